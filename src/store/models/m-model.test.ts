@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import { MModel, json, type MJson } from '#/store/models';
+
+class Point extends MModel {
+  constructor(
+    readonly x?: number,
+    readonly tags?: string[],
+  ) {
+    super();
+  }
+  get props() {
+    return [this.x, this.tags];
+  }
+  copyWith(a: { x?: number; tags?: string[] }) {
+    return new Point(a.x ?? this.x, a.tags ?? this.tags);
+  }
+  toJson(): MJson {
+    return { x: this.x ?? null, tags: this.tags ?? null };
+  }
+  static fromJson(m: MJson) {
+    return new Point(json.number(m, 'x'), json.list(m, 'tags') as string[] | undefined);
+  }
+}
+class Other extends Point {}
+
+describe('MModel', () => {
+  it('compares by props, deeply, and by class', () => {
+    expect(new Point(1, ['a', 'b']).equals(new Point(1, ['a', 'b']))).toBe(true);
+    expect(new Point(1, ['a', 'b']).hashCode).toBe(new Point(1, ['a', 'b']).hashCode);
+    expect(new Point(1, ['b', 'a']).equals(new Point(1, ['a', 'b']))).toBe(false);
+    expect(new Other(1).equals(new Point(1))).toBe(false);
+  });
+  it('copyWith keeps absent fields and round-trips through JSON with nulls', () => {
+    const p = new Point(2);
+    expect(p.copyWith({}).equals(p)).toBe(true);
+    expect(p.toJson()).toEqual({ x: 2, tags: null });
+    expect(Point.fromJson(p.toJson()).equals(p)).toBe(true);
+    expect(Point.fromJson({ x: '2' }).x).toBeUndefined();
+  });
+});

@@ -1,0 +1,130 @@
+/**
+ * Base of every value type: states, stored documents and entities, change records, UI items.
+ * Equality and hash are computed from `props`, an ordered list of the fields that count.
+ */
+
+/** How a numeric field is stored: whole numbers and enumeration indexes as integers, the rest as reals. */
+export type MNumberKind = 'int' | 'real';
+
+export type MJson = Record<string, unknown>;
+
+export abstract class MModel {
+  /** The fields that take part in equality, in a fixed order. */
+  abstract get props(): readonly unknown[];
+
+  /** A map from field name to value, fields that are absent included as null. */
+  abstract toJson(): MJson;
+
+  /**
+   * Which numeric JSON keys are integers and which are reals. JavaScript has one number type, so a
+   * store that distinguishes them asks the model; keys not listed are stored by their value.
+   */
+  numberKinds(): Readonly<Record<string, MNumberKind>> {
+    return {};
+  }
+
+  equals(other: unknown): boolean {
+    if (this === other) return true;
+    if (!(other instanceof MModel) || other.constructor !== this.constructor) return false;
+    return deepEqual(this.props, other.props);
+  }
+
+  get hashCode(): number {
+    return hashOf(this.props);
+  }
+}
+
+/** A model stored as one value in an entity store. */
+export abstract class MEntity extends MModel {}
+
+/** A model stored as a whole document store, one box key per `toJson` key. */
+export abstract class MDocument extends MEntity {}
+
+export function deepEqual(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (a instanceof MModel) return a.equals(b);
+  if (b instanceof MModel) return false;
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!deepEqual(a[i], b[i])) return false;
+    return true;
+  }
+  if (a instanceof Map) {
+    if (!(b instanceof Map) || a.size !== b.size) return false;
+    for (const [k, v] of a) if (!b.has(k) || !deepEqual(v, b.get(k))) return false;
+    return true;
+  }
+  if (a instanceof Date) return b instanceof Date && a.getTime() === b.getTime();
+  if (isPlainObject(a)) {
+    if (!isPlainObject(b)) return false;
+    const ka = Object.keys(a);
+    if (ka.length !== Object.keys(b).length) return false;
+    for (const k of ka) if (!Object.prototype.hasOwnProperty.call(b, k) || !deepEqual(a[k], b[k])) return false;
+    return true;
+  }
+  return typeof a === 'number' && typeof b === 'number' && Number.isNaN(a) && Number.isNaN(b);
+}
+
+function isPlainObject(v: unknown): v is Record<string, unknown> {
+  if (v === null || typeof v !== 'object') return false;
+  const proto = Object.getPrototypeOf(v) as unknown;
+  return proto === Object.prototype || proto === null;
+}
+
+export function hashOf(value: unknown): number {
+  let h = 17;
+  const mix = (n: number) => {
+    h = (Math.imul(h, 31) + n) | 0;
+  };
+  const walk = (v: unknown): void => {
+    if (v instanceof MModel) return mix(v.hashCode);
+    if (Array.isArray(v)) {
+      mix(v.length);
+      for (const e of v) walk(e);
+      return;
+    }
+    if (v instanceof Map) {
+      let acc = 0;
+      for (const [k, e] of v) acc ^= hashOf([k, e]);
+      return mix(acc);
+    }
+    if (isPlainObject(v)) {
+      let acc = 0;
+      for (const k of Object.keys(v)) acc ^= hashOf([k, v[k]]);
+      return mix(acc);
+    }
+    mix(hashString(typeof v + ':' + String(v)));
+  };
+  walk(value);
+  return h;
+}
+
+function hashString(s: string): number {
+  let h = 0;
+  for (let i = 0; i < s.length; i++) h = (Math.imul(h, 31) + s.charCodeAt(i)) | 0;
+  return h;
+}
+
+/** Reads a JSON value when it has the expected kind; anything else counts as absent. */
+export const json = {
+  number(map: MJson, key: string): number | undefined {
+    const v = map[key];
+    return typeof v === 'number' && Number.isFinite(v) ? v : undefined;
+  },
+  string(map: MJson, key: string): string | undefined {
+    const v = map[key];
+    return typeof v === 'string' ? v : undefined;
+  },
+  boolean(map: MJson, key: string): boolean | undefined {
+    const v = map[key];
+    return typeof v === 'boolean' ? v : undefined;
+  },
+  map(map: MJson, key: string): MJson | undefined {
+    const v = map[key];
+    return isPlainObject(v) ? v : undefined;
+  },
+  list(map: MJson, key: string): unknown[] | undefined {
+    const v = map[key];
+    return Array.isArray(v) ? v : undefined;
+  },
+};
