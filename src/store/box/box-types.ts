@@ -1,0 +1,47 @@
+import type { MNumberKind } from '#/store/models';
+
+/** A box key: an unsigned 32-bit integer or an ASCII text of at most 255 characters. */
+export type BoxKey = number | string;
+
+/** What a box keeps: null, bool, number, text, bytes, dates, big integers, lists and text-keyed maps of these. */
+export type BoxValue =
+  | null
+  | boolean
+  | number
+  | string
+  | bigint
+  | Date
+  | Uint8Array
+  | BoxValue[]
+  | { [key: string]: BoxValue };
+
+/**
+ * How the numbers of a value are to be written. JavaScript cannot tell 1 from 1.0, so the owner of
+ * the value says: a kind for a number or a list of numbers, or a kind per key for a map. Numbers
+ * without a hint are written as doubles.
+ */
+export type BoxNumberHint = MNumberKind | Readonly<Record<string, MNumberKind>>;
+
+/** One open box: an in-memory index over its frames; every write is durable when its promise resolves. */
+export interface Box {
+  readonly name: string;
+  readonly isOpen: boolean;
+  containsKey(key: BoxKey): boolean;
+  get(key: BoxKey): BoxValue | undefined;
+  /** Live keys in file order. */
+  keys(): BoxKey[];
+  /** A snapshot of all live pairs in file order. */
+  toMap(): Map<BoxKey, BoxValue>;
+  put(key: BoxKey, value: BoxValue, hint?: BoxNumberHint): Promise<void>;
+  /** Writes several keys in one append. */
+  putAll(entries: ReadonlyArray<readonly [BoxKey, BoxValue, BoxNumberHint?]>): Promise<void>;
+  delete(key: BoxKey): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** Where boxes live: a directory on disk, the browser's private file system, or memory. */
+export interface BoxStorage {
+  /** Prepares the storage location; safe to call more than once. */
+  init(): Promise<void>;
+  openBox(name: string): Promise<Box>;
+}
