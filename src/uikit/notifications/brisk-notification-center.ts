@@ -1,0 +1,109 @@
+// The process-wide banner queue. It holds no React so that controllers running under Node can warn
+// without a screen; the on-screen center (LumoNotificationCenter) subscribes to it and shows banners.
+
+export type BriskNotificationKind = 'warn' | 'info';
+
+export interface BriskNotification {
+  readonly id: number;
+  readonly kind: BriskNotificationKind;
+  readonly message: string;
+}
+
+export interface BriskNotificationSnapshot {
+  /** The banner on screen, or null when the center is idle. */
+  readonly current: BriskNotification | null;
+  /** Banners waiting behind the current one, oldest first (at most two). */
+  readonly waiting: readonly BriskNotification[];
+}
+
+export type BriskNotificationScheduler = (task: () => void) => void;
+
+export interface BriskNotificationCenterOptions {
+  /** Runs "show the next banner" outside the caller's turn; defaults to a zero-delay timer. */
+  readonly schedule?: BriskNotificationScheduler;
+}
+
+/** Banners waiting behind the one on screen; with the shown one that makes at most three. */
+export const kMaxWaitingNotifications = 2;
+
+export class BriskNotificationCenterService {
+  private readonly schedule: BriskNotificationScheduler;
+  private readonly listeners = new Set<() => void>();
+  private waiting: BriskNotification[] = [];
+  private current: BriskNotification | null = null;
+  private nextId = 1;
+  private showPending = false;
+  private snapshot: BriskNotificationSnapshot = { current: null, waiting: [] };
+
+  constructor(options: BriskNotificationCenterOptions = {}) {
+    this.schedule = options.schedule ?? ((task) => void setTimeout(task, 0));
+  }
+
+  warn(message: string): BriskNotification {
+    return this.enqueue('warn', message);
+  }
+
+  info(message: string): BriskNotification {
+    return this.enqueue('info', message);
+  }
+
+  /** Called by the screen when the shown banner timed out or was swiped away. */
+  dismiss(id: number): void {
+    if (this.current?.id === id) {
+      this.current = null;
+      this.publish();
+      this.scheduleNext();
+      return;
+    }
+    const before = this.waiting.length;
+    this.waiting = this.waiting.filter((n) => n.id !== id);
+    if (this.waiting.length !== before) this.publish();
+  }
+
+  /** Drops everything, shown or waiting (used when the app shell goes away, and by tests). */
+  clear(): void {
+    this.current = null;
+    this.waiting = [];
+    this.publish();
+  }
+
+  getSnapshot = (): BriskNotificationSnapshot => this.snapshot;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  private enqueue(kind: BriskNotificationKind, message: string): BriskNotification {
+    const notification: BriskNotification = { id: this.nextId++, kind, message };
+    // Two banners already waiting: the oldest one is stale by now, the newest carries the news.
+    while (this.waiting.length >= kMaxWaitingNotifications) this.waiting.shift();
+    this.waiting.push(notification);
+    this.publish();
+    this.scheduleNext();
+    return notification;
+  }
+
+  private scheduleNext(): void {
+    if (this.current !== null || this.showPending || this.waiting.length === 0) return;
+    this.showPending = true;
+    this.schedule(() => {
+      this.showPending = false;
+      if (this.current !== null) return;
+      const next = this.waiting.shift();
+      if (next === undefined) return;
+      this.current = next;
+      this.publish();
+    });
+  }
+
+  private publish(): void {
+    this.snapshot = { current: this.current, waiting: [...this.waiting] };
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** The one center of the process; the app shell binds the on-screen banners to it. */
+export const BriskNotificationCenter = new BriskNotificationCenterService();
