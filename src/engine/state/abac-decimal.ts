@@ -1,0 +1,300 @@
+/**
+ * Exact rational number over BigInt. Calculator formulas run on these so that a typed 0.1 is one
+ * tenth, not the binary double nearest to it; a result goes back to a double once, at the end.
+ *
+ * Values are always kept reduced (gcd of numerator and denominator is 1, denominator positive), so
+ * equality is structural and each operation normalizes exactly once.
+ */
+export class AbacDecimal {
+  /** Reduced numerator; carries the sign. */
+  readonly numerator: bigint;
+  /** Reduced denominator; always positive. */
+  readonly denominator: bigint;
+
+  private constructor(numerator: bigint, denominator: bigint) {
+    this.numerator = numerator;
+    this.denominator = denominator;
+  }
+
+  /** Builds a reduced value with a positive denominator; the one place that normalizes. */
+  private static reduce(numerator: bigint, denominator: bigint): AbacDecimal {
+    if (denominator < 0n) {
+      numerator = -numerator;
+      denominator = -denominator;
+    }
+    if (numerator === 0n) return AbacDecimal.zero;
+    if (denominator !== 1n) {
+      const g = gcd(numerator, denominator);
+      if (g !== 1n) {
+        numerator /= g;
+        denominator /= g;
+      }
+    }
+    return new AbacDecimal(numerator, denominator);
+  }
+
+  static readonly zero = new AbacDecimal(0n, 1n);
+  static readonly one = new AbacDecimal(1n, 1n);
+  static readonly two = new AbacDecimal(2n, 1n);
+  static readonly three = new AbacDecimal(3n, 1n);
+  static readonly four = new AbacDecimal(4n, 1n);
+  static readonly ten = new AbacDecimal(10n, 1n);
+  static readonly hundred = new AbacDecimal(100n, 1n);
+
+  /** A rational from any numerator and non-zero denominator, reduced. */
+  static fraction(numerator: bigint, denominator: bigint): AbacDecimal {
+    if (denominator === 0n) throw new RangeError('AbacDecimal: division by zero');
+    return AbacDecimal.reduce(numerator, denominator);
+  }
+
+  /** An integer; a non-integer number is rejected rather than silently truncated. */
+  static fromInt(value: number | bigint): AbacDecimal {
+    if (typeof value === 'bigint') return new AbacDecimal(value, 1n);
+    if (!Number.isInteger(value)) throw new RangeError(`AbacDecimal: ${String(value)} is not an integer`);
+    return new AbacDecimal(BigInt(value), 1n);
+  }
+
+  /**
+   * The exact value of the shortest round-trip text of a double (`String(x)`), so 1.1 is 11/10 and
+   * 1e-7 is one ten-millionth. NaN and infinities have no decimal value and are rejected.
+   */
+  static fromDouble(x: number): AbacDecimal {
+    if (!Number.isFinite(x)) throw new RangeError(`AbacDecimal: cannot make a decimal from ${String(x)}`);
+    if (Number.isSafeInteger(x)) return new AbacDecimal(BigInt(x), 1n);
+    return AbacDecimal.parse(String(x));
+  }
+
+  /** Parses decimal text: optional sign, digits with an optional fraction, optional exponent. */
+  static parse(text: string): AbacDecimal {
+    const m = DECIMAL_TEXT.exec(text.trim());
+    if (m === null) throw new SyntaxError(`AbacDecimal: not a decimal number: "${text}"`);
+    const [, sign, intDigits = '', fracDigits = '', exponentText] = m;
+    if (intDigits.length === 0 && fracDigits.length === 0) {
+      throw new SyntaxError(`AbacDecimal: not a decimal number: "${text}"`);
+    }
+    let digits = BigInt((intDigits || '0') + fracDigits);
+    if (sign === '-') digits = -digits;
+    const exponent = (exponentText === undefined ? 0 : Number(exponentText)) - fracDigits.length;
+    if (exponent >= 0) return new AbacDecimal(digits * pow10(exponent), 1n);
+    return AbacDecimal.reduce(digits, pow10(-exponent));
+  }
+
+  /** 10 to the power `p`, exactly for any integer `p` (negative gives a fraction). */
+  static pow10(p: number): AbacDecimal {
+    if (!Number.isInteger(p)) throw new RangeError(`AbacDecimal: exponent ${String(p)} is not an integer`);
+    return p >= 0 ? new AbacDecimal(pow10(p), 1n) : new AbacDecimal(1n, pow10(-p));
+  }
+
+  /**
+   * 10 to the power of a pip precision: exact for p >= 0; a negative precision goes through the
+   * double 10^p and its shortest text, the way every other double enters a formula.
+   */
+  static pipFactor(p: number): AbacDecimal {
+    return p >= 0 && Number.isInteger(p) ? AbacDecimal.pow10(p) : AbacDecimal.fromDouble(10 ** p);
+  }
+
+  add(other: AbacDecimal): AbacDecimal {
+    if (this.denominator === other.denominator) {
+      return AbacDecimal.reduce(this.numerator + other.numerator, this.denominator);
+    }
+    return AbacDecimal.reduce(
+      this.numerator * other.denominator + other.numerator * this.denominator,
+      this.denominator * other.denominator,
+    );
+  }
+
+  subtract(other: AbacDecimal): AbacDecimal {
+    if (this.denominator === other.denominator) {
+      return AbacDecimal.reduce(this.numerator - other.numerator, this.denominator);
+    }
+    return AbacDecimal.reduce(
+      this.numerator * other.denominator - other.numerator * this.denominator,
+      this.denominator * other.denominator,
+    );
+  }
+
+  multiply(other: AbacDecimal): AbacDecimal {
+    if (this.denominator === 1n && other.denominator === 1n) {
+      return new AbacDecimal(this.numerator * other.numerator, 1n);
+    }
+    return AbacDecimal.reduce(this.numerator * other.numerator, this.denominator * other.denominator);
+  }
+
+  /** Exact quotient; dividing by zero throws, which ends the computation that asked for it. */
+  divide(other: AbacDecimal): AbacDecimal {
+    if (other.numerator === 0n) throw new RangeError('AbacDecimal: division by zero');
+    return AbacDecimal.reduce(this.numerator * other.denominator, this.denominator * other.numerator);
+  }
+
+  negate(): AbacDecimal {
+    return new AbacDecimal(-this.numerator, this.denominator);
+  }
+
+  abs(): AbacDecimal {
+    return this.numerator < 0n ? this.negate() : this;
+  }
+
+  /** -1, 0 or 1. */
+  get sign(): number {
+    return this.numerator > 0n ? 1 : this.numerator < 0n ? -1 : 0;
+  }
+
+  get isZero(): boolean {
+    return this.numerator === 0n;
+  }
+
+  get isNegative(): boolean {
+    return this.numerator < 0n;
+  }
+
+  get isInteger(): boolean {
+    return this.denominator === 1n;
+  }
+
+  compareTo(other: AbacDecimal): number {
+    const left = this.numerator * other.denominator;
+    const right = other.numerator * this.denominator;
+    return left < right ? -1 : left > right ? 1 : 0;
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof AbacDecimal &&
+      this.numerator === other.numerator &&
+      this.denominator === other.denominator
+    );
+  }
+
+  lt(other: AbacDecimal): boolean {
+    return this.compareTo(other) < 0;
+  }
+
+  lte(other: AbacDecimal): boolean {
+    return this.compareTo(other) <= 0;
+  }
+
+  gt(other: AbacDecimal): boolean {
+    return this.compareTo(other) > 0;
+  }
+
+  gte(other: AbacDecimal): boolean {
+    return this.compareTo(other) >= 0;
+  }
+
+  /** The integer part toward zero. */
+  truncate(): AbacDecimal {
+    return this.denominator === 1n ? this : new AbacDecimal(this.numerator / this.denominator, 1n);
+  }
+
+  /** The smallest integer not below this value. */
+  ceil(): AbacDecimal {
+    if (this.denominator === 1n) return this;
+    const q = this.numerator / this.denominator; // truncates toward zero
+    return new AbacDecimal(this.numerator > 0n ? q + 1n : q, 1n);
+  }
+
+  /** The largest integer not above this value. */
+  floor(): AbacDecimal {
+    if (this.denominator === 1n) return this;
+    const q = this.numerator / this.denominator;
+    return new AbacDecimal(this.numerator < 0n ? q - 1n : q, 1n);
+  }
+
+  /** Nearest integer, halves away from zero (2.5 gives 3, -2.5 gives -3). */
+  round(): AbacDecimal {
+    if (this.denominator === 1n) return this;
+    return new AbacDecimal(roundHalfAwayFromZero(this.numerator, this.denominator), 1n);
+  }
+
+  /** The value rounded (halves away from zero) to an integer, as a BigInt. */
+  toBigInt(): bigint {
+    return this.denominator === 1n ? this.numerator : roundHalfAwayFromZero(this.numerator, this.denominator);
+  }
+
+  /**
+   * Text with exactly `places` fractional digits, halves away from zero. A negative value keeps its
+   * minus sign even when the digits round to zero ("-0.00"); with no places the text is the rounded
+   * integer without a decimal point.
+   */
+  toStringAsFixed(places: number): string {
+    if (!Number.isInteger(places) || places < 0) {
+      throw new RangeError(`AbacDecimal: ${String(places)} is not a number of places`);
+    }
+    if (places === 0) return this.toBigInt().toString();
+    const negative = this.numerator < 0n;
+    const magnitude = negative ? -this.numerator : this.numerator;
+    const scaled = roundHalfAwayFromZero(magnitude * pow10(places), this.denominator).toString();
+    const padded = scaled.padStart(places + 1, '0');
+    const cut = padded.length - places;
+    return (negative ? '-' : '') + padded.slice(0, cut) + '.' + padded.slice(cut);
+  }
+
+  /** The numerator's double divided by the denominator's double. */
+  toDouble(): number {
+    const n = Number(this.numerator);
+    const d = Number(this.denominator);
+    if (Number.isFinite(n) && Number.isFinite(d)) return n / d;
+    // A part beyond the double range: take a 64-bit quotient in BigInt and scale it back, so a
+    // moderate quotient of huge parts does not come out as NaN, Infinity or zero.
+    const e = bitLength(this.numerator) - bitLength(this.denominator);
+    const k = 64 - e;
+    const q =
+      k >= 0
+        ? (this.numerator << BigInt(k)) / this.denominator
+        : this.numerator / (this.denominator << BigInt(-k));
+    const half = Math.trunc(-k / 2);
+    return Number(q) * 2 ** half * 2 ** (-k - half);
+  }
+
+  /** Exact text: the decimal expansion when finite, else numerator/denominator. */
+  toString(): string {
+    if (this.denominator === 1n) return this.numerator.toString();
+    let d = this.denominator;
+    let twos = 0;
+    let fives = 0;
+    while (d % 2n === 0n) {
+      d /= 2n;
+      twos++;
+    }
+    while (d % 5n === 0n) {
+      d /= 5n;
+      fives++;
+    }
+    if (d !== 1n) return `${this.numerator.toString()}/${this.denominator.toString()}`;
+    return this.toStringAsFixed(Math.max(twos, fives));
+  }
+}
+
+const DECIMAL_TEXT = /^([+-])?(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/;
+
+const powersOfTen: bigint[] = [1n];
+
+function pow10(n: number): bigint {
+  if (n < powersOfTen.length) return powersOfTen[n]!;
+  if (n > 4096) return 10n ** BigInt(n);
+  for (let i = powersOfTen.length; i <= n; i++) powersOfTen.push(powersOfTen[i - 1]! * 10n);
+  return powersOfTen[n]!;
+}
+
+function gcd(a: bigint, b: bigint): bigint {
+  if (a < 0n) a = -a;
+  while (b !== 0n) {
+    const t = a % b;
+    a = b;
+    b = t;
+  }
+  return a;
+}
+
+/** Rounds numerator/denominator (denominator > 0) to the nearest integer, halves away from zero. */
+function roundHalfAwayFromZero(numerator: bigint, denominator: bigint): bigint {
+  const negative = numerator < 0n;
+  const magnitude = negative ? -numerator : numerator;
+  let q = magnitude / denominator;
+  if ((magnitude % denominator) * 2n >= denominator) q += 1n;
+  return negative ? -q : q;
+}
+
+function bitLength(n: bigint): number {
+  return (n < 0n ? -n : n).toString(2).length;
+}
