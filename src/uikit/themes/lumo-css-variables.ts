@@ -1,0 +1,147 @@
+import { argbToCss, type LumoArgb } from './lumo-color';
+import type { LumoTextSlot, LumoThemeData } from './lumo-theme-data';
+import { ThemeColorHelper } from './theme-color-helper';
+import { ThemeGradientHelper } from './theme-gradient-helper';
+
+/** Semantic colour roles; each is one CSS custom property set per theme. */
+export type LumoColorRole =
+  | 'primary'
+  | 'primaryDark'
+  | 'secondary'
+  | 'primaryBackground'
+  | 'secondaryBackground'
+  | 'dialogBackground'
+  | 'card'
+  | 'popupMenu'
+  | 'hint'
+  | 'icon'
+  | 'tabLabel'
+  | 'tabLabelUnselected'
+  | 'divider'
+  | 'overline'
+  | 'bodyText'
+  | 'buttonText'
+  | 'onPrimary'
+  | 'white'
+  | 'red'
+  | 'orange'
+  | 'yellow'
+  | 'green'
+  | 'blue'
+  | 'indigo'
+  | 'blueGrey'
+  | 'shadow'
+  | 'numberNegative'
+  | 'numberPositive'
+  | 'warning'
+  | 'link';
+
+const kRoles: readonly LumoColorRole[] = [
+  'primary',
+  'primaryDark',
+  'secondary',
+  'primaryBackground',
+  'secondaryBackground',
+  'dialogBackground',
+  'card',
+  'popupMenu',
+  'hint',
+  'icon',
+  'tabLabel',
+  'tabLabelUnselected',
+  'divider',
+  'overline',
+  'bodyText',
+  'buttonText',
+  'onPrimary',
+  'white',
+  'red',
+  'orange',
+  'yellow',
+  'green',
+  'blue',
+  'indigo',
+  'blueGrey',
+  'shadow',
+  'numberNegative',
+  'numberPositive',
+  'warning',
+  'link',
+];
+
+const kSlots: readonly LumoTextSlot[] = [
+  'headline4',
+  'headline5',
+  'headline6',
+  'subtitle1',
+  'subtitle2',
+  'bodyText1',
+  'bodyText2',
+  'button',
+  'caption',
+  'overline',
+];
+
+const kebab = (name: string) => name.replace(/[A-Z0-9]+/g, (m) => `-${m.toLowerCase()}`);
+
+export function lumoColorVariableName(role: LumoColorRole): string {
+  return `--lumo-${kebab(role)}`;
+}
+
+export function lumoTextVariableName(slot: LumoTextSlot): string {
+  return `--lumo-text-${kebab(slot)}`;
+}
+
+/** `var(--lumo-…)` references for inline styles: `style={{ color: lumoColor.numberNegative }}`. */
+export const lumoColor = Object.fromEntries(
+  kRoles.map((role) => [role, `var(${lumoColorVariableName(role)})`]),
+) as Readonly<Record<LumoColorRole, string>>;
+
+export function lumoRoleColors(theme: LumoThemeData): Readonly<Record<LumoColorRole, LumoArgb>> {
+  const { colors, named, text } = theme;
+  const helper = ThemeColorHelper.of(theme);
+  return {
+    primary: colors.primary,
+    primaryDark: colors.primaryDark,
+    secondary: colors.secondary,
+    primaryBackground: colors.primaryBackground,
+    secondaryBackground: colors.secondaryBackground,
+    dialogBackground: colors.dialogBackground,
+    card: colors.card,
+    popupMenu: colors.popupMenu,
+    hint: colors.hint,
+    icon: colors.icon,
+    tabLabel: colors.tabLabel,
+    tabLabelUnselected: colors.tabLabelUnselected,
+    divider: colors.divider,
+    overline: colors.overline,
+    bodyText: text.bodyText1.color,
+    buttonText: text.button.color,
+    onPrimary: helper.getColorWithBestConstrast(text.button.color, colors.primary),
+    white: named.white,
+    red: named.red,
+    orange: named.orange,
+    yellow: named.yellow,
+    green: named.green,
+    blue: named.blue,
+    indigo: named.indigo,
+    blueGrey: named.blueGrey,
+    shadow: named.shadow,
+    numberNegative: named.red,
+    numberPositive: named.green,
+    warning: named.orange,
+    link: named.blue,
+  };
+}
+
+/** Every custom property of a theme, ready to be set on the document root. */
+export function themeCssVariables(theme: LumoThemeData): Record<string, string> {
+  const vars: Record<string, string> = {};
+  const roles = lumoRoleColors(theme);
+  for (const role of kRoles) vars[lumoColorVariableName(role)] = argbToCss(roles[role]);
+  for (const slot of kSlots) vars[lumoTextVariableName(slot)] = argbToCss(theme.text[slot].color);
+  vars['--lumo-primary-gradient'] = ThemeGradientHelper.toCss(
+    ThemeGradientHelper.primaryLinearGradient(theme),
+  );
+  return vars;
+}
