@@ -1,0 +1,458 @@
+import { MDocument, type MJson, type MNumberKind } from '#/store/models';
+import { AbacLotDescriptors } from './abac-lot-descriptors';
+import {
+  type AbacFrequency,
+  AbacFrequencyCount,
+  type AbacPivotPointsMethods,
+  AbacPivotPointsMethodsCount,
+  type AbacPosition,
+  AbacPositionCount,
+  type AbacTrend,
+  AbacTrendCount,
+} from './abac-enums';
+
+/** Every input and rate a calculator may read; each calculator uses its own subset. */
+export interface AbacBaseCoreStateProps {
+  accountCode?: string;
+  baseCode?: string;
+  counterCode?: string;
+  customPrice?: number;
+  highPrice?: number;
+  lowPrice?: number;
+  precision?: number;
+  trend?: AbacTrend;
+  extensionLevels?: readonly number[];
+  retracementLevels?: readonly number[];
+  counterAccountCurrencyPairExchangeRate?: number;
+  tradingPairExchangeRate?: number;
+  positionSize?: number;
+  pipPrecision?: number;
+  lotDescriptors?: AbacLotDescriptors;
+  baseListedSecond?: boolean;
+  leverage?: number;
+  closePrice?: number;
+  openPrice?: number;
+  method?: AbacPivotPointsMethods;
+  accountSize?: number;
+  amountAtRisk?: number;
+  riskRatio?: number;
+  entryPrice?: number;
+  position?: AbacPosition;
+  stopLossPips?: number;
+  stopLossPrice?: number;
+  stopLossAmount?: number;
+  takeProfitPips?: number;
+  takeProfitPrice?: number;
+  takeProfitAmount?: number;
+  exchangeRateLastUpdateAt?: number;
+  exitPrice?: number;
+  entryFeePercentage?: number;
+  entryFeeAmount?: number;
+  exitFeePercentage?: number;
+  exitFeeAmount?: number;
+  taxRate?: number;
+  priceA?: number;
+  priceB?: number;
+  fixedCosts?: number;
+  exitDiscountAmount?: number;
+  exitDiscountPercentage?: number;
+  entryFeePercentagePerUnit?: number;
+  entryFeeAmountPerUnit?: number;
+  exitFeePercentagePerUnit?: number;
+  exitFeeAmountPerUnit?: number;
+  dividendPaymentFrequency?: AbacFrequency;
+  annualSharePriceIncrease?: number;
+  annualDividendIncrease?: number;
+  annualContribution?: number;
+  numberOfShares?: number;
+  dividendYield?: number;
+  yearsToGrow?: number;
+  sharePrice?: number;
+  drip?: boolean;
+  taxExemptAmountPerYear?: number;
+  totalDividend?: number;
+  netIncome?: number;
+}
+
+/** Name of a field of the state record (its JSON key, except `exitFeePercentage`). */
+export type AbacStatePropertyName = keyof AbacBaseCoreStateProps;
+
+type FieldKind =
+  | { kind: 'string' }
+  | { kind: 'real' }
+  | { kind: 'int' }
+  | { kind: 'bool' }
+  | { kind: 'realList' }
+  | { kind: 'lots' }
+  | { kind: 'enum'; size: number };
+
+type Field = readonly [name: AbacStatePropertyName, key: string, kind: FieldKind];
+
+/**
+ * The fields in the order of the stored JSON object. The exit fee percentage has always been
+ * stored under the misspelt key "exitFeePrecentage"; stored documents depend on it.
+ */
+const FIELDS: readonly Field[] = [
+  ['accountCode', 'accountCode', { kind: 'string' }],
+  ['baseCode', 'baseCode', { kind: 'string' }],
+  ['counterCode', 'counterCode', { kind: 'string' }],
+  ['customPrice', 'customPrice', { kind: 'real' }],
+  ['highPrice', 'highPrice', { kind: 'real' }],
+  ['lowPrice', 'lowPrice', { kind: 'real' }],
+  ['precision', 'precision', { kind: 'int' }],
+  ['trend', 'trend', { kind: 'enum', size: AbacTrendCount }],
+  ['extensionLevels', 'extensionLevels', { kind: 'realList' }],
+  ['retracementLevels', 'retracementLevels', { kind: 'realList' }],
+  ['counterAccountCurrencyPairExchangeRate', 'counterAccountCurrencyPairExchangeRate', { kind: 'real' }],
+  ['tradingPairExchangeRate', 'tradingPairExchangeRate', { kind: 'real' }],
+  ['positionSize', 'positionSize', { kind: 'real' }],
+  ['pipPrecision', 'pipPrecision', { kind: 'int' }],
+  ['lotDescriptors', 'lotDescriptors', { kind: 'lots' }],
+  ['baseListedSecond', 'baseListedSecond', { kind: 'bool' }],
+  ['leverage', 'leverage', { kind: 'real' }],
+  ['closePrice', 'closePrice', { kind: 'real' }],
+  ['openPrice', 'openPrice', { kind: 'real' }],
+  ['method', 'method', { kind: 'enum', size: AbacPivotPointsMethodsCount }],
+  ['accountSize', 'accountSize', { kind: 'real' }],
+  ['amountAtRisk', 'amountAtRisk', { kind: 'real' }],
+  ['riskRatio', 'riskRatio', { kind: 'real' }],
+  ['entryPrice', 'entryPrice', { kind: 'real' }],
+  ['position', 'position', { kind: 'enum', size: AbacPositionCount }],
+  ['stopLossPips', 'stopLossPips', { kind: 'real' }],
+  ['stopLossPrice', 'stopLossPrice', { kind: 'real' }],
+  ['stopLossAmount', 'stopLossAmount', { kind: 'real' }],
+  ['takeProfitPips', 'takeProfitPips', { kind: 'real' }],
+  ['takeProfitPrice', 'takeProfitPrice', { kind: 'real' }],
+  ['takeProfitAmount', 'takeProfitAmount', { kind: 'real' }],
+  ['exchangeRateLastUpdateAt', 'exchangeRateLastUpdateAt', { kind: 'int' }],
+  ['exitPrice', 'exitPrice', { kind: 'real' }],
+  ['entryFeePercentage', 'entryFeePercentage', { kind: 'real' }],
+  ['entryFeeAmount', 'entryFeeAmount', { kind: 'real' }],
+  ['exitFeePercentage', 'exitFeePrecentage', { kind: 'real' }],
+  ['exitFeeAmount', 'exitFeeAmount', { kind: 'real' }],
+  ['taxRate', 'taxRate', { kind: 'real' }],
+  ['priceA', 'priceA', { kind: 'real' }],
+  ['priceB', 'priceB', { kind: 'real' }],
+  ['fixedCosts', 'fixedCosts', { kind: 'real' }],
+  ['exitDiscountAmount', 'exitDiscountAmount', { kind: 'real' }],
+  ['exitDiscountPercentage', 'exitDiscountPercentage', { kind: 'real' }],
+  ['entryFeePercentagePerUnit', 'entryFeePercentagePerUnit', { kind: 'real' }],
+  ['entryFeeAmountPerUnit', 'entryFeeAmountPerUnit', { kind: 'real' }],
+  ['exitFeePercentagePerUnit', 'exitFeePercentagePerUnit', { kind: 'real' }],
+  ['exitFeeAmountPerUnit', 'exitFeeAmountPerUnit', { kind: 'real' }],
+  ['dividendPaymentFrequency', 'dividendPaymentFrequency', { kind: 'enum', size: AbacFrequencyCount }],
+  ['annualSharePriceIncrease', 'annualSharePriceIncrease', { kind: 'real' }],
+  ['annualDividendIncrease', 'annualDividendIncrease', { kind: 'real' }],
+  ['annualContribution', 'annualContribution', { kind: 'real' }],
+  ['numberOfShares', 'numberOfShares', { kind: 'real' }],
+  ['dividendYield', 'dividendYield', { kind: 'real' }],
+  ['yearsToGrow', 'yearsToGrow', { kind: 'int' }],
+  ['sharePrice', 'sharePrice', { kind: 'real' }],
+  ['drip', 'drip', { kind: 'bool' }],
+  ['taxExemptAmountPerYear', 'taxExemptAmountPerYear', { kind: 'real' }],
+  ['totalDividend', 'totalDividend', { kind: 'real' }],
+  ['netIncome', 'netIncome', { kind: 'real' }],
+];
+
+const NUMBER_KINDS: Readonly<Record<string, MNumberKind>> = Object.freeze(
+  Object.fromEntries(
+    FIELDS.flatMap(([, key, k]): [string, MNumberKind][] =>
+      k.kind === 'real' || k.kind === 'realList'
+        ? [[key, 'real']]
+        : k.kind === 'int' || k.kind === 'enum'
+          ? [[key, 'int']]
+          : [],
+    ),
+  ),
+);
+
+/**
+ * The one state record of every calculator. Absent (undefined) means not given and is distinct from
+ * zero. Immutable: every change makes a new record.
+ */
+export class AbacBaseCoreState extends MDocument implements AbacBaseCoreStateProps {
+  readonly accountCode: string | undefined;
+  readonly baseCode: string | undefined;
+  readonly counterCode: string | undefined;
+  readonly customPrice: number | undefined;
+  readonly highPrice: number | undefined;
+  readonly lowPrice: number | undefined;
+  readonly precision: number | undefined;
+  readonly trend: AbacTrend | undefined;
+  readonly extensionLevels: readonly number[] | undefined;
+  readonly retracementLevels: readonly number[] | undefined;
+  readonly counterAccountCurrencyPairExchangeRate: number | undefined;
+  readonly tradingPairExchangeRate: number | undefined;
+  readonly positionSize: number | undefined;
+  readonly pipPrecision: number | undefined;
+  readonly lotDescriptors: AbacLotDescriptors | undefined;
+  readonly baseListedSecond: boolean | undefined;
+  readonly leverage: number | undefined;
+  readonly closePrice: number | undefined;
+  readonly openPrice: number | undefined;
+  readonly method: AbacPivotPointsMethods | undefined;
+  readonly accountSize: number | undefined;
+  readonly amountAtRisk: number | undefined;
+  readonly riskRatio: number | undefined;
+  readonly entryPrice: number | undefined;
+  readonly position: AbacPosition | undefined;
+  readonly stopLossPips: number | undefined;
+  readonly stopLossPrice: number | undefined;
+  readonly stopLossAmount: number | undefined;
+  readonly takeProfitPips: number | undefined;
+  readonly takeProfitPrice: number | undefined;
+  readonly takeProfitAmount: number | undefined;
+  readonly exchangeRateLastUpdateAt: number | undefined;
+  readonly exitPrice: number | undefined;
+  readonly entryFeePercentage: number | undefined;
+  readonly entryFeeAmount: number | undefined;
+  readonly exitFeePercentage: number | undefined;
+  readonly exitFeeAmount: number | undefined;
+  readonly taxRate: number | undefined;
+  readonly priceA: number | undefined;
+  readonly priceB: number | undefined;
+  readonly fixedCosts: number | undefined;
+  readonly exitDiscountAmount: number | undefined;
+  readonly exitDiscountPercentage: number | undefined;
+  readonly entryFeePercentagePerUnit: number | undefined;
+  readonly entryFeeAmountPerUnit: number | undefined;
+  readonly exitFeePercentagePerUnit: number | undefined;
+  readonly exitFeeAmountPerUnit: number | undefined;
+  readonly dividendPaymentFrequency: AbacFrequency | undefined;
+  readonly annualSharePriceIncrease: number | undefined;
+  readonly annualDividendIncrease: number | undefined;
+  readonly annualContribution: number | undefined;
+  readonly numberOfShares: number | undefined;
+  readonly dividendYield: number | undefined;
+  readonly yearsToGrow: number | undefined;
+  readonly sharePrice: number | undefined;
+  readonly drip: boolean | undefined;
+  readonly taxExemptAmountPerYear: number | undefined;
+  readonly totalDividend: number | undefined;
+  readonly netIncome: number | undefined;
+
+  constructor(p: AbacBaseCoreStateProps = {}) {
+    super();
+    this.accountCode = p.accountCode;
+    this.baseCode = p.baseCode;
+    this.counterCode = p.counterCode;
+    this.customPrice = p.customPrice;
+    this.highPrice = p.highPrice;
+    this.lowPrice = p.lowPrice;
+    this.precision = p.precision;
+    this.trend = p.trend;
+    this.extensionLevels = p.extensionLevels;
+    this.retracementLevels = p.retracementLevels;
+    this.counterAccountCurrencyPairExchangeRate = p.counterAccountCurrencyPairExchangeRate;
+    this.tradingPairExchangeRate = p.tradingPairExchangeRate;
+    this.positionSize = p.positionSize;
+    this.pipPrecision = p.pipPrecision;
+    this.lotDescriptors = p.lotDescriptors;
+    this.baseListedSecond = p.baseListedSecond;
+    this.leverage = p.leverage;
+    this.closePrice = p.closePrice;
+    this.openPrice = p.openPrice;
+    this.method = p.method;
+    this.accountSize = p.accountSize;
+    this.amountAtRisk = p.amountAtRisk;
+    this.riskRatio = p.riskRatio;
+    this.entryPrice = p.entryPrice;
+    this.position = p.position;
+    this.stopLossPips = p.stopLossPips;
+    this.stopLossPrice = p.stopLossPrice;
+    this.stopLossAmount = p.stopLossAmount;
+    this.takeProfitPips = p.takeProfitPips;
+    this.takeProfitPrice = p.takeProfitPrice;
+    this.takeProfitAmount = p.takeProfitAmount;
+    this.exchangeRateLastUpdateAt = p.exchangeRateLastUpdateAt;
+    this.exitPrice = p.exitPrice;
+    this.entryFeePercentage = p.entryFeePercentage;
+    this.entryFeeAmount = p.entryFeeAmount;
+    this.exitFeePercentage = p.exitFeePercentage;
+    this.exitFeeAmount = p.exitFeeAmount;
+    this.taxRate = p.taxRate;
+    this.priceA = p.priceA;
+    this.priceB = p.priceB;
+    this.fixedCosts = p.fixedCosts;
+    this.exitDiscountAmount = p.exitDiscountAmount;
+    this.exitDiscountPercentage = p.exitDiscountPercentage;
+    this.entryFeePercentagePerUnit = p.entryFeePercentagePerUnit;
+    this.entryFeeAmountPerUnit = p.entryFeeAmountPerUnit;
+    this.exitFeePercentagePerUnit = p.exitFeePercentagePerUnit;
+    this.exitFeeAmountPerUnit = p.exitFeeAmountPerUnit;
+    this.dividendPaymentFrequency = p.dividendPaymentFrequency;
+    this.annualSharePriceIncrease = p.annualSharePriceIncrease;
+    this.annualDividendIncrease = p.annualDividendIncrease;
+    this.annualContribution = p.annualContribution;
+    this.numberOfShares = p.numberOfShares;
+    this.dividendYield = p.dividendYield;
+    this.yearsToGrow = p.yearsToGrow;
+    this.sharePrice = p.sharePrice;
+    this.drip = p.drip;
+    this.taxExemptAmountPerYear = p.taxExemptAmountPerYear;
+    this.totalDividend = p.totalDividend;
+    this.netIncome = p.netIncome;
+  }
+
+  /** The state's field names in stored order, with the JSON key each is written under. */
+  static readonly fields: readonly (readonly [name: AbacStatePropertyName, key: string])[] = FIELDS.map(
+    ([name, key]) => [name, key] as const,
+  );
+
+  get props(): readonly unknown[] {
+    return [
+      this.accountCode,
+      this.baseCode,
+      this.counterCode,
+      this.customPrice,
+      this.highPrice,
+      this.lowPrice,
+      this.precision,
+      this.trend,
+      this.extensionLevels,
+      this.retracementLevels,
+      this.counterAccountCurrencyPairExchangeRate,
+      this.tradingPairExchangeRate,
+      this.positionSize,
+      this.pipPrecision,
+      this.lotDescriptors,
+      this.baseListedSecond,
+      this.leverage,
+      this.closePrice,
+      this.openPrice,
+      this.method,
+      this.accountSize,
+      this.amountAtRisk,
+      this.riskRatio,
+      this.entryPrice,
+      this.position,
+      this.stopLossPips,
+      this.stopLossPrice,
+      this.stopLossAmount,
+      this.takeProfitPips,
+      this.takeProfitPrice,
+      this.takeProfitAmount,
+      this.exchangeRateLastUpdateAt,
+      this.exitPrice,
+      this.entryFeePercentage,
+      this.entryFeeAmount,
+      this.exitFeePercentage,
+      this.exitFeeAmount,
+      this.taxRate,
+      this.priceA,
+      this.priceB,
+      this.fixedCosts,
+      this.exitDiscountAmount,
+      this.exitDiscountPercentage,
+      this.entryFeePercentagePerUnit,
+      this.entryFeeAmountPerUnit,
+      this.exitFeePercentagePerUnit,
+      this.exitFeeAmountPerUnit,
+      this.dividendPaymentFrequency,
+      this.annualSharePriceIncrease,
+      this.annualDividendIncrease,
+      this.annualContribution,
+      this.numberOfShares,
+      this.dividendYield,
+      this.yearsToGrow,
+      this.sharePrice,
+      this.drip,
+      this.taxExemptAmountPerYear,
+      this.totalDividend,
+      this.netIncome,
+    ];
+  }
+
+  override numberKinds(): Readonly<Record<string, MNumberKind>> {
+    return NUMBER_KINDS;
+  }
+
+  /** All 59 keys in stored order, absent fields as null, enumerations as their index. */
+  toJson(): MJson {
+    const out: MJson = {};
+    for (const [name, key, k] of FIELDS) {
+      const v = this[name];
+      out[key] =
+        v === undefined
+          ? null
+          : k.kind === 'lots'
+            ? (v as AbacLotDescriptors).toJson()
+            : k.kind === 'realList'
+              ? [...(v as number[])]
+              : v;
+    }
+    return out;
+  }
+
+  /**
+   * Reads each key that holds a value of its field's kind. A value of the wrong kind (text for a
+   * number, a fraction for an integer, an index outside its enumeration) is not taken: the field
+   * stays absent, so one damaged entry does not make the whole record unreadable.
+   */
+  static fromJson(map: MJson): AbacBaseCoreState {
+    const p: Record<string, unknown> = {};
+    for (const [name, key, k] of FIELDS) {
+      const v = readField(map[key], k);
+      if (v !== undefined) p[name] = v;
+    }
+    return new AbacBaseCoreState(p as AbacBaseCoreStateProps);
+  }
+
+  /** A copy in which every given field is replaced; an absent argument keeps the old value. */
+  copyWith(p: AbacBaseCoreStateProps): AbacBaseCoreState {
+    return this.copyWithState(p);
+  }
+
+  /** Field by field, `other`'s value where it has one, else this record's. Lists are taken whole. */
+  copyWithState(other: AbacBaseCoreStateProps): AbacBaseCoreState {
+    const p: Record<string, unknown> = {};
+    for (const [name] of FIELDS) {
+      const v = other[name];
+      p[name] = v !== undefined ? v : this[name];
+    }
+    return new AbacBaseCoreState(p as AbacBaseCoreStateProps);
+  }
+
+  /**
+   * The named fields take `defaultState`'s value (absent without one); every other field keeps this
+   * record's value. Names that are not field names are ignored.
+   */
+  copyWithOmittedProperties(
+    names: readonly string[],
+    defaultState?: AbacBaseCoreStateProps,
+  ): AbacBaseCoreState {
+    const omitted = new Set(names);
+    const p: Record<string, unknown> = {};
+    for (const [name] of FIELDS) p[name] = omitted.has(name) ? defaultState?.[name] : this[name];
+    return new AbacBaseCoreState(p as AbacBaseCoreStateProps);
+  }
+
+  /** A new record with the same values; lists and lot descriptors are shared, never mutated. */
+  clone(): AbacBaseCoreState {
+    return new AbacBaseCoreState(this);
+  }
+}
+
+function readField(v: unknown, k: FieldKind): unknown {
+  if (v === undefined || v === null) return undefined;
+  switch (k.kind) {
+    case 'string':
+      return typeof v === 'string' ? v : undefined;
+    case 'bool':
+      return typeof v === 'boolean' ? v : undefined;
+    case 'real':
+      return typeof v === 'number' && Number.isFinite(v) ? v : undefined;
+    case 'int':
+      return typeof v === 'number' && Number.isInteger(v) ? v : undefined;
+    case 'enum':
+      return typeof v === 'number' && Number.isInteger(v) && v >= 0 && v < k.size ? v : undefined;
+    case 'realList':
+      return Array.isArray(v) && v.every((e) => typeof e === 'number' && Number.isFinite(e))
+        ? Object.freeze([...(v as number[])])
+        : undefined;
+    case 'lots':
+      return v !== null && typeof v === 'object' && !Array.isArray(v)
+        ? AbacLotDescriptors.fromJson(v as MJson)
+        : undefined;
+  }
+}
