@@ -1,0 +1,32 @@
+import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { randomBytes } from 'node:crypto';
+
+const SECRET_FILE = 'token-secret.key';
+
+/**
+ * The token signing secret: taken from the environment when given, otherwise generated once into
+ * the data directory, readable by the owner only, so tokens survive a restart.
+ */
+export function loadTokenSecret(dataDir: string, fromEnvironment: string | undefined): Buffer {
+  if (fromEnvironment && fromEnvironment.length > 0) {
+    if (fromEnvironment.length < 32) throw new Error('The token secret must have at least 32 characters.');
+    return Buffer.from(fromEnvironment, 'utf8');
+  }
+  ensureDataDir(dataDir);
+  const path = join(dataDir, SECRET_FILE);
+  try {
+    const text = readFileSync(path, 'utf8').trim();
+    if (text.length >= 64) return Buffer.from(text, 'hex');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+  }
+  const secret = randomBytes(32);
+  writeFileSync(path, secret.toString('hex') + '\n', { mode: 0o600 });
+  chmodSync(path, 0o600);
+  return secret;
+}
+
+export function ensureDataDir(dataDir: string): void {
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+}
