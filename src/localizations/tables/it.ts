@@ -1,0 +1,5 @@
+import type { BriskTranslationTable } from '../keys';
+import { en } from './en';
+
+// Placeholder until the translation lands.
+export const it: BriskTranslationTable = en;
