@@ -5,15 +5,7 @@ export type BoxKey = number | string;
 
 /** What a box keeps: null, bool, number, text, bytes, dates, big integers, lists and text-keyed maps of these. */
 export type BoxValue =
-  | null
-  | boolean
-  | number
-  | string
-  | bigint
-  | Date
-  | Uint8Array
-  | BoxValue[]
-  | { [key: string]: BoxValue };
+  null | boolean | number | string | bigint | Date | Uint8Array | BoxValue[] | { [key: string]: BoxValue };
 
 /**
  * How the numbers of a value are to be written. JavaScript cannot tell 1 from 1.0, so the owner of
@@ -26,6 +18,11 @@ export type BoxNumberHint = MNumberKind | Readonly<Record<string, MNumberKind>>;
 export interface Box {
   readonly name: string;
   readonly isOpen: boolean;
+  /**
+   * True when another process or tab holds the box for writing: reads work, writes fail with
+   * `BoxLockedError`. Absent means writable.
+   */
+  readonly readOnly?: boolean;
   containsKey(key: BoxKey): boolean;
   get(key: BoxKey): BoxValue | undefined;
   /** Live keys in file order. */
