@@ -133,7 +133,7 @@ export function checkKey(key: BoxKey): void {
     }
     return;
   }
-  if (typeof key !== 'string' || key.length > 255 || !/^[\x00-\x7f]*$/.test(key)) {
+  if (typeof key !== 'string' || key.length > 255 || [...key].some((c) => c.charCodeAt(0) > 0x7f)) {
     throw new BoxError('Text keys must be ASCII and at most 255 characters long.');
   }
 }

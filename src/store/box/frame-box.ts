@@ -163,9 +163,7 @@ export class FrameBox implements Box {
         frames.push({
           key: op.key,
           entry:
-            op.value === undefined
-              ? undefined
-              : { offset, length, typed: decodeBack(w, offset - this.end, length) },
+            op.value === undefined ? undefined : { offset, length, typed: decodeBack(w, offset - this.end) },
         });
       }
       if (frames.length === 0) return;
@@ -225,7 +223,7 @@ export class FrameBox implements Box {
  * The value as a later open will see it (an integer comes back truncated, a map's keys as texts),
  * so reads before and after a reopen agree.
  */
-function decodeBack(w: BoxWriter, offset: number, length: number): BoxTypedValue {
+function decodeBack(w: BoxWriter, offset: number): BoxTypedValue {
   const scan = scanFrame(w.view8(), offset);
   if (scan.kind !== 'frame' || !scan.frame.value) throw new BoxError('Frame could not be read back.');
   return scan.frame.value;

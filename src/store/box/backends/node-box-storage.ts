@@ -1,4 +1,5 @@
-import type { FileHandle } from 'node:fs/promises';
+import type * as NodeFs from 'node:fs/promises';
+import type * as NodePath from 'node:path';
 import type { BoxStorage } from '../box-types';
 import { boxFileNames, type BoxFile } from '../box-file';
 import { FrameBox } from '../frame-box';
@@ -6,8 +7,9 @@ import { OpenBoxes } from './open-boxes';
 
 // Node modules are loaded on first use so that the browser bundle, which imports this folder's
 // index, never pulls them in.
-type Fs = typeof import('node:fs/promises');
-type Path = typeof import('node:path');
+type Fs = typeof NodeFs;
+type Path = typeof NodePath;
+type FileHandle = NodeFs.FileHandle;
 let modules: Promise<{ fs: Fs; path: Path }> | undefined;
 function node(): Promise<{ fs: Fs; path: Path }> {
   modules ??= Promise.all([import('node:fs/promises'), import('node:path')]).then(([fs, path]) => ({
