@@ -1,0 +1,12 @@
+export * from './models';
+export type * from './box/box-types';
+export * from './m-store-change-type';
+export * from './m-store-changes';
+export * from './m-document-changes';
+export * from './m-store';
+export * from './m-data-base-core';
+export * from './m-box-data-base';
+export * from './m-data-provider';
+export * from './m-document-data-provider';
+export * from './m-entity-data-provider';
+export { toBoxValue } from './to-box-value';
