@@ -1,0 +1,17 @@
+export * from './abac-abstract-instrument-metadata-provider';
+export * from './abac-abstract-metadata-provider';
+export * from './abac-abstract-pair-metadata-provider';
+export * from './abac-instrument-format-metadata';
+export * from './abac-instrument-metadata';
+export * from './abac-instrument-name-metadata';
+export * from './abac-instrument-provider';
+export * from './abac-instrument-symbol-metadata';
+export * from './abac-instrument-type-metadata';
+export * from './abac-pair-lot-unit-metadata';
+export * from './abac-pair-lots-metadata';
+export * from './abac-pair-metadata';
+export * from './abac-pair-metadata-provider';
+export * from './abac-pair-pip-metadata';
+export * from './abac-pair-type-metadata';
+export * from './abac-type-metadata';
+export { AbacMetadataFormatError } from './metadata-json';
