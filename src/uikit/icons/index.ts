@@ -1,0 +1,2 @@
+export * from './lumo-icon';
+export * from './lumo-flag';

@@ -1,0 +1,57 @@
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
+
+export interface LumoTranslateOptions {
+  readonly args?: Readonly<Record<string, string | number>>;
+  readonly gender?: string;
+}
+
+/** What the kit needs from the app's translator (the localization layer's `translate`). */
+export interface LumoTranslator {
+  translate(key: string, options?: LumoTranslateOptions): string;
+}
+
+/** Without a provider a key reads as itself, which keeps a forgotten provider visible. */
+const kKeyEcho: LumoTranslator = { translate: (key) => key };
+
+const LumoLocalizationContext = createContext<LumoTranslator>(kKeyEcho);
+
+export function LumoLocalizationProvider({
+  translator,
+  locale,
+  children,
+}: {
+  translator: LumoTranslator;
+  /** The current language; a change re-renders every text below. */
+  locale?: string;
+  children: ReactNode;
+}) {
+  // A fresh context value per locale makes every consumer re-read its texts after a switch,
+  // without remounting the tree (open routes keep their state).
+  const value = useMemo<LumoTranslator>(
+    () => ({ translate: (key, options) => translator.translate(key, options) }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [translator, locale],
+  );
+  return <LumoLocalizationContext.Provider value={value}>{children}</LumoLocalizationContext.Provider>;
+}
+
+export type LumoTr = (key: string, options?: LumoTranslateOptions) => string;
+
+/** Translates a dotted localization key in the current language. */
+export function useTr(): LumoTr {
+  const translator = useContext(LumoLocalizationContext);
+  return (key, options) => translator.translate(key, options);
+}
+
+/** Keys of the texts the kit shows on its own (tooltips, accessible names). */
+export const kLumoKitKeys = {
+  back: 'core.words.back',
+  close: 'core.words.close',
+  clearSearch: 'core.messages.clear_search',
+  loading: 'core.words.loading',
+  dismiss: 'core.words.dismiss',
+  none: 'core.words.none',
+  search: 'core.messages.search',
+  clearSelection: 'core.messages.clear_selection',
+  all: 'core.words.all',
+} as const;

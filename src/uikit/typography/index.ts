@@ -1,0 +1,2 @@
+export * from './lumo-text';
+export * from './text-utils';
