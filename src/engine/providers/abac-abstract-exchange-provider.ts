@@ -1,0 +1,13 @@
+import type { AbacQuote } from './abac-quote';
+
+/**
+ * Where the engine gets exchange rates from. The engine never reaches the network itself; the
+ * application hands it a provider (the quote service's) in its configuration.
+ */
+export abstract class AbacAbstractExchangeProvider {
+  /**
+   * The value of one unit of `base` in `counter`. Rejects when no quote can be obtained; the
+   * calculator that asked then fails its computation with that error.
+   */
+  abstract rates(base: string, counter: string): Promise<AbacQuote>;
+}

@@ -1,0 +1,57 @@
+import { MModel, json, type MJson, type MNumberKind } from '#/store/models';
+
+export interface AbacQuoteProps {
+  price: number;
+  symbol?: string;
+  timestamp?: number;
+}
+
+/** A price of a pair: how many counter units one base unit is worth, as the quote service stamped it. */
+export class AbacQuote extends MModel {
+  readonly price: number;
+  readonly symbol: string | undefined;
+  readonly timestamp: number | undefined;
+
+  constructor({ price, symbol, timestamp }: AbacQuoteProps) {
+    super();
+    this.price = price;
+    this.symbol = symbol;
+    this.timestamp = timestamp;
+  }
+
+  get props(): readonly unknown[] {
+    return [this.price, this.symbol, this.timestamp];
+  }
+
+  override numberKinds(): Readonly<Record<string, MNumberKind>> {
+    return QUOTE_NUMBER_KINDS;
+  }
+
+  toJson(): MJson {
+    return { price: this.price, symbol: this.symbol ?? null, timestamp: this.timestamp ?? null };
+  }
+
+  /** A map without a numeric "price" is no quote. */
+  static fromJson(map: MJson): AbacQuote {
+    const price = json.number(map, 'price');
+    if (price === undefined) throw new TypeError('AbacQuote: "price" is missing or not a number');
+    return new AbacQuote({
+      price,
+      symbol: json.string(map, 'symbol'),
+      timestamp: json.number(map, 'timestamp'),
+    });
+  }
+
+  copyWith(p: Partial<AbacQuoteProps>): AbacQuote {
+    return new AbacQuote({
+      price: p.price ?? this.price,
+      symbol: p.symbol ?? this.symbol,
+      timestamp: p.timestamp ?? this.timestamp,
+    });
+  }
+}
+
+const QUOTE_NUMBER_KINDS: Readonly<Record<string, MNumberKind>> = Object.freeze({
+  price: 'real',
+  timestamp: 'int',
+});
