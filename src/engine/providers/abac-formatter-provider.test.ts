@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { AbacFormatterProvider } from './abac-formatter-provider';
+import { AbacReportEntry } from './abac-report-entry';
+import { AbacReporterProvider } from './abac-reporter-provider';
+
+// The shipped pair and instrument documents: EURUSD shows 5 decimals, USD 2, JPY 0.
+const formatter = new AbacFormatterProvider();
+
+describe('AbacFormatterProvider', () => {
+  it.each([
+    { name: 'grouping, default maximum of 3', value: 1234567.891234, options: {}, text: '1,234,567.891' },
+    { name: 'given maximum', value: 1234.5678, options: { maximumFractionDigits: 1 }, text: '1,234.6' },
+    {
+      name: 'minimum pads',
+      value: 2,
+      options: { maximumFractionDigits: 5, minimumFractionDigits: 5 },
+      text: '2.00000',
+    },
+    {
+      name: 'minimum above a smaller maximum',
+      value: 2,
+      options: { maximumFractionDigits: 1, minimumFractionDigits: 2 },
+      text: '2.00',
+    },
+    { name: 'German marks', value: 1234.5, options: { locale: 'de_DE' }, text: '1.234,5' },
+    { name: 'French spaces', value: 1234.5, options: { locale: 'fr-FR' }, text: '1\u202f234,5' },
+    {
+      name: 'unusable locale falls back to English',
+      value: 1234.5,
+      options: { locale: '!!' },
+      text: '1,234.5',
+    },
+  ])('formatNumber: $name', ({ value, options, text }) => {
+    expect(formatter.formatNumber(value, options)).toBe(text);
+  });
+
+  it.each([
+    { pair: 'EURUSD', price: 1.1, text: '1.10000' },
+    { pair: 'NOPE', price: 1.1, text: '1.10000' },
+    { pair: 'USDJPY', price: 151.234, text: '151.234' },
+  ])('formatQuote $pair $price', async ({ pair, price, text }) => {
+    expect(await formatter.formatQuote(pair, price)).toBe(text);
+  });
+
+  it.each([
+    { code: 'USD', locale: 'en-US', amount: 1234.567, text: 'US$1,234.57' },
+    { code: 'USD', locale: 'en-US', amount: 10, text: 'US$10' },
+    { code: 'JPY', locale: 'en-US', amount: 1234.5, text: 'JP¥1,235' },
+    { code: 'EUR', locale: 'de-DE', amount: -9.5, text: '-9,5\u00a0€' },
+    { code: 'ZZZ', locale: 'en-US', amount: 1, text: '' },
+  ])('formatInstrument $code $amount in $locale', async ({ code, locale, amount, text }) => {
+    expect(await formatter.formatInstrument(code, locale, amount)).toBe(text);
+  });
+});
+
+describe('AbacReporterProvider', () => {
+  const reporter = new AbacReporterProvider();
+
+  it('writes one line per entry without a final line feed', async () => {
+    const text = await reporter.report(
+      [
+        new AbacReportEntry({ label: 'Risk', value: 2.5, precision: 5 }),
+        new AbacReportEntry({ label: 'Size', value: 12345.6789, precision: 2 }),
+        new AbacReportEntry({ label: 'Pair', value: 'EUR/USD' }),
+        new AbacReportEntry({ label: 'Empty' }),
+        new AbacReportEntry({ value: 'no label' }),
+      ],
+      'en-US',
+    );
+    expect(text).toBe('Risk 2.5\nSize 12,345.68\nPair EUR/USD\nEmpty \n no label');
+  });
+
+  it('uses the locale decimal pattern and an empty list gives empty text', async () => {
+    expect(
+      await reporter.report([new AbacReportEntry({ label: 'Risk', value: 2.5, precision: 5 })], 'de-DE'),
+    ).toBe('Risk 2,5');
+    expect(await reporter.report([], 'en-US')).toBe('');
+  });
+});

@@ -1,0 +1,88 @@
+import type { AbacAbstractInstrumentMetadataProvider } from './metadata/abac-abstract-instrument-metadata-provider';
+import type { AbacAbstractPairMetadataProvider } from './metadata/abac-abstract-pair-metadata-provider';
+import { AbacInstrumentProvider } from './metadata/abac-instrument-provider';
+import { AbacPairMetadataProvider } from './metadata/abac-pair-metadata-provider';
+import { abacNumberFormat, kAbacDefaultLocale } from './abac-number-format';
+
+export interface AbacFormatNumberOptions {
+  locale?: string;
+  maximumFractionDigits?: number;
+  minimumFractionDigits?: number;
+}
+
+/** Turns numbers, pair prices and amounts of an instrument into text for a locale. */
+export abstract class AbacAbstractFormatterProvider {
+  abstract formatNumber(value: number, options?: AbacFormatNumberOptions): string;
+  abstract formatQuote(pairKey: string, price: number, options?: { locale?: string }): Promise<string>;
+  abstract formatInstrument(code: string, locale: string, amount: number): Promise<string>;
+}
+
+/** Digits of a price when the pair is not known. */
+const kDefaultQuoteDigits = 5;
+
+export class AbacFormatterProvider extends AbacAbstractFormatterProvider {
+  readonly instrumentProvider: AbacAbstractInstrumentMetadataProvider;
+  readonly pairProvider: AbacAbstractPairMetadataProvider;
+
+  constructor({
+    instrumentProvider,
+    pairProvider,
+  }: {
+    instrumentProvider?: AbacAbstractInstrumentMetadataProvider;
+    pairProvider?: AbacAbstractPairMetadataProvider;
+  } = {}) {
+    super();
+    this.instrumentProvider = instrumentProvider ?? new AbacInstrumentProvider();
+    this.pairProvider = pairProvider ?? new AbacPairMetadataProvider();
+  }
+
+  /**
+   * The locale's decimal pattern (grouping, decimal mark). A given maximum replaces the pattern's
+   * own maximum of fractional digits; the minimum is always applied.
+   */
+  formatNumber(
+    value: number,
+    {
+      locale = kAbacDefaultLocale,
+      maximumFractionDigits,
+      minimumFractionDigits = 0,
+    }: AbacFormatNumberOptions = {},
+  ): string {
+    return abacNumberFormat(locale, { minimumFractionDigits, maximumFractionDigits }).format(value);
+  }
+
+  /** A price with exactly as many decimals as the pair shows ("round"), 5 for an unknown pair. */
+  async formatQuote(
+    pairKey: string,
+    price: number,
+    { locale = kAbacDefaultLocale }: { locale?: string } = {},
+  ) {
+    const pair = await this.pairProvider.metadata(pairKey);
+    const digits = pair?.pip.round ?? kDefaultQuoteDigits;
+    return abacNumberFormat(locale, { minimumFractionDigits: digits, maximumFractionDigits: digits }).format(
+      price,
+    );
+  }
+
+  /**
+   * An amount in the locale's currency pattern with the instrument's own sign, at most its "round"
+   * decimals. Empty text for an unknown instrument.
+   */
+  async formatInstrument(code: string, locale: string, amount: number): Promise<string> {
+    const instrument = await this.instrumentProvider.metadata(code);
+    if (instrument === undefined) return '';
+    // Intl knows the currency pattern of the locale; the sign comes from our metadata, so that
+    // commodities and ambiguous dollars read the way the rest of the app names them.
+    const isoLike = /^[A-Za-z]{3}$/.test(code) ? code.toUpperCase() : 'XXX';
+    const format = abacNumberFormat(locale, {
+      minimumFractionDigits: 0,
+      maximumFractionDigits: instrument.format.round,
+      currency: isoLike,
+    });
+    const sign = instrument.symbol.long;
+    return format
+      .formatToParts(amount)
+      .map((part) => (part.type === 'currency' ? sign : part.value))
+      .join('');
+  }
+}

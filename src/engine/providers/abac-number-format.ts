@@ -1,0 +1,60 @@
+// Locale-aware number formats shared by the formatter and the reporter. Building an
+// Intl.NumberFormat is costly next to using one, so formats are kept per locale and digit limits.
+
+/** The locale the engine formats with when a caller names none. */
+export const kAbacDefaultLocale = 'EN_US';
+
+const tags = new Map<string, string>();
+
+/**
+ * A language tag from what callers pass: "EN_US", "en_US" and "en-US" all mean en-US. A tag the
+ * platform does not accept falls back to en-US rather than failing a whole result.
+ */
+export function abacLanguageTag(locale: string | undefined): string {
+  const given = locale ?? kAbacDefaultLocale;
+  let tag = tags.get(given);
+  if (tag === undefined) {
+    try {
+      tag = Intl.getCanonicalLocales(given.replace(/_/g, '-'))[0] ?? 'en-US';
+    } catch {
+      tag = 'en-US';
+    }
+    tags.set(given, tag);
+  }
+  return tag;
+}
+
+const formats = new Map<string, Intl.NumberFormat>();
+
+/** A cached format; digit limits are clamped to what Intl accepts (0 to 100, minimum ≤ maximum). */
+export function abacNumberFormat(
+  locale: string | undefined,
+  options: { minimumFractionDigits?: number; maximumFractionDigits?: number; currency?: string },
+): Intl.NumberFormat {
+  const tag = abacLanguageTag(locale);
+  const min = clampDigits(options.minimumFractionDigits ?? 0);
+  const max =
+    options.maximumFractionDigits === undefined
+      ? undefined
+      : Math.max(min, clampDigits(options.maximumFractionDigits));
+  const key = `${tag}|${min}|${max ?? ''}|${options.currency ?? ''}`;
+  let format = formats.get(key);
+  if (format === undefined) {
+    const digits: Intl.NumberFormatOptions = { minimumFractionDigits: min };
+    // Without an explicit maximum the pattern keeps its own (3 for decimals), unless the minimum is above it.
+    if (max !== undefined) digits.maximumFractionDigits = max;
+    else if (min > 3 && options.currency === undefined) digits.maximumFractionDigits = min;
+    format = new Intl.NumberFormat(
+      tag,
+      options.currency === undefined
+        ? digits
+        : { ...digits, style: 'currency', currency: options.currency, currencyDisplay: 'narrowSymbol' },
+    );
+    formats.set(key, format);
+  }
+  return format;
+}
+
+function clampDigits(n: number): number {
+  return Number.isFinite(n) ? Math.min(100, Math.max(0, Math.trunc(n))) : 0;
+}
