@@ -1,0 +1,218 @@
+import type { BoxStorage } from '../box-types';
+import { boxFileNames, type BoxFile } from '../box-file';
+import { FrameBox } from '../frame-box';
+import { OpenBoxes } from './open-boxes';
+
+type Names = ReturnType<typeof boxFileNames>;
+
+async function fileIfExists(
+  dir: FileSystemDirectoryHandle,
+  name: string,
+): Promise<FileSystemFileHandle | undefined> {
+  try {
+    return await dir.getFileHandle(name);
+  } catch (e) {
+    if ((e as DOMException).name === 'NotFoundError') return undefined;
+    throw e;
+  }
+}
+
+async function removeIfExists(dir: FileSystemDirectoryHandle, name: string): Promise<void> {
+  try {
+    await dir.removeEntry(name);
+  } catch (e) {
+    if ((e as DOMException).name !== 'NotFoundError') throw e;
+  }
+}
+
+async function writeWhole(handle: FileSystemFileHandle, bytes: Uint8Array): Promise<void> {
+  const w = await handle.createWritable({ keepExistingData: false });
+  try {
+    await w.write(bytes as Uint8Array<ArrayBuffer>);
+    await w.close();
+  } catch (e) {
+    await w.abort().catch(() => undefined);
+    throw e;
+  }
+}
+
+/**
+ * A box file in the origin private file system. Writes go through a writable stream, which the
+ * browser commits in one step on close, so an append is either all on disk or not at all.
+ */
+class OpfsBoxFile implements BoxFile {
+  private handle: FileSystemFileHandle | undefined;
+  private size = 0;
+
+  constructor(
+    private readonly dir: FileSystemDirectoryHandle,
+    private readonly names: Names,
+    private readonly release: () => void,
+  ) {}
+
+  private async data(): Promise<FileSystemFileHandle> {
+    this.handle ??= await this.dir.getFileHandle(this.names.data, { create: true });
+    return this.handle;
+  }
+
+  async read(): Promise<Uint8Array> {
+    const handle = await fileIfExists(this.dir, this.names.data);
+    if (!handle) return new Uint8Array(0);
+    this.handle = handle;
+    const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
+    this.size = bytes.length;
+    return bytes;
+  }
+
+  async append(bytes: Uint8Array): Promise<void> {
+    const w = await (await this.data()).createWritable({ keepExistingData: true });
+    try {
+      await w.write({ type: 'write', position: this.size, data: bytes as Uint8Array<ArrayBuffer> });
+      await w.close();
+    } catch (e) {
+      await w.abort().catch(() => undefined);
+      throw e;
+    }
+    this.size += bytes.length;
+  }
+
+  async truncate(length: number): Promise<void> {
+    const w = await (await this.data()).createWritable({ keepExistingData: true });
+    try {
+      await w.truncate(length);
+      await w.close();
+    } catch (e) {
+      await w.abort().catch(() => undefined);
+      throw e;
+    }
+    this.size = length;
+  }
+
+  async replace(bytes: Uint8Array): Promise<void> {
+    // The copy is written first; the data file is then swapped in one commit. Until that commit the
+    // old data file is whole, which is what the next open relies on when it finds the copy.
+    await writeWhole(await this.dir.getFileHandle(this.names.compaction, { create: true }), bytes);
+    await writeWhole(await this.data(), bytes);
+    this.size = bytes.length;
+    await removeIfExists(this.dir, this.names.compaction);
+  }
+
+  async close(): Promise<void> {
+    this.handle = undefined;
+    this.release();
+  }
+}
+
+/** A read-only view of a box someone else holds: reads the file, never writes it. */
+class OpfsReadOnlyFile implements BoxFile {
+  constructor(
+    private readonly dir: FileSystemDirectoryHandle,
+    private readonly names: Names,
+  ) {}
+  async read(): Promise<Uint8Array> {
+    const handle =
+      (await fileIfExists(this.dir, this.names.data)) ??
+      (await fileIfExists(this.dir, this.names.compaction));
+    return handle ? new Uint8Array(await (await handle.getFile()).arrayBuffer()) : new Uint8Array(0);
+  }
+  append(): Promise<void> {
+    return Promise.reject(new Error('read-only box'));
+  }
+  truncate(): Promise<void> {
+    return Promise.reject(new Error('read-only box'));
+  }
+  replace(): Promise<void> {
+    return Promise.reject(new Error('read-only box'));
+  }
+  async close(): Promise<void> {}
+}
+
+/**
+ * Takes the box's exclusive Web Lock, held until `release` is called. Locks are shared by every tab
+ * and worker of the origin and are dropped by the browser when a tab goes away, so a crashed tab
+ * never leaves a box locked. Resolves to undefined when another tab holds it.
+ */
+async function takeLock(name: string): Promise<(() => void) | undefined> {
+  const locks = globalThis.navigator?.locks;
+  if (!locks) return () => undefined;
+  return new Promise<(() => void) | undefined>((resolve, reject) => {
+    locks
+      .request(name, { mode: 'exclusive', ifAvailable: true }, (lock) => {
+        if (!lock) {
+          resolve(undefined);
+          return undefined;
+        }
+        return new Promise<void>((released) => resolve(() => released()));
+      })
+      .catch(reject);
+  });
+}
+
+export interface OpfsBoxStorageOptions {
+  /** Sub-directory of the origin's private file system; the root when absent. */
+  readonly directory?: string;
+  /** Prefix of the Web Lock names, one lock per box. */
+  readonly lockPrefix?: string;
+  readonly log?: (message: string) => void;
+}
+
+/**
+ * Boxes in the browser's origin private file system, under the same file names as on disk. One tab
+ * writes a box at a time: a tab that finds the box held by another opens it read-only
+ * (`box.readOnly`), and its writes fail with `BoxLockedError` so the screen can say so.
+ */
+export class OpfsBoxStorage implements BoxStorage {
+  private readonly open = new OpenBoxes<FrameBox>();
+  private dir: Promise<FileSystemDirectoryHandle> | undefined;
+
+  constructor(private readonly options: OpfsBoxStorageOptions = {}) {}
+
+  /** True where the origin private file system is available. */
+  static get isSupported(): boolean {
+    return typeof globalThis.navigator?.storage?.getDirectory === 'function';
+  }
+
+  private directory(): Promise<FileSystemDirectoryHandle> {
+    this.dir ??= (async () => {
+      const root = await navigator.storage.getDirectory();
+      const sub = this.options.directory;
+      return sub ? root.getDirectoryHandle(sub, { create: true }) : root;
+    })();
+    this.dir.catch(() => (this.dir = undefined));
+    return this.dir;
+  }
+
+  async init(): Promise<void> {
+    await this.directory();
+  }
+
+  openBox(name: string): Promise<FrameBox> {
+    const names = boxFileNames(name);
+    return this.open.get(names.box, async () => {
+      const dir = await this.directory();
+      const release = await takeLock(`${this.options.lockPrefix ?? 'corvane-box:'}${names.lock}`);
+      if (!release) {
+        return FrameBox.open({ name: names.box, file: new OpfsReadOnlyFile(dir, names), readOnly: true });
+      }
+      try {
+        await settleCompaction(dir, names);
+        const file = new OpfsBoxFile(dir, names, release);
+        return await FrameBox.open({ name: names.box, file, log: this.options.log });
+      } catch (e) {
+        release();
+        throw e;
+      }
+    });
+  }
+}
+
+/** A compaction file left by a closed tab: dropped while the data file exists, used when it does not. */
+async function settleCompaction(dir: FileSystemDirectoryHandle, names: Names): Promise<void> {
+  const copy = await fileIfExists(dir, names.compaction);
+  if (!copy) return;
+  if (!(await fileIfExists(dir, names.data))) {
+    const bytes = new Uint8Array(await (await copy.getFile()).arrayBuffer());
+    await writeWhole(await dir.getFileHandle(names.data, { create: true }), bytes);
+  }
+  await removeIfExists(dir, names.compaction);
+}
