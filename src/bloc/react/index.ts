@@ -1,0 +1,3 @@
+export * from './bloc-provider';
+export * from './multi-bloc-provider';
+export * from './bloc-builder';
