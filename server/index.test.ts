@@ -92,6 +92,16 @@ describe('local quote service', () => {
     expect(eurusd.price).toBeLessThan(1.6);
     const cross = (await price('EURUSD')).price * (await price('USDJPY')).price;
     expect(Math.abs(cross / (await price('EURJPY')).price - 1)).toBeLessThan(1e-5);
+    // Every instrument the app knows has a reference level to start from.
+    const instruments = JSON.parse(
+      readFileSync(
+        join(import.meta.dirname, '..', 'src', 'engine', 'assets', 'meta', 'instruments.json'),
+        'utf8',
+      ),
+    ) as Record<string, unknown>;
+    for (const code of Object.keys(instruments).filter((k) => k !== 'instrument_types' && k !== 'USD')) {
+      expect((await price(`${code}USD`)).price, code).toBeGreaterThan(0);
+    }
     const unknown = await quote(server.url, 'QQQZZZ', token);
     expect(unknown.status).toBe(200);
     expect(await unknown.text()).toBe('null');

@@ -2,7 +2,7 @@ import type { Subscription } from 'rxjs';
 import { AbacQuote, type AbacAbstractExchangeProvider } from '#/engine';
 import { ExchangeCacheEntry } from './exchange-cache-entry';
 import { NummoAuthService } from './nummo-auth-service';
-import type { NummoClientBase} from './nummo-firebase-client';
+import type { NummoClientBase } from './nummo-firebase-client';
 import { NummoFirebaseClient } from './nummo-firebase-client';
 import type { NummoQuoteResponse } from './nummo-quote-response';
 

@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { NummoQuoteParseError, NummoQuoteResponse, parseQuote } from './nummo-quote-response';
+import { NummoOptions } from './nummo-options';
+import { nummoServiceConfig } from './nummo-config';
+
+describe('parseQuote', () => {
+  it.each(['null', '[]', '42', '"EURUSD"', 'true', '{"price":', '<html>'])('rejects %s', (text) => {
+    expect(() => parseQuote(text)).toThrow(NummoQuoteParseError);
+  });
+
+  it('takes each key only when it has the expected type', () => {
+    expect(
+      parseQuote('{"price":2,"symbol":"EURUSD","timestamp":1700000000000,"error":null}').toJson(),
+    ).toEqual({
+      price: 2,
+      symbol: 'EURUSD',
+      timestamp: 1_700_000_000_000,
+      error: null,
+    });
+    const odd = parseQuote('{"price":"1.1","symbol":7,"timestamp":1.5,"error":"x","extra":1}');
+    expect(odd).toEqual(new NummoQuoteResponse({ error: 'x' }));
+    expect(String(odd)).toBe('{"price":null,"symbol":null,"timestamp":null,"error":"x"}');
+  });
+});
+
+describe('quote-service configuration', () => {
+  const pairs = {
+    iosApiId: 'ios-id',
+    iosApiKey: 'ios-key',
+    androidApiId: 'and-id',
+    androidApiKey: 'and-key',
+    webApiId: 'web-id',
+    webApiKey: 'web-key',
+  };
+  it.each([
+    ['ios', 'ios-key', 'ios-id'],
+    ['android', 'and-key', 'and-id'],
+    ['web', 'web-key', 'web-id'],
+    ['other', undefined, undefined],
+  ] as const)('gives the %s pair', (platform, key, id) => {
+    const options = new NummoOptions({ ...pairs, platform });
+    expect([options.apiKey, options.apiId]).toEqual([key, id]);
+  });
+
+  it('reads the build environment and falls back to the local service on the same origin', () => {
+    const options = NummoOptions.fromEnvironment(
+      { VITE_NUMMO_WEB_API_KEY: 'k'.repeat(39), VITE_NUMMO_WEB_APP_ID: '1:42:web:ab' },
+      'web',
+    );
+    expect([options.apiKey, options.apiId]).toEqual(['k'.repeat(39), '1:42:web:ab']);
+    expect(NummoOptions.fromEnvironment({}, 'web').apiKey).toHaveLength(39);
+    expect(nummoServiceConfig({ VITE_NUMMO_ORIGIN: 'https://app.example/' })).toMatchObject({
+      databaseUrl: 'https://app.example',
+      identityBaseUrl: 'https://app.example/identitytoolkit.googleapis.com',
+      secureTokenBaseUrl: 'https://app.example/securetoken.googleapis.com',
+    });
+    expect(nummoServiceConfig({ VITE_NUMMO_DATABASE_URL: 'https://quotes.example/db/' }).databaseUrl).toBe(
+      'https://quotes.example/db',
+    );
+  });
+});
