@@ -22,6 +22,7 @@ export type LumoColorRole =
   | 'bodyText'
   | 'buttonText'
   | 'onPrimary'
+  | 'appBarIcon'
   | 'white'
   | 'red'
   | 'orange'
@@ -54,6 +55,7 @@ const kRoles: readonly LumoColorRole[] = [
   'bodyText',
   'buttonText',
   'onPrimary',
+  'appBarIcon',
   'white',
   'red',
   'orange',
@@ -118,6 +120,7 @@ export function lumoRoleColors(theme: LumoThemeData): Readonly<Record<LumoColorR
     bodyText: text.bodyText1.color,
     buttonText: text.button.color,
     onPrimary: helper.getColorWithBestConstrast(text.button.color, colors.primary),
+    appBarIcon: theme.brightness === 'dark' ? named.white : text.bodyText1.color,
     white: named.white,
     red: named.red,
     orange: named.orange,

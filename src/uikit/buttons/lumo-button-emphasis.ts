@@ -1,0 +1,4 @@
+export enum LumoButtonEmphasis {
+  low,
+  high,
+}

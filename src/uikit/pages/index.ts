@@ -1,0 +1,2 @@
+export * from './lumo-section-page-controller';
+export * from './lumo-section-page';
