@@ -1,0 +1,41 @@
+import type { BriskUserPreferencesBlocState } from './brisk-user-preferences-bloc-state';
+
+/** The preference keys the calculators read and the calculator settings page writes. */
+export const kBriskUserPreferenceKeys = {
+  saveUserEntry: 'saveUserEntry',
+  defaultSaveUserEntry: 'defaultSaveUserEntry',
+  userAccountCode: 'userAccountCode',
+  userBaseCode: 'userBaseCode',
+  userCounterCode: 'userCounterCode',
+  userLeverage: 'userLeverage',
+  userPivotPointsMethod: 'userPivotPointsMethod',
+} as const;
+
+/**
+ * Whether the calculators keep the user's entries: the user's own choice when there is one, else
+ * the framework default, else on.
+ */
+export function briskSaveUserEntry(state: BriskUserPreferencesBlocState): boolean {
+  const own = state.getUserPreference(kBriskUserPreferenceKeys.saveUserEntry)?.value;
+  if (typeof own === 'boolean') return own;
+  const fallback = state.getUserPreference(kBriskUserPreferenceKeys.defaultSaveUserEntry)?.value;
+  return typeof fallback === 'boolean' ? fallback : true;
+}
+
+/** A text preference ("userAccountCode", "userBaseCode", "userCounterCode"), or undefined. */
+export function briskUserPreferenceText(
+  state: BriskUserPreferencesBlocState,
+  key: string,
+): string | undefined {
+  const v = state.getUserPreference(key)?.value;
+  return typeof v === 'string' && v !== '' ? v : undefined;
+}
+
+/** A numeric preference ("userLeverage", "userPivotPointsMethod" as its index), or undefined. */
+export function briskUserPreferenceNumber(
+  state: BriskUserPreferencesBlocState,
+  key: string,
+): number | undefined {
+  const v = state.getUserPreference(key)?.value;
+  return typeof v === 'number' && Number.isFinite(v) ? v : undefined;
+}
