@@ -1,0 +1,157 @@
+// Quote traffic: how many HTTP requests the shared cache lets through when every calculator asks
+// for rates five times a second, and what the local quote service sustains on loopback.
+import { spawn } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { MemoryKeyValuePreferences } from '#/platform/key-value-preferences';
+import {
+  BriskNummoExchangeProvider,
+  NummoAppRegistry,
+  NummoAuthService,
+  NummoFirebaseApp,
+  NummoFirebaseAuth,
+  NummoFirebaseClient,
+  NummoOptions,
+  nummoServiceConfig,
+} from '#/quotes';
+import { DEFAULT_API_KEY, startServer } from '../../server/index';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+
+function authFor(url: string, now: () => number) {
+  const config = nummoServiceConfig(
+    {},
+    {
+      databaseUrl: url,
+      identityBaseUrl: `${url}/identitytoolkit.googleapis.com`,
+      secureTokenBaseUrl: `${url}/securetoken.googleapis.com`,
+    },
+  );
+  return new NummoAuthService({
+    firebaseApp: new NummoFirebaseApp({
+      options: new NummoOptions({ webApiKey: DEFAULT_API_KEY, webApiId: '1:0:web:0', platform: 'web' }),
+      config,
+      registry: new NummoAppRegistry(),
+    }),
+    auth: new NummoFirebaseAuth({ preferences: new MemoryKeyValuePreferences(), now }),
+  });
+}
+
+/**
+ * The rate requests of the eight calculator screens, as their refresh makes them: the trading pair,
+ * then counter/account when the account currency differs. Pip delta, pivot points and Fibonacci
+ * levels fetch no rates.
+ */
+const screens: [base: string, counter: string, account: string][] = [
+  ['EUR', 'USD', 'USD'], // pip value
+  ['GBP', 'JPY', 'EUR'], // position size
+  ['USD', 'JPY', 'USD'], // profit and loss
+  ['AUD', 'USD', 'EUR'], // required margin
+  ['XAU', 'USD', 'GBP'], // stop loss and take profit
+  ['EUR', 'USD', 'USD'], // a second pip value screen on the same pair
+];
+
+async function cacheTraffic() {
+  let t = Date.UTC(2026, 0, 5, 9, 0, 0);
+  const now = () => t;
+  const server = await startServer({ port: 0, dataDir: mkdtempSync(join(tmpdir(), 'corvane-bench-')), now });
+  try {
+    const auth = authFor(server.url, now);
+    await auth.initialize();
+    await auth.signInAnonymously();
+    BriskNummoExchangeProvider.cache.clear();
+    const provider = new BriskNummoExchangeProvider({
+      client: new NummoFirebaseClient({ baseUrl: server.url }),
+      authService: auth,
+      now,
+    });
+    const durationMs = 120_000;
+    let calls = 0;
+    for (let elapsed = 0; elapsed < durationMs; elapsed += 200, t += 200) {
+      await Promise.all(
+        screens.map(async ([base, counter, account]) => {
+          calls += 1;
+          await provider.rates(base, counter);
+          if (account !== counter) {
+            calls += 1;
+            await provider.rates(counter, account);
+          }
+        }),
+      );
+    }
+    const minutes = durationMs / 60_000;
+    console.log(
+      `rates calls: ${calls} over ${minutes} min of virtual time (direct rates calls, as the engine refresh makes them)`,
+    );
+    const rows = [...server.stats.quoteRequests].sort(([a], [b]) => a.localeCompare(b));
+    for (const [symbol, count] of rows)
+      console.log(`  ${symbol.padEnd(8)} ${count} requests = ${(count / minutes).toFixed(2)} per minute`);
+    const perMinute = rows.map(([, c]) => c / minutes);
+    console.log(
+      `requests per pair per minute: min ${Math.min(...perMinute)}, max ${Math.max(...perMinute)} (goal exactly 1)`,
+    );
+  } finally {
+    await server.close();
+  }
+}
+
+async function throughput(concurrency: number, seconds: number) {
+  const child = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      join(root, 'server', 'main.ts'),
+      '--port',
+      '0',
+      '--data',
+      mkdtempSync(join(tmpdir(), 'corvane-bench-')),
+    ],
+    {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  try {
+    const url = await new Promise<string>((resolve, reject) => {
+      child.once('exit', (code) => reject(new Error(`the service exited with ${code}`)));
+      child.stdout.on('data', (chunk: Buffer) => {
+        const found = /listening on (http:\/\/\S+)/.exec(chunk.toString());
+        if (found) resolve(found[1]!);
+      });
+    });
+    const auth = authFor(url, Date.now);
+    await auth.initialize();
+    await auth.signInAnonymously();
+    const token = await auth.retrieveUserIdToken();
+    const symbols = ['EURUSD', 'GBPJPY', 'USDJPY', 'XAUUSD', 'AUDCAD', 'EURCHF'];
+    const latencies: number[] = [];
+    let failures = 0;
+    const end = performance.now() + seconds * 1000;
+    await Promise.all(
+      Array.from({ length: concurrency }, async (_, worker) => {
+        for (let i = worker; performance.now() < end; i++) {
+          const started = performance.now();
+          const res = await fetch(`${url}/quotes/${symbols[i % symbols.length]}.json?auth=${token}`);
+          await res.text();
+          if (res.status !== 200) failures += 1;
+          latencies.push(performance.now() - started);
+        }
+      }),
+    );
+    latencies.sort((a, b) => a - b);
+    const at = (q: number) =>
+      latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))]!.toFixed(2);
+    console.log(
+      `loopback, ${concurrency} concurrent fetch loops for ${seconds} s (service in its own process): ` +
+        `${(latencies.length / seconds).toFixed(0)} requests/s, p50 ${at(0.5)} ms, p99 ${at(0.99)} ms, failures ${failures}`,
+    );
+  } finally {
+    child.kill('SIGTERM');
+  }
+}
+
+await cacheTraffic();
+await throughput(32, 5);
