@@ -30,7 +30,7 @@
  *   `BlocEvent` is taken as the family's own.
  * - `onEvent` publishes each accepted event just before its handler starts.
  */
-import { concatMap, defer, filter, Observable, of, Subject, type Subscription } from 'rxjs';
+import { concatMap, defer, filter, Observable, Subject, type Subscription } from 'rxjs';
 import { Bloc, type BlocOptions } from './bloc';
 import type { BlocEvent } from './bloc-event';
 import type { BlocState } from './bloc-state';
@@ -76,7 +76,7 @@ export abstract class BidirectionalBloc<
   }
 
   private handleEvent(event: BlocEvent): Observable<S> {
-    if (!this.isOwnEvent(event)) return defer(() => of(this.currentState));
+    if (!this.isOwnEvent(event)) return defer(async () => this.currentState);
     const accepted = event;
     return new Observable<S>((subscriber) => {
       let active = true;

@@ -51,7 +51,11 @@ export abstract class BlocState {
   get hashCode(): number {
     let h = 17;
     for (const p of this.props) {
-      const s = typeof p + ':' + String(p);
+      if (p instanceof BlocState) {
+        h = (Math.imul(h, 31) + p.hashCode) | 0;
+        continue;
+      }
+      const s = typeof p + ':' + (Array.isArray(p) ? p.length : String(p));
       let e = 0;
       for (let i = 0; i < s.length; i++) e = (Math.imul(e, 31) + s.charCodeAt(i)) | 0;
       h = (Math.imul(h, 31) + e) | 0;

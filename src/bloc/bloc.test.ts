@@ -1,6 +1,7 @@
 import { VirtualTimeScheduler } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import {
+  type AnyBloc,
   BidirectionalBloc,
   Bloc,
   BlocError,
@@ -305,5 +306,14 @@ describe('TetherList and TetherMap', () => {
     await map.cancelAll();
     expect(log).toEqual(['x', 'y']);
     expect(map.length).toBe(0);
+  });
+});
+
+describe('AnyBloc', () => {
+  it('accepts blocs of any family', async () => {
+    const blocs: AnyBloc[] = [new CounterBloc(), new Bloc({ initialState: new CounterState({ count: 2 }) })];
+    expect(blocs.map((b) => (b.currentState as CounterState).count)).toEqual([0, 2]);
+    await Promise.all(blocs.map((b) => b.close()));
+    expect(blocs.every((b) => b.isClosed)).toBe(true);
   });
 });

@@ -44,6 +44,19 @@ export const kBlocThrottleWindowMs = 5000;
 
 type ThrottledCall = readonly [(parameters?: BlocParameterMap) => void, BlocParameterMap | undefined];
 
+/**
+ * A read-only view that every bloc satisfies whatever its state type, for code that handles blocs
+ * of several families together (jobs that watch error streams, providers that close blocs).
+ */
+export interface AnyBloc {
+  readonly stateStream: Observable<BlocState>;
+  readonly errorStream: Observable<BlocError>;
+  readonly currentState: BlocState;
+  readonly isClosed: boolean;
+  readonly isInitialized: boolean;
+  close(): Promise<void>;
+}
+
 export class Bloc<S extends BlocState> {
   /** Every dispatched state; a new subscriber first receives the current one. */
   readonly stateStream = new ReplaySubject<S>(1);

@@ -12,12 +12,12 @@
  */
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 /** What a provider needs of a bloc: to know whether it is closed, and to close it. */
-type AnyBloc = { readonly isClosed: boolean; close(): Promise<void> };
+type ProvidableBloc = { readonly isClosed: boolean; close(): Promise<void> };
 /** A bloc class, used as the lookup key. */
 export type BlocType<B> = abstract new (...args: never[]) => B;
 
 /** One provided bloc: built on demand, closed when its provider goes away. */
-class ProvidedBloc<B extends AnyBloc> {
+class ProvidedBloc<B extends ProvidableBloc> {
   private holders = 0;
 
   constructor(
@@ -54,26 +54,28 @@ class ProvidedBloc<B extends AnyBloc> {
   }
 }
 
-type ProviderNode = { entry: ProvidedBloc<AnyBloc>; parent: ProviderNode | null };
+type ProviderNode = { entry: ProvidedBloc<ProvidableBloc>; parent: ProviderNode | null };
 const BlocProviderContext = createContext<ProviderNode | null>(null);
 
-export type BlocProviderProps<B extends AnyBloc> =
+export type BlocProviderProps<B extends ProvidableBloc> =
   | { bloc: B; type?: BlocType<B>; create?: never; children?: ReactNode }
   | { create: () => B; type: BlocType<B>; bloc?: never; children?: ReactNode };
 
-export function BlocProvider<B extends AnyBloc>(props: BlocProviderProps<B>) {
+export function BlocProvider<B extends ProvidableBloc>(props: BlocProviderProps<B>) {
   const parent = useContext(BlocProviderContext);
   const given = props.bloc;
   const type = props.type ?? (given?.constructor as BlocType<B> | undefined);
   // A lazy provider keeps the factory of its first render, as it keeps its bloc.
   const [lazyEntry] = useState(() =>
     props.create !== undefined && props.type !== undefined
-      ? new ProvidedBloc<AnyBloc>(props.type, props.create)
+      ? new ProvidedBloc<ProvidableBloc>(props.type, props.create)
       : null,
   );
   const givenEntry = useMemo(
     () =>
-      given !== undefined && type !== undefined ? new ProvidedBloc<AnyBloc>(type, () => given, given) : null,
+      given !== undefined && type !== undefined
+        ? new ProvidedBloc<ProvidableBloc>(type, () => given, given)
+        : null,
     [given, type],
   );
   const entry = lazyEntry ?? givenEntry;
