@@ -2,3 +2,4 @@
 export * from './state';
 export * from './calculators';
 export * from './providers';
+export * from './facade';

@@ -1,0 +1,103 @@
+import type { AbacAbstractPairMetadataProvider } from '#/engine/providers/metadata/abac-abstract-pair-metadata-provider';
+import type { AbacPairMetadata } from '#/engine/providers/metadata/abac-pair-metadata';
+import { AbacPairMetadataProvider } from '#/engine/providers/metadata/abac-pair-metadata-provider';
+import type { AbacAbstractPipValueCalculatorCore } from './abac-abstract-pip-value-calculator-core';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- mixin constructors take any arguments
+type AbacEngineCalculatorClass = abstract new (...args: any[]) => AbacAbstractPipValueCalculatorCore<unknown>;
+
+/** Rate fields that a pair or account change makes stale; resetting them restores 0, 0 and false. */
+const kRelatedProperties = [
+  'tradingPairExchangeRate',
+  'counterAccountCurrencyPairExchangeRate',
+  'baseListedSecond',
+];
+
+/** The precision of a pair the metadata does not know. */
+const kFallbackPipPrecision = 4;
+
+/**
+ * Position size, pair and account setters of the calculators that convert into the account
+ * currency, and the refresh that fetches their rates and the pair's pip precision.
+ */
+export function AbacPipValueMixin<TBase extends AbacEngineCalculatorClass>(Base: TBase) {
+  abstract class AbacPipValue extends Base {
+    /** 0 clears the position size back to the built-in default. */
+    positionSize(x: number): this {
+      if (x === 0) return this.resetRelatedProperties().resetStateProperties(['positionSize']);
+      return this.patchState({ positionSize: this.sanitizeDouble(x) });
+    }
+
+    /** A new pair makes both rates unknown until the next refresh. */
+    currencyPairCode(base: string | undefined, counter: string | undefined): this {
+      if (!base || !counter)
+        return this.resetRelatedProperties().resetStateProperties(['baseCode', 'counterCode']);
+      return this.patchState({
+        baseCode: base,
+        counterCode: counter,
+        counterAccountCurrencyPairExchangeRate: 0,
+        tradingPairExchangeRate: 0,
+      });
+    }
+
+    /** A new account currency makes the cross rate unknown until the next refresh. */
+    accountCode(code: string | undefined): this {
+      if (!code) return this.resetRelatedProperties().resetStateProperties(['accountCode']);
+      return this.patchState({ accountCode: code, counterAccountCurrencyPairExchangeRate: 0 });
+    }
+
+    exchangeRateLastUpdateAt(t: number | undefined): this {
+      return this.patchState({ exchangeRateLastUpdateAt: t });
+    }
+
+    get pairProvider(): AbacAbstractPairMetadataProvider {
+      return this.config.pairProvider ?? new AbacPairMetadataProvider();
+    }
+
+    fetchPairMetadata(): Promise<AbacPairMetadata | undefined> {
+      return this.pairProvider.metadata(`${this.state.baseCode ?? ''}${this.state.counterCode ?? ''}`);
+    }
+
+    /**
+     * Puts the pair's pip precision and the live rates into the state. The trading-pair quote is
+     * requested before the metadata is awaited, so the two run side by side.
+     */
+    async setExchangeRates(): Promise<void> {
+      const { accountCode, baseCode, counterCode } = this.state;
+      if (!accountCode || !baseCode || !counterCode) {
+        throw new Error('Exchange rates need an account currency and a trading pair');
+      }
+      const provider = this.config.exchangeProvider;
+      const trading = provider?.rates(baseCode, counterCode);
+      // Should the metadata fail first, the quote's own failure is not left unobserved.
+      trading?.catch(() => undefined);
+
+      const pair = await this.fetchPairMetadata();
+      this.patchState({ pipPrecision: pair?.pip.precision ?? kFallbackPipPrecision });
+
+      if (provider === undefined || trading === undefined) return;
+      const quote = await trading;
+      this.patchState({ exchangeRateLastUpdateAt: quote.timestamp });
+      this.patchState({ tradingPairExchangeRate: quote.price });
+      this.patchState({ counterAccountCurrencyPairExchangeRate: 0 });
+      this.patchState({ baseListedSecond: false });
+
+      if (accountCode !== counterCode) {
+        const cross = await provider.rates(counterCode, accountCode);
+        this.patchState({ counterAccountCurrencyPairExchangeRate: cross.price });
+      } else {
+        this.patchState({ baseListedSecond: true });
+      }
+    }
+
+    /** Refreshes when the state is complete enough to ask for rates and there is someone to ask. */
+    protected async refresh(): Promise<void> {
+      if (this.isValid && this.config.exchangeProvider !== undefined) await this.setExchangeRates();
+    }
+
+    private resetRelatedProperties(): this {
+      return this.resetStateProperties(kRelatedProperties);
+    }
+  }
+  return AbacPipValue;
+}
