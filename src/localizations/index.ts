@@ -17,7 +17,9 @@
  *
  * Start-up: `await translator.initialize(devicePreferredLocales())` before the first screen picks
  * the stored choice, else the device language when supported, else English. The language page
- * calls `await translator.setLocale('fr')`, which loads the table and stores the choice.
+ * calls `await translator.setLocale('fr')`, which loads the table and stores the choice; a switch
+ * that is not the user's own choice (the locale job following the device) can pass
+ * `{ persist: false }` so that a later change of the device language is still followed.
  * `translator.subscribe(listener)` and `translator.locale` suit `useSyncExternalStore`.
  * The API is React-free; number and date formatting live elsewhere (Intl).
  */

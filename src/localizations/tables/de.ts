@@ -16,7 +16,7 @@ export const de: BriskTranslationTable = {
       done: 'Fertig',
       loading: 'Wird geladen…',
       next: 'Weiter',
-      none: gendered({ male: 'Keiner', female: 'Keine', other: 'Keines' }),
+      none: gendered({ male: 'Keine Auswahl', female: 'Keine Auswahl', other: 'Keine Auswahl' }),
       ok: 'OK',
       optional: 'optional',
       percentage: 'Prozent',

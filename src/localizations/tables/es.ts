@@ -189,7 +189,7 @@ export const es: BriskTranslationTable = {
       brazilian_real: 'Real brasileño',
       brent_crude_oil: 'Petróleo Brent',
       british_pound: 'Libra esterlina',
-      bulgarian_lev: 'Leva búlgara',
+      bulgarian_lev: 'Lev búlgaro',
       canadian_dollar: 'Dólar canadiense',
       chilean_peso: 'Peso chileno',
       chinese_yuan: 'Yuan chino',
