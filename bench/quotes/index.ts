@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { MemoryKeyValuePreferences } from '#/platform/key-value-preferences';
 import {
   BriskNummoExchangeProvider,
@@ -16,9 +16,20 @@ import {
   NummoOptions,
   nummoServiceConfig,
 } from '#/quotes';
-import { DEFAULT_API_KEY, startServer } from '../../server/index';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
+// The service has no #/ alias (it is not part of the app); load it by its path.
+interface ServerModule {
+  DEFAULT_API_KEY: string;
+  startServer(options: { port: number; dataDir: string; now: () => number }): Promise<{
+    url: string;
+    close: () => Promise<void>;
+    stats: { quoteRequests: Map<string, number> };
+  }>;
+}
+const { DEFAULT_API_KEY, startServer } = (await import(
+  pathToFileURL(join(root, 'server', 'index.ts')).href
+)) as ServerModule;
 
 function authFor(url: string, now: () => number) {
   const config = nummoServiceConfig(
