@@ -135,7 +135,7 @@ export const de: BriskTranslationTable = {
       return_on_investment_label: 'Rendite:',
       risk_ratio: 'Risiko',
       risk_ratio_label: 'Risiko:',
-      risk_ratio_percentage: 'Risiko in Prozent',
+      risk_ratio_percentage: 'Risikoquote',
       risk_reward_ratio: 'Chance-Risiko-Verhältnis',
       risk_reward_ratio_label: 'Chance-Risiko-Verhältnis:',
       select_account_currency: 'Wählen Sie Ihre Kontowährung',

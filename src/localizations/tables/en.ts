@@ -135,7 +135,7 @@ export const en = {
       return_on_investment_label: 'Return on investment:',
       risk_ratio: 'Risk',
       risk_ratio_label: 'Risk:',
-      risk_ratio_percentage: 'Risk in percent',
+      risk_ratio_percentage: 'Risk ratio',
       risk_reward_ratio: 'Risk/reward ratio',
       risk_reward_ratio_label: 'Risk/reward ratio:',
       select_account_currency: 'Select your account currency',

@@ -155,7 +155,7 @@ export const es: BriskTranslationTable = {
       return_on_investment_label: 'Rentabilidad de la inversión:',
       risk_ratio: 'Riesgo',
       risk_ratio_label: 'Riesgo:',
-      risk_ratio_percentage: 'Riesgo en porcentaje',
+      risk_ratio_percentage: 'Porcentaje de riesgo',
       risk_reward_ratio: 'Relación riesgo/beneficio',
       risk_reward_ratio_label: 'Relación riesgo/beneficio:',
       select_account_currency: 'Elige la divisa de tu cuenta',

@@ -9,7 +9,7 @@ export const fr: BriskTranslationTable = {
       amount: 'Montant',
       at: 'à',
       back: 'Retour',
-      calculators: 'Calculatrices',
+      calculators: 'Calculateurs',
       cancel: 'Annuler',
       close: 'Fermer',
       copyright: 'Copyright',
@@ -47,7 +47,7 @@ export const fr: BriskTranslationTable = {
   finance: {
     words: {
       barrel_unit: 'barils',
-      calculator: 'Calculatrice',
+      calculator: 'Calculateur',
       extension: 'Extension',
       forex_unit: 'unités',
       leverage: 'Effet de levier',
@@ -156,7 +156,7 @@ export const fr: BriskTranslationTable = {
       return_on_investment_label: 'Retour sur investissement\u00a0:',
       risk_ratio: 'Risque',
       risk_ratio_label: 'Risque\u00a0:',
-      risk_ratio_percentage: 'Risque en pourcentage',
+      risk_ratio_percentage: 'Pourcentage de risque',
       risk_reward_ratio: 'Ratio risque/rendement',
       risk_reward_ratio_label: 'Ratio risque/rendement\u00a0:',
       select_account_currency: 'Choisissez la devise de votre compte',
@@ -252,11 +252,11 @@ export const fr: BriskTranslationTable = {
       facebook: 'Facebook',
       homepage: 'Site web',
       legal: 'Mentions légales',
-      settings: 'Réglages',
+      settings: 'Paramètres',
     },
     messages: {
-      app_settings: 'Réglages de l’app',
-      change_later_note: 'Vous pourrez le modifier à tout moment dans les réglages.',
+      app_settings: 'Paramètres de l’app',
+      change_later_note: 'Vous pourrez le modifier à tout moment dans les paramètres.',
       customer_support: 'Service client',
       help_and_support: 'Aide et assistance',
       privacy_policy: 'Politique de confidentialité',
@@ -292,7 +292,7 @@ export const fr: BriskTranslationTable = {
       appearance: 'Apparence',
       dark: 'Sombre',
       light: 'Clair',
-      system_default: 'Réglage du système',
+      system_default: 'Selon le système',
     },
     messages: {
       select_theme: 'Choisissez un thème clair ou sombre, ou celui de votre appareil.',
@@ -314,7 +314,7 @@ export const fr: BriskTranslationTable = {
   apps: {
     corvane_app: {
       app_intro: {
-        title: 'Calculatrices de risque pour les traders forex et matières premières',
+        title: 'Calculateurs de risque pour les traders forex et matières premières',
         description:
           'Calculez la valeur du pip, la taille de position, la marge, le stop loss et le take profit, les points pivots et les niveaux de Fibonacci avec des cours en direct, avant de passer un ordre.',
       },

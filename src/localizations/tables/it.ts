@@ -155,7 +155,7 @@ export const it: BriskTranslationTable = {
       return_on_investment_label: 'Ritorno sull’investimento:',
       risk_ratio: 'Rischio',
       risk_ratio_label: 'Rischio:',
-      risk_ratio_percentage: 'Rischio in percentuale',
+      risk_ratio_percentage: 'Percentuale di rischio',
       risk_reward_ratio: 'Rapporto rischio/rendimento',
       risk_reward_ratio_label: 'Rapporto rischio/rendimento:',
       select_account_currency: 'Scegli la valuta del tuo conto',

@@ -46,7 +46,7 @@ export const ja: BriskTranslationTable = {
   finance: {
     words: {
       barrel_unit: 'バレル',
-      calculator: '計算',
+      calculator: '計算ツール',
       extension: 'エクステンション',
       forex_unit: '通貨',
       leverage: 'レバレッジ',
@@ -135,7 +135,7 @@ export const ja: BriskTranslationTable = {
       return_on_investment_label: '投資収益率：',
       risk_ratio: 'リスク',
       risk_ratio_label: 'リスク：',
-      risk_ratio_percentage: 'リスク（％）',
+      risk_ratio_percentage: 'リスク率',
       risk_reward_ratio: 'リスクリワード比',
       risk_reward_ratio_label: 'リスクリワード比：',
       select_account_currency: '口座通貨を選択してください',

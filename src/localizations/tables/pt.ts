@@ -155,7 +155,7 @@ export const pt: BriskTranslationTable = {
       return_on_investment_label: 'Retorno sobre o investimento:',
       risk_ratio: 'Risco',
       risk_ratio_label: 'Risco:',
-      risk_ratio_percentage: 'Risco em porcentagem',
+      risk_ratio_percentage: 'Percentual de risco',
       risk_reward_ratio: 'Relação risco/retorno',
       risk_reward_ratio_label: 'Relação risco/retorno:',
       select_account_currency: 'Escolha a moeda da sua conta',

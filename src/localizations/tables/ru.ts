@@ -160,7 +160,7 @@ export const ru: BriskTranslationTable = {
       return_on_investment_label: 'Доходность:',
       risk_ratio: 'Риск',
       risk_ratio_label: 'Риск:',
-      risk_ratio_percentage: 'Риск в процентах',
+      risk_ratio_percentage: 'Доля риска',
       risk_reward_ratio: 'Соотношение риск/прибыль',
       risk_reward_ratio_label: 'Соотношение риск/прибыль:',
       select_account_currency: 'Выберите валюту счёта',

@@ -134,7 +134,7 @@ export const zh: BriskTranslationTable = {
       return_on_investment_label: '投资回报率：',
       risk_ratio: '风险',
       risk_ratio_label: '风险：',
-      risk_ratio_percentage: '风险百分比',
+      risk_ratio_percentage: '风险比例',
       risk_reward_ratio: '风险回报比',
       risk_reward_ratio_label: '风险回报比：',
       select_account_currency: '请选择您的账户货币',
