@@ -12,10 +12,13 @@ type Path = typeof NodePath;
 type FileHandle = NodeFs.FileHandle;
 let modules: Promise<{ fs: Fs; path: Path }> | undefined;
 function node(): Promise<{ fs: Fs; path: Path }> {
-  modules ??= Promise.all([import('node:fs/promises'), import('node:path')]).then(([fs, path]) => ({
-    fs,
-    path,
-  }));
+  // Specifiers held in variables are left alone by the browser bundler.
+  const fsModule = 'node:fs/promises';
+  const pathModule = 'node:path';
+  modules ??= Promise.all([
+    import(/* @vite-ignore */ fsModule) as Promise<Fs>,
+    import(/* @vite-ignore */ pathModule) as Promise<Path>,
+  ]).then(([fs, path]) => ({ fs, path }));
   return modules;
 }
 
