@@ -3,7 +3,12 @@ import { AbacConfig } from '#/engine/facade/abac-config';
 import { AbacAbstractExchangeProvider } from '#/engine/providers/abac-abstract-exchange-provider';
 import { AbacQuote } from '#/engine/providers/abac-quote';
 import { AbacAbstractPairMetadataProvider } from '#/engine/providers/metadata/abac-abstract-pair-metadata-provider';
+import { AbacPosition } from '#/engine/state/abac-enums';
+import { abacForexProfitAndLoss } from './abac-forex-profit-and-loss-calculator';
+import { abacPipDelta } from './abac-pip-delta-calculator';
 import { abacPipValue } from './abac-pip-value-calculator';
+import { abacPositionSize } from './abac-position-size-calculator';
+import { abacRequiredMargin } from './abac-required-margin-calculator';
 
 /** Quotes from a table; records every request in a shared log. */
 class TableExchangeProvider extends AbacAbstractExchangeProvider {
@@ -140,5 +145,94 @@ describe('pip value engine calculator', () => {
       baseCode: null,
       accountCode: null,
     });
+  });
+});
+
+describe('engine calculators over the pip value', () => {
+  const live = () =>
+    new AbacConfig({ exchangeProvider: new TableExchangeProvider({ ...prices, EURUSD: 1.2 }) });
+
+  it('position size: risk ratio of the account against a stop-loss distance', async () => {
+    const calc = abacPositionSize(live()).accountCode('USD').currencyPairCode('EUR', 'USD');
+    const result = await calc.accountSize(10000).riskRatio(2).stopLossPips(50).value();
+    expect(result.amountAtRisk).toBe(200);
+    expect(result.positionSize).toBeCloseTo(40000, 8);
+    expect(result.pipValue).toBeCloseTo(4, 10);
+    expect(result.riskRatio).toBe(2);
+  });
+
+  it.each([
+    { name: 'account is the counter', account: 'USD', requests: ['EURUSD'], margin: 2400 },
+    { name: 'account is neither', account: 'GBP', requests: ['EURUSD', 'USDGBP'], margin: 1920 },
+    { name: 'account is the base: no request, rate 1', account: 'EUR', requests: [], margin: 2000 },
+  ])('required margin: $name', async ({ account, requests, margin }) => {
+    const exchange = new TableExchangeProvider({ EURUSD: 1.2, USDGBP: 0.8 });
+    const calc = abacRequiredMargin(new AbacConfig({ exchangeProvider: exchange }))
+      .accountCode(account)
+      .currencyPairCode('EUR', 'USD')
+      .positionSize(100000)
+      .leverage(50);
+    expect(await calc.value()).toBeCloseTo(margin, 9);
+    expect(exchange.log).toEqual(requests.map((r) => `rates ${r}`));
+  });
+
+  it('required margin: 0 without a provider, an error for a zero leverage', async () => {
+    const offline = abacRequiredMargin().accountCode('USD').currencyPairCode('EUR', 'USD').positionSize(1000);
+    expect(await offline.value()).toBe(0);
+    const calc = abacRequiredMargin(live())
+      .accountCode('USD')
+      .currencyPairCode('EUR', 'USD')
+      .positionSize(1000);
+    await expect(calc.leverage(0).value()).rejects.toThrow(/division by zero/);
+  });
+
+  it.each([
+    { name: 'account is the counter', account: 'USD', net: 100 },
+    { name: 'account is the base', account: 'EUR', net: 80 },
+  ])('forex profit and loss converts the net result: $name', async ({ account, net }) => {
+    const calc = abacForexProfitAndLoss(live())
+      .accountCode(account)
+      .currencyPairCode('EUR', 'USD')
+      .positionSize(1000)
+      .position(AbacPosition.long)
+      .entryPrice(1.1)
+      .exitPrice(1.2);
+    const result = await calc.value();
+    expect(result.netProfitOrLoss).toBeCloseTo(net, 9);
+    expect(result.returnOnInvestment).toBeCloseTo(100 / 1100, 12);
+    expect(result.grossBuyPrice).toBe(0);
+    expect(result.totalCosts).toBe(0);
+  });
+
+  it('forex profit and loss without a provider gives zeros for valid input', async () => {
+    const calc = abacForexProfitAndLoss()
+      .accountCode('USD')
+      .currencyPairCode('EUR', 'USD')
+      .positionSize(1000);
+    const result = await calc.entryPrice(1.1).exitPrice(1.2).value();
+    expect(calc.isValid).toBe(true);
+    expect(Object.values(result.toJson()).every((v) => v === 0)).toBe(true);
+  });
+});
+
+describe('pip delta engine calculator', () => {
+  it.each([
+    { name: 'known pair takes its precision', pair: ['USD', 'JPY'], a: 110.25, b: 110, delta: 25 },
+    { name: 'prices swapped', pair: ['EUR', 'USD'], a: 1.1, b: 1.12, delta: 200 },
+    { name: 'unknown pair keeps the state precision', pair: ['ABC', 'XYZ'], a: 1.12, b: 1.1, delta: 200 },
+  ])('$name', async ({ pair, a, b, delta }) => {
+    const calc = abacPipDelta(new AbacConfig({ pairProvider: new LoggingPairProvider() }))
+      .currencyPairCode(pair[0], pair[1])
+      .priceA(a)
+      .priceB(b);
+    expect(await calc.value()).toBe(delta);
+  });
+
+  it('clearing the pair resets the precision and without a pair provider gives 0', async () => {
+    const calc = abacPipDelta().currencyPairCode('USD', 'JPY').priceA(2).priceB(1).pipPrecision(2);
+    expect(await calc.value()).toBe(0);
+    calc.currencyPairCode(undefined, 'JPY');
+    expect(calc.state.pipPrecision).toBe(4);
+    expect(calc.state.baseCode).toBeUndefined();
   });
 });

@@ -1,0 +1,60 @@
+import type { AbacConfig } from '#/engine/facade/abac-config';
+import { AbacDecimal } from '#/engine/state/abac-decimal';
+import type { AbacBaseCoreState } from '#/engine/state/abac-base-core-state';
+import { AbacPipValueCoreMixin } from './cores/abac-pip-value-core-mixin';
+import { profitAndLoss } from './cores/abac-profit-and-loss-calculator-core';
+import { AbacProfitAndLossCoreMixin } from './cores/abac-profit-and-loss-core-mixin';
+import { AbacProfitAndLossResult } from './cores/abac-profit-and-loss-result';
+import { AbacAbstractPipValueCalculatorCore } from './abac-abstract-pip-value-calculator-core';
+import { abacForexProfitAndLossDefaultState } from './abac-default-states';
+import { AbacPipValueMixin } from './abac-pip-value-mixin';
+import { abacForexProfitAndLossValidators } from './abac-validators';
+
+/** Profit and loss of a currency trade, its net result converted into the account currency. */
+export class AbacForexProfitAndLossCalculator extends AbacPipValueMixin(
+  AbacPipValueCoreMixin(
+    AbacProfitAndLossCoreMixin(AbacAbstractPipValueCalculatorCore<AbacProfitAndLossResult>),
+  ),
+) {
+  get defaultCalculatorState(): AbacBaseCoreState {
+    return abacForexProfitAndLossDefaultState;
+  }
+
+  override get propertiesUseForDifference(): readonly string[] {
+    return ['accountCode', 'baseCode', 'counterCode', 'position', 'positionSize', 'entryPrice', 'exitPrice'];
+  }
+
+  /** Without live rates there is no account-currency result to give. */
+  async value(): Promise<AbacProfitAndLossResult> {
+    if (!this.isValid || this.config.exchangeProvider === undefined) return AbacProfitAndLossResult.zero;
+    await this.refresh();
+    return this.convertResultWithRate(profitAndLoss(this.state).value());
+  }
+
+  /**
+   * The counter-currency result in the account currency: only the net result and the return on
+   * investment carry over; the other figures are counter-currency amounts and are left at 0.
+   */
+  convertResultWithRate(result: AbacProfitAndLossResult): AbacProfitAndLossResult {
+    const { baseListedSecond, tradingPairExchangeRate, counterAccountCurrencyPairExchangeRate } = this.state;
+    let rate: number;
+    if (baseListedSecond === true) rate = 1;
+    else if (!counterAccountCurrencyPairExchangeRate) rate = tradingPairExchangeRate ?? 0;
+    else
+      rate = AbacDecimal.one
+        .divide(AbacDecimal.fromDouble(counterAccountCurrencyPairExchangeRate))
+        .toDouble();
+    const net = AbacDecimal.fromDouble(result.netProfitOrLoss)
+      .divide(AbacDecimal.fromDouble(rate))
+      .toDouble();
+    return new AbacProfitAndLossResult({
+      ...AbacProfitAndLossResult.zero,
+      returnOnInvestment: result.returnOnInvestment,
+      netProfitOrLoss: net,
+    });
+  }
+}
+
+export function abacForexProfitAndLoss(config?: AbacConfig): AbacForexProfitAndLossCalculator {
+  return new AbacForexProfitAndLossCalculator({ config, validators: abacForexProfitAndLossValidators });
+}

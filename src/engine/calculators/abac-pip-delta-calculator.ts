@@ -1,0 +1,37 @@
+import type { AbacConfig } from '#/engine/facade/abac-config';
+import type { AbacBaseCoreState } from '#/engine/state/abac-base-core-state';
+import { pipDelta } from './cores/abac-pip-delta-calculator-core';
+import { AbacPipDeltaCoreMixin } from './cores/abac-pip-delta-core-mixin';
+import { AbacAbstractPipValueCalculatorCore } from './abac-abstract-pip-value-calculator-core';
+import { abacPipDeltaDefaultState } from './abac-default-states';
+import { abacPipDeltaValidators } from './abac-validators';
+
+/** Pips between two prices of a pair, with the pair's pip precision from the metadata. */
+export class AbacPipDeltaCalculator extends AbacPipDeltaCoreMixin(
+  AbacAbstractPipValueCalculatorCore<number>,
+) {
+  get defaultCalculatorState(): AbacBaseCoreState {
+    return abacPipDeltaDefaultState;
+  }
+
+  override get propertiesUseForDifference(): readonly string[] {
+    return ['baseCode', 'counterCode', 'priceA', 'priceB'];
+  }
+
+  currencyPairCode(base: string | undefined, counter: string | undefined): this {
+    if (!base || !counter) return this.resetStateProperties(['pipPrecision', 'counterCode', 'baseCode']);
+    return this.patchState({ baseCode: base, counterCode: counter });
+  }
+
+  async value(): Promise<number> {
+    const pairProvider = this.config.pairProvider;
+    if (!this.isValid || pairProvider === undefined) return 0;
+    const pair = await pairProvider.metadata(`${this.state.baseCode ?? ''}${this.state.counterCode ?? ''}`);
+    if (pair !== undefined) this.patchState({ pipPrecision: pair.pip.precision });
+    return pipDelta(this.state).value();
+  }
+}
+
+export function abacPipDelta(config?: AbacConfig): AbacPipDeltaCalculator {
+  return new AbacPipDeltaCalculator({ config, validators: abacPipDeltaValidators });
+}
