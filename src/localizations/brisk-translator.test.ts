@@ -120,6 +120,14 @@ describe('BriskTranslator locale choice', () => {
     expect(await make(prefs).initialize(['it-IT'])).toBe('it');
   });
 
+  it('starts in English when the chosen table cannot be loaded', async () => {
+    const prefs = new MemoryKeyValuePreferences();
+    prefs.setString(kBriskLocalePreferenceKey, 'fr');
+    const t = make(prefs, new CodegenLoader({ en: fixture.en! }));
+    expect(await t.initialize(['de-DE'])).toBe('en');
+    expect(t.translate('core.words.ok')).toBe('OK');
+  });
+
   it('fails to switch to a language without a table and keeps the current one', async () => {
     const prefs = new MemoryKeyValuePreferences();
     const t = make(prefs);

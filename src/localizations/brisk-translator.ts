@@ -62,8 +62,15 @@ export class BriskTranslator {
     const device = deviceLocales[0];
     const fromDevice = device === undefined ? undefined : supportedLocaleFor(device);
     const chosen = fromStore ?? fromDevice ?? kBriskFallbackLocale;
-    await this.switchTo(chosen);
-    return chosen;
+    try {
+      await this.switchTo(chosen);
+      return chosen;
+    } catch {
+      // A language chunk that cannot be fetched (first start offline) must not stop the app:
+      // English is bundled and always there.
+      await this.switchTo(kBriskFallbackLocale);
+      return kBriskFallbackLocale;
+    }
   }
 
   /**
