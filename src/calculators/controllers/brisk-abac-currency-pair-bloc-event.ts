@@ -1,0 +1,8 @@
+import { BlocEvent } from '#/bloc';
+
+export enum BriskCurrencyPairBlocEventType {
+  load,
+  loaded,
+}
+
+export class BriskCurrencyPairBlocEvent extends BlocEvent<BriskCurrencyPairBlocEventType, never> {}
