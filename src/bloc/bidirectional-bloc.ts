@@ -30,10 +30,11 @@
  *   `BlocEvent` is taken as the family's own.
  * - `onEvent` publishes each accepted event just before its handler starts.
  */
-import { concatMap, defer, filter, Observable, Subject, type Subscription } from 'rxjs';
+import { defer, filter, Observable, Subject, type Subscription } from 'rxjs';
 import { Bloc, type BlocOptions } from './bloc';
 import type { BlocEvent } from './bloc-event';
 import type { BlocState } from './bloc-state';
+import { concatInOrder } from './concat-in-order';
 
 export interface BidirectionalBlocOptions<S, E> extends BlocOptions<S> {
   /** The family's event class; events of other classes are not handed to `mapEventToState`. */
@@ -59,7 +60,7 @@ export abstract class BidirectionalBloc<
     this.eventSubscriptions = this.eventSubject
       .pipe(
         filter(() => !this.isClosed),
-        concatMap((event) => this.handleEvent(event)),
+        concatInOrder((event) => this.handleEvent(event)),
       )
       .subscribe((state) => this.changeState(state));
   }

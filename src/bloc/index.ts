@@ -6,3 +6,4 @@ export * from './bidirectional-bloc';
 export * from './tether-list';
 export * from './tether-map';
 export { valueEquals } from './value-equals';
+export { concatInOrder } from './concat-in-order';
