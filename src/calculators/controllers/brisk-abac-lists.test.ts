@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstValueFrom, filter } from 'rxjs';
+import { firstValueFrom, filter, type Observable } from 'rxjs';
 import type { BlocError } from '#/bloc';
 import {
   AbacAbstractInstrumentMetadataProvider,
@@ -42,9 +42,8 @@ class PairsWithUnknownCounter extends AbacAbstractPairMetadataProvider {
   }
 }
 
-const loadedState = <S extends { isInitialized: boolean }>(bloc: {
-  stateStream: import('rxjs').Observable<S>;
-}) => firstValueFrom(bloc.stateStream.pipe(filter((s) => s.isInitialized)));
+const loadedState = <S extends { isInitialized: boolean }>(bloc: { stateStream: Observable<S> }) =>
+  firstValueFrom(bloc.stateStream.pipe(filter((s) => s.isInitialized)));
 
 describe('account currency list', () => {
   it('keeps only currencies, in document order, and loads once however often it is asked', async () => {
