@@ -3,6 +3,7 @@ import type { Box, BoxKey, BoxNumberHint, BoxStorage, BoxValue } from './box/box
 import {
   MBoxDataBase,
   MDataProvider,
+  MDocumentChanges,
   MDocument,
   MDocumentDataProvider,
   MEntity,
@@ -376,5 +377,24 @@ describe('MEntityDataProvider', () => {
       { value: 'real' },
     ]);
     expect(seen.map((c) => MStoreChangeType[c.type])).toEqual(['add', 'add', 'update']);
+  });
+});
+
+describe('change records', () => {
+  it.each([
+    new MStoreChanges({ type: MStoreChangeType.update, key: 'theme', value: 'dark' }),
+    new MStoreChanges({ type: MStoreChangeType.delete, key: 'theme' }),
+    new MDocumentChanges({
+      updated: new Map([
+        ['b', 1],
+        ['a', null],
+      ]),
+      deleted: ['c'],
+    }),
+  ])('survive a JSON round trip: %o', (record) => {
+    const back = (record.constructor as { fromJson(m: MJson): typeof record }).fromJson(
+      JSON.parse(JSON.stringify(record.toJson())) as MJson,
+    );
+    expect(back.equals(record)).toBe(true);
   });
 });

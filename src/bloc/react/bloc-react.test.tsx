@@ -61,10 +61,14 @@ describe('BlocBuilder', () => {
     expect(screen.getByText('all 4')).toBeTruthy();
   });
 
-  it('shows nothing while waiting for data, then the current state', () => {
+  it('calls builder only once the first state has arrived when waiting for data', () => {
     const bloc = new CountBloc(7);
-    const { container } = render(<BlocBuilder bloc={bloc} waitForData builder={(s) => <p>{s.count}</p>} />);
-    // The replaying stream answers at subscription, so the state is there after the first commit.
+    const calls: number[] = [];
+    const { container } = render(
+      <BlocBuilder bloc={bloc} waitForData builder={(s) => (calls.push(s.count), (<p>{s.count}</p>))} />,
+    );
+    // The replaying stream answers at subscription, right after the first commit.
+    expect(calls).toEqual([7]);
     expect(container.textContent).toBe('7');
   });
 
