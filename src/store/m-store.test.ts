@@ -392,7 +392,7 @@ describe('change records', () => {
       deleted: ['c'],
     }),
   ])('survive a JSON round trip: %o', (record) => {
-    const back = (record.constructor as { fromJson(m: MJson): typeof record }).fromJson(
+    const back = (record.constructor as unknown as { fromJson(m: MJson): typeof record }).fromJson(
       JSON.parse(JSON.stringify(record.toJson())) as MJson,
     );
     expect(back.equals(record)).toBe(true);
