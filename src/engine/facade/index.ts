@@ -1,1 +1,2 @@
 export * from './abac-config';
+export * from './abac-app';
