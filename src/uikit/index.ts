@@ -13,3 +13,6 @@ export * from './navigation';
 export * from './pages';
 export * from './dialogs';
 export * from './app';
+export * from './fields';
+export * from './lists';
+export * from './pickers';

@@ -1,0 +1,3 @@
+export * from './lumo-search-bar';
+export * from './lumo-search-page';
+export * from './lumo-select-field';
