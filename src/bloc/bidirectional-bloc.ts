@@ -93,7 +93,8 @@ export abstract class BidirectionalBloc<
             const step = await iterator.next();
             if (!active) return;
             if (step.done) break;
-            if (this.isClosed) continue;
+            // A state yielded after close is dropped, and the handler is not driven further.
+            if (this.isClosed) return;
             this.blocState = step.value;
             subscriber.next(step.value);
           }
@@ -121,9 +122,11 @@ export abstract class BidirectionalBloc<
 
   override async close(): Promise<void> {
     if (this.isClosed) return;
-    await super.close();
+    // The base part runs synchronously up to its last await; the event side closes right after it.
+    const base = super.close();
     this.eventSubject.complete();
     this.onEvent.complete();
     this.eventSubscriptions.unsubscribe();
+    await base;
   }
 }
