@@ -104,7 +104,7 @@ describe('profit and loss', () => {
     if (expected.grossBuyPrice !== undefined) expect(json['grossBuyPrice']).toBe(expected.grossBuyPrice);
   });
 
-  it.each([
+  it.each<{ name: string; p: AbacBaseCoreStateProps }>([
     { name: 'entry price 0', p: { ...long, entryPrice: 0 } },
     { name: 'tax rate above 100', p: { ...long, taxRate: 101 } },
     { name: 'discount above the exit price', p: { ...long, exitDiscountAmount: 13 } },
