@@ -5,6 +5,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { AbacApp, AbacConfig, AbacPosition } from '#/engine';
 import { MemoryKeyValuePreferences } from '#/platform/key-value-preferences';
 import {
   BriskNummoExchangeProvider,
@@ -50,19 +51,39 @@ function authFor(url: string, now: () => number) {
   });
 }
 
-/**
- * The rate requests of the eight calculator screens, as their refresh makes them: the trading pair,
- * then counter/account when the account currency differs. Pip delta, pivot points and Fibonacci
- * levels fetch no rates.
- */
-const screens: [base: string, counter: string, account: string][] = [
-  ['EUR', 'USD', 'USD'], // pip value
-  ['GBP', 'JPY', 'EUR'], // position size
-  ['USD', 'JPY', 'USD'], // profit and loss
-  ['AUD', 'USD', 'EUR'], // required margin
-  ['XAU', 'USD', 'GBP'], // stop loss and take profit
-  ['EUR', 'USD', 'USD'], // a second pip value screen on the same pair
-];
+/** The eight calculator screens, each with valid entries, as a user leaves them open. */
+function screens(app: AbacApp) {
+  return [
+    app.pipValue().positionSize(100_000).currencyPairCode('EUR', 'USD').accountCode('USD'),
+    app
+      .positionSize()
+      .positionSize(1)
+      .currencyPairCode('GBP', 'JPY')
+      .accountCode('EUR')
+      .patchState({ amountAtRisk: 100, accountSize: 10_000, stopLossPips: 20 }),
+    app
+      .forexProfitAndLoss()
+      .positionSize(10_000)
+      .currencyPairCode('USD', 'JPY')
+      .accountCode('USD')
+      .patchState({ entryPrice: 150, exitPrice: 151, position: AbacPosition.long }),
+    app
+      .requiredMargin()
+      .positionSize(100_000)
+      .currencyPairCode('AUD', 'USD')
+      .accountCode('EUR')
+      .patchState({ leverage: 30 }),
+    app
+      .stopLossTakeProfit()
+      .positionSize(1)
+      .currencyPairCode('XAU', 'USD')
+      .accountCode('GBP')
+      .patchState({ entryPrice: 3300, stopLossPips: 50, takeProfitPips: 100, position: AbacPosition.long }),
+    app.pipDelta().currencyPairCode('EUR', 'GBP').patchState({ priceA: 0.85, priceB: 0.86 }),
+    app.pivotPoints().patchState({ lowPrice: 1.1, highPrice: 1.2, closePrice: 1.15 }),
+    app.fibonacciLevels().patchState({ lowPrice: 1.1, highPrice: 1.2 }),
+  ];
+}
 
 async function cacheTraffic() {
   let t = Date.UTC(2026, 0, 5, 9, 0, 0);
@@ -73,28 +94,25 @@ async function cacheTraffic() {
     await auth.initialize();
     await auth.signInAnonymously();
     BriskNummoExchangeProvider.cache.clear();
-    const provider = new BriskNummoExchangeProvider({
+    const exchangeProvider = new BriskNummoExchangeProvider({
       client: new NummoFirebaseClient({ baseUrl: server.url }),
       authService: auth,
       now,
     });
-    const durationMs = 120_000;
+    const calculators = screens(new AbacApp(new AbacConfig({ exchangeProvider })));
+    const rates = exchangeProvider.rates.bind(exchangeProvider);
     let calls = 0;
+    exchangeProvider.rates = (base, counter) => {
+      calls += 1;
+      return rates(base, counter);
+    };
+    const durationMs = 120_000;
     for (let elapsed = 0; elapsed < durationMs; elapsed += 200, t += 200) {
-      await Promise.all(
-        screens.map(async ([base, counter, account]) => {
-          calls += 1;
-          await provider.rates(base, counter);
-          if (account !== counter) {
-            calls += 1;
-            await provider.rates(counter, account);
-          }
-        }),
-      );
+      await Promise.all(calculators.map((c) => c.value()));
     }
     const minutes = durationMs / 60_000;
     console.log(
-      `rates calls: ${calls} over ${minutes} min of virtual time (direct rates calls, as the engine refresh makes them)`,
+      `${calculators.length} engine calculators, value() every 200 ms for ${minutes} min of virtual time: ${calls} rates calls`,
     );
     const rows = [...server.stats.quoteRequests].sort(([a], [b]) => a.localeCompare(b));
     for (const [symbol, count] of rows)
