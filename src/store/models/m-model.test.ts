@@ -30,6 +30,11 @@ describe('MModel', () => {
     expect(new Point(1, ['b', 'a']).equals(new Point(1, ['a', 'b']))).toBe(false);
     expect(new Other(1).equals(new Point(1))).toBe(false);
   });
+  it('defers to the equality of foreign value types in props', () => {
+    const state = (n: number) => ({ n, equals: (o: unknown) => (o as { n?: number })?.n === n });
+    expect(new Point(1, [state(2) as never]).equals(new Point(1, [state(2) as never]))).toBe(true);
+    expect(new Point(1, [state(2) as never]).equals(new Point(1, [state(3) as never]))).toBe(false);
+  });
   it('copyWith keeps absent fields and round-trips through JSON with nulls', () => {
     const p = new Point(2);
     expect(p.copyWith({}).equals(p)).toBe(true);

@@ -44,6 +44,8 @@ export function deepEqual(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (a instanceof MModel) return a.equals(b);
   if (b instanceof MModel) return false;
+  // Bloc states and other value types outside this family bring their own equality.
+  if (hasEquals(a)) return a.equals(b);
   if (Array.isArray(a)) {
     if (!Array.isArray(b) || a.length !== b.length) return false;
     for (let i = 0; i < a.length; i++) if (!deepEqual(a[i], b[i])) return false;
@@ -63,6 +65,10 @@ export function deepEqual(a: unknown, b: unknown): boolean {
     return true;
   }
   return typeof a === 'number' && typeof b === 'number' && Number.isNaN(a) && Number.isNaN(b);
+}
+
+function hasEquals(v: unknown): v is { equals(other: unknown): boolean } {
+  return typeof v === 'object' && v !== null && typeof (v as { equals?: unknown }).equals === 'function';
 }
 
 function isPlainObject(v: unknown): v is Record<string, unknown> {
