@@ -1,4 +1,8 @@
-import { AbacBaseCoreState, type AbacBaseCoreStateProps } from '#/engine/state/abac-base-core-state';
+import {
+  AbacBaseCoreState,
+  type AbacBaseCoreStateProps,
+  type AbacStatePropertyName,
+} from '#/engine/state/abac-base-core-state';
 
 /** A rule on a calculator state. Never throws on absent values; false only makes the state invalid. */
 export type AbacValidator = (state: AbacBaseCoreState) => boolean;
@@ -147,25 +151,29 @@ export abstract class AbacBaseCalculator<TResult> {
   /**
    * Keeps only what differs from the default and is worth persisting. The trading pair is one unit:
    * both codes are dropped when both equal the default pair, and both are kept when either differs,
-   * whichever properties the calculator lists.
+   * whichever properties the calculator lists. Other values compare as their stored forms would:
+   * plain values by equality, lists and lot descriptors never equal.
    */
   private sanitizeDifferenceState(d: AbacBaseCoreState): AbacBaseCoreState {
-    const candidate = d.toJson();
-    const defaults = (this.defaultState ?? this.defaultCalculatorState).toJson();
-    const wanted = new Set(this.propertiesUseForDifference);
+    const defaults = this.defaultState ?? this.defaultCalculatorState;
     const out: Record<string, unknown> = {};
-    const samePair =
-      candidate[BASE_KEY] === defaults[BASE_KEY] && candidate[COUNTER_KEY] === defaults[COUNTER_KEY];
-    for (const [name, key] of AbacBaseCoreState.fields) {
-      const v = candidate[key];
-      if (v === null || v === undefined) continue;
-      if (key === BASE_KEY || key === COUNTER_KEY) {
-        if (!samePair) out[key] = v;
-      } else if (wanted.has(name) && v !== defaults[key]) {
+    let kept = false;
+    if (d.baseCode !== defaults.baseCode || d.counterCode !== defaults.counterCode) {
+      if (d.baseCode !== undefined) out[BASE_KEY] = d.baseCode;
+      if (d.counterCode !== undefined) out[COUNTER_KEY] = d.counterCode;
+      kept = d.baseCode !== undefined || d.counterCode !== undefined;
+    }
+    for (const name of this.propertiesUseForDifference) {
+      if (name === BASE_KEY || name === COUNTER_KEY || !AbacBaseCoreState.propertyNames.has(name)) continue;
+      const key = name as AbacStatePropertyName;
+      const v = d[key];
+      if (v === undefined) continue;
+      if (AbacBaseCoreState.structuredPropertyNames.has(name) || v !== defaults[key]) {
         out[key] = v;
+        kept = true;
       }
     }
-    return AbacBaseCoreState.fromJson(out);
+    return kept ? new AbacBaseCoreState(out as AbacBaseCoreStateProps) : EMPTY_STATE;
   }
 }
 

@@ -294,6 +294,17 @@ export class AbacBaseCoreState extends MDocument implements AbacBaseCoreStatePro
     this.netIncome = p.netIncome;
   }
 
+  /** Every property name of the record. */
+  static readonly propertyNames: ReadonlySet<string> = new Set(FIELDS.map(([name]) => name));
+
+  /**
+   * Properties whose value is a list or an object. Their stored form is a fresh copy, so in the
+   * stored form they never equal another record's value, even an equal one.
+   */
+  static readonly structuredPropertyNames: ReadonlySet<string> = new Set(
+    FIELDS.filter(([, , k]) => k.kind === 'realList' || k.kind === 'lots').map(([name]) => name),
+  );
+
   /** The state's field names in stored order, with the JSON key each is written under. */
   static readonly fields: readonly (readonly [name: AbacStatePropertyName, key: string])[] = FIELDS.map(
     ([name, key]) => [name, key] as const,
