@@ -39,11 +39,15 @@ export function normalizeAssetPath(path: string): string {
 
 const isNode = typeof process !== 'undefined' && typeof process.versions?.node === 'string';
 
-// The side of each runtime is imported on first use only, so the browser bundle never runs the
-// file-system loader and Node never evaluates the bundler's glob.
+// The side of each runtime is imported on first use only. The Node side is named through a
+// variable so that the browser bundle neither includes it nor warns about node:fs; the browser
+// side is a plain import so that the bundler sees its glob.
+const nodeSide = './asset-loader-node';
 const runtimeLoader: AssetLoader = {
   async loadString(path: string): Promise<string> {
-    const side = isNode ? await import('./asset-loader-node') : await import('./asset-loader-browser');
+    const side = (
+      isNode ? await import(/* @vite-ignore */ nodeSide) : await import('./asset-loader-browser')
+    ) as { default: AssetLoader };
     return side.default.loadString(path);
   },
 };
