@@ -24,6 +24,7 @@ export * from './startup/brisk-job';
 export * from './startup/brisk-job-runner';
 export * from './startup/brisk-app-loader';
 export * from './startup/brisk-root-context';
+export * from './startup/brisk-app-home';
 export * from './reporting/brisk-app-error-reporter';
 export * from './reporting/brisk-firebase-app-error-reporter';
 export * from './reporting/brisk-crashlytics-job';
