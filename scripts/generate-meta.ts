@@ -13,7 +13,9 @@
  * - Forex lots: standard 100 000, mini 10 000, micro 1 000, nano 100 units. Commodity lots follow
  *   the CFD contract sizes of retail brokers (mini = 1/10, micro = 1/100 of a standard lot) and
  *   leave out the sizes that would not be whole units.
- * - Amount rounding of an instrument is its ISO 4217 minor unit.
+ * - Amount rounding of an instrument is the number of decimals its amounts are shown with: the
+ *   ISO 4217 minor unit, except where the minor unit is not used in practice (HUF, COP, PKR, IDR
+ *   are shown without decimals, as the common locale data does).
  */
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -35,7 +37,7 @@ const currencies: [string, string, string, string, string, string, number][] = [
   ['DKK', 'danish_krone', 'Danish Krone', 'dk', 'DKK', 'kr', 2],
   ['ISK', 'icelandic_krona', 'Icelandic Krona', 'is', 'ISK', 'kr', 0],
   ['PLN', 'polish_zloty', 'Polish Zloty', 'pl', 'PLN', 'zł', 2],
-  ['HUF', 'hungarian_forint', 'Hungarian Forint', 'hu', 'HUF', 'Ft', 2],
+  ['HUF', 'hungarian_forint', 'Hungarian Forint', 'hu', 'HUF', 'Ft', 0],
   ['CZK', 'czech_koruna', 'Czech Koruna', 'cz', 'CZK', 'Kč', 2],
   ['RON', 'romanian_leu', 'Romanian Leu', 'ro', 'RON', 'lei', 2],
   ['BGN', 'bulgarian_lev', 'Bulgarian Lev', 'bg', 'BGN', 'лв', 2],
@@ -49,7 +51,7 @@ const currencies: [string, string, string, string, string, string, number][] = [
   ['BRL', 'brazilian_real', 'Brazilian Real', 'br', 'R$', 'R$', 2],
   ['ARS', 'argentine_peso', 'Argentine Peso', 'ar', 'ARS', '$', 2],
   ['CLP', 'chilean_peso', 'Chilean Peso', 'cl', 'CLP', '$', 0],
-  ['COP', 'colombian_peso', 'Colombian Peso', 'co', 'COP', '$', 2],
+  ['COP', 'colombian_peso', 'Colombian Peso', 'co', 'COP', '$', 0],
   ['PEN', 'peruvian_sol', 'Peruvian Sol', 'pe', 'PEN', 'S/', 2],
   ['SGD', 'singapore_dollar', 'Singapore Dollar', 'sg', 'S$', '$', 2],
   ['HKD', 'hong_kong_dollar', 'Hong Kong Dollar', 'hk', 'HK$', '$', 2],
@@ -58,8 +60,8 @@ const currencies: [string, string, string, string, string, string, number][] = [
   ['TWD', 'new_taiwan_dollar', 'New Taiwan Dollar', 'tw', 'NT$', '$', 2],
   ['KRW', 'south_korean_won', 'South Korean Won', 'kr', '₩', '₩', 0],
   ['INR', 'indian_rupee', 'Indian Rupee', 'in', '₹', '₹', 2],
-  ['PKR', 'pakistani_rupee', 'Pakistani Rupee', 'pk', 'PKR', 'Rs', 2],
-  ['IDR', 'indonesian_rupiah', 'Indonesian Rupiah', 'id', 'IDR', 'Rp', 2],
+  ['PKR', 'pakistani_rupee', 'Pakistani Rupee', 'pk', 'PKR', 'Rs', 0],
+  ['IDR', 'indonesian_rupiah', 'Indonesian Rupiah', 'id', 'IDR', 'Rp', 0],
   ['MYR', 'malaysian_ringgit', 'Malaysian Ringgit', 'my', 'MYR', 'RM', 2],
   ['THB', 'thai_baht', 'Thai Baht', 'th', 'THB', '฿', 2],
   ['PHP', 'philippine_peso', 'Philippine Peso', 'ph', '₱', '₱', 2],
