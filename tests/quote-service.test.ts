@@ -26,6 +26,7 @@ import {
   NummoQuoteTimeoutError,
   kNummoQuoteNotSupported,
   nummoServiceConfig,
+  type NummoFirebaseAuthOptions,
   type NummoTimer,
 } from '#/quotes';
 import { DEFAULT_API_KEY, startServer, type RunningServer, type ServerOptions } from '../server/index';
@@ -53,7 +54,12 @@ async function serve(options: ServerOptions = {}) {
 const quoteCount = (server: RunningServer, symbol: string) => server.stats.quoteRequests.get(symbol) ?? 0;
 
 /** The client side as the app builds it, bound to one local service and one device clock. */
-function identity(server: RunningServer, now: () => number, preferences = new MemoryKeyValuePreferences()) {
+function identity(
+  server: RunningServer,
+  now: () => number,
+  preferences = new MemoryKeyValuePreferences(),
+  extra: NummoFirebaseAuthOptions = {},
+) {
   const options = new NummoOptions({
     webApiId: '1:000000000000:web:0a1b',
     webApiKey: DEFAULT_API_KEY,
@@ -68,7 +74,7 @@ function identity(server: RunningServer, now: () => number, preferences = new Me
     },
   );
   const firebaseApp = new NummoFirebaseApp({ options, config, registry: new NummoAppRegistry() });
-  return new NummoAuthService({ firebaseApp, auth: new NummoFirebaseAuth({ preferences, now }) });
+  return new NummoAuthService({ firebaseApp, auth: new NummoFirebaseAuth({ preferences, now, ...extra }) });
 }
 
 async function signedIn(server: RunningServer, now: () => number, preferences?: MemoryKeyValuePreferences) {
@@ -138,6 +144,28 @@ describe('anonymous identity against the local service', () => {
       code: 'TOO_MANY_ATTEMPTS_TRY_LATER',
       message: expect.stringMatching(/try again later/),
     });
+  });
+
+  it('gives up on an identity request that hangs, so the next sign-in is not stuck behind it', async () => {
+    const server = await serve();
+    const stalled = createServer(() => {});
+    closers.push(() => new Promise((r) => stalled.close(r)));
+    await new Promise<void>((r) => stalled.listen(0, '127.0.0.1', r));
+    const stalledUrl = `http://127.0.0.1:${(stalled.address() as AddressInfo).port}`;
+    let calls = 0;
+    const timer = manualTimer();
+    const withStall = identity(server, Date.now, new MemoryKeyValuePreferences(), {
+      timer: timer.timer,
+      // The first request goes to a service that never answers; later ones to the real one.
+      fetch: (url, init) => globalThis.fetch(calls++ === 0 ? url.replace(server.url, stalledUrl) : url, init),
+    });
+    await withStall.initialize();
+    const first = withStall.signInAnonymously();
+    while (timer.pending.length === 0) await new Promise((r) => setTimeout(r, 5));
+    timer.fire();
+    await expect(first).rejects.toMatchObject({ code: 'TIMEOUT' });
+    expect((await withStall.signInAnonymously()).isNewUser).toBe(true);
+    expect(server.stats.signUps).toBe(1);
   });
 
   it('fails to register without a key for the platform', async () => {

@@ -5,6 +5,7 @@ import { NummoAuthService } from './nummo-auth-service';
 import type { NummoClientBase } from './nummo-firebase-client';
 import { NummoFirebaseClient } from './nummo-firebase-client';
 import type { NummoQuoteResponse } from './nummo-quote-response';
+import { nummoRealTimer, type NummoTimer } from './nummo-timer';
 
 /** A fresh quote is served from the cache for this long after its request started. */
 export const kExchangeCacheFreshMs = 60_000;
@@ -12,14 +13,6 @@ export const kExchangeCacheFreshMs = 60_000;
 export const kExchangeCacheFailureMs = 5_000;
 /** Token retrieval and the HTTP request together must finish within this time. */
 export const kExchangeRequestTimeLimitMs = 15_000;
-
-/** Schedules `action` after `ms` milliseconds and returns its cancellation. */
-export type NummoTimer = (ms: number, action: () => void) => () => void;
-
-const realTimer: NummoTimer = (ms, action) => {
-  const id = setTimeout(action, ms);
-  return () => clearTimeout(id);
-};
 
 export class NummoQuoteTimeoutError extends Error {
   constructor(readonly key: string) {
@@ -66,7 +59,7 @@ export class BriskNummoExchangeProvider implements AbacAbstractExchangeProvider 
     this.client = options.client ?? new NummoFirebaseClient();
     this.authService = options.authService ?? NummoAuthService.instance;
     this.now = options.now ?? Date.now;
-    this.timer = options.timer ?? realTimer;
+    this.timer = options.timer ?? nummoRealTimer;
   }
 
   rates(baseCode: string | undefined, counterCode: string | undefined): Promise<AbacQuote> {

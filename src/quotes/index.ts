@@ -1,4 +1,5 @@
 export * from './nummo-config';
+export * from './nummo-timer';
 export * from './nummo-options';
 export * from './nummo-identity-client';
 export * from './nummo-firebase-app';

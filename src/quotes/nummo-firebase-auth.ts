@@ -1,6 +1,7 @@
 import { BehaviorSubject, distinctUntilChanged, type Observable } from 'rxjs';
 import { keyValuePreferences, type KeyValuePreferences } from '#/platform/key-value-preferences';
 import type { NummoPlatformApp } from './nummo-firebase-app';
+import type { NummoTimer } from './nummo-timer';
 import {
   NummoIdentityClient,
   NummoIdentityError,
@@ -43,6 +44,7 @@ export interface NummoFirebaseAuthOptions {
   fetch?: NummoFetch;
   /** Device clock in milliseconds. */
   now?: () => number;
+  timer?: NummoTimer;
 }
 
 /**
@@ -59,11 +61,14 @@ export class NummoFirebaseAuth {
   private readonly preferences: KeyValuePreferences;
   private readonly fetch: NummoFetch | undefined;
   private readonly now: () => number;
+  private readonly timer: NummoTimer | undefined;
+  private signingUp: Promise<NummoUserCredential> | undefined;
 
   constructor(options: NummoFirebaseAuthOptions = {}) {
     this.preferences = options.preferences ?? keyValuePreferences();
     this.fetch = options.fetch;
     this.now = options.now ?? Date.now;
+    this.timer = options.timer;
   }
 
   async initialize(app: NummoPlatformApp): Promise<void> {
@@ -72,6 +77,7 @@ export class NummoFirebaseAuth {
       identityBaseUrl: app.options.identityBaseUrl,
       secureTokenBaseUrl: app.options.secureTokenBaseUrl,
       ...(this.fetch ? { fetch: this.fetch } : {}),
+      ...(this.timer ? { timer: this.timer } : {}),
     });
     this.storageKey = `nummo.${app.name}.${app.options.projectId}.session`;
     const stored = this.preferences.getString(this.storageKey);
@@ -87,13 +93,19 @@ export class NummoFirebaseAuth {
     return this.users.pipe(distinctUntilChanged((a, b) => a?.uid === b?.uid));
   }
 
+  /** Reuses the account of an earlier launch; concurrent callers share one sign-up. */
   async signInAnonymously(): Promise<NummoUserCredential> {
     const client = this.requireClient();
     if (this.session) return { user: userOf(this.session.uid), operationType: 'signIn', isNewUser: false };
-    const startedAt = this.now();
-    const result = await client.signUpAnonymously();
-    this.accept(result, startedAt);
-    return { user: userOf(result.uid), operationType: 'signIn', isNewUser: true };
+    this.signingUp ??= (async () => {
+      const startedAt = this.now();
+      const result = await client.signUpAnonymously();
+      this.accept(result, startedAt);
+      return { user: userOf(result.uid), operationType: 'signIn' as const, isNewUser: true };
+    })().finally(() => {
+      this.signingUp = undefined;
+    });
+    return this.signingUp;
   }
 
   /**

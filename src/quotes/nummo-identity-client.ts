@@ -1,6 +1,14 @@
 /** Thin REST client of the identity service: anonymous sign-up and ID-token refresh. */
 
+import { nummoRealTimer, type NummoTimer } from './nummo-timer';
+
 export type NummoFetch = (input: string, init?: RequestInit) => Promise<Response>;
+
+/**
+ * An identity request that hangs must not hold the shared token refresh for ever (every quote
+ * would wait on it), so each request is aborted after this long.
+ */
+export const kNummoIdentityTimeLimitMs = 15_000;
 
 /** Codes of the identity service that the app tells apart. */
 export const kNummoSignInDisabledCodes = ['OPERATION_NOT_ALLOWED', 'ADMIN_ONLY_OPERATION'];
@@ -51,13 +59,16 @@ export interface NummoIdentityClientOptions {
   identityBaseUrl: string;
   secureTokenBaseUrl: string;
   fetch?: NummoFetch;
+  timer?: NummoTimer;
 }
 
 export class NummoIdentityClient {
   private readonly fetch: NummoFetch;
+  private readonly timer: NummoTimer;
 
   constructor(private readonly options: NummoIdentityClientOptions) {
     this.fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.timer = options.timer ?? nummoRealTimer;
   }
 
   async signUpAnonymously(): Promise<NummoSignUpResult> {
@@ -95,8 +106,20 @@ export class NummoIdentityClient {
     headers: Record<string, string>,
     body: string,
   ): Promise<Record<string, unknown>> {
-    const response = await this.fetch(url, { method: 'POST', headers, body });
-    const text = await response.text();
+    const controller = new AbortController();
+    const cancel = this.timer(kNummoIdentityTimeLimitMs, () =>
+      controller.abort(new NummoIdentityError('TIMEOUT', 'the identity service did not answer in time')),
+    );
+    let response: Response;
+    let text: string;
+    try {
+      response = await this.fetch(url, { method: 'POST', headers, body, signal: controller.signal });
+      text = await response.text();
+    } catch (error) {
+      throw controller.signal.aborted ? controller.signal.reason : error;
+    } finally {
+      cancel();
+    }
     let parsed: unknown;
     try {
       parsed = text === '' ? undefined : JSON.parse(text);
