@@ -4,9 +4,11 @@ import { setAssetLoader, type AssetLoader } from '#/platform/asset-loader';
 import {
   AbacAbstractInstrumentMetadataProvider,
   AbacAbstractPairMetadataProvider,
+  AbacInstrumentMetadata,
   AbacInstrumentProvider,
   AbacPairLotsMetadata,
   AbacPairLotUnitMetadata,
+  AbacPairMetadata,
   AbacPairMetadataProvider,
   AbacPairPipMetadata,
   AbacPairTypeMetadata,
@@ -311,6 +313,15 @@ describe('shipped metadata', () => {
     );
     expect([...weights].sort((a, b) => b - a)).toEqual(weights);
     expect(new Set(weights).size).toBe(weights.length);
+  });
+
+  it('every shipped record reads back equal from its own JSON', async () => {
+    for (const p of (await AbacPairMetadataProvider.shared.list()).values()) {
+      expect(AbacPairMetadata.fromJson(p.toJson()).equals(p), p.key).toBe(true);
+    }
+    for (const [code, i] of await AbacInstrumentProvider.shared.list()) {
+      expect(AbacInstrumentMetadata.fromJson(i.toJson()).equals(i), code).toBe(true);
+    }
   });
 
   it('every pair of the document is read, none dropped', async () => {
