@@ -41,6 +41,8 @@ export const de: BriskTranslationTable = {
     errors: {
       cannot_reach_server: 'Der Server ist nicht erreichbar. Bitte prüfen Sie Ihre Verbindung.',
       error_occurred: 'Etwas ist schiefgelaufen. Bitte versuchen Sie es später erneut.',
+      open_in_another_tab: 'Die App ist in einem anderen Tab geöffnet. Änderungen hier werden nicht gespeichert.',
+      storage_unavailable: 'Ihr Browser kann für diese App keine Daten speichern. Änderungen bleiben nur bis zum Schließen erhalten.',
     },
   },
   finance: {

@@ -41,6 +41,8 @@ export const en = {
     errors: {
       cannot_reach_server: 'Cannot reach the server. Please check your connection.',
       error_occurred: 'Something went wrong. Please try again later.',
+      open_in_another_tab: 'This app is open in another tab. Changes made here are not saved.',
+      storage_unavailable: 'Your browser cannot store data for this app. Changes are kept until you close it.',
     },
   },
   finance: {

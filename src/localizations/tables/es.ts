@@ -41,6 +41,8 @@ export const es: BriskTranslationTable = {
     errors: {
       cannot_reach_server: 'No se puede conectar con el servidor. Comprueba tu conexión.',
       error_occurred: 'Se ha producido un error. Inténtalo de nuevo más tarde.',
+      open_in_another_tab: 'La aplicación está abierta en otra pestaña. Los cambios hechos aquí no se guardan.',
+      storage_unavailable: 'Tu navegador no puede guardar datos de esta aplicación. Los cambios se conservan hasta que la cierres.',
     },
   },
   finance: {

@@ -42,6 +42,8 @@ export const fr: BriskTranslationTable = {
     errors: {
       cannot_reach_server: 'Impossible de joindre le serveur. Vérifiez votre connexion.',
       error_occurred: 'Une erreur s’est produite. Veuillez réessayer plus tard.',
+      open_in_another_tab: 'L’application est ouverte dans un autre onglet. Les modifications faites ici ne sont pas enregistrées.',
+      storage_unavailable: 'Votre navigateur ne peut pas enregistrer les données de l’application. Les modifications sont conservées jusqu’à sa fermeture.',
     },
   },
   finance: {

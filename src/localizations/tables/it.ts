@@ -41,6 +41,8 @@ export const it: BriskTranslationTable = {
     errors: {
       cannot_reach_server: 'Impossibile raggiungere il server. Controlla la connessione.',
       error_occurred: 'Si è verificato un errore. Riprova più tardi.',
+      open_in_another_tab: 'L’app è aperta in un’altra scheda. Le modifiche fatte qui non vengono salvate.',
+      storage_unavailable: 'Il browser non può salvare i dati dell’app. Le modifiche restano finché non la chiudi.',
     },
   },
   finance: {

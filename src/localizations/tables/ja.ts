@@ -41,6 +41,8 @@ export const ja: BriskTranslationTable = {
     errors: {
       cannot_reach_server: 'サーバーに接続できません。通信環境をご確認ください。',
       error_occurred: 'エラーが発生しました。しばらくしてからもう一度お試しください。',
+      open_in_another_tab: 'このアプリは別のタブで開かれています。ここでの変更は保存されません。',
+      storage_unavailable: 'お使いのブラウザーではこのアプリのデータを保存できません。変更はアプリを閉じるまで保持されます。',
     },
   },
   finance: {

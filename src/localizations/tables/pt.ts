@@ -41,6 +41,8 @@ export const pt: BriskTranslationTable = {
     errors: {
       cannot_reach_server: 'Não foi possível acessar o servidor. Verifique sua conexão.',
       error_occurred: 'Ocorreu um erro. Tente novamente mais tarde.',
+      open_in_another_tab: 'O app está aberto em outra aba. As alterações feitas aqui não são salvas.',
+      storage_unavailable: 'Seu navegador não consegue salvar os dados do app. As alterações ficam até você fechá-lo.',
     },
   },
   finance: {

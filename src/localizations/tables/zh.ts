@@ -41,6 +41,8 @@ export const zh: BriskTranslationTable = {
     errors: {
       cannot_reach_server: '无法连接服务器，请检查网络连接。',
       error_occurred: '出现错误，请稍后重试。',
+      open_in_another_tab: '应用已在另一个标签页中打开，此处的更改不会保存。',
+      storage_unavailable: '您的浏览器无法为此应用保存数据，更改仅保留到关闭应用为止。',
     },
   },
   finance: {
