@@ -116,10 +116,18 @@ describe('start-up over the document store', () => {
 
   it('keeps the first-launch flag until the onboarding completes, across restarts', async () => {
     const disk = new MemoryBoxDisk();
+    const versionChanges: [number | undefined, number | undefined][] = [];
     const runOnce = async () => {
       const app = launch(new MemoryBoxStorage({ disk }));
       const runner = new BriskJobRunner(app.reporter, app.context);
-      runner.addJobs(app.jobs.slice(0, 4));
+      const appInformationJob = new BriskAppInformationJob({
+        appInformationModel: kAppInformationModel,
+        onDatabaseVersionChanged: (from, to) => {
+          versionChanges.push([from, to]);
+          return Promise.resolve();
+        },
+      });
+      runner.addJobs([app.jobs[0]!, appInformationJob, ...app.jobs.slice(2, 4)]);
       await lastValueFrom(runner.run());
       return app;
     };
@@ -141,6 +149,8 @@ describe('start-up over the document store', () => {
     const third = await runOnce();
     contexts.push(third.context);
     expect(third.context.of(BriskAppInformationBloc).currentState.model?.isFirstLaunch).toBe(false);
+    // Only the first launch found no stored database version.
+    expect(versionChanges).toEqual([[undefined, 0]]);
   });
 
   it('stops at the settings job when its store cannot be opened and reports why', async () => {
