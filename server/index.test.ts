@@ -152,8 +152,10 @@ describe('local quote service', () => {
     const expired = await quote(server.url, 'EURUSD', token);
     expect(expired.status).toBe(401);
     expect(await expired.json()).toEqual({ error: 'Auth token is expired' });
-    // A token issued by a clock far ahead of the service is not trusted either.
-    t -= 2 * 3_600_000;
+    // A token from a peer whose clock is two minutes ahead is fine; one an hour ahead is not.
+    t -= 3_600_000 + 120_000;
+    expect((await quote(server.url, 'EURUSD', token)).status).toBe(200);
+    t -= 3_600_000;
     expect((await quote(server.url, 'EURUSD', token)).status).toBe(401);
   });
 
