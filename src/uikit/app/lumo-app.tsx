@@ -46,13 +46,17 @@ function applyTheme(theme: LumoThemeData): void {
   for (const [name, value] of Object.entries(themeCssVariables(theme))) root.style.setProperty(name, value);
   root.dataset['theme'] = theme.brightness;
   root.style.colorScheme = theme.brightness;
-  // The browser chrome and the status bar follow the page background.
-  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-  if (meta === null) {
+  // The browser chrome and the status bar follow the page background of the theme in effect,
+  // which may differ from the system's scheme, so one unconditional tag replaces the per-scheme ones.
+  const metas = [...document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')];
+  let meta = metas.shift();
+  for (const extra of metas) extra.remove();
+  if (meta === undefined) {
     meta = document.createElement('meta');
     meta.name = 'theme-color';
     document.head.appendChild(meta);
   }
+  meta.removeAttribute('media');
   meta.content = argbToCss(theme.colors.primaryBackground);
 }
 

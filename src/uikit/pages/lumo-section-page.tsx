@@ -17,6 +17,8 @@ export interface LumoSectionPageProps {
   titleText?: string;
   isViewScrollable?: boolean;
   child?: ReactNode;
+  /** Same as `child`, for JSX nesting. */
+  children?: ReactNode;
   contentBuilder?: () => ReactNode;
   actions?: ReactNode;
   backButton?: ReactNode;
@@ -55,6 +57,7 @@ export function LumoSectionPage({
   titleText,
   isViewScrollable = true,
   child,
+  children,
   contentBuilder,
   actions,
   backButton,
@@ -85,7 +88,7 @@ export function LumoSectionPage({
   } else if (status === 'error') {
     content = errorBuilder?.() ?? null;
   } else {
-    content = child ?? contentBuilder?.();
+    content = child ?? children ?? contentBuilder?.();
   }
 
   const leading = route.canPop ? (route.kind === 'page' ? backButton : closeButton) : null;

@@ -1,0 +1,95 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
+import { build, preview, type PreviewServer } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser } from './support/browser';
+import { freePort } from './support/serve';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const shots = process.env['UIKIT_SCREENSHOTS'];
+
+let outDir: string;
+let server: PreviewServer;
+let browser: Browser;
+let url: string;
+
+beforeAll(async () => {
+  outDir = mkdtempSync(join(tmpdir(), 'uikit-e2e-'));
+  await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  const port = await freePort();
+  server = await preview({
+    root,
+    logLevel: 'error',
+    build: { outDir },
+    preview: { host: 'localhost', port, strictPort: true },
+  });
+  url = `http://localhost:${port}/`;
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  rmSync(outDir, { recursive: true, force: true });
+});
+
+async function open(colorScheme: 'light' | 'dark'): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    colorScheme,
+    locale: 'en-US',
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByRole('heading', { level: 1 }).first().waitFor();
+  return page;
+}
+
+/** Screenshots for a person to look at, taken once the enter transitions have finished. */
+async function settledShot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+describe.each(['light', 'dark'] as const)('kit gallery in the %s scheme', (scheme) => {
+  it('follows the system scheme, opens the search page and closes it with the back button', async () => {
+    const page = await open(scheme);
+    const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    expect(background).toBe(scheme === 'dark' ? 'rgb(17, 18, 25)' : 'rgb(250, 250, 250)');
+    await page.evaluate(() => document.fonts.ready);
+    if (shots) await page.screenshot({ path: `${shots}/gallery-${scheme}.png` });
+
+    await page.getByRole('button', { name: /currency pair/i }).click();
+    const search = page.getByRole('searchbox');
+    await search.waitFor();
+    await expect(page.getByRole('tab').count()).resolves.toBeGreaterThan(1);
+    await search.fill('eurusd');
+    if (shots) await settledShot(page, `search-${scheme}`);
+    await page.goBack();
+    await search.waitFor({ state: 'detached' });
+    await expect(page.getByRole('button', { name: /currency pair/i }).isVisible()).resolves.toBe(true);
+    await page.context().close();
+  });
+
+  it('shows quick warnings one banner at a time, and an alert dialog that its button closes', async () => {
+    const page = await open(scheme);
+    const warn = page.getByRole('button', { name: /cannot reach|server/i });
+    for (let i = 0; i < 5; i++) await warn.click();
+    await page.getByRole('alert').waitFor();
+    await expect(page.getByRole('alert').count()).resolves.toBe(1);
+    if (shots) await settledShot(page, `banner-${scheme}`);
+    await page.getByRole('button', { name: /whoops/i }).click();
+    const dialog = page.getByRole('alertdialog');
+    await dialog.waitFor();
+    if (shots) await settledShot(page, `dialog-${scheme}`);
+    await dialog.getByRole('button').click();
+    await dialog.waitFor({ state: 'detached' });
+    await page.context().close();
+  });
+});
