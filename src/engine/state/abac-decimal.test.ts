@@ -103,3 +103,32 @@ describe('AbacDecimal', () => {
     for (const x of samples) expect(AbacDecimal.fromDouble(x).toDouble()).toBe(x);
   });
 });
+
+describe('AbacDecimal against a naive reference', () => {
+  // Plain cross-multiplied fractions, reduced only for the comparison: slow but obviously right.
+  const gcd = (a: bigint, b: bigint): bigint => (b === 0n ? (a < 0n ? -a : a) : gcd(b, a % b));
+  const canonical = (n: bigint, d: bigint) => {
+    if (d < 0n) [n, d] = [-n, -d];
+    const g = gcd(n, d) || 1n;
+    return `${(n / g).toString()}/${(d / g).toString()}`;
+  };
+
+  it('adds, subtracts, multiplies and divides to the reduced exact result', () => {
+    let seed = 3;
+    const next = () => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) / 2 ** 32;
+    const sample = () => {
+      const x = (next() - 0.5) * 10 ** Math.floor(next() * 12 - 6);
+      return next() < 0.2 ? Number(x.toFixed(2)) : x;
+    };
+    for (let i = 0; i < 500; i++) {
+      const a = AbacDecimal.fromDouble(sample());
+      const b = AbacDecimal.fromDouble(sample());
+      const [an, ad, bn, bd] = [a.numerator, a.denominator, b.numerator, b.denominator];
+      expect(ratio(a.add(b))).toBe(canonical(an * bd + bn * ad, ad * bd));
+      expect(ratio(a.subtract(b))).toBe(canonical(an * bd - bn * ad, ad * bd));
+      expect(ratio(a.multiply(b))).toBe(canonical(an * bn, ad * bd));
+      if (!b.isZero) expect(ratio(a.divide(b))).toBe(canonical(an * bd, ad * bn));
+      expect(ratio(AbacDecimal.parse(String(sample())))).toMatch(/^-?\d+\/[1-9]\d*$/);
+    }
+  });
+});

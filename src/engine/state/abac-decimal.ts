@@ -61,20 +61,53 @@ export class AbacDecimal {
   static fromDouble(x: number): AbacDecimal {
     if (!Number.isFinite(x)) throw new RangeError(`AbacDecimal: cannot make a decimal from ${String(x)}`);
     if (Number.isSafeInteger(x)) return new AbacDecimal(BigInt(x), 1n);
-    return AbacDecimal.parse(String(x));
+    // Printing a double is the costly part; formulas meet the same levels, rates and prices again.
+    const cached = fromDoubleCache.get(x);
+    if (cached !== undefined) return cached;
+    const value = AbacDecimal.fromDoubleText(String(x));
+    if (fromDoubleCache.size >= kFromDoubleCacheSize) fromDoubleCache.clear();
+    fromDoubleCache.set(x, value);
+    return value;
+  }
+
+  private static fromDoubleText(text: string): AbacDecimal {
+    // Fast path for the usual prices and amounts: the digits fit a safe integer, so the reduction
+    // can run in plain numbers, exactly.
+    const dot = text.indexOf('.');
+    if (dot > 0 && !text.includes('e')) {
+      const places = text.length - dot - 1;
+      const digits = Number(text.slice(0, dot) + text.slice(dot + 1));
+      if (Number.isSafeInteger(digits) && places <= 22) {
+        const scale = 10 ** places;
+        const g = gcdNumber(Math.abs(digits), scale);
+        return new AbacDecimal(BigInt(digits / g), BigInt(scale / g));
+      }
+    }
+    return AbacDecimal.parse(text);
   }
 
   /** Parses decimal text: optional sign, digits with an optional fraction, optional exponent. */
   static parse(text: string): AbacDecimal {
+    const simple = parseSimple(text);
+    if (simple !== undefined) return new AbacDecimal(simple[0], simple[1]);
     const m = DECIMAL_TEXT.exec(text.trim());
     if (m === null) throw new SyntaxError(`AbacDecimal: not a decimal number: "${text}"`);
     const [, sign, intDigits = '', fracDigits = '', exponentText] = m;
     if (intDigits.length === 0 && fracDigits.length === 0) {
       throw new SyntaxError(`AbacDecimal: not a decimal number: "${text}"`);
     }
-    let digits = BigInt((intDigits || '0') + fracDigits);
-    if (sign === '-') digits = -digits;
+    const allDigits = (intDigits || '0') + fracDigits;
     const exponent = (exponentText === undefined ? 0 : Number(exponentText)) - fracDigits.length;
+    // Up to 15 digits and a small scale: exact in plain numbers, reduced without BigInt division.
+    if (allDigits.length <= 15 && exponent < 0 && exponent >= -22) {
+      const magnitude = Number(allDigits);
+      const scale = 10 ** -exponent;
+      const g = gcdNumber(magnitude, scale);
+      const n = BigInt(magnitude / g);
+      return magnitude === 0 ? AbacDecimal.zero : new AbacDecimal(sign === '-' ? -n : n, BigInt(scale / g));
+    }
+    let digits = BigInt(allDigits);
+    if (sign === '-') digits = -digits;
     if (exponent >= 0) return new AbacDecimal(digits * pow10(exponent), 1n);
     return AbacDecimal.reduce(digits, pow10(-exponent));
   }
@@ -94,36 +127,48 @@ export class AbacDecimal {
   }
 
   add(other: AbacDecimal): AbacDecimal {
-    if (this.denominator === other.denominator) {
-      return AbacDecimal.reduce(this.numerator + other.numerator, this.denominator);
-    }
-    return AbacDecimal.reduce(
-      this.numerator * other.denominator + other.numerator * this.denominator,
-      this.denominator * other.denominator,
-    );
+    return AbacDecimal.sum(this.numerator, this.denominator, other.numerator, other.denominator);
   }
 
   subtract(other: AbacDecimal): AbacDecimal {
-    if (this.denominator === other.denominator) {
-      return AbacDecimal.reduce(this.numerator - other.numerator, this.denominator);
-    }
-    return AbacDecimal.reduce(
-      this.numerator * other.denominator - other.numerator * this.denominator,
-      this.denominator * other.denominator,
-    );
+    return AbacDecimal.sum(this.numerator, this.denominator, -other.numerator, other.denominator);
   }
 
   multiply(other: AbacDecimal): AbacDecimal {
-    if (this.denominator === 1n && other.denominator === 1n) {
-      return new AbacDecimal(this.numerator * other.numerator, 1n);
-    }
-    return AbacDecimal.reduce(this.numerator * other.numerator, this.denominator * other.denominator);
+    return AbacDecimal.product(this.numerator, this.denominator, other.numerator, other.denominator);
   }
 
   /** Exact quotient; dividing by zero throws, which ends the computation that asked for it. */
   divide(other: AbacDecimal): AbacDecimal {
     if (other.numerator === 0n) throw new RangeError('AbacDecimal: division by zero');
-    return AbacDecimal.reduce(this.numerator * other.denominator, this.denominator * other.numerator);
+    return other.numerator < 0n
+      ? AbacDecimal.product(this.numerator, this.denominator, -other.denominator, -other.numerator)
+      : AbacDecimal.product(this.numerator, this.denominator, other.denominator, other.numerator);
+  }
+
+  /**
+   * n1/d1 + n2/d2 of two reduced fractions. Working with g = gcd(d1, d2) keeps the numbers small
+   * and needs only one more gcd, against the much larger cross product (Knuth, 4.5.1).
+   */
+  private static sum(n1: bigint, d1: bigint, n2: bigint, d2: bigint): AbacDecimal {
+    if (d1 === d2) return AbacDecimal.reduce(n1 + n2, d1);
+    const g = gcd(d1, d2);
+    if (g === 1n) return new AbacDecimal(n1 * d2 + n2 * d1, d1 * d2);
+    const t = n1 * (d2 / g) + n2 * (d1 / g);
+    if (t === 0n) return AbacDecimal.zero;
+    const g2 = gcd(t, g);
+    return g2 === 1n ? new AbacDecimal(t, (d1 / g) * d2) : new AbacDecimal(t / g2, (d1 / g) * (d2 / g2));
+  }
+
+  /** (n1/d1)(n2/d2) of two reduced fractions (d2 > 0): cancelling crosswise first leaves it reduced. */
+  private static product(n1: bigint, d1: bigint, n2: bigint, d2: bigint): AbacDecimal {
+    if (n1 === 0n || n2 === 0n) return AbacDecimal.zero;
+    if (d1 === 1n && d2 === 1n) return new AbacDecimal(n1 * n2, 1n);
+    const g1 = d2 === 1n ? 1n : gcd(n1, d2);
+    const g2 = d1 === 1n ? 1n : gcd(n2, d1);
+    const num = (g1 === 1n ? n1 : n1 / g1) * (g2 === 1n ? n2 : n2 / g2);
+    const den = (g2 === 1n ? d1 : d1 / g2) * (g1 === 1n ? d2 : d2 / g1);
+    return new AbacDecimal(num, den);
   }
 
   negate(): AbacDecimal {
@@ -276,9 +321,58 @@ function pow10(n: number): bigint {
   return powersOfTen[n]!;
 }
 
+const SAFE = 2n ** 53n;
+
+const kFromDoubleCacheSize = 4096;
+const fromDoubleCache = new Map<number, AbacDecimal>();
+
+/**
+ * Reduced numerator and denominator of plain text such as "-1.07654" (sign, at most 15 digits, one
+ * optional point) in plain numbers; undefined for anything else, which the full parser handles.
+ */
+function parseSimple(text: string): [bigint, bigint] | undefined {
+  const length = text.length;
+  if (length === 0 || length > 17) return undefined;
+  let i = text.charCodeAt(0) === 45 ? 1 : 0; // '-'
+  const start = i;
+  let magnitude = 0;
+  let places = -1;
+  let digits = 0;
+  for (; i < length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 48 && c <= 57) {
+      magnitude = magnitude * 10 + (c - 48);
+      digits++;
+      if (places >= 0) places++;
+    } else if (c === 46 && places < 0) {
+      places = 0;
+    } else {
+      return undefined;
+    }
+  }
+  if (digits === 0 || digits > 15 || i === start) return undefined;
+  if (places <= 0) return [BigInt(start === 1 ? -magnitude : magnitude), 1n];
+  if (magnitude === 0) return [0n, 1n];
+  const scale = 10 ** places;
+  const g = gcdNumber(magnitude, scale);
+  const n = BigInt(magnitude / g);
+  return [start === 1 ? -n : n, BigInt(scale / g)];
+}
+
+function gcdNumber(a: number, b: number): number {
+  while (b !== 0) {
+    const t = a % b;
+    a = b;
+    b = t;
+  }
+  return a;
+}
+
+/** Euclid in BigInt while the values are large, in plain numbers once both are safe integers. */
 function gcd(a: bigint, b: bigint): bigint {
   if (a < 0n) a = -a;
   while (b !== 0n) {
+    if (a < SAFE && b < SAFE) return BigInt(gcdNumber(Number(a), Number(b)));
     const t = a % b;
     a = b;
     b = t;
