@@ -4,18 +4,19 @@
  *
  * Starting the app (the shell does this once, before its first screen):
  *
- *   const context = briskCreateRootContext({ appInformation: kAppInformationModel, supportedLocales: kBriskSupportedLocales });
- *   context.provide(NummoAuthBloc, () => ...).provide(BriskAbacBloc, () => ...);   // the shell's own blocs
- *   const loader = new BriskAppLoader({
- *     appInformation: kAppInformationModel,
+ *   MBoxDataBase.instance.useStorage(<the browser box storage>);
+ *   const context = briskCreateRootContext({ appInformation: kAppInformationModel, supportedLocales: [...kBriskSupportedLocales] })
+ *     .provide(LumoThemeBloc, () => ...)
+ *     .provide(NummoAuthBloc, () => new NummoAuthBloc())
+ *     .provide(BriskAbacBloc, () => BriskAbacBloc.instance);
+ *   const loader = briskCreateAppLoader({
  *     context,
- *     errorReporter: new BriskFirebaseAppErrorReporter(),
- *     defaultUserPreferences: kBriskDefaultUserPreferences,
- *     jobs: briskFirebaseJobs(BriskFirebasePerformanceJob.instance(), BriskCrashlyticsJob.instance(),
- *       [BriskAdInformationJob.instance(), NummoAuthJob..., BriskAbacJob...]),
+ *     applicationJobs: [BriskAdInformationJob.instance(), NummoAuthJob.instance, BriskAbacJob.instance],
  *   });
  *   loader.start();
- *   useSyncExternalStore(loader.subscribe, loader.getSnapshot)  // isLoaded → app, hasError → error page
+ *   const state = useSyncExternalStore(loader.subscribe, loader.getSnapshot);
+ *   // state.isLoaded → the app (briskHomeChoice: onboarding or home); state.hasError → the error page;
+ *   // otherwise an empty container over the background colour.
  *
  * Screens look blocs up with `context.of(BriskSettingsBloc)` (the bloc providers hand out these).
  */

@@ -8,7 +8,14 @@ import { BriskLocaleJob } from '#/core/locale/brisk-locale-job';
 import type { BriskAppErrorReporter } from '#/core/reporting/brisk-app-error-reporter';
 import { BriskSettingsJob } from '#/core/settings/brisk-settings-job';
 import type { BriskUserPreferenceModel } from '#/core/user-preferences/brisk-user-preference-model';
-import { BriskUserPreferencesJob } from '#/core/user-preferences/brisk-user-preferences-job';
+import {
+  BriskUserPreferencesJob,
+  kBriskDefaultUserPreferences,
+} from '#/core/user-preferences/brisk-user-preferences-job';
+import { kAppInformationModel } from '#/core/configuration/k-app-information-model';
+import { BriskCrashlyticsJob } from '#/core/reporting/brisk-crashlytics-job';
+import { BriskFirebaseAppErrorReporter } from '#/core/reporting/brisk-firebase-app-error-reporter';
+import { BriskFirebasePerformanceJob } from '#/core/reporting/brisk-firebase-performance-job';
 import type { BriskAppContext } from './brisk-app-context';
 import type { BriskJob } from './brisk-job';
 import { BriskJobRunner } from './brisk-job-runner';
@@ -121,4 +128,29 @@ export function briskFirebaseJobs(
   applicationJobs: readonly BriskJob[],
 ): BriskJob[] {
   return [performance, crashlytics, ...applicationJobs];
+}
+
+/**
+ * The loader as the app shell builds it: the configured app information, the crash reporter over
+ * the reports endpoint, the default preferences, and performance monitoring and crash reporting
+ * ahead of the application's own jobs.
+ */
+export function briskCreateAppLoader(options: {
+  readonly context: BriskAppContext;
+  /** The advertising information job, the quote-service sign-in job and the engine-holder job. */
+  readonly applicationJobs: readonly BriskJob[];
+  readonly appInformation?: BriskAppInformationModel;
+  readonly errorReporter?: BriskAppErrorReporter;
+}): BriskAppLoader {
+  return new BriskAppLoader({
+    appInformation: options.appInformation ?? kAppInformationModel,
+    context: options.context,
+    errorReporter: options.errorReporter ?? new BriskFirebaseAppErrorReporter(),
+    defaultUserPreferences: kBriskDefaultUserPreferences,
+    jobs: briskFirebaseJobs(
+      BriskFirebasePerformanceJob.instance(),
+      BriskCrashlyticsJob.instance(),
+      options.applicationJobs,
+    ),
+  });
 }
