@@ -41,8 +41,10 @@ export const de: BriskTranslationTable = {
     errors: {
       cannot_reach_server: 'Der Server ist nicht erreichbar. Bitte prüfen Sie Ihre Verbindung.',
       error_occurred: 'Etwas ist schiefgelaufen. Bitte versuchen Sie es später erneut.',
-      open_in_another_tab: 'Die App ist in einem anderen Tab geöffnet. Änderungen hier werden nicht gespeichert.',
-      storage_unavailable: 'Ihr Browser kann für diese App keine Daten speichern. Änderungen bleiben nur bis zum Schließen erhalten.',
+      open_in_another_tab:
+        'Die App ist in einem anderen Tab geöffnet. Änderungen hier werden nicht gespeichert.',
+      storage_unavailable:
+        'Ihr Browser kann für diese App keine Daten speichern. Änderungen bleiben nur bis zum Schließen erhalten.',
     },
   },
   finance: {
@@ -75,6 +77,14 @@ export const de: BriskTranslationTable = {
       exotics: 'Exoten',
       metals: 'Metalle',
       energies: 'Energie',
+      // Sub-categories of pairs and types of instruments, by their metadata keys.
+      major: 'Major',
+      minor: 'Minor',
+      exotic: 'Exot',
+      metal: 'Metall',
+      energy: 'Energie',
+      currency: 'Währung',
+      precious_metal: 'Edelmetall',
     },
     messages: {
       account_currency: 'Kontowährung',

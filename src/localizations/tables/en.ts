@@ -42,7 +42,8 @@ export const en = {
       cannot_reach_server: 'Cannot reach the server. Please check your connection.',
       error_occurred: 'Something went wrong. Please try again later.',
       open_in_another_tab: 'This app is open in another tab. Changes made here are not saved.',
-      storage_unavailable: 'Your browser cannot store data for this app. Changes are kept until you close it.',
+      storage_unavailable:
+        'Your browser cannot store data for this app. Changes are kept until you close it.',
     },
   },
   finance: {
@@ -75,6 +76,14 @@ export const en = {
       exotics: 'Exotics',
       metals: 'Metals',
       energies: 'Energies',
+      // Sub-categories of pairs and types of instruments, by their metadata keys.
+      major: 'Major',
+      minor: 'Minor',
+      exotic: 'Exotic',
+      metal: 'Metal',
+      energy: 'Energy',
+      currency: 'Currency',
+      precious_metal: 'Precious metal',
     },
     messages: {
       account_currency: 'Account currency',

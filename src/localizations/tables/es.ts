@@ -41,8 +41,10 @@ export const es: BriskTranslationTable = {
     errors: {
       cannot_reach_server: 'No se puede conectar con el servidor. Comprueba tu conexión.',
       error_occurred: 'Se ha producido un error. Inténtalo de nuevo más tarde.',
-      open_in_another_tab: 'La aplicación está abierta en otra pestaña. Los cambios hechos aquí no se guardan.',
-      storage_unavailable: 'Tu navegador no puede guardar datos de esta aplicación. Los cambios se conservan hasta que la cierres.',
+      open_in_another_tab:
+        'La aplicación está abierta en otra pestaña. Los cambios hechos aquí no se guardan.',
+      storage_unavailable:
+        'Tu navegador no puede guardar datos de esta aplicación. Los cambios se conservan hasta que la cierres.',
     },
   },
   finance: {
@@ -75,6 +77,14 @@ export const es: BriskTranslationTable = {
       exotics: 'Exóticos',
       metals: 'Metales',
       energies: 'Energía',
+      // Sub-categories of pairs and types of instruments, by their metadata keys.
+      major: 'Mayor',
+      minor: 'Menor',
+      exotic: 'Exótico',
+      metal: 'Metal',
+      energy: 'Energía',
+      currency: 'Divisa',
+      precious_metal: 'Metal precioso',
     },
     messages: {
       account_currency: 'Divisa de la cuenta',

@@ -42,8 +42,10 @@ export const fr: BriskTranslationTable = {
     errors: {
       cannot_reach_server: 'Impossible de joindre le serveur. Vérifiez votre connexion.',
       error_occurred: 'Une erreur s’est produite. Veuillez réessayer plus tard.',
-      open_in_another_tab: 'L’application est ouverte dans un autre onglet. Les modifications faites ici ne sont pas enregistrées.',
-      storage_unavailable: 'Votre navigateur ne peut pas enregistrer les données de l’application. Les modifications sont conservées jusqu’à sa fermeture.',
+      open_in_another_tab:
+        'L’application est ouverte dans un autre onglet. Les modifications faites ici ne sont pas enregistrées.',
+      storage_unavailable:
+        'Votre navigateur ne peut pas enregistrer les données de l’application. Les modifications sont conservées jusqu’à sa fermeture.',
     },
   },
   finance: {
@@ -76,6 +78,14 @@ export const fr: BriskTranslationTable = {
       exotics: 'Exotiques',
       metals: 'Métaux',
       energies: 'Énergies',
+      // Sub-categories of pairs and types of instruments, by their metadata keys.
+      major: 'Majeure',
+      minor: 'Mineure',
+      exotic: 'Exotique',
+      metal: 'Métal',
+      energy: 'Énergie',
+      currency: 'Devise',
+      precious_metal: 'Métal précieux',
     },
     messages: {
       account_currency: 'Devise du compte',

@@ -42,7 +42,8 @@ export const it: BriskTranslationTable = {
       cannot_reach_server: 'Impossibile raggiungere il server. Controlla la connessione.',
       error_occurred: 'Si è verificato un errore. Riprova più tardi.',
       open_in_another_tab: 'L’app è aperta in un’altra scheda. Le modifiche fatte qui non vengono salvate.',
-      storage_unavailable: 'Il browser non può salvare i dati dell’app. Le modifiche restano finché non la chiudi.',
+      storage_unavailable:
+        'Il browser non può salvare i dati dell’app. Le modifiche restano finché non la chiudi.',
     },
   },
   finance: {
@@ -75,6 +76,14 @@ export const it: BriskTranslationTable = {
       exotics: 'Esotiche',
       metals: 'Metalli',
       energies: 'Energia',
+      // Sub-categories of pairs and types of instruments, by their metadata keys.
+      major: 'Principale',
+      minor: 'Secondaria',
+      exotic: 'Esotica',
+      metal: 'Metallo',
+      energy: 'Energia',
+      currency: 'Valuta',
+      precious_metal: 'Metallo prezioso',
     },
     messages: {
       account_currency: 'Valuta del conto',

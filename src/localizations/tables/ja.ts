@@ -42,7 +42,8 @@ export const ja: BriskTranslationTable = {
       cannot_reach_server: 'サーバーに接続できません。通信環境をご確認ください。',
       error_occurred: 'エラーが発生しました。しばらくしてからもう一度お試しください。',
       open_in_another_tab: 'このアプリは別のタブで開かれています。ここでの変更は保存されません。',
-      storage_unavailable: 'お使いのブラウザーではこのアプリのデータを保存できません。変更はアプリを閉じるまで保持されます。',
+      storage_unavailable:
+        'お使いのブラウザーではこのアプリのデータを保存できません。変更はアプリを閉じるまで保持されます。',
     },
   },
   finance: {
@@ -75,6 +76,14 @@ export const ja: BriskTranslationTable = {
       exotics: 'エキゾチック通貨ペア',
       metals: '貴金属',
       energies: 'エネルギー',
+      // Sub-categories of pairs and types of instruments, by their metadata keys.
+      major: 'メジャー',
+      minor: 'マイナー',
+      exotic: 'エキゾチック',
+      metal: '金属',
+      energy: 'エネルギー',
+      currency: '通貨',
+      precious_metal: '貴金属',
     },
     messages: {
       account_currency: '口座通貨',

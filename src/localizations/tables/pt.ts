@@ -42,7 +42,8 @@ export const pt: BriskTranslationTable = {
       cannot_reach_server: 'Não foi possível acessar o servidor. Verifique sua conexão.',
       error_occurred: 'Ocorreu um erro. Tente novamente mais tarde.',
       open_in_another_tab: 'O app está aberto em outra aba. As alterações feitas aqui não são salvas.',
-      storage_unavailable: 'Seu navegador não consegue salvar os dados do app. As alterações ficam até você fechá-lo.',
+      storage_unavailable:
+        'Seu navegador não consegue salvar os dados do app. As alterações ficam até você fechá-lo.',
     },
   },
   finance: {
@@ -75,6 +76,14 @@ export const pt: BriskTranslationTable = {
       exotics: 'Exóticos',
       metals: 'Metais',
       energies: 'Energia',
+      // Sub-categories of pairs and types of instruments, by their metadata keys.
+      major: 'Principal',
+      minor: 'Secundário',
+      exotic: 'Exótico',
+      metal: 'Metal',
+      energy: 'Energia',
+      currency: 'Moeda',
+      precious_metal: 'Metal precioso',
     },
     messages: {
       account_currency: 'Moeda da conta',

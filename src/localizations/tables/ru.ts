@@ -42,7 +42,8 @@ export const ru: BriskTranslationTable = {
       cannot_reach_server: 'Сервер недоступен. Проверьте подключение к интернету.',
       error_occurred: 'Произошла ошибка. Повторите попытку позже.',
       open_in_another_tab: 'Приложение открыто в другой вкладке. Изменения здесь не сохраняются.',
-      storage_unavailable: 'Браузер не может сохранять данные приложения. Изменения сохранятся только до его закрытия.',
+      storage_unavailable:
+        'Браузер не может сохранять данные приложения. Изменения сохранятся только до его закрытия.',
     },
   },
   finance: {
@@ -75,6 +76,14 @@ export const ru: BriskTranslationTable = {
       exotics: 'Экзотические',
       metals: 'Металлы',
       energies: 'Энергоносители',
+      // Sub-categories of pairs and types of instruments, by their metadata keys.
+      major: 'Основная',
+      minor: 'Кросс-пара',
+      exotic: 'Экзотическая',
+      metal: 'Металл',
+      energy: 'Энергоноситель',
+      currency: 'Валюта',
+      precious_metal: 'Драгоценный металл',
     },
     messages: {
       account_currency: 'Валюта счёта',

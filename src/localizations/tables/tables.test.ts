@@ -99,15 +99,21 @@ function readJson(path: string): Record<string, unknown> {
   return JSON.parse(readFileSync(join(src, path), 'utf8')) as Record<string, unknown>;
 }
 
-/** Keys built from the metadata: instrument names and trading-pair types. */
+/** Keys built from the metadata: instrument names, pair types and sub-categories, instrument types. */
 function keysBuiltFromMetadata(): string[] {
   const instruments = readJson('engine/assets/meta/instruments.json');
   const pairs = readJson('engine/assets/meta/pairs.json');
   const names = Object.entries(instruments)
     .filter(([code]) => code !== 'instrument_types')
     .map(([, value]) => `finance.instruments.${(value as { name: { key: string } }).name.key}`);
-  const types = Object.keys(pairs.pair_types as object).map((type) => `finance.words.${type}`);
-  return [...names, ...types];
+  type TypeObject = { key: string; subKey?: string };
+  const pairTypes = Object.values(pairs.pair_types as Record<string, TypeObject>);
+  const instrumentTypes = Object.values(instruments.instrument_types as Record<string, TypeObject>);
+  const words = [
+    ...pairTypes.flatMap((type) => [type.key, ...(type.subKey ? [type.subKey] : [])]),
+    ...instrumentTypes.map((type) => type.key),
+  ].map((word) => `finance.words.${word}`);
+  return [...names, ...words];
 }
 
 describe('translation tables', () => {

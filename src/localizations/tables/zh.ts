@@ -75,6 +75,14 @@ export const zh: BriskTranslationTable = {
       exotics: '奇异货币对',
       metals: '贵金属',
       energies: '能源',
+      // Sub-categories of pairs and types of instruments, by their metadata keys.
+      major: '主要',
+      minor: '交叉',
+      exotic: '奇异',
+      metal: '金属',
+      energy: '能源',
+      currency: '货币',
+      precious_metal: '贵金属',
     },
     messages: {
       account_currency: '账户货币',
