@@ -27,6 +27,7 @@ export abstract class BriskJob {
   abstract readonly debugLabel: string;
 
   private readonly runSubscriptions: Subscription[] = [];
+  private running = false;
 
   constructor(options: { params?: BriskJobParams; isBlocking?: boolean } = {}) {
     this.params = options.params;
@@ -46,6 +47,7 @@ export abstract class BriskJob {
     const abortFromOuter = () => controller.abort(outer?.reason);
     outer?.addEventListener('abort', abortFromOuter, { once: true });
 
+    this.running = true;
     return new Promise<boolean>((resolve, reject) => {
       let open = true;
       const settle = (fn: () => void) => {
@@ -73,6 +75,7 @@ export abstract class BriskJob {
         (error: unknown) => settle(() => reject(error)),
       );
     }).finally(() => {
+      this.running = false;
       outer?.removeEventListener('abort', abortFromOuter);
       controller.abort();
       for (const s of this.runSubscriptions.splice(0)) s.unsubscribe();
@@ -81,6 +84,8 @@ export abstract class BriskJob {
 
   /** Forwards a bloc's errors into this job's error subject for the rest of the current run. */
   protected pipeErrors(errors: Observable<BriskJobError>): void {
+    // Work that goes on after the run has ended (a job over its time limit) pipes nothing.
+    if (!this.running) return;
     this.runSubscriptions.push(errors.subscribe((e) => this.errorSubject.next(e)));
   }
 }
