@@ -64,9 +64,13 @@ export class AbacDecimal {
     // Printing a double is the costly part; formulas meet the same levels, rates and prices again.
     const cached = fromDoubleCache.get(x);
     if (cached !== undefined) return cached;
-    const value = AbacDecimal.fromDoubleText(String(x));
-    if (fromDoubleCache.size >= kFromDoubleCacheSize) fromDoubleCache.clear();
-    fromDoubleCache.set(x, value);
+    const text = String(x);
+    const value = AbacDecimal.fromDoubleText(text);
+    // Only short texts are typed values that come back; computed doubles are long and unique.
+    if (text.length <= 10) {
+      if (fromDoubleCache.size >= kFromDoubleCacheSize) fromDoubleCache.clear();
+      fromDoubleCache.set(x, value);
+    }
     return value;
   }
 
@@ -109,7 +113,9 @@ export class AbacDecimal {
     let digits = BigInt(allDigits);
     if (sign === '-') digits = -digits;
     if (exponent >= 0) return new AbacDecimal(digits * pow10(exponent), 1n);
-    return AbacDecimal.reduce(digits, pow10(-exponent));
+    if (digits === 0n) return AbacDecimal.zero;
+    const [n, d] = reduceOverPowerOfTen(digits, allDigits, -exponent);
+    return new AbacDecimal(n, d);
   }
 
   /** 10 to the power `p`, exactly for any integer `p` (negative gives a fraction). */
@@ -378,6 +384,37 @@ function gcd(a: bigint, b: bigint): bigint {
     b = t;
   }
   return a;
+}
+
+/**
+ * digits / 10^k reduced. Its gcd can only hold factors 2 and 5, and the last digit tells which:
+ * an odd digit other than 5 means the fraction is already reduced. Saves a long Euclid in BigInt.
+ */
+function reduceOverPowerOfTen(digits: bigint, text: string, k: number): [bigint, bigint] {
+  let stripped = text.length;
+  while (stripped > 1 && text.charCodeAt(stripped - 1) === 48 && text.length - stripped < k) stripped--;
+  const zeros = text.length - stripped;
+  if (zeros > 0) {
+    digits /= pow10(zeros);
+    k -= zeros;
+  }
+  if (k === 0) return [digits, 1n];
+  const last = text.charCodeAt(stripped - 1) - 48;
+  let twos = 0;
+  let fives = 0;
+  if (last % 2 === 0) {
+    while (twos < k && (digits & 1n) === 0n) {
+      digits >>= 1n;
+      twos++;
+    }
+  } else if (last === 5) {
+    while (fives < k && digits % 5n === 0n) {
+      digits /= 5n;
+      fives++;
+    }
+  }
+  const denominator = pow10(k) / ((1n << BigInt(twos)) * 5n ** BigInt(fives));
+  return [digits, denominator];
 }
 
 /** Rounds numerator/denominator (denominator > 0) to the nearest integer, halves away from zero. */
