@@ -1,4 +1,4 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useMemo, type ReactNode } from 'react';
 
 export interface LumoTranslateOptions {
   readonly args?: Readonly<Record<string, string | number>>;
@@ -40,7 +40,8 @@ export type LumoTr = (key: string, options?: LumoTranslateOptions) => string;
 /** Translates a dotted localization key in the current language. */
 export function useTr(): LumoTr {
   const translator = useContext(LumoLocalizationContext);
-  return (key, options) => translator.translate(key, options);
+  // Stable while the language stays, so callers can memoise on it.
+  return useCallback<LumoTr>((key, options) => translator.translate(key, options), [translator]);
 }
 
 /** Keys of the texts the kit shows on its own (tooltips, accessible names). */

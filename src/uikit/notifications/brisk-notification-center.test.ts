@@ -11,7 +11,16 @@ function manualCenter() {
 }
 
 describe('BriskNotificationCenter queue', () => {
-  it('keeps at most three banners out of five quick warnings: the shown one and the last two', () => {
+  it('keeps at most three banners out of five warnings in one burst: the first and the last two', () => {
+    const { center, flush } = manualCenter();
+    for (const m of ['w1', 'w2', 'w3', 'w4', 'w5']) center.warn(m);
+    flush();
+    const s = center.getSnapshot();
+    expect(s.current?.message).toBe('w1');
+    expect(s.waiting.map((n) => n.message)).toEqual(['w4', 'w5']);
+  });
+
+  it('drops the oldest waiting banner when warnings arrive while one is shown', () => {
     const { center, flush } = manualCenter();
     center.warn('w1');
     flush();

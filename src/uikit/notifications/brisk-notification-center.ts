@@ -12,7 +12,10 @@ export interface BriskNotification {
 export interface BriskNotificationSnapshot {
   /** The banner on screen, or null when the center is idle. */
   readonly current: BriskNotification | null;
-  /** Banners waiting behind the current one, oldest first (at most two). */
+  /**
+   * Banners waiting, oldest first: at most two behind the current one, plus, for the moment
+   * between a warning and its showing, the banner that is about to be shown.
+   */
   readonly waiting: readonly BriskNotification[];
 }
 
@@ -32,7 +35,8 @@ export class BriskNotificationCenterService {
   private waiting: BriskNotification[] = [];
   private current: BriskNotification | null = null;
   private nextId = 1;
-  private showPending = false;
+  /** Taken from the queue and about to be shown; no longer subject to dropping. */
+  private upcoming: BriskNotification | null = null;
   private snapshot: BriskNotificationSnapshot = { current: null, waiting: [] };
 
   constructor(options: BriskNotificationCenterOptions = {}) {
@@ -63,6 +67,7 @@ export class BriskNotificationCenterService {
   /** Drops everything, shown or waiting (used when the app shell goes away, and by tests). */
   clear(): void {
     this.current = null;
+    this.upcoming = null;
     this.waiting = [];
     this.publish();
   }
@@ -87,20 +92,22 @@ export class BriskNotificationCenterService {
   }
 
   private scheduleNext(): void {
-    if (this.current !== null || this.showPending || this.waiting.length === 0) return;
-    this.showPending = true;
+    if (this.current !== null || this.upcoming !== null) return;
+    const next = this.waiting.shift();
+    if (next === undefined) return;
+    // The head is claimed now, so warnings arriving before it shows cannot push it out.
+    this.upcoming = next;
     this.schedule(() => {
-      this.showPending = false;
-      if (this.current !== null) return;
-      const next = this.waiting.shift();
-      if (next === undefined) return;
+      if (this.upcoming !== next) return;
+      this.upcoming = null;
       this.current = next;
       this.publish();
     });
   }
 
   private publish(): void {
-    this.snapshot = { current: this.current, waiting: [...this.waiting] };
+    const waiting = this.upcoming === null ? [...this.waiting] : [this.upcoming, ...this.waiting];
+    this.snapshot = { current: this.current, waiting };
     for (const listener of [...this.listeners]) listener();
   }
 }
