@@ -6,10 +6,56 @@ import { AbacFibonacciLevel } from './abac-fibonacci-level';
 import { dec, required } from './core-math';
 import { FibonacciLevelsResult } from './fibonacci-levels-result';
 
+const labels = new Map<number, string>();
+const percents = new Map<number, AbacDecimal>();
+
+/** The decimal of a level percentage; the lists are short and repeat, so each is made once. */
+function percentOf(level: number): AbacDecimal {
+  let d = percents.get(level);
+  if (d === undefined) {
+    d = dec(level);
+    if (percents.size > 256) percents.clear();
+    percents.set(level, d);
+  }
+  return d;
+}
+
 /** "23.6%", "50%": whole percentages without decimals, others to one place. */
 export function fibonacciLevelLabel(level: number): string {
-  const d = dec(level);
-  return d.toStringAsFixed(d.isInteger ? 0 : 1) + '%';
+  let label = labels.get(level);
+  if (label === undefined) {
+    const d = percentOf(level);
+    label = d.toStringAsFixed(d.isInteger ? 0 : 1) + '%';
+    // The level lists are short and mostly the built-in ones; keep the cache from growing without bound.
+    if (labels.size > 256) labels.clear();
+    labels.set(level, label);
+  }
+  return label;
+}
+
+const plainDecimal = /^(-?)(\d+)(?:\.(\d+))?$/;
+
+/**
+ * The double of `value` written to `places` decimals (halves away from zero) and read back.
+ *
+ * The shortest text of the double is its exact decimal, so rounding it half away from zero only
+ * looks at the first dropped digit. While the kept digits fit in 15 (exact as a double), the
+ * rounded integer over 10^places is the double the rounded text reads as; larger values go
+ * through exact decimals.
+ */
+export function roundedDouble(value: number, places: number): number {
+  const m = plainDecimal.exec(String(value));
+  if (m !== null && places <= 15 && m[2]!.length + places <= 15) {
+    const [, sign, whole = '', fraction = ''] = m;
+    if (fraction.length <= places) return value;
+    let digits = Number(whole + fraction.slice(0, places));
+    if (fraction.charCodeAt(places) >= 53 /* "5" */) digits += 1;
+    const rounded = digits / 10 ** places;
+    // The text of a negative value that rounds to nothing reads back as 0, not -0.
+    return sign === '-' && rounded !== 0 ? -rounded : rounded;
+  }
+  const scale = AbacDecimal.pow10(places);
+  return AbacDecimal.fraction(dec(value).multiply(scale).toBigInt(), scale.numerator).toDouble();
 }
 
 /**
@@ -23,15 +69,17 @@ export function abacFibonacciLevelsOf(s: AbacBaseCoreState, valid: boolean): Fib
   const retracementLevels = required(s.retracementLevels, 'retracementLevels');
   const extensionLevels = required(s.extensionLevels, 'extensionLevels');
   const precision = required(s.precision, 'precision');
+  if (!Number.isInteger(precision) || precision < 0)
+    throw new RangeError(`Invalid precision ${String(precision)}`);
   const range = dec(high - low);
   const h = dec(high);
   const l = dec(low);
-  const share = (level: number) => dec(level).divide(AbacDecimal.hundred).multiply(range);
+  // level / 100 × range, with the hundredth of the range taken once for all levels.
+  const onePercent = range.divide(AbacDecimal.hundred);
+  const share = (level: number) => percentOf(level).multiply(onePercent);
 
   const level = (percent: number, value: () => AbacDecimal) => {
-    const rounded = valid
-      ? AbacDecimal.parse(dec(value().toDouble()).toStringAsFixed(precision)).toDouble()
-      : 0;
+    const rounded = valid ? roundedDouble(value().toDouble(), precision) : 0;
     return new AbacFibonacciLevel({ label: fibonacciLevelLabel(percent), value: rounded });
   };
 

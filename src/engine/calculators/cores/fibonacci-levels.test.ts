@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { abacFibonacciLevelsDefaultState } from '#/engine/calculators/abac-default-states';
 import type { AbacBaseCoreStateProps } from '#/engine/state/abac-base-core-state';
 import { AbacTrend } from '#/engine/state/abac-enums';
-import { fibonacciLevelLabel } from './abac-fibonacci-levels-core-mixin';
+import { AbacDecimal } from '#/engine/state/abac-decimal';
+import { fibonacciLevelLabel, roundedDouble } from './abac-fibonacci-levels-core-mixin';
 import { fibonacciLevels } from './abac-fibonacci-levels-calculator-core';
 import type { FibonacciLevelsResult } from './fibonacci-levels-result';
 
@@ -91,6 +92,30 @@ describe('Fibonacci levels', () => {
         const values = r.retracements.map((l) => l.value);
         expect([...values].sort((a, b) => b - a)).toEqual(values);
       }
+    }
+  });
+
+  it('rounding to places agrees with writing the decimal text and reading it back', () => {
+    const viaText = (v: number, n: number) =>
+      AbacDecimal.parse(AbacDecimal.fromDouble(v).toStringAsFixed(n)).toDouble();
+    let seed = 7;
+    const random = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646;
+    const values = [
+      1.15,
+      1.000005,
+      2.5,
+      -0.000004,
+      -1.234565,
+      0.1 + 0.2,
+      123456789.123456,
+      1e-7,
+      5e21,
+      1.5e300,
+    ];
+    for (let i = 0; i < 3000; i++) values.push((random() - 0.3) * 10 ** Math.floor(random() * 12 - 4));
+    for (const v of values) {
+      for (const n of [0, 1, 2, 5, 8])
+        expect(Object.is(roundedDouble(v, n), viaText(v, n)), `${v} to ${n}`).toBe(true);
     }
   });
 
