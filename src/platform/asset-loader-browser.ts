@@ -1,4 +1,4 @@
-import { normalizeAssetPath, type AssetLoader } from './asset-loader';
+import { normalizeAssetPath, type AssetLoader } from './asset-loader-types';
 
 // Every JSON asset of the engine is bundled as text and fetched from the bundle on first use;
 // nothing goes over the network.

@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import { normalizeAssetPath, type AssetLoader } from './asset-loader';
+import { normalizeAssetPath, type AssetLoader } from './asset-loader-types';
 
 /** Reads assets from the engine's asset folder in the source tree. */
 export class NodeAssetLoader implements AssetLoader {

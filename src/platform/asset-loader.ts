@@ -1,13 +1,8 @@
-/**
- * Reads files delivered with the application (the engine's `assets/` folder). The engine asks
- * for the text of an asset by its path inside that folder, for example "meta/pairs.json"; where
- * the bytes come from is the runtime's business: the file system under Node, the bundle in the
- * browser.
- */
-export interface AssetLoader {
-  /** The text of the asset, or a rejected promise when there is no such asset. */
-  loadString(path: string): Promise<string>;
-}
+// The loader interface and the path rule live beside this file so that the two runtime sides can
+// use them without importing the module that imports them.
+import type { AssetLoader } from './asset-loader-types';
+
+export { normalizeAssetPath, type AssetLoader } from './asset-loader-types';
 
 let installed: AssetLoader | undefined;
 
@@ -19,22 +14,6 @@ export function setAssetLoader(loader: AssetLoader | undefined): void {
 /** The loader in use: the one installed with `setAssetLoader`, else the one of this runtime. */
 export function assetLoader(): AssetLoader {
   return installed ?? runtimeLoader;
-}
-
-/**
- * Checks an asset path and returns it without a leading "assets/". Paths are relative and stay
- * inside the asset folder: no absolute paths, no "..", no backslashes, no empty segments.
- */
-export function normalizeAssetPath(path: string): string {
-  const relative = path.startsWith('assets/') ? path.slice('assets/'.length) : path;
-  const segments = relative.split('/');
-  const bad =
-    relative.length === 0 ||
-    relative.includes('\\') ||
-    relative.includes('\0') ||
-    segments.some((s) => s === '' || s === '.' || s === '..');
-  if (bad) throw new Error(`Invalid asset path: ${JSON.stringify(path)}`);
-  return relative;
 }
 
 const isNode = typeof process !== 'undefined' && typeof process.versions?.node === 'string';
