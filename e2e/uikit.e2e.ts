@@ -58,7 +58,7 @@ async function settledShot(page: Page, name: string): Promise<void> {
 }
 
 describe.each(['light', 'dark'] as const)('kit gallery in the %s scheme', (scheme) => {
-  it('follows the system scheme, opens the search page and closes it with the back button', async () => {
+  it('follows the system scheme until the user picks one; the back button closes the search page', async () => {
     const page = await open(scheme);
     const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
     expect(background).toBe(scheme === 'dark' ? 'rgb(17, 18, 25)' : 'rgb(250, 250, 250)');
@@ -74,6 +74,12 @@ describe.each(['light', 'dark'] as const)('kit gallery in the %s scheme', (schem
     await page.goBack();
     await search.waitFor({ state: 'detached' });
     await expect(page.getByRole('button', { name: /currency pair/i }).isVisible()).resolves.toBe(true);
+    // The user's choice overrides the system scheme.
+    const other = scheme === 'dark' ? 'Light' : 'Dark';
+    await page.getByRole('radio', { name: other }).click();
+    await expect
+      .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor))
+      .toBe(scheme === 'dark' ? 'rgb(250, 250, 250)' : 'rgb(17, 18, 25)');
     await page.context().close();
   });
 

@@ -39,8 +39,6 @@ function RouteView({
       ].join(' ')}
       inert={covered}
       aria-hidden={covered || undefined}
-      role={entry.kind === 'page' ? undefined : 'dialog'}
-      aria-modal={entry.kind === 'page' ? undefined : true}
       data-route-id={entry.id}
     >
       <LumoRouteContext.Provider value={info}>{content}</LumoRouteContext.Provider>
