@@ -67,8 +67,15 @@ export const kLumoFuzzySearchOptions: IFuseOptions<unknown> = {
   shouldSort: true,
 };
 
+// One index per item list, so typing in a long picker does not rebuild it on every key.
+const fuseIndexes = new WeakMap<readonly unknown[], Fuse<unknown>>();
+
 /** Typo-tolerant matches over label and description, best score first. */
 export function fuzzySearchLumoItems<T>(items: readonly LumoItem<T>[], query: string): LumoItem<T>[] {
-  const fuse = new Fuse<LumoItem<T>>(items, kLumoFuzzySearchOptions as IFuseOptions<LumoItem<T>>);
+  let fuse = fuseIndexes.get(items) as Fuse<LumoItem<T>> | undefined;
+  if (fuse === undefined) {
+    fuse = new Fuse<LumoItem<T>>(items, kLumoFuzzySearchOptions as IFuseOptions<LumoItem<T>>);
+    fuseIndexes.set(items, fuse as Fuse<unknown>);
+  }
   return fuse.search(normalizeTextByRemovingDiacritics(query)).map((r) => r.item);
 }
