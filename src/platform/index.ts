@@ -10,3 +10,4 @@ export * from './performance-monitoring';
 export * from './web-vitals-source';
 // Node-only sides are imported by path so the browser bundle never sees node:fs:
 // '#/platform/package-info-node'.
+export * from './share';

@@ -1,0 +1,78 @@
+import { BlocState, type BlocStateFields } from '#/bloc';
+import { BriskAbacResults } from '#/calculators/formatting/brisk-abac-results';
+import type { AbacBaseCoreState } from '#/engine';
+
+export interface AbacBlocStateFields extends BlocStateFields {
+  calculatorState?: AbacBaseCoreState;
+  isFetchingExchangeRate?: boolean;
+  extras?: ReadonlyMap<string, unknown>;
+  isComputing?: boolean;
+  isValid?: boolean;
+  isDirty?: boolean;
+  results?: BriskAbacResults;
+}
+
+const kNoExtras: ReadonlyMap<string, unknown> = new Map();
+
+/** What a calculator screen shows: the calculator's state, its flags and the formatted results. */
+export class AbacBlocState extends BlocState {
+  /** The calculator's state after the last change; absent until the first computation. */
+  readonly calculatorState: AbacBaseCoreState | undefined;
+  readonly isFetchingExchangeRate: boolean;
+  /** Values the controller keeps besides the calculator; only "pipNumber" is used. */
+  readonly extras: ReadonlyMap<string, unknown>;
+  readonly isComputing: boolean;
+  readonly isValid: boolean;
+  /** The calculator differs from its defaults, or `extras` is not empty. */
+  readonly isDirty: boolean;
+  readonly results: BriskAbacResults;
+
+  constructor({
+    calculatorState,
+    isFetchingExchangeRate = false,
+    extras = kNoExtras,
+    isComputing = false,
+    isValid = false,
+    isDirty = false,
+    results = BriskAbacResults.empty,
+    ...base
+  }: AbacBlocStateFields = {}) {
+    super(base);
+    this.calculatorState = calculatorState;
+    this.isFetchingExchangeRate = isFetchingExchangeRate;
+    this.extras = extras;
+    this.isComputing = isComputing;
+    this.isValid = isValid;
+    this.isDirty = isDirty;
+    this.results = results;
+  }
+
+  get props(): readonly unknown[] {
+    return [
+      this.results,
+      this.isComputing,
+      this.calculatorState,
+      this.extras,
+      this.isValid,
+      this.isInitializing,
+      this.isInitialized,
+      this.isDirty,
+      this.isFetchingExchangeRate,
+    ];
+  }
+
+  /** Any subset of the fields; the others stay. */
+  copyWith(f: AbacBlocStateFields): AbacBlocState {
+    return new AbacBlocState({
+      isInitializing: f.isInitializing ?? this.isInitializing,
+      isInitialized: f.isInitialized ?? this.isInitialized,
+      calculatorState: f.calculatorState ?? this.calculatorState,
+      isFetchingExchangeRate: f.isFetchingExchangeRate ?? this.isFetchingExchangeRate,
+      extras: f.extras ?? this.extras,
+      isComputing: f.isComputing ?? this.isComputing,
+      isValid: f.isValid ?? this.isValid,
+      isDirty: f.isDirty ?? this.isDirty,
+      results: f.results ?? this.results,
+    });
+  }
+}

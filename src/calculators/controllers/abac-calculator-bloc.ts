@@ -1,0 +1,408 @@
+/**
+ * `AbacCalculatorBloc` — the controller behind one calculator screen.
+ *
+ * It sits between one engine calculator and the screen: loads the saved entries and the defaults,
+ * applies each field change, recomputes after every change, saves the entries when the user wants
+ * that, turns a failed computation into empty results and a throttled warning, and shares a text
+ * report.
+ *
+ * Writing a concrete controller
+ * ```ts
+ * export class AbacPipDeltaCalculatorBloc extends BriskAbacLocalizationFormatterMixin(
+ *   AbacCalculatorBloc<AbacPipDeltaCalculator>,
+ * ) {
+ *   constructor(options: AbacCalculatorControllerOptions<AbacPipDeltaCalculator> = {}) {
+ *     super(abacControllerOptions(options, (app) => app.pipDelta(), () => new AbacPipDeltaCalculatorDataProvider()));
+ *   }
+ *   async compute(): Promise<BriskAbacResults | undefined> { ... }       // run the calculator, format
+ *   async patchValue(key: string, value: unknown): Promise<void> { ... } // key → setter, unknown keys ignored
+ *   async retrieveCalculatorDefaultState(): Promise<AbacBaseCoreState> { ... } // constant + preferences
+ *   async report(): Promise<string> { ... }                              // the shared text
+ * }
+ * ```
+ * - Numbers arrive as typed text: convert them with `transformToDouble(value)` (0 for anything
+ *   the number field would not accept). Codes with `abacCodeValue`, pairs with `abacPairValue`,
+ *   enumerations with `abacEnumValue` (all below).
+ * - `patchExtraValue(key, value)` may be overridden to keep values outside the calculator
+ *   (`extras`); the base returns `currentState.extras` unchanged.
+ * - Services: `formatter`, `exchangeProvider`, `reporter`, `pairProvider` (from the engine
+ *   holder's app), `localeBloc`, `userPreferencesBloc`, `translator`, `languageTag`.
+ * - A controller that handles an event itself (the entry-price fetch of stop loss and take profit)
+ *   overrides `mapEventToState`, handles its event and otherwise `yield* super.mapEventToState(event)`.
+ *   The computing and fetching flags are `isComputingFlag` and `isFetchingFlag`: clear the fetching
+ *   flag when the fetched rate has been handled.
+ *
+ * Lifecycle: create → `retrieve` (from the screen) → initialized → `close()` (disconnects the store).
+ * Every service has a process-wide default; tests pass their own (blocs, scheduler for virtual
+ * time, translator, notification center, share sheet) through the options.
+ */
+import type { SchedulerLike } from 'rxjs';
+import { delay } from 'rxjs';
+import { BidirectionalBloc } from '#/bloc';
+import type { AbacCalculatorDataProvider } from '#/calculators/data_providers/abac-calculator-data-provider';
+import { BriskAbacResults } from '#/calculators/formatting/brisk-abac-results';
+import { BriskLocaleBloc, BriskUserPreferencesBloc } from '#/core';
+import {
+  AbacDecimal,
+  kAbacDefaultLocale,
+  type AbacAbstractExchangeProvider,
+  type AbacAbstractFormatterProvider,
+  type AbacAbstractPairMetadataProvider,
+  type AbacAbstractReporterProvider,
+  type AbacApp,
+  type AbacBaseCalculator,
+  type AbacBaseCoreState,
+} from '#/engine';
+import { translator as defaultTranslator, type BriskTranslator } from '#/localizations';
+import { shareSheet, type ShareSheet } from '#/platform/share';
+import { BriskNotificationCenter, type BriskNotificationCenterService } from '#/uikit/notifications';
+import { AbacBlocEvent, AbacBlocEventType } from './abac-bloc-event';
+import { AbacBlocState } from './abac-bloc-state';
+import { BriskAbacBloc } from './brisk-abac-bloc';
+import { BriskAbacUserPreferencesMixin } from './brisk-abac-user-preferences-mixin';
+
+/** Any engine calculator; its `value()` may be synchronous or a promise. */
+export type AbacAnyCalculator = AbacBaseCalculator<unknown>;
+
+/** The shared services of a controller; each defaults to the process-wide one. */
+export interface AbacCalculatorBlocServices {
+  userPreferencesBloc?: BriskUserPreferencesBloc;
+  localeBloc?: BriskLocaleBloc;
+  abacBloc?: BriskAbacBloc;
+  translator?: BriskTranslator;
+  notificationCenter?: BriskNotificationCenterService;
+  shareSheet?: ShareSheet;
+  /** Time source of the locale delay and the warning throttle (virtual time in tests). */
+  scheduler?: SchedulerLike;
+}
+
+export interface AbacCalculatorBlocOptions<C extends AbacAnyCalculator> extends AbacCalculatorBlocServices {
+  calculator: C;
+  dataProvider: AbacCalculatorDataProvider;
+}
+
+/** What a concrete controller's constructor takes: the calculator and store default to the app's. */
+export interface AbacCalculatorControllerOptions<
+  C extends AbacAnyCalculator,
+> extends AbacCalculatorBlocServices {
+  calculator?: C;
+  dataProvider?: AbacCalculatorDataProvider;
+}
+
+/** Fills a concrete controller's calculator and data provider from the engine holder when not given. */
+export function abacControllerOptions<C extends AbacAnyCalculator>(
+  options: AbacCalculatorControllerOptions<C>,
+  calculator: (app: AbacApp) => C,
+  dataProvider: () => AbacCalculatorDataProvider,
+): AbacCalculatorBlocOptions<C> {
+  return {
+    ...options,
+    calculator: options.calculator ?? calculator(abacAppOf(options.abacBloc ?? BriskAbacBloc.instance)),
+    dataProvider: options.dataProvider ?? dataProvider(),
+  };
+}
+
+/** Delay between a language change and the results formatted again for it. */
+export const kAbacLocaleRecomputeDelayMs = 100;
+
+const kCannotReachServer = 'core.errors.cannot_reach_server';
+const kCopiedToClipboard = 'core.messages.copied_to_clipboard';
+
+/** The most digits the number field lets a person type. */
+const kMaxTypedDigits = 16;
+/** What the number field accepts: digits with at most one "." (or ","), no sign, no exponent. */
+const kTypedNumber = /^\d*[.,]?\d*$/;
+
+export abstract class AbacCalculatorBloc<C extends AbacAnyCalculator> extends BriskAbacUserPreferencesMixin(
+  BidirectionalBloc<AbacBlocState, AbacBlocEvent>,
+) {
+  readonly calculator: C;
+  readonly dataProvider: AbacCalculatorDataProvider;
+  readonly userPreferencesBloc: BriskUserPreferencesBloc;
+  readonly localeBloc: BriskLocaleBloc;
+  readonly abacBloc: BriskAbacBloc;
+  readonly translator: BriskTranslator;
+  readonly notificationCenter: BriskNotificationCenterService;
+  readonly shareSheet: ShareSheet;
+  /** Shows "cannot reach the server" at most once per 5 seconds. */
+  readonly dispatchCantReachServerError: () => void;
+
+  /** A computation started and has not completed or failed yet. */
+  protected isComputingFlag = false;
+  /** An exchange-rate fetch started and has not completed or failed yet. */
+  protected isFetchingFlag = false;
+
+  constructor(options: AbacCalculatorBlocOptions<C>) {
+    super({ initialState: new AbacBlocState(), eventType: AbacBlocEvent, scheduler: options.scheduler });
+    this.calculator = options.calculator;
+    this.dataProvider = options.dataProvider;
+    this.userPreferencesBloc = options.userPreferencesBloc ?? BriskUserPreferencesBloc.instance();
+    this.localeBloc = options.localeBloc ?? BriskLocaleBloc.instance();
+    this.abacBloc = options.abacBloc ?? BriskAbacBloc.instance;
+    this.translator = options.translator ?? defaultTranslator;
+    this.notificationCenter = options.notificationCenter ?? BriskNotificationCenter;
+    this.shareSheet = options.shareSheet ?? shareSheet();
+    this.isComputingFlag = false;
+    this.isFetchingFlag = false;
+
+    // A new language or region: format the same results again once the change has settled.
+    this.subscriptions.add(
+      this.localeBloc.distinctStateStream
+        .pipe(delay(kAbacLocaleRecomputeDelayMs, this.scheduler))
+        .subscribe(() => this.send(AbacBlocEventType.compute)),
+    );
+    // New defaults (pair, account currency, leverage…) or saving switched off.
+    this.subscriptions.add(
+      this.userPreferencesBloc.distinctStateStream.subscribe((state) => {
+        if (state.userPreferences !== undefined && !this.shouldSaveUserEntry(state)) {
+          this.send(AbacBlocEventType.clear);
+        }
+        this.send(AbacBlocEventType.patchDefaultState);
+      }),
+    );
+    this.dispatchCantReachServerError = this.throttle(() => {
+      this.notificationCenter.warn(this.translator.tr(kCannotReachServer));
+    });
+  }
+
+  // ---- what each calculator provides -------------------------------------------------------
+
+  /** Runs the calculator and formats its output; nothing when there is nothing to show. */
+  abstract compute(): Promise<BriskAbacResults | undefined>;
+
+  /** Sets the calculator field named by `key` from `value`; unknown keys are ignored. */
+  abstract patchValue(key: string, value: unknown): Promise<void>;
+
+  /** The calculator's default state: its constant overlaid with the user's preferences. */
+  abstract retrieveCalculatorDefaultState(): Promise<AbacBaseCoreState>;
+
+  /** The text report of the current entries and results. */
+  abstract report(): Promise<string>;
+
+  /** Values kept beside the calculator; the base keeps none. */
+  async patchExtraValue(_key: string, _value: unknown): Promise<ReadonlyMap<string, unknown>> {
+    return this.currentState.extras;
+  }
+
+  // ---- shared services ---------------------------------------------------------------------
+
+  get abacApp(): AbacApp {
+    return abacAppOf(this.abacBloc);
+  }
+
+  get formatter(): AbacAbstractFormatterProvider {
+    return required(this.abacApp.config.formatterProvider, 'formatter');
+  }
+
+  get exchangeProvider(): AbacAbstractExchangeProvider | undefined {
+    return this.abacApp.config.exchangeProvider;
+  }
+
+  get reporter(): AbacAbstractReporterProvider {
+    return required(this.abacApp.config.reporterProvider, 'reporter');
+  }
+
+  get pairProvider(): AbacAbstractPairMetadataProvider {
+    return required(this.abacApp.config.pairProvider, 'pair metadata provider');
+  }
+
+  get userSaveUserEntry(): boolean {
+    return this.shouldSaveUserEntry(this.userPreferencesBloc.currentState);
+  }
+
+  /** The user locale as the formatter takes it ("de", "pt-BR"); English until the locale is known. */
+  get languageTag(): string {
+    return this.localeBloc.currentState.userLocale?.toLanguageTag() ?? kAbacDefaultLocale;
+  }
+
+  // ---- events -------------------------------------------------------------------------------
+
+  async *mapEventToState(event: AbacBlocEvent): AsyncGenerator<AbacBlocState> {
+    const type = event.type;
+    if (type === AbacBlocEventType.retrieve) {
+      if (this.isInitializing || this.isInitialized) return;
+      this.isInitializing = true;
+      yield this.currentState.copyWith({ isInitializing: true });
+      await this.patchDefaultState();
+      this.calculator.patchState(await this.retrieveCalculatorState());
+      this.send(AbacBlocEventType.retrieved);
+      return;
+    }
+    if (type === AbacBlocEventType.retrieved) {
+      if (!this.isInitializing) return;
+      this.isInitialized = true;
+      yield this.currentState.copyWith({ isInitializing: false, isInitialized: true });
+      this.send(AbacBlocEventType.compute);
+      return;
+    }
+    if (!this.isInitialized) return;
+
+    switch (type) {
+      case AbacBlocEventType.compute: {
+        this.isComputingFlag = true;
+        yield this.currentState.copyWith({
+          calculatorState: this.calculator.getState(),
+          isValid: this.calculator.isValid,
+          isDirty: this.calculator.isDirty || this.currentState.extras.size > 0,
+          isComputing: true,
+        });
+        const results = await this.compute();
+        // A failure handled meanwhile has cleared the flag: these results are stale.
+        if (this.isComputingFlag) this.send(AbacBlocEventType.computed, { results });
+        return;
+      }
+      case AbacBlocEventType.computed:
+        this.isComputingFlag = false;
+        yield this.currentState.copyWith({
+          calculatorState: this.calculator.getState(),
+          results: event.payload?.results ?? BriskAbacResults.empty,
+          isComputing: false,
+        });
+        return;
+      case AbacBlocEventType.computeFailed:
+        this.isComputingFlag = false;
+        this.isFetchingFlag = false;
+        yield this.currentState.copyWith({
+          calculatorState: this.calculator.getState(),
+          results: BriskAbacResults.empty,
+          isComputing: false,
+          isFetchingExchangeRate: false,
+        });
+        this.dispatchCantReachServerError();
+        return;
+      case AbacBlocEventType.fetchExchangeRate: {
+        this.isFetchingFlag = true;
+        yield this.currentState.copyWith({ isFetchingExchangeRate: true });
+        const { baseCode, counterCode } = this.calculator.getState();
+        const provider = this.exchangeProvider;
+        if (!baseCode || !counterCode || provider === undefined) {
+          // Nothing to ask for: end the fetch rather than leave the screen waiting for it.
+          this.isFetchingFlag = false;
+          yield this.currentState.copyWith({ isFetchingExchangeRate: false });
+          return;
+        }
+        const quote = await provider.rates(baseCode, counterCode);
+        this.send(AbacBlocEventType.exchangeRateFetched, { value: quote });
+        return;
+      }
+      case AbacBlocEventType.patchCalculatorValue:
+        this.send(AbacBlocEventType.save);
+        await this.patchValue(event.payload?.key ?? '', event.payload?.value);
+        this.send(AbacBlocEventType.compute);
+        return;
+      case AbacBlocEventType.patchExtraValue: {
+        const extras = await this.patchExtraValue(event.payload?.key ?? '', event.payload?.value);
+        yield this.currentState.copyWith({ extras });
+        this.send(AbacBlocEventType.compute);
+        return;
+      }
+      case AbacBlocEventType.clear:
+        await this.clear();
+        this.send(AbacBlocEventType.save);
+        yield this.currentState.copyWith({ extras: new Map() });
+        this.send(AbacBlocEventType.compute);
+        return;
+      case AbacBlocEventType.save:
+        await this.saveCalculatorState();
+        return;
+      case AbacBlocEventType.share:
+        if (!this.calculator.isValid) return;
+        await this.shareSheet.share(await this.report(), {
+          copiedNotice: this.translator.translate(kCopiedToClipboard),
+        });
+        return;
+      case AbacBlocEventType.patchDefaultState:
+        await this.patchDefaultState();
+        this.send(AbacBlocEventType.compute);
+        return;
+      default:
+        return;
+    }
+  }
+
+  /** A failed computation or fetch must not leave the screen waiting: report it as failed. */
+  override handleInternalError(): void {
+    if (this.isComputingFlag || this.isFetchingFlag) this.send(AbacBlocEventType.computeFailed);
+  }
+
+  // ---- steps ---------------------------------------------------------------------------------
+
+  /** Connects the store and reads the saved entries; with saving off they are erased first. */
+  async retrieveCalculatorState(): Promise<AbacBaseCoreState> {
+    await this.dataProvider.connect();
+    // Only erase once the preferences have been read: before that "off" merely means "not known yet".
+    const preferences = this.userPreferencesBloc.currentState;
+    if (preferences.userPreferences !== undefined && !this.shouldSaveUserEntry(preferences)) {
+      await this.dataProvider.deleteCalculatorState();
+    }
+    return this.dataProvider.retrieveCalculatorState();
+  }
+
+  /** Stores what the user changed against the defaults, when saving is on. */
+  async saveCalculatorState(): Promise<void> {
+    if (!this.userSaveUserEntry) return;
+    await this.dataProvider.connect();
+    await this.dataProvider.persisCalculatorState(this.calculator.differenceState);
+  }
+
+  /** Back to the default state. */
+  async clear(): Promise<void> {
+    this.calculator.reset();
+  }
+
+  /** The defaults as they stand now, with the user's own differences kept over them. */
+  async patchDefaultState(): Promise<void> {
+    this.calculator.setDefaultState(await this.retrieveCalculatorDefaultState());
+  }
+
+  /**
+   * A field value as a double. Text counts only in the form the number field lets a person type
+   * (digits, one "." or ",", at most 16 digits; no sign, no exponent); anything else is 0, as are
+   * empty text, absent values and numbers that are not finite.
+   */
+  transformToDouble(value: unknown): number {
+    if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+    if (typeof value !== 'string' || value === '') return 0;
+    if (!kTypedNumber.test(value) || !/\d/.test(value)) return 0;
+    if (value.replace(/[.,]/, '').length > kMaxTypedDigits) return 0;
+    const double = AbacDecimal.parse(value.replace(',', '.')).toDouble();
+    return Number.isFinite(double) ? double : 0;
+  }
+
+  override async close(): Promise<void> {
+    if (this.isClosed) return;
+    await this.dataProvider.disconnect();
+    await super.close();
+  }
+
+  protected send(type: AbacBlocEventType, payload?: Parameters<typeof AbacBlocEvent.of>[1]): void {
+    this.addEvent(AbacBlocEvent.of(type, payload));
+  }
+}
+
+/** A code field value: non-empty text, else absent. */
+export function abacCodeValue(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/** A pair field value: the [base, counter] list; anything else is no pair. */
+export function abacPairValue(value: unknown): [string | undefined, string | undefined] {
+  if (!Array.isArray(value)) return [undefined, undefined];
+  return [abacCodeValue(value[0]), abacCodeValue(value[1])];
+}
+
+/** An enumeration field value when it is one of `values`, else undefined (the field is left alone). */
+export function abacEnumValue<T extends number>(value: unknown, values: readonly T[]): T | undefined {
+  return values.find((v) => v === value);
+}
+
+function abacAppOf(bloc: BriskAbacBloc): AbacApp {
+  const app = bloc.currentState.abacApp;
+  if (app === undefined) throw new Error('The calculation engine is not loaded yet.');
+  return app;
+}
+
+function required<T>(service: T | undefined, name: string): T {
+  if (service === undefined) throw new Error(`The calculation engine has no ${name}.`);
+  return service;
+}

@@ -1,0 +1,79 @@
+import { AbacForexProfitAndLossCalculatorDataProvider } from '#/calculators/data_providers/abac-forex-profit-and-loss-calculator-data-provider';
+import { AbacForexProfitAndLossReporter } from '#/calculators/formatting/abac-forex-profit-and-loss-reporter';
+import { BriskAbacLocalizationFormatterMixin } from '#/calculators/formatting/brisk-abac-localization-formatter-mixin';
+import { BriskAbacResults } from '#/calculators/formatting/brisk-abac-results';
+import { BriskAbacResultsFormatterMixin } from '#/calculators/formatting/brisk-abac-results-formatter-mixin';
+import {
+  AbacDecimal,
+  abacForexProfitAndLossDefaultState,
+  abacPositionValues,
+  type AbacBaseCoreState,
+  type AbacForexProfitAndLossCalculator,
+} from '#/engine';
+import {
+  AbacCalculatorBloc,
+  abacCodeValue,
+  abacControllerOptions,
+  abacEnumValue,
+  abacPairValue,
+  type AbacCalculatorControllerOptions,
+} from './abac-calculator-bloc';
+import { abacWithPairAndAccountPreferences } from './abac-default-state-preferences';
+
+/** The profit and loss screen's controller: the result of a closed trade in the account currency. */
+export class AbacForexProfitAndLossCalculatorBloc extends BriskAbacResultsFormatterMixin(
+  BriskAbacLocalizationFormatterMixin(AbacCalculatorBloc<AbacForexProfitAndLossCalculator>),
+) {
+  /** The mixins see any calculator; this one is the profit and loss calculator. */
+  declare readonly calculator: AbacForexProfitAndLossCalculator;
+
+  constructor(options: AbacCalculatorControllerOptions<AbacForexProfitAndLossCalculator> = {}) {
+    super(
+      abacControllerOptions(
+        options,
+        (app) => app.forexProfitAndLoss(),
+        () => new AbacForexProfitAndLossCalculatorDataProvider(),
+      ),
+    );
+  }
+
+  async patchValue(key: string, value: unknown): Promise<void> {
+    const c = this.calculator;
+    if (key === 'accountCode') c.accountCode(abacCodeValue(value));
+    else if (key === 'currencyPairCode') c.currencyPairCode(...abacPairValue(value));
+    else if (key === 'positionSize') c.positionSize(this.transformToDouble(value));
+    else if (key === 'position') {
+      const position = abacEnumValue(value, abacPositionValues);
+      if (position !== undefined) c.position(position);
+    } else if (key === 'entryPrice') c.entryPrice(this.transformToDouble(value));
+    else if (key === 'exitPrice') c.exitPrice(this.transformToDouble(value));
+  }
+
+  async retrieveCalculatorDefaultState(): Promise<AbacBaseCoreState> {
+    return abacWithPairAndAccountPreferences(
+      abacForexProfitAndLossDefaultState,
+      this.userPreferencesBloc.currentState,
+    );
+  }
+
+  async compute(): Promise<BriskAbacResults> {
+    const result = await this.calculator.value();
+    const results = await this.mergeWithPairResults(BriskAbacResults.empty);
+    const { accountCode } = this.calculator.getState();
+    const percent = AbacDecimal.fromDouble(result.returnOnInvestment)
+      .multiply(AbacDecimal.hundred)
+      .toDouble();
+    return this.mergeWithExchangeRateLastUpdateAtResults(
+      results.copyWith({
+        formattedReturnOnInvestement: `${await this.formatNumber(percent, 2)}%`,
+        formattedProfitAndLoss: accountCode
+          ? await this.formatInstrument(accountCode, result.netProfitOrLoss)
+          : '0',
+      }),
+    );
+  }
+
+  report(): Promise<string> {
+    return new AbacForexProfitAndLossReporter(this).report();
+  }
+}

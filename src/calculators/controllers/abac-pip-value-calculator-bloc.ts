@@ -1,0 +1,70 @@
+import { AbacPipValueCalculatorDataProvider } from '#/calculators/data_providers/abac-pip-value-calculator-data-provider';
+import { AbacPipValueReporter } from '#/calculators/formatting/abac-pip-value-reporter';
+import { BriskAbacLocalizationFormatterMixin } from '#/calculators/formatting/brisk-abac-localization-formatter-mixin';
+import { BriskAbacResults } from '#/calculators/formatting/brisk-abac-results';
+import { BriskAbacResultsFormatterMixin } from '#/calculators/formatting/brisk-abac-results-formatter-mixin';
+import { abacPipValueDefaultState, type AbacBaseCoreState, type AbacPipValueCalculator } from '#/engine';
+import {
+  AbacCalculatorBloc,
+  abacCodeValue,
+  abacControllerOptions,
+  abacPairValue,
+  type AbacCalculatorControllerOptions,
+} from './abac-calculator-bloc';
+import { abacWithPairAndAccountPreferences } from './abac-default-state-preferences';
+
+/** The extras key of the number of pips whose value the screen shows. */
+export const kAbacPipNumberKey = 'pipNumber';
+
+/** The pip value screen's controller: the value of one pip, of a number of pips and of each lot. */
+export class AbacPipValueCalculatorBloc extends BriskAbacResultsFormatterMixin(
+  BriskAbacLocalizationFormatterMixin(AbacCalculatorBloc<AbacPipValueCalculator>),
+) {
+  /** The mixins see any calculator; this one is the pip value calculator. */
+  declare readonly calculator: AbacPipValueCalculator;
+
+  constructor(options: AbacCalculatorControllerOptions<AbacPipValueCalculator> = {}) {
+    super(
+      abacControllerOptions(
+        options,
+        (app) => app.pipValue(),
+        () => new AbacPipValueCalculatorDataProvider(),
+      ),
+    );
+  }
+
+  async patchValue(key: string, value: unknown): Promise<void> {
+    const c = this.calculator;
+    if (key === 'accountCode') c.accountCode(abacCodeValue(value));
+    else if (key === 'currencyPairCode') c.currencyPairCode(...abacPairValue(value));
+    else if (key === 'positionSize') c.positionSize(this.transformToDouble(value));
+  }
+
+  /** The pip number lives beside the calculator: the engine has no field for it. */
+  override async patchExtraValue(key: string, value: unknown): Promise<ReadonlyMap<string, unknown>> {
+    if (key !== kAbacPipNumberKey) return this.currentState.extras;
+    const extras = new Map(this.currentState.extras);
+    if (value === '' || value === undefined || value === null) extras.delete(kAbacPipNumberKey);
+    else extras.set(kAbacPipNumberKey, this.transformToDouble(value));
+    return extras;
+  }
+
+  async retrieveCalculatorDefaultState(): Promise<AbacBaseCoreState> {
+    return abacWithPairAndAccountPreferences(abacPipValueDefaultState, this.userPreferencesBloc.currentState);
+  }
+
+  async compute(): Promise<BriskAbacResults> {
+    const pipValue = await this.calculator.value();
+    let results = await this.mergeWithPairResults(BriskAbacResults.empty);
+    if (this.calculator.getState().accountCode) {
+      results = await this.mergeWithPipValueResults(pipValue, results);
+      results = await this.mergeWithPipNumberResults(pipValue, results);
+      results = await this.mergeWithLotValuesResults(pipValue, results);
+    }
+    return this.mergeWithExchangeRateLastUpdateAtResults(results);
+  }
+
+  report(): Promise<string> {
+    return new AbacPipValueReporter(this).report();
+  }
+}

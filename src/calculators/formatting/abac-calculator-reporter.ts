@@ -1,0 +1,85 @@
+import {
+  AbacReportEntry,
+  type AbacAbstractFormatterProvider,
+  type AbacAbstractReporterProvider,
+  type AbacBaseCoreState,
+} from '#/engine';
+import type { BriskTextKey, BriskTranslator } from '#/localizations';
+import type { BriskAbacResults } from './brisk-abac-results';
+
+/** What a reporter reads from its controller. */
+export interface AbacReportSource {
+  readonly translator: BriskTranslator;
+  readonly reporter: AbacAbstractReporterProvider;
+  readonly formatter: AbacAbstractFormatterProvider;
+  readonly languageTag: string;
+  readonly calculator: { getState(): AbacBaseCoreState };
+  readonly currentState: { readonly results: BriskAbacResults };
+}
+
+/**
+ * Base of the per-calculator reporters: the report is a list of labelled entries that the
+ * engine's reporter turns into text, one line each.
+ */
+export abstract class AbacCalculatorReporter {
+  constructor(protected readonly source: AbacReportSource) {}
+
+  /** The report's lines, in order. */
+  abstract listReportEntries(): AbacReportEntry[];
+
+  report(): Promise<string> {
+    return this.source.reporter.report(this.listReportEntries(), this.source.languageTag);
+  }
+
+  protected get state(): AbacBaseCoreState {
+    return this.source.calculator.getState();
+  }
+
+  protected get results(): BriskAbacResults {
+    return this.source.currentState.results;
+  }
+
+  protected label(key: BriskTextKey): string {
+    return this.source.translator.tr(key);
+  }
+
+  /** A line holding only the translated title. */
+  protected title(key: BriskTextKey): AbacReportEntry {
+    return new AbacReportEntry({ label: this.label(key) });
+  }
+
+  /** A line holding one space, between sections. */
+  protected blank(): AbacReportEntry {
+    return new AbacReportEntry();
+  }
+
+  protected entry(
+    key: BriskTextKey,
+    value: string | number | undefined,
+    precision?: number,
+  ): AbacReportEntry {
+    return new AbacReportEntry({ label: this.label(key), value, precision });
+  }
+
+  /** An entry for a number field that is only listed when it was entered (> 0). */
+  protected positiveEntry(
+    key: BriskTextKey,
+    value: number | undefined,
+    precision?: number,
+  ): AbacReportEntry[] {
+    return value !== undefined && value > 0 ? [this.entry(key, value, precision)] : [];
+  }
+
+  protected accountCurrencyEntry(): AbacReportEntry {
+    return this.entry('finance.messages.account_currency_label', this.state.accountCode);
+  }
+
+  protected currencyPairEntry(): AbacReportEntry {
+    const { baseCode, counterCode } = this.state;
+    return this.entry('finance.messages.currency_pair_label', `${baseCode ?? ''}/${counterCode ?? ''}`);
+  }
+
+  protected tradeSizeEntry(): AbacReportEntry {
+    return this.entry('finance.messages.trade_size_label', this.state.positionSize);
+  }
+}

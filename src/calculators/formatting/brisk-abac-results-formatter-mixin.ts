@@ -1,0 +1,159 @@
+import type { AbacPairMetadata } from '#/engine';
+import { AbacDecimal } from '#/engine';
+import type { BriskAbacResults } from './brisk-abac-results';
+import {
+  type AbacCalculatorBlocClass,
+  type BriskAbacLocalizationFormatterMixin,
+} from './brisk-abac-localization-formatter-mixin';
+
+type LocalizedBlocClass = AbacCalculatorBlocClass &
+  (abstract new (
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- mixin constructors take any arguments
+    ...args: any[]
+  ) => InstanceType<ReturnType<typeof BriskAbacLocalizationFormatterMixin<AbacCalculatorBlocClass>>>);
+
+const kSuperscriptDigits = ['⁰', '¹', '²', '³', '⁴', '⁵', '⁶', '⁷', '⁸', '⁹'];
+
+/** The last digit of a quote written small: the pipette. */
+export function formatPipette(text: string): string {
+  return text.replace(/[0-9]$/, (digit) => kSuperscriptDigits[Number(digit)] ?? digit);
+}
+
+/** Decimal product of two doubles, each taken from its shortest text, back to a double. */
+function exactProduct(a: number, b: number): number {
+  return AbacDecimal.fromDouble(a).multiply(AbacDecimal.fromDouble(b)).toDouble();
+}
+
+/**
+ * The results steps of the calculators that convert into the account currency. Each step reads
+ * the calculator's current state and returns an enriched copy of the results it is given.
+ */
+export function BriskAbacResultsFormatterMixin<TBase extends LocalizedBlocClass>(Base: TBase) {
+  abstract class BriskAbacResultsFormatter extends Base {
+    formatPipette(text: string): string {
+      return formatPipette(text);
+    }
+
+    /** The pair's metadata (EURUSD), or nothing while either code is missing. */
+    async getTradingPairMetadata(): Promise<AbacPairMetadata | undefined> {
+      const { baseCode, counterCode } = this.calculator.getState();
+      if (!baseCode || !counterCode) return undefined;
+      return this.pairProvider.metadata(baseCode + counterCode);
+    }
+
+    async getStandardLotValue(): Promise<number> {
+      return lotUnits((await this.getTradingPairMetadata())?.lots.standard);
+    }
+
+    async getMiniLotValue(): Promise<number> {
+      return lotUnits((await this.getTradingPairMetadata())?.lots.mini);
+    }
+
+    async getMicroLotValue(): Promise<number> {
+      return lotUnits((await this.getTradingPairMetadata())?.lots.micro);
+    }
+
+    /** Lot captions, which lots the pair has, and its trading unit. */
+    async mergeWithLotDetailsResults(results: BriskAbacResults): Promise<BriskAbacResults> {
+      const metadata = await this.getTradingPairMetadata();
+      const standard = await this.getStandardLotValue();
+      const mini = await this.getMiniLotValue();
+      const micro = await this.getMicroLotValue();
+      return results.copyWith({
+        formattedStandardLotSizeCaption: this.localizeLotSizeDetails(metadata, standard),
+        formattedMiniLotSizeCaption: this.localizeLotSizeDetails(metadata, mini),
+        formattedMicroLotSizeCaption: this.localizeLotSizeDetails(metadata, micro),
+        hasStandardLot: standard !== 0,
+        hasMiniLot: mini !== 0,
+        hasMicroLot: micro !== 0,
+        tradingSizeUnit: this.localizeTradingSizeUnit(metadata),
+      });
+    }
+
+    /** "EUR/USD: 1.0832⁵" and, when the account currency needs it, "USD/JPY: 156.12³". */
+    async mergeWithCurrencyPairRatesResults(results: BriskAbacResults): Promise<BriskAbacResults> {
+      const s = this.calculator.getState();
+      const base = s.baseCode ?? '';
+      const counter = s.counterCode ?? '';
+      let pairText = '';
+      let baseText = '';
+      const rate = s.tradingPairExchangeRate ?? 0;
+      if (rate !== 1 && rate !== 0) {
+        const quote = await this.formatQuote(base + counter, rate);
+        pairText = `${base}/${counter}: ${formatPipette(quote)}`;
+      }
+      const cross = s.counterAccountCurrencyPairExchangeRate;
+      if (cross !== undefined && cross !== 1 && cross !== 0 && s.accountCode !== s.baseCode) {
+        const account = s.accountCode ?? '';
+        const quote = await this.formatQuote(counter + account, cross);
+        baseText = `${counter}/${account}: ${formatPipette(quote)}`;
+      }
+      return results.copyWith({
+        formattedTradingPairExchangeRateValue: pairText,
+        formattedBaseExchangeRateValue: baseText,
+      });
+    }
+
+    async mergeWithPipValueResults(pipValue: number, results: BriskAbacResults): Promise<BriskAbacResults> {
+      return results.copyWith({
+        pipValue,
+        formattedPipValue: await this.formatInstrument(this.accountCodeText, pipValue),
+      });
+    }
+
+    /** The value of the entered number of pips. */
+    async mergeWithPipNumberResults(pipValue: number, results: BriskAbacResults): Promise<BriskAbacResults> {
+      const entered = this.currentState.extras.get('pipNumber');
+      const pipNumber = typeof entered === 'number' && Number.isFinite(entered) ? entered : 0;
+      return results.copyWith({
+        formattedPipNumberValue: await this.formatInstrument(
+          this.accountCodeText,
+          exactProduct(pipNumber, pipValue),
+        ),
+      });
+    }
+
+    /** The pip value of one standard, mini and micro lot. */
+    async mergeWithLotValuesResults(pipValue: number, results: BriskAbacResults): Promise<BriskAbacResults> {
+      const { accountCode, positionSize } = this.calculator.getState();
+      if (!accountCode) return results;
+      const perUnit =
+        positionSize !== undefined && positionSize > 0
+          ? AbacDecimal.fromDouble(pipValue).divide(AbacDecimal.fromDouble(positionSize)).toDouble()
+          : 0;
+      const lotValue = async (size: number) =>
+        this.formatInstrument(accountCode, exactProduct(perUnit, size));
+      const formattedStandardLotValue = await lotValue(await this.getStandardLotValue());
+      const formattedMiniLotValue = await lotValue(await this.getMiniLotValue());
+      const formattedMicroLotValue = await lotValue(await this.getMicroLotValue());
+      return results.copyWith({ formattedStandardLotValue, formattedMiniLotValue, formattedMicroLotValue });
+    }
+
+    /** When the rates were quoted, in the user's date format. */
+    mergeWithExchangeRateLastUpdateAtResults(results: BriskAbacResults): BriskAbacResults {
+      const at = this.calculator.getState().exchangeRateLastUpdateAt;
+      if (at === undefined) return results;
+      return results.copyWith({ lastUpdatedAt: this.localeBloc.formatDate(new Date(at)) });
+    }
+
+    /** The lot details and pair rate steps that open every computation, as far as the codes allow. */
+    async mergeWithPairResults(results: BriskAbacResults): Promise<BriskAbacResults> {
+      const { baseCode, counterCode } = this.calculator.getState();
+      let merged = results;
+      if (baseCode) {
+        merged = await this.mergeWithLotDetailsResults(merged);
+        if (counterCode) merged = await this.mergeWithCurrencyPairRatesResults(merged);
+      }
+      return merged;
+    }
+
+    private get accountCodeText(): string {
+      return this.calculator.getState().accountCode ?? '';
+    }
+  }
+  return BriskAbacResultsFormatter;
+}
+
+function lotUnits(size: number | undefined): number {
+  return size !== undefined && Number.isInteger(size) && size > 0 ? size : 0;
+}

@@ -1,0 +1,245 @@
+import { json, MModel, type MJson } from '#/store/models';
+import { BriskAbacFibonacciLevel } from './brisk-abac-fibonacci-level';
+import { BriskAbacPivotPointsResult } from './brisk-abac-pivot-points-result';
+import { BriskAbacPositionSizeResult } from './brisk-abac-position-size-result';
+import { BriskAbacStopLossTakeProfitResult } from './brisk-abac-stop-loss-take-profit-result';
+import { nestedOf, textOf } from './brisk-abac-text-results';
+
+/** Fields a copy may change; the levels, the pivot points and the pip delta are fixed when built. */
+export interface BriskAbacResultsCopyProps {
+  pipValue?: number;
+  formattedPipValue?: string;
+  formattedPipNumberValue?: string;
+  formattedStandardLotValue?: string;
+  formattedMicroLotValue?: string;
+  formattedMiniLotValue?: string;
+  formattedTradingPairExchangeRateValue?: string;
+  formattedBaseExchangeRateValue?: string;
+  formattedStandardLotSizeCaption?: string;
+  formattedMiniLotSizeCaption?: string;
+  formattedMicroLotSizeCaption?: string;
+  hasStandardLot?: boolean;
+  hasMiniLot?: boolean;
+  hasMicroLot?: boolean;
+  tradingSizeUnit?: string;
+  requiredMarginValue?: string;
+  positionSizeResult?: BriskAbacPositionSizeResult;
+  stopLossTakeProfitResult?: BriskAbacStopLossTakeProfitResult;
+  lastUpdatedAt?: string;
+  formattedReturnOnInvestement?: string;
+  formattedProfitAndLoss?: string;
+}
+
+export interface BriskAbacResultsProps extends BriskAbacResultsCopyProps {
+  retracementLevels?: readonly BriskAbacFibonacciLevel[];
+  extensionLevels?: readonly BriskAbacFibonacciLevel[];
+  pivotPointsResult?: BriskAbacPivotPointsResult;
+  formattedPipDelta?: string;
+}
+
+/**
+ * The formatted results of one calculator screen. Nearly every field is already display text in
+ * the user's locale, so screens and reports only place them. A field not given takes its empty
+ * value; `BriskAbacResults.empty` has every field at its empty value.
+ */
+export class BriskAbacResults extends MModel {
+  static readonly empty = new BriskAbacResults();
+
+  readonly pipValue: number;
+  readonly formattedPipValue: string;
+  readonly formattedPipNumberValue: string;
+  readonly formattedStandardLotValue: string;
+  readonly formattedMicroLotValue: string;
+  readonly formattedMiniLotValue: string;
+  readonly formattedTradingPairExchangeRateValue: string;
+  readonly formattedBaseExchangeRateValue: string;
+  readonly formattedStandardLotSizeCaption: string;
+  readonly formattedMiniLotSizeCaption: string;
+  readonly formattedMicroLotSizeCaption: string;
+  readonly hasStandardLot: boolean;
+  readonly hasMiniLot: boolean;
+  readonly hasMicroLot: boolean;
+  readonly tradingSizeUnit: string;
+  readonly requiredMarginValue: string;
+  readonly retracementLevels: readonly BriskAbacFibonacciLevel[] | undefined;
+  readonly extensionLevels: readonly BriskAbacFibonacciLevel[] | undefined;
+  readonly pivotPointsResult: BriskAbacPivotPointsResult | undefined;
+  readonly positionSizeResult: BriskAbacPositionSizeResult | undefined;
+  readonly stopLossTakeProfitResult: BriskAbacStopLossTakeProfitResult | undefined;
+  readonly lastUpdatedAt: string | undefined;
+  readonly formattedPipDelta: string;
+  readonly formattedReturnOnInvestement: string;
+  readonly formattedProfitAndLoss: string;
+
+  constructor(p: BriskAbacResultsProps = {}) {
+    super();
+    this.pipValue = p.pipValue ?? 0;
+    this.formattedPipValue = p.formattedPipValue ?? '0';
+    this.formattedPipNumberValue = p.formattedPipNumberValue ?? '0';
+    this.formattedStandardLotValue = p.formattedStandardLotValue ?? '0';
+    this.formattedMicroLotValue = p.formattedMicroLotValue ?? '0';
+    this.formattedMiniLotValue = p.formattedMiniLotValue ?? '0';
+    this.formattedTradingPairExchangeRateValue = p.formattedTradingPairExchangeRateValue ?? '';
+    this.formattedBaseExchangeRateValue = p.formattedBaseExchangeRateValue ?? '';
+    this.formattedStandardLotSizeCaption = p.formattedStandardLotSizeCaption ?? '';
+    this.formattedMiniLotSizeCaption = p.formattedMiniLotSizeCaption ?? '';
+    this.formattedMicroLotSizeCaption = p.formattedMicroLotSizeCaption ?? '';
+    this.hasStandardLot = p.hasStandardLot ?? false;
+    this.hasMiniLot = p.hasMiniLot ?? false;
+    this.hasMicroLot = p.hasMicroLot ?? false;
+    this.tradingSizeUnit = p.tradingSizeUnit ?? '';
+    this.requiredMarginValue = p.requiredMarginValue ?? '0';
+    this.retracementLevels = p.retracementLevels && Object.freeze([...p.retracementLevels]);
+    this.extensionLevels = p.extensionLevels && Object.freeze([...p.extensionLevels]);
+    this.pivotPointsResult = p.pivotPointsResult;
+    this.positionSizeResult = p.positionSizeResult;
+    this.stopLossTakeProfitResult = p.stopLossTakeProfitResult;
+    this.lastUpdatedAt = p.lastUpdatedAt;
+    this.formattedPipDelta = p.formattedPipDelta ?? '0';
+    this.formattedReturnOnInvestement = p.formattedReturnOnInvestement ?? '0%';
+    this.formattedProfitAndLoss = p.formattedProfitAndLoss ?? '0';
+  }
+
+  get props(): readonly unknown[] {
+    return [
+      this.pipValue,
+      this.formattedPipValue,
+      this.formattedPipNumberValue,
+      this.formattedStandardLotValue,
+      this.formattedMicroLotValue,
+      this.formattedMiniLotValue,
+      this.formattedTradingPairExchangeRateValue,
+      this.formattedBaseExchangeRateValue,
+      this.formattedStandardLotSizeCaption,
+      this.formattedMiniLotSizeCaption,
+      this.formattedMicroLotSizeCaption,
+      this.hasStandardLot,
+      this.hasMiniLot,
+      this.hasMicroLot,
+      this.tradingSizeUnit,
+      this.requiredMarginValue,
+      this.retracementLevels,
+      this.extensionLevels,
+      this.pivotPointsResult,
+      this.positionSizeResult,
+      this.stopLossTakeProfitResult,
+      this.lastUpdatedAt,
+      this.formattedPipDelta,
+      this.formattedReturnOnInvestement,
+      this.formattedProfitAndLoss,
+    ];
+  }
+
+  override numberKinds() {
+    return { pipValue: 'real' } as const;
+  }
+
+  /** Absent values keep the old ones; the levels, pivot points and pip delta always stay. */
+  copyWith(p: BriskAbacResultsCopyProps): BriskAbacResults {
+    return new BriskAbacResults({
+      ...this.fields(),
+      ...Object.fromEntries(Object.entries(p).filter(([, v]) => v !== undefined)),
+      retracementLevels: this.retracementLevels,
+      extensionLevels: this.extensionLevels,
+      pivotPointsResult: this.pivotPointsResult,
+      formattedPipDelta: this.formattedPipDelta,
+    });
+  }
+
+  toJson(): MJson {
+    return {
+      pipValue: this.pipValue,
+      formattedPipValue: this.formattedPipValue,
+      formattedPipNumberValue: this.formattedPipNumberValue,
+      formattedStandardLotValue: this.formattedStandardLotValue,
+      formattedMicroLotValue: this.formattedMicroLotValue,
+      formattedMiniLotValue: this.formattedMiniLotValue,
+      formattedTradingPairExchangeRateValue: this.formattedTradingPairExchangeRateValue,
+      formattedBaseExchangeRateValue: this.formattedBaseExchangeRateValue,
+      formattedStandardLotSizeCaption: this.formattedStandardLotSizeCaption,
+      formattedMiniLotSizeCaption: this.formattedMiniLotSizeCaption,
+      formattedMicroLotSizeCaption: this.formattedMicroLotSizeCaption,
+      hasStandardLot: this.hasStandardLot,
+      hasMiniLot: this.hasMiniLot,
+      hasMicroLot: this.hasMicroLot,
+      tradingSizeUnit: this.tradingSizeUnit,
+      requiredMarginValue: this.requiredMarginValue,
+      retracementLevels: this.retracementLevels?.map((l) => l.toJson()) ?? null,
+      extensionLevels: this.extensionLevels?.map((l) => l.toJson()) ?? null,
+      pivotPointsResult: this.pivotPointsResult?.toJson() ?? null,
+      positionSizeResult: this.positionSizeResult?.toJson() ?? null,
+      stopLossTakeProfitResult: this.stopLossTakeProfitResult?.toJson() ?? null,
+      lastUpdatedAt: this.lastUpdatedAt ?? null,
+      formattedPipDelta: this.formattedPipDelta,
+      formattedReturnOnInvestement: this.formattedReturnOnInvestement,
+      formattedProfitAndLoss: this.formattedProfitAndLoss,
+    };
+  }
+
+  /** Fields that are missing or of the wrong kind take their empty values. */
+  static fromJson(map: MJson): BriskAbacResults {
+    const levels = (key: string) =>
+      json
+        .list(map, key)
+        ?.filter((v): v is MJson => v !== null && typeof v === 'object' && !Array.isArray(v))
+        .map((m) => BriskAbacFibonacciLevel.fromJson(m));
+    const text = (key: string) => json.string(map, key);
+    return new BriskAbacResults({
+      pipValue: json.number(map, 'pipValue'),
+      formattedPipValue: text('formattedPipValue'),
+      formattedPipNumberValue: text('formattedPipNumberValue'),
+      formattedStandardLotValue: text('formattedStandardLotValue'),
+      formattedMicroLotValue: text('formattedMicroLotValue'),
+      formattedMiniLotValue: text('formattedMiniLotValue'),
+      formattedTradingPairExchangeRateValue: text('formattedTradingPairExchangeRateValue'),
+      formattedBaseExchangeRateValue: text('formattedBaseExchangeRateValue'),
+      formattedStandardLotSizeCaption: text('formattedStandardLotSizeCaption'),
+      formattedMiniLotSizeCaption: text('formattedMiniLotSizeCaption'),
+      formattedMicroLotSizeCaption: text('formattedMicroLotSizeCaption'),
+      hasStandardLot: json.boolean(map, 'hasStandardLot'),
+      hasMiniLot: json.boolean(map, 'hasMiniLot'),
+      hasMicroLot: json.boolean(map, 'hasMicroLot'),
+      tradingSizeUnit: text('tradingSizeUnit'),
+      requiredMarginValue: text('requiredMarginValue'),
+      retracementLevels: levels('retracementLevels'),
+      extensionLevels: levels('extensionLevels'),
+      pivotPointsResult: nestedOf(map, 'pivotPointsResult', BriskAbacPivotPointsResult.fromJson),
+      positionSizeResult: nestedOf(map, 'positionSizeResult', BriskAbacPositionSizeResult.fromJson),
+      stopLossTakeProfitResult: nestedOf(
+        map,
+        'stopLossTakeProfitResult',
+        BriskAbacStopLossTakeProfitResult.fromJson,
+      ),
+      lastUpdatedAt: text('lastUpdatedAt'),
+      formattedPipDelta: textOf(map, 'formattedPipDelta', '0'),
+      formattedReturnOnInvestement: textOf(map, 'formattedReturnOnInvestement', '0%'),
+      formattedProfitAndLoss: textOf(map, 'formattedProfitAndLoss', '0'),
+    });
+  }
+
+  private fields(): BriskAbacResultsProps {
+    return {
+      pipValue: this.pipValue,
+      formattedPipValue: this.formattedPipValue,
+      formattedPipNumberValue: this.formattedPipNumberValue,
+      formattedStandardLotValue: this.formattedStandardLotValue,
+      formattedMicroLotValue: this.formattedMicroLotValue,
+      formattedMiniLotValue: this.formattedMiniLotValue,
+      formattedTradingPairExchangeRateValue: this.formattedTradingPairExchangeRateValue,
+      formattedBaseExchangeRateValue: this.formattedBaseExchangeRateValue,
+      formattedStandardLotSizeCaption: this.formattedStandardLotSizeCaption,
+      formattedMiniLotSizeCaption: this.formattedMiniLotSizeCaption,
+      formattedMicroLotSizeCaption: this.formattedMicroLotSizeCaption,
+      hasStandardLot: this.hasStandardLot,
+      hasMiniLot: this.hasMiniLot,
+      hasMicroLot: this.hasMicroLot,
+      tradingSizeUnit: this.tradingSizeUnit,
+      requiredMarginValue: this.requiredMarginValue,
+      positionSizeResult: this.positionSizeResult,
+      stopLossTakeProfitResult: this.stopLossTakeProfitResult,
+      lastUpdatedAt: this.lastUpdatedAt,
+      formattedReturnOnInvestement: this.formattedReturnOnInvestement,
+      formattedProfitAndLoss: this.formattedProfitAndLoss,
+    };
+  }
+}
