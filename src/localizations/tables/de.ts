@@ -27,6 +27,7 @@ export const de: BriskTranslationTable = {
       auto_save: 'Eingaben speichern',
       all_rights_reserved: 'Alle Rechte vorbehalten.',
       clear_selection: 'Auswahl aufheben',
+      copied_to_clipboard: 'In die Zwischenablage kopiert',
       clear_search: 'Suche löschen',
       default_values: 'Standardwerte',
       english_or_french: 'Auf Englisch oder Französisch',

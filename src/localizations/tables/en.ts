@@ -27,6 +27,7 @@ export const en = {
       auto_save: 'Save my entries',
       all_rights_reserved: 'All rights reserved.',
       clear_selection: 'Clear selection',
+      copied_to_clipboard: 'Copied to the clipboard',
       clear_search: 'Clear search',
       default_values: 'Default values',
       english_or_french: 'In English or French',

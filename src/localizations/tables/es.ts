@@ -27,6 +27,7 @@ export const es: BriskTranslationTable = {
       auto_save: 'Guardar mis datos',
       all_rights_reserved: 'Todos los derechos reservados.',
       clear_selection: 'Borrar selección',
+      copied_to_clipboard: 'Copiado al portapapeles',
       clear_search: 'Borrar búsqueda',
       default_values: 'Valores predeterminados',
       english_or_french: 'En inglés o francés',

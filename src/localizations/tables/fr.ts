@@ -28,6 +28,7 @@ export const fr: BriskTranslationTable = {
       auto_save: 'Enregistrer mes saisies',
       all_rights_reserved: 'Tous droits réservés.',
       clear_selection: 'Effacer la sélection',
+      copied_to_clipboard: 'Copié dans le presse-papiers',
       clear_search: 'Effacer la recherche',
       default_values: 'Valeurs par défaut',
       english_or_french: 'En anglais ou en français',

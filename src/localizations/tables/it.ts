@@ -27,6 +27,7 @@ export const it: BriskTranslationTable = {
       auto_save: 'Salva i miei dati',
       all_rights_reserved: 'Tutti i diritti riservati.',
       clear_selection: 'Cancella selezione',
+      copied_to_clipboard: 'Copiato negli appunti',
       clear_search: 'Cancella ricerca',
       default_values: 'Valori predefiniti',
       english_or_french: 'In inglese o francese',

@@ -27,6 +27,7 @@ export const ja: BriskTranslationTable = {
       auto_save: '入力内容を保存',
       all_rights_reserved: '無断転載を禁じます。',
       clear_selection: '選択を解除',
+      copied_to_clipboard: 'クリップボードにコピーしました',
       clear_search: '検索をクリア',
       default_values: 'デフォルト値',
       english_or_french: '英語またはフランス語で対応',

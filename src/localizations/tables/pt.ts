@@ -27,6 +27,7 @@ export const pt: BriskTranslationTable = {
       auto_save: 'Salvar meus dados',
       all_rights_reserved: 'Todos os direitos reservados.',
       clear_selection: 'Limpar seleção',
+      copied_to_clipboard: 'Copiado para a área de transferência',
       clear_search: 'Limpar pesquisa',
       default_values: 'Valores padrão',
       english_or_french: 'Em inglês ou francês',

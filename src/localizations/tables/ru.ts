@@ -27,6 +27,7 @@ export const ru: BriskTranslationTable = {
       auto_save: 'Сохранять введённые данные',
       all_rights_reserved: 'Все права защищены.',
       clear_selection: 'Сбросить выбор',
+      copied_to_clipboard: 'Скопировано в буфер обмена',
       clear_search: 'Очистить поиск',
       default_values: 'Значения по умолчанию',
       english_or_french: 'На английском или французском',

@@ -27,6 +27,7 @@ export const zh: BriskTranslationTable = {
       auto_save: '保存我的输入',
       all_rights_reserved: '保留所有权利。',
       clear_selection: '清除选择',
+      copied_to_clipboard: '已复制到剪贴板',
       clear_search: '清除搜索',
       default_values: '默认值',
       english_or_french: '使用英语或法语',
