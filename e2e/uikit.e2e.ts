@@ -3,12 +3,21 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import { build, preview, type PreviewServer } from 'vite';
+import react from '@vitejs/plugin-react';
+import { build, preview, type InlineConfig, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './support/browser';
 import { freePort } from './support/serve';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
+const root = fileURLToPath(new URL('./fixtures/uikit/', import.meta.url));
+const src = fileURLToPath(new URL('../src/', import.meta.url));
+const config: InlineConfig = {
+  root,
+  configFile: false,
+  logLevel: 'error',
+  plugins: [react()],
+  resolve: { alias: [{ find: /^#\/(.*)$/, replacement: `${src}$1` }] },
+};
 const shots = process.env['UIKIT_SCREENSHOTS'];
 
 let outDir: string;
@@ -18,11 +27,10 @@ let url: string;
 
 beforeAll(async () => {
   outDir = mkdtempSync(join(tmpdir(), 'uikit-e2e-'));
-  await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  await build({ ...config, build: { outDir, emptyOutDir: true } });
   const port = await freePort();
   server = await preview({
-    root,
-    logLevel: 'error',
+    ...config,
     build: { outDir },
     preview: { host: 'localhost', port, strictPort: true },
   });

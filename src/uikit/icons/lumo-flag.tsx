@@ -2,7 +2,9 @@ import { useEffect, useState } from 'react';
 import styles from './lumo-flag.module.css';
 
 // Each flag is its own asset, fetched only when a row shows it.
-const flagLoaders = import.meta.glob<string>('/node_modules/flag-icons/flags/4x3/*.svg', {
+// Relative to this file, so it holds whatever folder the bundler treats as its root.
+const kFlagDir = '../../../node_modules/flag-icons/flags/4x3/';
+const flagLoaders = import.meta.glob<string>('../../../node_modules/flag-icons/flags/4x3/*.svg', {
   query: '?url',
   import: 'default',
 });
@@ -13,10 +15,7 @@ const commodityLoaders = import.meta.glob<string>('./commodities/*.svg', {
 
 function loaderFor(code: string): (() => Promise<string>) | undefined {
   const key = code.toLowerCase();
-  return (
-    commodityLoaders[`./commodities/${key}.svg`] ??
-    flagLoaders[`/node_modules/flag-icons/flags/4x3/${key}.svg`]
-  );
+  return commodityLoaders[`./commodities/${key}.svg`] ?? flagLoaders[`${kFlagDir}${key}.svg`];
 }
 
 export interface LumoFlagProps {
