@@ -1,0 +1,75 @@
+import { AbacFibonacciLevelsCalculatorDataProvider } from '#/calculators/data_providers/abac-fibonacci-levels-calculator-data-provider';
+import { AbacFibonacciLevelsReporter } from '#/calculators/formatting/abac-fibonacci-levels-reporter';
+import { BriskAbacFibonacciLevel } from '#/calculators/formatting/brisk-abac-fibonacci-level';
+import { BriskAbacLocalizationFormatterMixin } from '#/calculators/formatting/brisk-abac-localization-formatter-mixin';
+import { BriskAbacResults } from '#/calculators/formatting/brisk-abac-results';
+import {
+  abacFibonacciLevelsDefaultState,
+  abacTrendValues,
+  type AbacBaseCoreState,
+  type AbacFibonacciLevel,
+  type AbacFibonacciLevelsCalculator,
+} from '#/engine';
+import {
+  AbacCalculatorBloc,
+  abacControllerOptions,
+  abacEnumValue,
+  type AbacCalculatorControllerOptions,
+} from './abac-calculator-bloc';
+
+/** Level prices are shown with exactly this many decimals. */
+const kLevelDigits = 5;
+
+/** The Fibonacci levels screen's controller: retracement and extension levels of a price swing. */
+export class AbacFibonacciLevelsCalculatorBloc extends BriskAbacLocalizationFormatterMixin(
+  AbacCalculatorBloc<AbacFibonacciLevelsCalculator>,
+) {
+  declare readonly calculator: AbacFibonacciLevelsCalculator;
+
+  constructor(options: AbacCalculatorControllerOptions<AbacFibonacciLevelsCalculator> = {}) {
+    super(
+      abacControllerOptions(
+        options,
+        (app) => app.fibonacciLevels(),
+        () => new AbacFibonacciLevelsCalculatorDataProvider(),
+      ),
+    );
+  }
+
+  async patchValue(key: string, value: unknown): Promise<void> {
+    const c = this.calculator;
+    if (key === 'lowPrice') c.lowPrice(this.transformToDouble(value));
+    else if (key === 'highPrice') c.highPrice(this.transformToDouble(value));
+    else if (key === 'trend') {
+      const trend = abacEnumValue(value, abacTrendValues);
+      if (trend !== undefined) c.trend(trend);
+    }
+  }
+
+  /** No preference applies to this calculator. */
+  async retrieveCalculatorDefaultState(): Promise<AbacBaseCoreState> {
+    return abacFibonacciLevelsDefaultState;
+  }
+
+  async compute(): Promise<BriskAbacResults> {
+    const result = await this.calculator.value();
+    const levels = (list: readonly AbacFibonacciLevel[]) =>
+      Promise.all(
+        list.map(
+          async (l) =>
+            new BriskAbacFibonacciLevel({
+              level: l.label,
+              formattedValue: await this.formatNumber(l.value, kLevelDigits, kLevelDigits),
+            }),
+        ),
+      );
+    return new BriskAbacResults({
+      retracementLevels: await levels(result.retracements),
+      extensionLevels: await levels(result.extensions),
+    });
+  }
+
+  report(): Promise<string> {
+    return new AbacFibonacciLevelsReporter(this).report();
+  }
+}

@@ -1,0 +1,82 @@
+import { AbacPivotPointsCalculatorDataProvider } from '#/calculators/data_providers/abac-pivot-points-calculator-data-provider';
+import { AbacPivotPointsReporter } from '#/calculators/formatting/abac-pivot-points-reporter';
+import { BriskAbacLocalizationFormatterMixin } from '#/calculators/formatting/brisk-abac-localization-formatter-mixin';
+import { BriskAbacPivotPointsResult } from '#/calculators/formatting/brisk-abac-pivot-points-result';
+import { BriskAbacResults } from '#/calculators/formatting/brisk-abac-results';
+import { briskUserPreferenceNumber, kBriskUserPreferenceKeys } from '#/core';
+import {
+  abacPivotPointsDefaultState,
+  abacPivotPointsMethodsValues,
+  type AbacBaseCoreState,
+  type AbacPivotPointsCalculator,
+} from '#/engine';
+import {
+  AbacCalculatorBloc,
+  abacControllerOptions,
+  abacEnumValue,
+  type AbacCalculatorControllerOptions,
+} from './abac-calculator-bloc';
+
+/** Level prices are shown with exactly this many decimals. */
+const kLevelDigits = 5;
+
+const kPriceKeys = ['lowPrice', 'highPrice', 'closePrice', 'openPrice'] as const;
+type PriceKey = (typeof kPriceKeys)[number];
+
+function isPriceKey(key: string): key is PriceKey {
+  return (kPriceKeys as readonly string[]).includes(key);
+}
+
+/** The pivot points screen's controller: pivot, resistances and supports of the previous period. */
+export class AbacPivotPointsCalculatorBloc extends BriskAbacLocalizationFormatterMixin(
+  AbacCalculatorBloc<AbacPivotPointsCalculator>,
+) {
+  declare readonly calculator: AbacPivotPointsCalculator;
+
+  constructor(options: AbacCalculatorControllerOptions<AbacPivotPointsCalculator> = {}) {
+    super(
+      abacControllerOptions(
+        options,
+        (app) => app.pivotPoints(),
+        () => new AbacPivotPointsCalculatorDataProvider(),
+      ),
+    );
+  }
+
+  async patchValue(key: string, value: unknown): Promise<void> {
+    const c = this.calculator;
+    if (isPriceKey(key)) c[key](this.transformToDouble(value));
+    else if (key === 'method') {
+      const method = abacEnumValue(value, abacPivotPointsMethodsValues);
+      if (method !== undefined) c.method(method);
+    }
+  }
+
+  /** The default method is the user's ("userPivotPointsMethod", a method index); any other number names none. */
+  async retrieveCalculatorDefaultState(): Promise<AbacBaseCoreState> {
+    const index = briskUserPreferenceNumber(
+      this.userPreferencesBloc.currentState,
+      kBriskUserPreferenceKeys.userPivotPointsMethod,
+    );
+    const method = index === undefined ? undefined : abacPivotPointsMethodsValues[index];
+    return method === undefined
+      ? abacPivotPointsDefaultState
+      : abacPivotPointsDefaultState.copyWith({ method });
+  }
+
+  async compute(): Promise<BriskAbacResults> {
+    const levels = await this.calculator.value();
+    const format = (value: number) => this.formatNumber(value, kLevelDigits, kLevelDigits);
+    return new BriskAbacResults({
+      pivotPointsResult: new BriskAbacPivotPointsResult({
+        formattedPivotPoint: await format(levels.pivotPoint),
+        formattedResistances: await Promise.all(levels.resistances.map(format)),
+        formattedSupports: await Promise.all(levels.supports.map(format)),
+      }),
+    });
+  }
+
+  report(): Promise<string> {
+    return new AbacPivotPointsReporter(this).report();
+  }
+}
