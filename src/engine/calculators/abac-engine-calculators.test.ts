@@ -89,6 +89,21 @@ describe('pip value engine calculator', () => {
     expect(log).toEqual(['rates EURUSD', 'metadata EURUSD']);
   });
 
+  it('computes from the state as it is when the refresh ends', async () => {
+    let release: (quote: AbacQuote) => void = () => undefined;
+    const slow = new (class extends AbacAbstractExchangeProvider {
+      rates = () => new Promise<AbacQuote>((resolve) => (release = resolve));
+    })();
+    const calc = abacPipValue(new AbacConfig({ exchangeProvider: slow }))
+      .accountCode('USD')
+      .currencyPairCode('EUR', 'USD')
+      .positionSize(100000);
+    const pending = calc.value();
+    calc.positionSize(200000);
+    release(new AbacQuote({ price: 1.25, timestamp: 1 }));
+    expect(await pending).toBeCloseTo(20, 10);
+  });
+
   it('falls back to a precision of 4 for an unknown pair and still fetches rates', async () => {
     const exchange = new TableExchangeProvider({ ABCUSD: 2 });
     const calc = abacPipValue(new AbacConfig({ exchangeProvider: exchange }))
