@@ -1,0 +1,42 @@
+import { LumoPendingReadOnlyTextField, useTr } from '#/uikit';
+
+export interface BriskLotResultProps {
+  /** A computation is running: the value pulses. */
+  pending: boolean;
+  valueText?: string;
+  /** The lot's size in words ("100,000 units"). */
+  captionText?: string;
+}
+
+/** One per-lot figure; its meaning (pip value, number of lots) depends on the calculator. */
+export function BriskLotResult({
+  labelText,
+  pending,
+  valueText,
+  captionText,
+}: BriskLotResultProps & { labelText: string }) {
+  return (
+    <LumoPendingReadOnlyTextField
+      pending={pending}
+      labelText={labelText}
+      valueText={valueText}
+      captionText={captionText || undefined}
+      placeholderText="0"
+    />
+  );
+}
+
+export function BriskStandardLotResult(props: BriskLotResultProps) {
+  const tr = useTr();
+  return <BriskLotResult {...props} labelText={tr('finance.messages.standard_lot')} />;
+}
+
+export function BriskMiniLotResult(props: BriskLotResultProps) {
+  const tr = useTr();
+  return <BriskLotResult {...props} labelText={tr('finance.messages.mini_lot')} />;
+}
+
+export function BriskMicroLotResult(props: BriskLotResultProps) {
+  const tr = useTr();
+  return <BriskLotResult {...props} labelText={tr('finance.messages.micro_lot')} />;
+}

@@ -1,0 +1,85 @@
+import type { ReactNode } from 'react';
+import { BriskNumberField, useTr } from '#/uikit';
+import { stringifyNumber } from './brisk-stringify-number';
+
+export interface BriskCalculatorNumberFieldProps {
+  /** The calculator's value; 0 or absent shows an empty field. */
+  value: number | null | undefined;
+  /** Receives the text exactly as typed. */
+  onChange?: (text: string) => void;
+  enabled?: boolean;
+  captionText?: string;
+  suffixIcon?: ReactNode;
+}
+
+/** A calculator number field: a translated label over the kit's number field. */
+export function BriskCalculatorNumberField({
+  labelText,
+  value,
+  onChange,
+  enabled = true,
+  captionText,
+  suffixIcon,
+}: BriskCalculatorNumberFieldProps & { labelText: string }) {
+  return (
+    <BriskNumberField
+      labelText={labelText}
+      value={stringifyNumber(value)}
+      onChange={onChange}
+      enabled={enabled}
+      captionText={captionText || undefined}
+      suffixIcon={suffixIcon}
+    />
+  );
+}
+
+/** Trade size; the caption names the pair's trading unit. */
+export function BriskPositionSizeField(props: BriskCalculatorNumberFieldProps) {
+  const tr = useTr();
+  return <BriskCalculatorNumberField {...props} labelText={tr('finance.messages.trade_size')} />;
+}
+
+/** Number of pips, an optional entry. */
+export function BriskPipNumberField(props: Omit<BriskCalculatorNumberFieldProps, 'captionText'>) {
+  const tr = useTr();
+  return (
+    <BriskCalculatorNumberField
+      {...props}
+      labelText={tr('finance.messages.pips_number')}
+      captionText={tr('core.words.optional')}
+    />
+  );
+}
+
+export function BriskEntryPriceField(props: BriskCalculatorNumberFieldProps) {
+  const tr = useTr();
+  return <BriskCalculatorNumberField {...props} labelText={tr('finance.messages.entry_price')} />;
+}
+
+export function BriskAmountAtRiskField(props: Omit<BriskCalculatorNumberFieldProps, 'captionText'>) {
+  const tr = useTr();
+  return (
+    <BriskCalculatorNumberField
+      {...props}
+      labelText={tr('finance.messages.amount_at_risk')}
+      captionText="($)"
+    />
+  );
+}
+
+export function BriskRiskRatioField(props: Omit<BriskCalculatorNumberFieldProps, 'captionText'>) {
+  const tr = useTr();
+  return (
+    <BriskCalculatorNumberField {...props} labelText={tr('finance.messages.risk_ratio')} captionText="(%)" />
+  );
+}
+
+export function BriskStopLossField(props: BriskCalculatorNumberFieldProps) {
+  const tr = useTr();
+  return <BriskCalculatorNumberField {...props} labelText={tr('finance.messages.stop_loss')} />;
+}
+
+export function BriskTakeProfitField(props: BriskCalculatorNumberFieldProps) {
+  const tr = useTr();
+  return <BriskCalculatorNumberField {...props} labelText={tr('finance.messages.take_profit')} />;
+}

@@ -1,0 +1,2 @@
+export * from './calculator-page-state';
+export * from './brisk-calculator-page-layout';

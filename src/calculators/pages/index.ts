@@ -1,0 +1,1 @@
+export * from './pip-value-calculator-page';

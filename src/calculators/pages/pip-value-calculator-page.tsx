@@ -1,0 +1,118 @@
+import type { ReactNode } from 'react';
+import {
+  AbacPipValueCalculatorBloc,
+  kAbacPipNumberKey,
+} from '#/calculators/controllers/abac-pip-value-calculator-bloc';
+import type { AbacBlocState } from '#/calculators/controllers/abac-bloc-state';
+import {
+  BriskMicroLotResult,
+  BriskMiniLotResult,
+  BriskPipNumberField,
+  BriskStandardLotResult,
+} from '#/calculators/fields';
+import {
+  BriskCalculatorPageLayout,
+  useCalculatorPageState,
+  type CalculatorPageState,
+} from '#/calculators/layout';
+import { LumoPendingReadOnlyTextField, useTr } from '#/uikit';
+
+type PipValuePage = CalculatorPageState<AbacPipValueCalculatorBloc>;
+
+function pipNumberOf(state: AbacBlocState): number {
+  const value = state.extras.get(kAbacPipNumberKey);
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+function buildFields(state: AbacBlocState, page: PipValuePage): ReactNode[] {
+  return [
+    page.buildSelectAccountCurrencyField(state),
+    page.buildSelectTradingPairField(state),
+    page.buildPositionSizeField(state),
+    <BriskPipNumberField
+      key="pipNumber"
+      value={pipNumberOf(state)}
+      enabled={state.isInitialized}
+      onChange={(text) => page.patchExtraValue(text)}
+    />,
+  ];
+}
+
+function buildResults(state: AbacBlocState, page: PipValuePage): ReactNode[] {
+  const results = state.results;
+  const pending = state.isComputing;
+  const pipNumberLabel = page.calculatorBloc.translator.plural(
+    'finance.messages.count_pips_number',
+    pipNumberOf(state),
+  );
+  return [
+    <PipValueResult key="pipValue" pending={pending} valueText={results.formattedPipValue} />,
+    <LumoPendingReadOnlyTextField
+      key="pipNumberValue"
+      pending={pending}
+      labelText={pipNumberLabel}
+      valueText={results.formattedPipNumberValue}
+      placeholderText="0"
+    />,
+    results.hasStandardLot && (
+      <BriskStandardLotResult
+        key="standardLot"
+        pending={pending}
+        valueText={results.formattedStandardLotValue}
+        captionText={results.formattedStandardLotSizeCaption}
+      />
+    ),
+    results.hasMiniLot && (
+      <BriskMiniLotResult
+        key="miniLot"
+        pending={pending}
+        valueText={results.formattedMiniLotValue}
+        captionText={results.formattedMiniLotSizeCaption}
+      />
+    ),
+    results.hasMicroLot && (
+      <BriskMicroLotResult
+        key="microLot"
+        pending={pending}
+        valueText={results.formattedMicroLotValue}
+        captionText={results.formattedMicroLotSizeCaption}
+      />
+    ),
+  ];
+}
+
+function PipValueResult({ pending, valueText }: { pending: boolean; valueText: string }) {
+  const tr = useTr();
+  return (
+    <LumoPendingReadOnlyTextField
+      pending={pending}
+      labelText={tr('finance.messages.pip_value')}
+      valueText={valueText}
+      placeholderText="0"
+    />
+  );
+}
+
+/** The value of one pip, of a number of pips and of each lot of the pair, in the account currency. */
+export function PipValueCalculatorPage() {
+  const tr = useTr();
+  const page = useCalculatorPageState({
+    createController: (app, services) =>
+      new AbacPipValueCalculatorBloc({ ...services, calculator: app.pipValue() }),
+    buildFields,
+    buildResults,
+  });
+  if (page === null) return null;
+  return (
+    <BriskCalculatorPageLayout
+      titleText={tr('finance.messages.pip_value')}
+      calculatorBloc={page.calculatorBloc}
+      fieldsBuilder={page.fieldsBuilder}
+      resultsBuilder={page.resultsBuilder}
+      showRefreshButton
+      resultsMinHeight="var(--brisk-pip-value-results-height, 0)"
+    />
+  );
+}
+
+export default PipValueCalculatorPage;
