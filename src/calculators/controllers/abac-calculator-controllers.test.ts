@@ -1,0 +1,376 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { AbacCalculatorDataProvider } from '#/calculators/data_providers';
+import type { BriskAbacResultsProps } from '#/calculators/formatting/brisk-abac-results';
+import { AbacPositionSizeReporter } from '#/calculators/formatting/abac-position-size-reporter';
+import { BriskAbacResults } from '#/calculators/formatting/brisk-abac-results';
+import { AbacPosition } from '#/engine';
+import { AbacBlocEvent, AbacBlocEventType } from './abac-bloc-event';
+import type {
+  AbacCalculatorBloc,
+  AbacAnyCalculator,
+  AbacCalculatorControllerOptions,
+} from './abac-calculator-bloc';
+import { controllerWorld, settle, type ControllerWorld } from './abac-controller.fixture';
+import { AbacForexProfitAndLossCalculatorBloc } from './abac-forex-profit-and-loss-calculator-bloc';
+import { AbacPipValueCalculatorBloc } from './abac-pip-value-calculator-bloc';
+import { AbacPositionSizeCalculatorBloc } from './abac-position-size-calculator-bloc';
+import { AbacRequiredMarginCalculatorBloc } from './abac-required-margin-calculator-bloc';
+
+type Controller = AbacCalculatorBloc<AbacAnyCalculator>;
+type ControllerClass = new (options: AbacCalculatorControllerOptions<never>) => Controller;
+
+const open: { close(): Promise<void> }[] = [];
+afterEach(async () => {
+  for (const o of open.splice(0).reverse()) await o.close();
+});
+
+async function start(Ctor: ControllerClass, world: ControllerWorld): Promise<Controller> {
+  const bloc = new Ctor({
+    ...world.services,
+    dataProvider: new AbacCalculatorDataProvider({ storeName: 'test', dataBase: world.dataBase }),
+  });
+  open.push(bloc);
+  bloc.addEvent(AbacBlocEvent.of(AbacBlocEventType.retrieve));
+  await settle(bloc);
+  return bloc;
+}
+
+async function enter(bloc: Controller, entries: readonly (readonly [string, unknown])[]) {
+  for (const [key, value] of entries) {
+    if (key === 'pipNumber')
+      bloc.addEvent(AbacBlocEvent.of(AbacBlocEventType.patchExtraValue, { key, value }));
+    else bloc.addEvent(AbacBlocEvent.of(AbacBlocEventType.patchCalculatorValue, { key, value }));
+  }
+  await settle(bloc);
+}
+
+const eurUsd = ['currencyPairCode', ['EUR', 'USD']] as const;
+const nb = '\u00a0';
+const enLots = {
+  formattedStandardLotSizeCaption: '100,000 units',
+  formattedMiniLotSizeCaption: '10,000 units',
+  formattedMicroLotSizeCaption: '1,000 units',
+  tradingSizeUnit: 'units',
+  hasStandardLot: true,
+  hasMiniLot: true,
+  hasMicroLot: true,
+};
+const deLots = {
+  formattedStandardLotSizeCaption: '100.000 Einheiten',
+  formattedMiniLotSizeCaption: '10.000 Einheiten',
+  formattedMicroLotSizeCaption: '1.000 Einheiten',
+  tradingSizeUnit: 'Einheiten',
+};
+const enRate = {
+  formattedTradingPairExchangeRateValue: 'EUR/USD: 1.0832⁵',
+  lastUpdatedAt: '3/2/2026, 10:15:30 AM',
+};
+const deRate = {
+  formattedTradingPairExchangeRateValue: 'EUR/USD: 1,0832⁵',
+  lastUpdatedAt: '2.3.2026, 10:15:30',
+};
+
+interface Case {
+  name: string;
+  language: 'en' | 'de';
+  controller: ControllerClass;
+  entries: readonly (readonly [string, unknown])[];
+  results: BriskAbacResultsProps & { positionSizeResult?: unknown };
+  report: string[];
+}
+
+const cases: Case[] = [
+  {
+    name: 'pip value, USD account',
+    language: 'en',
+    controller: AbacPipValueCalculatorBloc,
+    entries: [['accountCode', 'USD'], eurUsd, ['positionSize', '100000'], ['pipNumber', '10']],
+    results: {
+      ...enLots,
+      ...enRate,
+      pipValue: 10,
+      formattedPipValue: 'US$10',
+      formattedPipNumberValue: 'US$100',
+      formattedStandardLotValue: 'US$10',
+      formattedMiniLotValue: 'US$1',
+      formattedMicroLotValue: 'US$0.1',
+      formattedBaseExchangeRateValue: '',
+    },
+    report: [
+      'Pip value ',
+      ' ',
+      'Account currency: USD',
+      'Currency pair: EUR/USD',
+      'Trade size: 100,000',
+      'Pip value: US$10',
+    ],
+  },
+  {
+    name: 'pip value, GBP account through the USD/GBP rate',
+    language: 'de',
+    controller: AbacPipValueCalculatorBloc,
+    entries: [['accountCode', 'GBP'], eurUsd, ['positionSize', '100000'], ['pipNumber', '2.5']],
+    results: {
+      ...deLots,
+      ...deRate,
+      pipValue: 7.9108,
+      formattedPipValue: `7,91${nb}£`,
+      formattedPipNumberValue: `19,78${nb}£`,
+      formattedStandardLotValue: `7,91${nb}£`,
+      formattedMiniLotValue: `0,79${nb}£`,
+      formattedMicroLotValue: `0,08${nb}£`,
+      formattedBaseExchangeRateValue: 'USD/GBP: 0,7910⁸',
+    },
+    report: [
+      'Pip-Wert ',
+      ' ',
+      'Kontowährung: GBP',
+      'Währungspaar: EUR/USD',
+      'Handelsgröße: 100.000',
+      `Pip-Wert: 7,91${nb}£`,
+    ],
+  },
+  {
+    name: 'position size of one and a half standard lots from an amount at risk',
+    language: 'en',
+    controller: AbacPositionSizeCalculatorBloc,
+    entries: [
+      ['accountCode', 'USD'],
+      eurUsd,
+      ['accountSize', '10000'],
+      ['amountAtRisk', '300'],
+      ['stopLossPips', '20'],
+    ],
+    results: {
+      ...enLots,
+      ...enRate,
+      formattedStandardLotValue: '1.5',
+      formattedMiniLotValue: '15',
+      formattedMicroLotValue: '150',
+      positionSizeResult: {
+        formattedAmountAtRisk: 'US$300',
+        formattedPipValue: 'US$15',
+        formattedPositionSize: '150,000',
+        formattedRiskRatio: '3',
+        formattedStopLossPips: '20',
+      },
+    },
+    report: [
+      'Position size ',
+      ' ',
+      'Account currency: USD',
+      'Currency pair: EUR/USD',
+      'Account balance: 10,000',
+      'Amount at risk: 300',
+      'Stop loss pips: 20',
+      ' ',
+      'Risk: 3 %',
+      'Position size: 150,000',
+      'Standard lots: 1.5',
+      'Mini lots: 15',
+      'Micro lots: 150',
+      'Pip value: US$15',
+    ],
+  },
+  {
+    // The risk was given as a percentage: the results name the amount at risk, not the ratio.
+    name: 'position size from a risk percentage, account in the base currency',
+    language: 'de',
+    controller: AbacPositionSizeCalculatorBloc,
+    entries: [
+      ['accountCode', 'EUR'],
+      eurUsd,
+      ['accountSize', '10000'],
+      ['riskRatio', '2.5'],
+      ['stopLossPips', '25'],
+    ],
+    results: {
+      ...deLots,
+      ...deRate,
+      formattedStandardLotValue: '1,083',
+      formattedMiniLotValue: '10,832',
+      formattedMicroLotValue: '108,325',
+      positionSizeResult: {
+        formattedAmountAtRisk: `250${nb}€`,
+        formattedPipValue: `10${nb}€`,
+        formattedPositionSize: '108.324,76',
+        formattedRiskRatio: '2,5',
+        formattedStopLossPips: '25',
+      },
+    },
+    report: [
+      'Positionsgröße ',
+      ' ',
+      'Kontowährung: EUR',
+      'Währungspaar: EUR/USD',
+      'Kontostand: 10.000',
+      'Risiko: 2,5 %',
+      'Stop-Loss in Pips: 25',
+      ' ',
+      `Risikobetrag: 250${nb}€`,
+      'Positionsgröße: 108.324,76',
+      'Standard-Lots: 1,083',
+      'Mini-Lots: 10,832',
+      'Mikro-Lots: 108,325',
+      `Pip-Wert: 10${nb}€`,
+    ],
+  },
+  {
+    name: 'profit of a long trade',
+    language: 'en',
+    controller: AbacForexProfitAndLossCalculatorBloc,
+    entries: [
+      ['accountCode', 'USD'],
+      eurUsd,
+      ['positionSize', '100000'],
+      ['entryPrice', '1.08'],
+      ['exitPrice', '1.085'],
+    ],
+    results: {
+      ...enLots,
+      ...enRate,
+      formattedProfitAndLoss: 'US$500',
+      formattedReturnOnInvestement: '0.46%',
+    },
+    report: [
+      'Profit & loss ',
+      ' ',
+      'Account currency: USD',
+      'Currency pair: EUR/USD',
+      'Trade size: 100,000',
+      'Position: Long',
+      'Entry price 1.08',
+      'Exit price: 1.085',
+      'Profit/loss: US$500',
+      'Return on investment: 0.46%',
+    ],
+  },
+  {
+    name: 'profit of a short trade converted into euros',
+    language: 'de',
+    controller: AbacForexProfitAndLossCalculatorBloc,
+    entries: [
+      ['accountCode', 'EUR'],
+      eurUsd,
+      ['positionSize', '100000'],
+      ['position', AbacPosition.short],
+      ['entryPrice', '1.1'],
+      ['exitPrice', '1.08'],
+    ],
+    results: {
+      ...deLots,
+      ...deRate,
+      formattedProfitAndLoss: `1.846,3${nb}€`,
+      formattedReturnOnInvestement: '1,82%',
+    },
+    report: [
+      'Gewinn & Verlust ',
+      ' ',
+      'Kontowährung: EUR',
+      'Währungspaar: EUR/USD',
+      'Handelsgröße: 100.000',
+      'Position: Short',
+      'Einstiegskurs 1,1',
+      'Ausstiegskurs: 1,08',
+      `Gewinn/Verlust: 1.846,3${nb}€`,
+      'Rendite: 1,82%',
+    ],
+  },
+  {
+    name: 'required margin at 100:1',
+    language: 'en',
+    controller: AbacRequiredMarginCalculatorBloc,
+    entries: [['accountCode', 'USD'], eurUsd, ['positionSize', '100000'], ['leverage', 100]],
+    results: { ...enLots, ...enRate, requiredMarginValue: 'US$1,083.25' },
+    report: [
+      'Required margin ',
+      ' ',
+      'Account currency: USD',
+      'Currency pair: EUR/USD',
+      'Trade size: 100,000',
+      'Leverage: 100.0:1',
+      'Required margin: US$1,083.25',
+    ],
+  },
+  {
+    // One base unit is worth one base unit: no quote is asked for.
+    name: 'required margin with the account in the base currency',
+    language: 'de',
+    controller: AbacRequiredMarginCalculatorBloc,
+    entries: [['accountCode', 'EUR'], eurUsd, ['positionSize', '100000'], ['leverage', 50]],
+    results: { ...deLots, requiredMarginValue: `2.000${nb}€`, formattedTradingPairExchangeRateValue: '' },
+    report: [
+      'Erforderliche Margin ',
+      ' ',
+      'Kontowährung: EUR',
+      'Währungspaar: EUR/USD',
+      'Handelsgröße: 100.000',
+      'Hebel: 50,0:1',
+      `Erforderliche Margin: 2.000${nb}€`,
+    ],
+  },
+];
+
+describe('calculator controllers', () => {
+  it.each(cases)(
+    '$name ($language): results and report',
+    async ({ language, controller, entries, results, report }) => {
+      const world = await controllerWorld({ language });
+      open.push(world);
+      const bloc = await start(controller, world);
+      await enter(bloc, entries);
+
+      const state = bloc.currentState;
+      expect(state.isComputing).toBe(false);
+      expect(state.isValid).toBe(true);
+      expect(state.results.toJson()).toMatchObject(
+        Object.fromEntries(
+          Object.entries(results).map(([k, v]) => [
+            k,
+            v !== null && typeof v === 'object' ? expect.objectContaining(v) : v,
+          ]),
+        ),
+      );
+      expect((await bloc.report()).split('\n')).toEqual(report);
+
+      bloc.addEvent(AbacBlocEvent.of(AbacBlocEventType.share));
+      await settle(bloc);
+      expect(world.shares.shared).toEqual([report.join('\n')]);
+    },
+  );
+
+  it('a position size report before any result keeps the entered fields and has no result lines', async () => {
+    const world = await controllerWorld();
+    open.push(world);
+    const bloc = await start(AbacPositionSizeCalculatorBloc, world);
+    await enter(bloc, [['accountCode', 'USD'], eurUsd, ['amountAtRisk', '50'], ['stopLossPrice', '1.07525']]);
+    const reporter = new AbacPositionSizeReporter({
+      translator: bloc.translator,
+      reporter: bloc.reporter,
+      formatter: bloc.formatter,
+      languageTag: bloc.languageTag,
+      calculator: bloc.calculator,
+      currentState: { results: BriskAbacResults.empty },
+    });
+    expect((await reporter.report()).split('\n')).toEqual([
+      'Position size ',
+      ' ',
+      'Account currency: USD',
+      'Currency pair: EUR/USD',
+      'Amount at risk: 50',
+      'Stop loss at: 1.07525',
+      ' ',
+    ]);
+    // With the results, a stop loss entered as a price shows its distance in pips, not the price.
+    const withResults = (await bloc.report()).split('\n');
+    expect(withResults.slice(7)).toEqual([
+      'Risk: 0 %',
+      'Stop loss pips: 0',
+      'Position size: 0',
+      'Standard lots: 0',
+      'Mini lots: 0',
+      'Micro lots: 0',
+      'Pip value: US$0',
+    ]);
+  });
+});
