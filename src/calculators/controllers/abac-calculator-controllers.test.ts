@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AbacCalculatorDataProvider } from '#/calculators/data_providers';
-import type { BriskAbacResultsProps } from '#/calculators/formatting/brisk-abac-results';
 import { AbacPositionSizeReporter } from '#/calculators/formatting/abac-position-size-reporter';
 import { BriskAbacResults } from '#/calculators/formatting/brisk-abac-results';
 import { AbacPosition } from '#/engine';
@@ -75,7 +74,8 @@ interface Case {
   language: 'en' | 'de';
   controller: ControllerClass;
   entries: readonly (readonly [string, unknown])[];
-  results: BriskAbacResultsProps & { positionSizeResult?: unknown };
+  /** Expected fields of the results JSON; nested records are matched by the fields given. */
+  results: Record<string, unknown>;
   report: string[];
 }
 
