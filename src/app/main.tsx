@@ -1,26 +1,22 @@
-// Temporary entry: shows the UI kit gallery until the application's own root replaces it.
-import { StrictMode } from 'react';
+// Entry point: chooses where documents live, registers the offline worker and starts the app.
 import { createRoot } from 'react-dom/client';
-import { translator } from '#/localizations';
-import { devicePreferredLocales } from '#/platform/device-locale';
-import { LumoApp, LumoThemeBloc } from '#/uikit';
-import { LumoGallery } from '#/uikit/gallery/lumo-gallery';
+import { CorvaneApp } from './corvane-app';
+import { corvaneUseBrowserStorage, kCorvaneStorageNotices } from './corvane-storage';
+import { registerCorvaneServiceWorker } from './service-worker-registration';
 
 async function start(): Promise<void> {
-  const locale = await translator.initialize(devicePreferredLocales());
   const root = document.getElementById('root');
   if (root === null) return;
-  createRoot(root).render(
-    <StrictMode>
-      <LumoApp
-        themeBloc={new LumoThemeBloc()}
-        home={() => <LumoGallery />}
-        translator={translator}
-        locale={locale}
-        title="Corvane"
-      />
-    </StrictMode>,
-  );
+  // The kit gallery stays reachable while developing (http://localhost:5173/#gallery); a
+  // production build drops this branch and the gallery with it.
+  if (import.meta.env.DEV && location.hash === '#gallery') {
+    const { renderGallery } = await import('./dev-gallery');
+    renderGallery(root);
+    return;
+  }
+  corvaneUseBrowserStorage((notice) => kCorvaneStorageNotices.report(notice));
+  createRoot(root).render(<CorvaneApp />);
+  if (import.meta.env.PROD) registerCorvaneServiceWorker();
 }
 
 void start();

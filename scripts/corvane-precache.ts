@@ -1,0 +1,56 @@
+// Build step of the offline worker: lists every file of the build (the public folder included)
+// and writes that list, with a version derived from it, into the worker and next to it.
+import { createHash } from 'node:crypto';
+import { readdirSync, statSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+import type { Plugin } from 'vite';
+
+export const kServiceWorkerEntry = 'sw';
+const kPlaceholder = /\b__CORVANE_PRECACHE__\b/;
+
+function filesUnder(dir: string): string[] {
+  let out: string[] = [];
+  let names: string[];
+  try {
+    names = readdirSync(dir);
+  } catch {
+    return out;
+  }
+  for (const name of names) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) out = out.concat(filesUnder(path));
+    else out.push(path);
+  }
+  return out;
+}
+
+export function corvanePrecache({ publicDir }: { publicDir: string }): Plugin {
+  return {
+    name: 'corvane-precache',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const worker = Object.values(bundle).find(
+        (item) => item.type === 'chunk' && item.isEntry && item.name === kServiceWorkerEntry,
+      );
+      if (worker === undefined || worker.type !== 'chunk') return;
+      const built = Object.keys(bundle).filter(
+        (file) => file !== worker.fileName && !file.endsWith('.map') && file !== 'precache-manifest.json',
+      );
+      const fromPublic = filesUnder(publicDir).map((path) => relative(publicDir, path).split(sep).join('/'));
+      const files = [...new Set([...built, ...fromPublic])]
+        .filter((file) => file !== 'index.html')
+        .sort()
+        .map((file) => '/' + file);
+      files.unshift('/index.html');
+      const version = createHash('sha256').update(files.join('\n')).digest('hex').slice(0, 16);
+      const manifest = { version, files };
+      if (!kPlaceholder.test(worker.code)) this.error('The service worker lost its precache placeholder.');
+      worker.code = worker.code.replace(kPlaceholder, JSON.stringify(manifest));
+      this.emitFile({
+        type: 'asset',
+        fileName: 'precache-manifest.json',
+        source: JSON.stringify(manifest, null, 2),
+      });
+    },
+  };
+}

@@ -1,0 +1,259 @@
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { BlocProvider, useBloc, useBlocState } from '#/bloc/react';
+import {
+  BriskAdInformationBloc,
+  BriskAppInformationBloc,
+  BriskAppLoader,
+  BriskCrashlyticsJob,
+  BriskFirebaseAppErrorReporter,
+  BriskFirebasePerformanceJob,
+  BriskLocaleBloc,
+  BriskSettingsBloc,
+  BriskThemeMode,
+  BriskThemeModeTracker,
+  BriskUserPreferencesBloc,
+  briskCreateRootContext,
+  briskFirebaseJobs,
+  type BriskAppContext,
+  type BriskAppErrorReporter,
+  type BriskAppInformationModel,
+  type BriskBlocKey,
+  type BriskJob,
+  type BriskUserPreferenceModel,
+} from '#/core';
+import { translator } from '#/localizations';
+import { devicePreferredLocales } from '#/platform/device-locale';
+import { BriskErrorPage } from '#/screens';
+import { LumoApp } from '#/uikit/app';
+import {
+  argbToCss,
+  LumoThemeBloc,
+  LumoThemeBlocEvent,
+  LumoThemeBlocEventType,
+  LumoThemeMode,
+  type LumoThemeData,
+} from '#/uikit/themes';
+
+/** What the three shell layers hand on to each other. */
+export interface BriskShellConfiguration {
+  readonly appInformation: BriskAppInformationModel;
+  readonly lightTheme: LumoThemeData;
+  readonly darkTheme: LumoThemeData;
+  /** Registers the application's own root blocs (lazy) on the root context, in order. */
+  readonly extraBlocProviders: (context: BriskAppContext) => void;
+  /** Their keys, so the screens below can look them up. */
+  readonly extraBlocKeys: readonly BriskBlocKey<BlocLike>[];
+  /** The application's jobs, run after the framework's. */
+  readonly applicationJobs: () => readonly BriskJob[];
+  readonly supportedLocales: readonly string[];
+  readonly defaultUserPreferences: readonly BriskUserPreferenceModel[];
+  readonly title: string;
+  /** The loaded app's first route (onboarding or home). */
+  readonly home: () => ReactNode;
+  /** Platform services started before anything else; a failure does not stop the start-up. */
+  readonly initializePlatform?: () => Promise<unknown>;
+}
+
+type BlocLike = { readonly isClosed: boolean; close(): Promise<void> };
+
+const kFrameworkBlocKeys: readonly BriskBlocKey<BlocLike>[] = [
+  BriskSettingsBloc,
+  BriskUserPreferencesBloc,
+  BriskAppInformationBloc,
+  LumoThemeBloc,
+  BriskLocaleBloc,
+  BriskAdInformationBloc,
+];
+
+function systemIsDark(): boolean {
+  return globalThis.matchMedia?.('(prefers-color-scheme: dark)').matches ?? false;
+}
+
+/** Nothing but the page background of the theme the system asks for. */
+export function BriskEmptyContainer({ configuration }: { configuration: BriskShellConfiguration }) {
+  const theme = systemIsDark() ? configuration.darkTheme : configuration.lightTheme;
+  return (
+    <div
+      data-testid="brisk-empty-container"
+      style={{ position: 'fixed', inset: 0, background: argbToCss(theme.colors.primaryBackground) }}
+    />
+  );
+}
+
+/** Starts the platform services, then the safe app with the reporting jobs in front. */
+export function BriskFirebaseApp({ configuration }: { configuration: BriskShellConfiguration }) {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    const start = configuration.initializePlatform?.() ?? Promise.resolve();
+    start.catch(() => undefined).finally(() => live && setReady(true));
+    return () => {
+      live = false;
+    };
+  }, [configuration]);
+  const [reporter] = useState(() => new BriskFirebaseAppErrorReporter());
+  if (!ready) return <BriskEmptyContainer configuration={configuration} />;
+  const jobs = () =>
+    briskFirebaseJobs(
+      BriskFirebasePerformanceJob.instance(),
+      BriskCrashlyticsJob.instance(),
+      configuration.applicationJobs(),
+    );
+  return <BriskSafeApp configuration={configuration} jobs={jobs} errorReporter={reporter} />;
+}
+
+interface BriskAppProps {
+  configuration: BriskShellConfiguration;
+  jobs: () => readonly BriskJob[];
+  errorReporter: BriskAppErrorReporter;
+}
+
+/** The app with the error page as what a failed start-up shows. */
+export function BriskSafeApp(props: BriskAppProps) {
+  return <BriskApp {...props} errorBuilder={() => <BriskErrorPage />} />;
+}
+
+/**
+ * Waits for the localization, then builds the root blocs (lazily, shared with the start-up jobs)
+ * and the loader.
+ */
+export function BriskApp({
+  configuration,
+  jobs,
+  errorReporter,
+  errorBuilder,
+}: BriskAppProps & { errorBuilder: () => ReactNode }) {
+  const [localized, setLocalized] = useState(false);
+  useEffect(() => {
+    let live = true;
+    translator
+      .initialize(devicePreferredLocales())
+      .catch(() => undefined)
+      .finally(() => live && setLocalized(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  const [context] = useState(() => {
+    const c = briskCreateRootContext({
+      appInformation: configuration.appInformation,
+      supportedLocales: configuration.supportedLocales,
+    });
+    c.provide(LumoThemeBloc, () => new LumoThemeBloc());
+    configuration.extraBlocProviders(c);
+    return c;
+  });
+  if (!localized) return <BriskEmptyContainer configuration={configuration} />;
+  const keys = [...kFrameworkBlocKeys, ...configuration.extraBlocKeys];
+  const loader = (
+    <BriskAppLoaderView
+      configuration={configuration}
+      context={context}
+      jobs={jobs}
+      errorReporter={errorReporter}
+      errorBuilder={errorBuilder}
+    />
+  );
+  return keys.reduceRight<ReactNode>(
+    (child, key) => (
+      <BlocProvider key={key.name} type={key} create={() => context.of(key)}>
+        {child}
+      </BlocProvider>
+    ),
+    loader,
+  );
+}
+
+/** Runs the start-up jobs once, showing nothing meanwhile; then the app, or the error page. */
+export function BriskAppLoaderView({
+  configuration,
+  context,
+  jobs,
+  errorReporter,
+  errorBuilder,
+}: BriskAppProps & { context: BriskAppContext; errorBuilder: () => ReactNode }) {
+  const [loader] = useState(
+    () =>
+      new BriskAppLoader({
+        appInformation: configuration.appInformation,
+        context,
+        errorReporter,
+        defaultUserPreferences: configuration.defaultUserPreferences,
+        jobs: jobs(),
+      }),
+  );
+  const state = useSyncExternalStore(loader.subscribe, loader.getSnapshot, loader.getSnapshot);
+  useEffect(() => loader.start(), [loader]);
+  if (state.isLoaded) return <BriskAppBuilder configuration={configuration} />;
+  if (state.hasError) return <BriskErrorApp configuration={configuration} home={errorBuilder} />;
+  return <BriskEmptyContainer configuration={configuration} />;
+}
+
+function useTranslatorLocale(): string {
+  return useSyncExternalStore(
+    (listener) => translator.subscribe(() => listener()),
+    () => translator.locale,
+    () => translator.locale,
+  );
+}
+
+const kThemeEvents: Readonly<Record<BriskThemeMode, LumoThemeBlocEventType>> = {
+  [BriskThemeMode.system]: LumoThemeBlocEventType.system,
+  [BriskThemeMode.light]: LumoThemeBlocEventType.light,
+  [BriskThemeMode.dark]: LumoThemeBlocEventType.dark,
+};
+
+function briskModeOf(mode: LumoThemeMode): BriskThemeMode {
+  if (mode === LumoThemeMode.light) return BriskThemeMode.light;
+  if (mode === LumoThemeMode.dark) return BriskThemeMode.dark;
+  return BriskThemeMode.system;
+}
+
+/** Keeps the theme holder on the stored theme mode, then builds the loaded app. */
+export function BriskAppBuilder({ configuration }: { configuration: BriskShellConfiguration }) {
+  const settingsBloc = useBloc(BriskSettingsBloc);
+  const themeBloc = useBloc(LumoThemeBloc);
+  const { state: settings } = useBlocState(settingsBloc);
+  const [tracker] = useState(() => new BriskThemeModeTracker(briskModeOf(themeBloc.currentState.themeMode)));
+  // Before paint, so a stored dark theme never flashes light.
+  useLayoutEffect(() => {
+    const mode = tracker.next(settings);
+    if (mode !== undefined) themeBloc.addEvent(new LumoThemeBlocEvent({ type: kThemeEvents[mode] }));
+  }, [settings, tracker, themeBloc]);
+  const locale = useTranslatorLocale();
+  return (
+    <LumoApp
+      lightTheme={configuration.lightTheme}
+      darkTheme={configuration.darkTheme}
+      themeBloc={themeBloc}
+      translator={translator}
+      locale={locale}
+      title={configuration.title === '' ? undefined : configuration.title}
+      home={configuration.home}
+    />
+  );
+}
+
+/** The app frame around the error page, titled with the app's name. */
+function BriskErrorApp({
+  configuration,
+  home,
+}: {
+  configuration: BriskShellConfiguration;
+  home: () => ReactNode;
+}) {
+  const themeBloc = useBloc(LumoThemeBloc);
+  const { state } = useBlocState(useBloc(BriskAppInformationBloc));
+  const locale = useTranslatorLocale();
+  return (
+    <LumoApp
+      lightTheme={configuration.lightTheme}
+      darkTheme={configuration.darkTheme}
+      themeBloc={themeBloc}
+      translator={translator}
+      locale={locale}
+      title={state.model?.appName ?? 'error'}
+      home={home}
+    />
+  );
+}

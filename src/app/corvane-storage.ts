@@ -1,0 +1,91 @@
+import { MBoxDataBase } from '#/store';
+import { MemoryBoxStorage, OpfsBoxStorage, type Box, type BoxStorage } from '#/store/box';
+
+/** What the app learnt about where its documents live. */
+export type CorvaneStorageNotice = 'openInAnotherTab' | 'storageUnavailable';
+
+/**
+ * Passes every box open through to the real storage and reports, once, when a box came back
+ * read-only: another tab of the app holds it, so this tab can read but its writes are refused.
+ */
+export class CorvaneWatchedBoxStorage implements BoxStorage {
+  private reported = false;
+
+  constructor(
+    private storage: BoxStorage,
+    private readonly notify: (notice: CorvaneStorageNotice) => void,
+  ) {}
+
+  /**
+   * A browser may announce the private file system and still refuse it (private windows): the app
+   * then runs on memory instead of failing its start-up.
+   */
+  async init(): Promise<void> {
+    try {
+      await this.storage.init();
+    } catch {
+      this.storage = new MemoryBoxStorage();
+      await this.storage.init();
+      this.notify('storageUnavailable');
+    }
+  }
+
+  async openBox(name: string): Promise<Box> {
+    const box = await this.storage.openBox(name);
+    if (box.readOnly === true && !this.reported) {
+      this.reported = true;
+      this.notify('openInAnotherTab');
+    }
+    return box;
+  }
+}
+
+/**
+ * Chooses the storage of the document database before anything reads or writes it: the origin
+ * private file system where the browser has one, memory otherwise (entries then last until the
+ * page closes, and the user is told so).
+ */
+export function corvaneUseBrowserStorage(
+  notify: (notice: CorvaneStorageNotice) => void,
+  dataBase: MBoxDataBase = MBoxDataBase.instance,
+): BoxStorage {
+  const supported = OpfsBoxStorage.isSupported;
+  const inner: BoxStorage = supported ? new OpfsBoxStorage() : new MemoryBoxStorage();
+  if (!supported) notify('storageUnavailable');
+  const storage = new CorvaneWatchedBoxStorage(inner, notify);
+  dataBase.useStorage(storage);
+  return storage;
+}
+
+/**
+ * Storage notices raised before any screen can show them (the boxes open during the start-up);
+ * the app's first screen takes them over once it is up.
+ */
+export class CorvaneNoticeBoard {
+  private pending: CorvaneStorageNotice[] = [];
+  private listener: ((notice: CorvaneStorageNotice) => void) | undefined;
+
+  report(notice: CorvaneStorageNotice): void {
+    if (this.listener) this.listener(notice);
+    else if (!this.pending.includes(notice)) this.pending.push(notice);
+  }
+
+  /** Hands over what is pending, then every later notice; returns the function that stops it. */
+  listen(listener: (notice: CorvaneStorageNotice) => void): () => void {
+    this.listener = listener;
+    const pending = this.pending;
+    this.pending = [];
+    for (const n of pending) listener(n);
+    return () => {
+      if (this.listener === listener) this.listener = undefined;
+    };
+  }
+}
+
+export const kCorvaneStorageNotices = new CorvaneNoticeBoard();
+
+/** The text key of each notice. */
+export const kCorvaneStorageNoticeKeys: Readonly<Record<CorvaneStorageNotice, string>> = {
+  openInAnotherTab: 'core.errors.open_in_another_tab',
+  storageUnavailable: 'core.errors.storage_unavailable',
+};

@@ -1,0 +1,38 @@
+import { faUserGear } from '@fortawesome/free-solid-svg-icons';
+import { LumoButtonEmphasis, LumoIconButton } from '#/uikit/buttons';
+import { useTr } from '#/uikit/localization';
+import { useLumoNavigator } from '#/uikit/navigation';
+import { lumoColor } from '#/uikit/themes';
+import { SettingsPage } from '#/app/settings/settings-page';
+import { CalculatorNavigationList } from './calculator-navigation-list';
+import { LumoExchangeAppBarGraphtype, LumoExchangeHomePage } from './lumo-exchange-home-page';
+
+/** The first screen of every launch after the first: greeting, settings button, calculators. */
+export function HomePage() {
+  const tr = useTr();
+  const navigator = useLumoNavigator();
+  const settingsButton = (
+    <LumoIconButton
+      icon={faUserGear}
+      color={lumoColor.white}
+      size={20}
+      padding={8}
+      emphasis={LumoButtonEmphasis.low}
+      tooltip={tr('settings.words.settings')}
+      onTap={() => void navigator.push(() => <SettingsPage />, { kind: 'fullscreenDialog' })}
+    />
+  );
+  return (
+    <LumoExchangeHomePage
+      title={tr('core.messages.welcome_app')}
+      subtitle={tr('core.messages.have_wonderful_day')}
+      leading={settingsButton}
+      graphType={LumoExchangeAppBarGraphtype.line}
+      headerHeight={200}
+      contentPadding={16}
+    >
+      {/* The advertising slot between the header and the list stays empty: no advertiser is configured. */}
+      <CalculatorNavigationList />
+    </LumoExchangeHomePage>
+  );
+}

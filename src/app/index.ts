@@ -1,0 +1,13 @@
+// The application: its root, the home screen and the welcome flow.
+export * from './corvane-app';
+export * from './corvane-app-home';
+export * from './corvane-storage';
+export * from './corvane-welcome';
+export * from './brisk-shell';
+export * from './welcome-page';
+export * from './home/home-page';
+export * from './home/calculator-navigation-list';
+export * from './home/lumo-exchange-home-page';
+export * from './home/lumo-line-graph-app-bar-painter';
+export * from './rating/brisk-star-rate-dialog';
+export * from './settings/settings-page';
