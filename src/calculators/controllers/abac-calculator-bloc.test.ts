@@ -1,0 +1,319 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { filter, firstValueFrom } from 'rxjs';
+import { AbacCalculatorDataProvider, AbacPipValueCalculatorDataProvider } from '#/calculators/data_providers';
+import { BriskAbacResults } from '#/calculators/formatting/brisk-abac-results';
+import { BriskLocale, BriskLocaleBlocEvent, BriskUserPreferenceModel } from '#/core';
+import { AbacBaseCoreState } from '#/engine';
+import type { MBoxDataBase } from '#/store';
+import { AbacBlocEvent, AbacBlocEventType } from './abac-bloc-event';
+import type {
+  AbacAnyCalculator,
+  AbacCalculatorBloc,
+  AbacCalculatorControllerOptions,
+} from './abac-calculator-bloc';
+import { controllerWorld, settle, type ControllerWorld } from './abac-controller.fixture';
+import { AbacForexProfitAndLossCalculatorBloc } from './abac-forex-profit-and-loss-calculator-bloc';
+import { AbacPipValueCalculatorBloc } from './abac-pip-value-calculator-bloc';
+import { AbacPositionSizeCalculatorBloc } from './abac-position-size-calculator-bloc';
+import { AbacRequiredMarginCalculatorBloc } from './abac-required-margin-calculator-bloc';
+
+type Controller = AbacCalculatorBloc<AbacAnyCalculator>;
+type ControllerClass = new (options: AbacCalculatorControllerOptions<never>) => Controller;
+
+const open: { close(): Promise<void> }[] = [];
+afterEach(async () => {
+  for (const o of open.splice(0).reverse()) await o.close();
+});
+
+async function world(options?: Parameters<typeof controllerWorld>[0]) {
+  const w = await controllerWorld(options);
+  open.push(w);
+  return w;
+}
+
+async function start(
+  w: ControllerWorld,
+  Ctor: ControllerClass = AbacPipValueCalculatorBloc,
+): Promise<Controller> {
+  const bloc = new Ctor({
+    ...w.services,
+    dataProvider: new AbacPipValueCalculatorDataProvider({ dataBase: w.dataBase }),
+  });
+  open.push(bloc);
+  bloc.addEvent(AbacBlocEvent.of(AbacBlocEventType.retrieve));
+  await settle(bloc);
+  return bloc;
+}
+
+const patch = (key: string, value: unknown) =>
+  AbacBlocEvent.of(AbacBlocEventType.patchCalculatorValue, { key, value });
+const send = (bloc: Controller, type: AbacBlocEventType) => bloc.addEvent(AbacBlocEvent.of(type));
+
+async function storedState(dataBase: MBoxDataBase): Promise<AbacBaseCoreState> {
+  const provider = new AbacPipValueCalculatorDataProvider({ dataBase });
+  await provider.connect();
+  const state = await provider.retrieveCalculatorState();
+  await provider.disconnect();
+  return state;
+}
+
+describe('calculator controller', () => {
+  it('starts from the preferred pair and account currency and computes once loaded', async () => {
+    const w = await world();
+    const bloc = await start(w);
+    const s = bloc.currentState;
+    expect(s).toMatchObject({
+      isInitialized: true,
+      isInitializing: false,
+      isComputing: false,
+      isDirty: false,
+    });
+    expect(s.calculatorState).toMatchObject({ accountCode: 'USD', baseCode: 'EUR', counterCode: 'USD' });
+    // Nothing to price yet (no position size), so the results name the pair's lots only.
+    expect(s.isValid).toBe(false);
+    expect(s.results.formattedPipValue).toBe('US$0');
+    expect(s.results.formattedStandardLotSizeCaption).toBe('100,000 units');
+  });
+
+  it('ends with the results of the latest entries when a field changes during a computation', async () => {
+    const w = await world();
+    const bloc = await start(w);
+    w.provider.hold();
+    bloc.addEvent(patch('positionSize', '100000'));
+    await firstValueFrom(bloc.stateStream.pipe(filter((s) => s.isComputing)));
+    bloc.addEvent(patch('positionSize', '250000'));
+    const pipValues: number[] = [];
+    bloc.stateStream.subscribe((s) => {
+      if (!s.isComputing) pipValues.push(s.results.pipValue);
+    });
+    w.provider.release();
+    await new Promise((r) => setTimeout(r, 0));
+    w.provider.release();
+    await settle(bloc);
+    expect(bloc.currentState.results.pipValue).toBe(25);
+    expect(bloc.currentState.calculatorState?.positionSize).toBe(250000);
+    // The first computation still completed with its own entries before the second one.
+    expect(pipValues).toContain(10);
+    expect(pipValues.indexOf(10)).toBeLessThan(pipValues.lastIndexOf(25));
+  });
+
+  it('turns failing rates into empty results and shows one warning per five seconds', async () => {
+    const w = await world();
+    const bloc = await start(w);
+    bloc.addEvent(patch('positionSize', '100000'));
+    await settle(bloc);
+    expect(bloc.currentState.results.pipValue).toBe(10);
+
+    w.provider.failing = true;
+    for (let i = 0; i < 5; i++) {
+      send(bloc, AbacBlocEventType.compute);
+      await settle(bloc);
+      w.advance(900);
+    }
+    expect(bloc.currentState.results).toEqual(BriskAbacResults.empty);
+    expect(bloc.currentState.isComputing).toBe(false);
+    expect(bloc.currentState.calculatorState?.positionSize).toBe(100000);
+    expect(w.notifications.warnings).toEqual(['Cannot reach the server. Please check your connection.']);
+
+    w.advance(1000);
+    send(bloc, AbacBlocEventType.compute);
+    await settle(bloc);
+    expect(w.notifications.warnings).toHaveLength(2);
+  });
+
+  it('fails a zero leverage computation instead of leaving it under way', async () => {
+    const w = await world();
+    const bloc = await start(w, AbacRequiredMarginCalculatorBloc);
+    bloc.addEvent(patch('positionSize', '100000'));
+    bloc.addEvent(patch('leverage', 0));
+    await settle(bloc);
+    expect(bloc.currentState.isComputing).toBe(false);
+    expect(bloc.currentState.results).toEqual(BriskAbacResults.empty);
+    expect(w.notifications.warnings).toHaveLength(1);
+  });
+
+  it('saves the entries that differ from the defaults and brings them back at the next start', async () => {
+    const w = await world();
+    const first = await start(w);
+    first.addEvent(patch('positionSize', '50000'));
+    first.addEvent(patch('accountCode', 'JPY'));
+    first.addEvent(AbacBlocEvent.of(AbacBlocEventType.patchExtraValue, { key: 'pipNumber', value: '3' }));
+    await settle(first);
+    expect(first.currentState.isDirty).toBe(true);
+    await first.close();
+    expect(await storedState(w.dataBase)).toEqual(
+      new AbacBaseCoreState({ accountCode: 'JPY', positionSize: 50000 }),
+    );
+
+    const second = await start(w);
+    expect(second.currentState.calculatorState).toMatchObject({ accountCode: 'JPY', positionSize: 50000 });
+    // The pip number is a screen value, not an entry of the calculator.
+    expect(second.currentState.extras.size).toBe(0);
+
+    second.addEvent(AbacBlocEvent.of(AbacBlocEventType.clear));
+    await settle(second);
+    expect(second.currentState.calculatorState).toMatchObject({ accountCode: 'USD', positionSize: 0 });
+    expect(second.currentState.isDirty).toBe(false);
+    expect(await storedState(w.dataBase)).toEqual(new AbacBaseCoreState());
+  });
+
+  it('with saving off erases the stored entries at the next start and saves nothing after', async () => {
+    const w = await world();
+    const first = await start(w);
+    first.addEvent(patch('positionSize', '50000'));
+    await settle(first);
+    await first.close();
+    expect((await storedState(w.dataBase)).positionSize).toBe(50000);
+
+    await w.setPreferences([new BriskUserPreferenceModel({ key: 'saveUserEntry', value: false })]);
+    const second = await start(w);
+    expect(second.currentState.calculatorState?.positionSize).toBe(0);
+    expect(await storedState(w.dataBase)).toEqual(new AbacBaseCoreState());
+    second.addEvent(patch('positionSize', '70000'));
+    await settle(second);
+    expect(second.currentState.results.pipValue).toBe(7);
+    expect(await storedState(w.dataBase)).toEqual(new AbacBaseCoreState());
+  });
+
+  it('re-applies changed preferences as defaults and keeps what the user entered', async () => {
+    const w = await world();
+    const bloc = await start(w);
+    bloc.addEvent(patch('positionSize', '100000'));
+    bloc.addEvent(patch('currencyPairCode', ['GBP', 'USD']));
+    await settle(bloc);
+
+    await w.setPreferences([
+      new BriskUserPreferenceModel({ key: 'userAccountCode', value: 'EUR' }),
+      new BriskUserPreferenceModel({ key: 'userBaseCode', value: 'USD' }),
+      new BriskUserPreferenceModel({ key: 'userCounterCode', value: 'JPY' }),
+    ]);
+    await settle(bloc);
+    // The account currency follows the new default; the pair and the size were the user's own.
+    expect(bloc.currentState.calculatorState).toMatchObject({
+      accountCode: 'EUR',
+      baseCode: 'GBP',
+      counterCode: 'USD',
+      positionSize: 100000,
+    });
+    expect(bloc.currentState.results.formattedBaseExchangeRateValue).toBe('USD/EUR: 0.9231⁵');
+
+    // With saving switched off the user's entries are cleared before the defaults apply.
+    await w.setPreferences([new BriskUserPreferenceModel({ key: 'saveUserEntry', value: false })]);
+    await settle(bloc);
+    expect(bloc.currentState.calculatorState).toMatchObject({
+      accountCode: 'EUR',
+      baseCode: 'USD',
+      counterCode: 'JPY',
+      positionSize: 0,
+    });
+  });
+
+  it('formats the results again 100 ms after the language changes', async () => {
+    const w = await world();
+    const bloc = await start(w);
+    bloc.addEvent(patch('positionSize', '1234567'));
+    await settle(bloc);
+    expect(bloc.currentState.results.formattedPipValue).toBe('US$123.46');
+
+    w.locale.addEvent(BriskLocaleBlocEvent.userLocaleChanged(new BriskLocale('de')));
+    await firstValueFrom(w.locale.stateStream.pipe(filter((s) => s.userLocale?.languageCode === 'de')));
+    await settle(bloc);
+    w.advance(99);
+    await settle(bloc);
+    expect(bloc.currentState.results.formattedPipValue).toBe('US$123.46');
+    w.advance(1);
+    await settle(bloc);
+    expect(bloc.currentState.results.formattedPipValue).toBe('123,46\u00a0US$');
+  });
+
+  it('shares nothing for an invalid calculator, and ignores a second retrieve', async () => {
+    const w = await world();
+    const bloc = await start(w);
+    send(bloc, AbacBlocEventType.share);
+    send(bloc, AbacBlocEventType.retrieve);
+    await settle(bloc);
+    expect(w.shares.shared).toEqual([]);
+    expect(bloc.currentState.isInitialized).toBe(true);
+  });
+
+  it('ends an exchange-rate fetch that has no pair to ask for, and fails one whose quote fails', async () => {
+    const w = await world();
+    const bloc = await start(w);
+    bloc.addEvent(patch('currencyPairCode', []));
+    send(bloc, AbacBlocEventType.fetchExchangeRate);
+    await settle(bloc);
+    expect(bloc.currentState.isFetchingExchangeRate).toBe(false);
+    expect(w.provider.requests).toEqual([]);
+
+    bloc.addEvent(patch('currencyPairCode', ['EUR', 'USD']));
+    w.provider.failing = true;
+    send(bloc, AbacBlocEventType.fetchExchangeRate);
+    await settle(bloc);
+    expect(bloc.currentState.isFetchingExchangeRate).toBe(false);
+    expect(w.notifications.warnings).toHaveLength(1);
+  });
+});
+
+describe('field values', () => {
+  it.each([
+    ['', 0],
+    ['1.50', 1.5],
+    ['0.', 0],
+    ['.', 0],
+    ['.5', 0.5],
+    ['1,5', 1.5],
+    ['100000', 100000],
+    ['1e5', 0],
+    ['-3', 0],
+    ['abc', 0],
+    [' 12', 0],
+    ['1.2.3', 0],
+    ['1234567890123456', 1234567890123456],
+    ['12345678901234567', 0],
+    [7, 7],
+    [2.5, 2.5],
+    [Number.NaN, 0],
+    [Number.POSITIVE_INFINITY, 0],
+    [undefined, 0],
+    [null, 0],
+    [['1'], 0],
+  ] as const)('%j reads as %d', async (value, expected) => {
+    const w = await world();
+    const bloc = new AbacPipValueCalculatorBloc({
+      ...w.services,
+      dataProvider: new AbacCalculatorDataProvider({ storeName: 'values', dataBase: w.dataBase }),
+    });
+    open.push(bloc);
+    expect(bloc.transformToDouble(value)).toBe(expected);
+  });
+
+  const badTexts = ['', '0.', '.', '1e5', '-3', 'abc', '12345678901234567', '1.50'];
+  const numberFields: [string, ControllerClass, string[]][] = (
+    [
+      [AbacPipValueCalculatorBloc, ['positionSize', 'pipNumber']] as const,
+      [
+        AbacPositionSizeCalculatorBloc,
+        ['accountSize', 'riskRatio', 'amountAtRisk', 'entryPrice', 'stopLossPips', 'stopLossPrice'],
+      ],
+      [AbacForexProfitAndLossCalculatorBloc, ['positionSize', 'entryPrice', 'exitPrice']],
+      [AbacRequiredMarginCalculatorBloc, ['positionSize', 'leverage']],
+    ] as const
+  ).map(([Ctor, fields]) => [Ctor.name, Ctor, [...fields]]);
+
+  it.each(numberFields)('%s takes any typed text without a broken result', async (_name, Ctor, fields) => {
+    const w = await world();
+    const bloc = await start(w, Ctor);
+    bloc.addEvent(patch('positionSize', '100000'));
+    for (const field of fields) {
+      for (const text of badTexts) {
+        if (field === 'pipNumber')
+          bloc.addEvent(AbacBlocEvent.of(AbacBlocEventType.patchExtraValue, { key: field, value: text }));
+        else bloc.addEvent(patch(field, text));
+        await settle(bloc);
+        const shown = JSON.stringify(bloc.currentState.results.toJson()) + (await bloc.report());
+        expect(shown).not.toMatch(/NaN|Infinity|undefined/);
+        expect(bloc.currentState.isComputing).toBe(false);
+      }
+    }
+  });
+});
