@@ -110,6 +110,7 @@ export class AbacStopLossTakeProfitCalculatorBloc extends BriskAbacResultsFormat
       formattedPrice: await this.formatQuote(symbol, level.price),
     });
     return results.copyWith({
+      pipValue: value.pipValue,
       formattedPipValue: await this.formatInstrument(accountCode, value.pipValue),
       stopLossTakeProfitResult: new BriskAbacStopLossTakeProfitResult({
         riskRewardRatio: value.riskRewardRatio,
