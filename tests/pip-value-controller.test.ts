@@ -1,0 +1,101 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { filter, firstValueFrom } from 'rxjs';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { AbacBlocEvent, AbacBlocEventType } from '#/calculators/controllers/abac-bloc-event';
+import { controllerWorld, settle } from '#/calculators/controllers/abac-controller.fixture';
+import { AbacPipValueCalculatorBloc } from '#/calculators/controllers/abac-pip-value-calculator-bloc';
+import { BriskAbacBloc } from '#/calculators/controllers/brisk-abac-bloc';
+import { BriskAbacBlocEvent, BriskAbacBlocEventType } from '#/calculators/controllers/brisk-abac-bloc-event';
+import { AbacPipValueCalculatorDataProvider } from '#/calculators/data_providers';
+import { MemoryKeyValuePreferences } from '#/platform/key-value-preferences';
+import {
+  BriskNummoExchangeProvider,
+  NummoAppRegistry,
+  NummoAuthService,
+  NummoFirebaseApp,
+  NummoFirebaseAuth,
+  NummoFirebaseClient,
+  NummoOptions,
+  nummoServiceConfig,
+} from '#/quotes';
+import { DEFAULT_API_KEY, startServer, type RunningServer } from '../server/index';
+
+const closers: (() => Promise<unknown>)[] = [];
+afterEach(async () => {
+  for (const close of closers.splice(0).reverse()) await close();
+});
+
+async function signedIn(server: RunningServer): Promise<NummoAuthService> {
+  const config = nummoServiceConfig(
+    {},
+    {
+      databaseUrl: server.url,
+      identityBaseUrl: `${server.url}/identitytoolkit.googleapis.com`,
+      secureTokenBaseUrl: `${server.url}/securetoken.googleapis.com`,
+    },
+  );
+  const service = new NummoAuthService({
+    firebaseApp: new NummoFirebaseApp({
+      options: new NummoOptions({ webApiKey: DEFAULT_API_KEY, webApiId: '1:0:web:0', platform: 'web' }),
+      config,
+      registry: new NummoAppRegistry(),
+    }),
+    auth: new NummoFirebaseAuth({ preferences: new MemoryKeyValuePreferences() }),
+  });
+  await service.initialize();
+  await service.signInAnonymously();
+  return service;
+}
+
+describe('pip value controller on the local quote service', () => {
+  it('prices a yen account through live EUR/USD and USD/JPY quotes, asking each once', async () => {
+    BriskNummoExchangeProvider.cache.clear();
+    const server = await startServer({ port: 0, dataDir: mkdtempSync(join(tmpdir(), 'corvane-pip-value-')) });
+    closers.push(() => server.close());
+    const service = await signedIn(server);
+    const provider = new BriskNummoExchangeProvider({
+      client: new NummoFirebaseClient({ baseUrl: server.url }),
+      authService: service,
+    });
+    const abacBloc = new BriskAbacBloc({ exchangeProvider: () => provider });
+    closers.push(() => abacBloc.close());
+    abacBloc.addEvent(new BriskAbacBlocEvent({ type: BriskAbacBlocEventType.load }));
+    await firstValueFrom(abacBloc.stateStream.pipe(filter((s) => s.isInitialized)));
+
+    const world = await controllerWorld();
+    closers.push(() => world.close());
+    const bloc = new AbacPipValueCalculatorBloc({
+      ...world.services,
+      abacBloc,
+      dataProvider: new AbacPipValueCalculatorDataProvider({ dataBase: world.dataBase }),
+    });
+    closers.push(() => bloc.close());
+    bloc.addEvent(AbacBlocEvent.of(AbacBlocEventType.retrieve));
+    await settle(bloc);
+    for (const [key, value] of [
+      ['accountCode', 'JPY'],
+      ['currencyPairCode', ['EUR', 'USD']],
+      ['positionSize', '100000'],
+    ] as const) {
+      bloc.addEvent(AbacBlocEvent.of(AbacBlocEventType.patchCalculatorValue, { key, value }));
+    }
+    await settle(bloc);
+
+    const eurusd = await provider.rates('EUR', 'USD');
+    const usdjpy = await provider.rates('USD', 'JPY');
+    const { results, isComputing } = bloc.currentState;
+    expect(isComputing).toBe(false);
+    expect(world.notifications.warnings).toEqual([]);
+    expect(results.pipValue).toBeCloseTo(10 * usdjpy.price, 6);
+    expect(results.formattedPipValue).toBe(`JP¥${Math.round(10 * usdjpy.price).toLocaleString('en-US')}`);
+    expect(results.formattedTradingPairExchangeRateValue).toMatch(/^EUR\/USD: \d\.\d{4}[⁰¹²³⁴⁵⁶⁷⁸⁹]$/);
+    expect(results.formattedTradingPairExchangeRateValue.slice(9, -1)).toBe(
+      eurusd.price.toFixed(5).slice(0, -1),
+    );
+    expect(results.formattedBaseExchangeRateValue).toMatch(/^USD\/JPY: \d+\.\d{2}[⁰¹²³⁴⁵⁶⁷⁸⁹]$/);
+    expect(results.lastUpdatedAt).toMatch(/\d{1,2}\/\d{1,2}\/\d{4}, /);
+    expect(Object.fromEntries(server.stats.quoteRequests)).toEqual({ EURUSD: 1, USDJPY: 1 });
+  });
+});
