@@ -130,21 +130,36 @@ class OpfsReadOnlyFile implements BoxFile {
 /**
  * Takes the box's exclusive Web Lock, held until `release` is called. Locks are shared by every tab
  * and worker of the origin and are dropped by the browser when a tab goes away, so a crashed tab
- * never leaves a box locked. Resolves to undefined when another tab holds it.
+ * never leaves a box locked. A reload starts the new page while the old one may still hold the
+ * lock for a moment, so the request waits up to `waitMs` before it gives up. Resolves to undefined
+ * when another tab still holds it then.
  */
-async function takeLock(name: string): Promise<(() => void) | undefined> {
+async function takeLock(name: string, waitMs: number): Promise<(() => void) | undefined> {
   const locks = globalThis.navigator?.locks;
   if (!locks) return () => undefined;
+  const hold = (resolve: (release: () => void) => void) => () =>
+    new Promise<void>((released) => resolve(() => released()));
+  if (waitMs <= 0) {
+    return new Promise<(() => void) | undefined>((resolve, reject) => {
+      locks
+        .request(name, { mode: 'exclusive', ifAvailable: true }, (lock) => {
+          if (!lock) {
+            resolve(undefined);
+            return undefined;
+          }
+          return hold(resolve)();
+        })
+        .catch(reject);
+    });
+  }
   return new Promise<(() => void) | undefined>((resolve, reject) => {
     locks
-      .request(name, { mode: 'exclusive', ifAvailable: true }, (lock) => {
-        if (!lock) {
-          resolve(undefined);
-          return undefined;
-        }
-        return new Promise<void>((released) => resolve(() => released()));
-      })
-      .catch(reject);
+      .request(name, { mode: 'exclusive', signal: AbortSignal.timeout(waitMs) }, hold(resolve))
+      .catch((error: unknown) => {
+        const kind = (error as { name?: string } | null)?.name;
+        if (kind === 'AbortError' || kind === 'TimeoutError') resolve(undefined);
+        else reject(error);
+      });
   });
 }
 
@@ -153,6 +168,8 @@ export interface OpfsBoxStorageOptions {
   readonly directory?: string;
   /** Prefix of the Web Lock names, one lock per box. */
   readonly lockPrefix?: string;
+  /** How long to wait for a box held by another page before opening it read-only (default 2 s). */
+  readonly lockWaitMs?: number;
   readonly log?: (message: string) => void;
 }
 
@@ -190,7 +207,10 @@ export class OpfsBoxStorage implements BoxStorage {
     const names = boxFileNames(name);
     return this.open.get(names.box, async () => {
       const dir = await this.directory();
-      const release = await takeLock(`${this.options.lockPrefix ?? 'corvane-box:'}${names.lock}`);
+      const release = await takeLock(
+        `${this.options.lockPrefix ?? 'corvane-box:'}${names.lock}`,
+        this.options.lockWaitMs ?? 2000,
+      );
       if (!release) {
         return FrameBox.open({ name: names.box, file: new OpfsReadOnlyFile(dir, names), readOnly: true });
       }
