@@ -4,6 +4,7 @@ import { AbacCalculatorDataProvider, AbacPipValueCalculatorDataProvider } from '
 import { BriskAbacResults } from '#/calculators/formatting/brisk-abac-results';
 import { BriskLocale, BriskLocaleBlocEvent, BriskUserPreferenceModel } from '#/core';
 import { AbacBaseCoreState } from '#/engine';
+import { BrowserShareSheet } from '#/platform/share';
 import type { MBoxDataBase } from '#/store';
 import { AbacBlocEvent, AbacBlocEventType } from './abac-bloc-event';
 import type {
@@ -234,6 +235,30 @@ describe('calculator controller', () => {
     await settle(bloc);
     expect(w.shares.shared).toEqual([]);
     expect(bloc.currentState.isInitialized).toBe(true);
+  });
+
+  it('copies the report of the latest entries and says so where the browser has no share sheet', async () => {
+    const w = await world();
+    const copied: string[] = [];
+    const notices: string[] = [];
+    const clipboardOnly = new BrowserShareSheet(
+      { clipboard: { writeText: async (text: string) => void copied.push(text) } },
+      (message) => notices.push(message),
+    );
+    const bloc = new AbacPipValueCalculatorBloc({
+      ...w.services,
+      shareSheet: clipboardOnly,
+      dataProvider: new AbacPipValueCalculatorDataProvider({ dataBase: w.dataBase }),
+    });
+    open.push(bloc);
+    send(bloc, AbacBlocEventType.retrieve);
+    await settle(bloc);
+    bloc.addEvent(patch('positionSize', '100000'));
+    send(bloc, AbacBlocEventType.share);
+    await settle(bloc);
+    expect(copied).toEqual([await bloc.report()]);
+    expect(copied[0]).toMatch(/\nPip value: US\$10$/);
+    expect(notices).toEqual(['Copied to the clipboard']);
   });
 
   it('ends an exchange-rate fetch that has no pair to ask for, and fails one whose quote fails', async () => {

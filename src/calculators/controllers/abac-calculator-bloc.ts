@@ -305,12 +305,20 @@ export abstract class AbacCalculatorBloc<C extends AbacAnyCalculator> extends Br
       case AbacBlocEventType.save:
         await this.saveCalculatorState();
         return;
-      case AbacBlocEventType.share:
+      case AbacBlocEventType.share: {
         if (!this.calculator.isValid) return;
+        // A change typed just before the share may not be computed yet (its computation is queued
+        // behind this event): report figures of the entries as they are now, never older ones.
+        const results = await this.compute();
+        yield this.currentState.copyWith({
+          calculatorState: this.calculator.getState(),
+          results: results ?? BriskAbacResults.empty,
+        });
         await this.shareSheet.share(await this.report(), {
-          copiedNotice: this.translator.translate(kCopiedToClipboard),
+          copiedNotice: this.translator.tr(kCopiedToClipboard),
         });
         return;
+      }
       case AbacBlocEventType.patchDefaultState:
         await this.patchDefaultState();
         this.send(AbacBlocEventType.compute);
