@@ -339,11 +339,41 @@ describe('calculator controllers', () => {
     },
   );
 
-  it('a position size report before any result keeps the entered fields and has no result lines', async () => {
+  it('reports a stop loss entered as a price with its price in the fields and its pips in the results', async () => {
     const world = await controllerWorld();
     open.push(world);
     const bloc = await start(AbacPositionSizeCalculatorBloc, world);
-    await enter(bloc, [['accountCode', 'USD'], eurUsd, ['amountAtRisk', '50'], ['stopLossPrice', '1.07525']]);
+    await enter(bloc, [
+      ['accountCode', 'USD'],
+      eurUsd,
+      ['accountSize', '10000'],
+      ['amountAtRisk', '50'],
+      ['entryPrice', '1.08325'],
+      ['stopLossPrice', '1.075251'],
+    ]);
+    const fields = [
+      'Position size ',
+      ' ',
+      'Account currency: USD',
+      'Currency pair: EUR/USD',
+      'Account balance: 10,000',
+      'Amount at risk: 50',
+      'Entry price: 1.08325',
+      'Stop loss at: 1.07525',
+      ' ',
+    ];
+    expect((await bloc.report()).split('\n')).toEqual([
+      ...fields,
+      'Risk: 0.5 %',
+      'Stop loss pips: 80',
+      'Position size: 6,250.78',
+      'Standard lots: 0.063',
+      'Mini lots: 0.625',
+      'Micro lots: 6.251',
+      'Pip value: US$0.63',
+    ]);
+
+    // Results without a position size record leave the result part out.
     const reporter = new AbacPositionSizeReporter({
       translator: bloc.translator,
       reporter: bloc.reporter,
@@ -352,25 +382,6 @@ describe('calculator controllers', () => {
       calculator: bloc.calculator,
       currentState: { results: BriskAbacResults.empty },
     });
-    expect((await reporter.report()).split('\n')).toEqual([
-      'Position size ',
-      ' ',
-      'Account currency: USD',
-      'Currency pair: EUR/USD',
-      'Amount at risk: 50',
-      'Stop loss at: 1.07525',
-      ' ',
-    ]);
-    // With the results, a stop loss entered as a price shows its distance in pips, not the price.
-    const withResults = (await bloc.report()).split('\n');
-    expect(withResults.slice(7)).toEqual([
-      'Risk: 0 %',
-      'Stop loss pips: 0',
-      'Position size: 0',
-      'Standard lots: 0',
-      'Mini lots: 0',
-      'Micro lots: 0',
-      'Pip value: US$0',
-    ]);
+    expect((await reporter.report()).split('\n')).toEqual(fields);
   });
 });
