@@ -2,7 +2,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { filter, firstValueFrom } from 'rxjs';
 import { AbacCalculatorDataProvider, AbacPipValueCalculatorDataProvider } from '#/calculators/data_providers';
 import { BriskAbacResults } from '#/calculators/formatting/brisk-abac-results';
-import { BriskLocale, BriskLocaleBlocEvent, BriskUserPreferenceModel } from '#/core';
+import {
+  BriskLocale,
+  BriskLocaleBlocEvent,
+  BriskUserPreferenceModel,
+  BriskUserPreferencesBloc,
+  BriskUserPreferencesBlocState,
+  BriskUserPreferencesDataProvider,
+} from '#/core';
 import { AbacBaseCoreState } from '#/engine';
 import { BrowserShareSheet } from '#/platform/share';
 import type { MBoxDataBase } from '#/store';
@@ -176,6 +183,29 @@ describe('calculator controller', () => {
     expect(await storedState(w.dataBase)).toEqual(new AbacBaseCoreState());
   });
 
+  it('keeps stored entries while the preferences have not been read yet', async () => {
+    const w = await world();
+    const first = await start(w);
+    first.addEvent(patch('positionSize', '50000'));
+    await settle(first);
+    await first.close();
+
+    const unread = new BriskUserPreferencesBloc({
+      dataProvider: new BriskUserPreferencesDataProvider({ dataBase: w.dataBase }),
+    });
+    open.push(unread);
+    const second = new AbacPipValueCalculatorBloc({
+      ...w.services,
+      userPreferencesBloc: unread,
+      dataProvider: new AbacPipValueCalculatorDataProvider({ dataBase: w.dataBase }),
+    });
+    open.push(second);
+    send(second, AbacBlocEventType.retrieve);
+    await settle(second);
+    expect(second.currentState.calculatorState?.positionSize).toBe(50000);
+    expect((await storedState(w.dataBase)).positionSize).toBe(50000);
+  });
+
   it('re-applies changed preferences as defaults and keeps what the user entered', async () => {
     const w = await world();
     const bloc = await start(w);
@@ -340,5 +370,26 @@ describe('field values', () => {
         expect(bloc.currentState.isComputing).toBe(false);
       }
     }
+  });
+});
+
+describe('saving preference', () => {
+  const pref = (key: string, value: unknown) => new BriskUserPreferenceModel({ key, value });
+  it.each([
+    ['nothing stored', [], false],
+    ['the default only', [pref('defaultSaveUserEntry', true)], true],
+    ['the user switched it off', [pref('defaultSaveUserEntry', true), pref('saveUserEntry', false)], false],
+    ['the user switched it on', [pref('defaultSaveUserEntry', false), pref('saveUserEntry', true)], true],
+    ['a value that is not a switch', [pref('saveUserEntry', 'yes')], false],
+  ])('%s: %j gives %s', async (_name, preferences, expected) => {
+    const w = await world();
+    const bloc = new AbacPipValueCalculatorBloc({
+      ...w.services,
+      dataProvider: new AbacPipValueCalculatorDataProvider({ dataBase: w.dataBase }),
+    });
+    open.push(bloc);
+    expect(
+      bloc.shouldSaveUserEntry(new BriskUserPreferencesBlocState({ userPreferences: preferences })),
+    ).toBe(expected);
   });
 });

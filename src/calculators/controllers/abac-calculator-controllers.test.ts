@@ -339,6 +339,26 @@ describe('calculator controllers', () => {
     },
   );
 
+  it('without an account currency fills the lot captions only and leaves the pip value texts at "0"', async () => {
+    const world = await controllerWorld();
+    open.push(world);
+    const bloc = await start(AbacPipValueCalculatorBloc, world);
+    await enter(bloc, [
+      ['positionSize', '100000'],
+      ['accountCode', ''],
+    ]);
+    const r = bloc.currentState.results;
+    expect(bloc.currentState.calculatorState?.accountCode).toBeUndefined();
+    expect(r.formattedStandardLotSizeCaption).toBe('100,000 units');
+    expect([r.formattedPipValue, r.formattedPipNumberValue, r.formattedStandardLotValue]).toEqual([
+      '0',
+      '0',
+      '0',
+    ]);
+    // Nothing can be priced without an account currency, so no quote is asked for.
+    expect(world.provider.requests).toEqual([]);
+  });
+
   it('reports a stop loss entered as a price with its price in the fields and its pips in the results', async () => {
     const world = await controllerWorld();
     open.push(world);
