@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -59,6 +60,19 @@ async function open(colorScheme: 'light' | 'dark'): Promise<Page> {
   return page;
 }
 
+/** Serious and critical axe findings, one line each with the contrast figures axe measured. */
+async function axeProblems(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) =>
+      v.nodes.map((n) => {
+        const data = n.any[0]?.data as { contrastRatio?: number } | undefined;
+        return `${v.id}: ${n.target.join(' ')}${data?.contrastRatio ? ` (${data.contrastRatio})` : ''}`;
+      }),
+    );
+}
+
 /** Screenshots for a person to look at, taken once the enter transitions have finished. */
 async function settledShot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(800);
@@ -73,9 +87,13 @@ describe.each(['light', 'dark'] as const)('kit gallery in the %s scheme', (schem
     await page.evaluate(() => document.fonts.ready);
     if (shots) await page.screenshot({ path: `${shots}/gallery-${scheme}.png` });
 
+    await expect(axeProblems(page)).resolves.toEqual([]);
+
     await page.getByRole('button', { name: /currency pair/i }).click();
     const search = page.getByRole('searchbox');
     await search.waitFor();
+    await page.waitForTimeout(800);
+    await expect(axeProblems(page)).resolves.toEqual([]);
     await expect(page.getByRole('tab').count()).resolves.toBeGreaterThan(1);
     await search.fill('eurusd');
     if (shots) await settledShot(page, `search-${scheme}`);
@@ -101,6 +119,8 @@ describe.each(['light', 'dark'] as const)('kit gallery in the %s scheme', (schem
     await page.getByRole('button', { name: /whoops/i }).click();
     const dialog = page.getByRole('alertdialog');
     await dialog.waitFor();
+    await page.waitForTimeout(800);
+    await expect(axeProblems(page)).resolves.toEqual([]);
     if (shots) await settledShot(page, `dialog-${scheme}`);
     await dialog.getByRole('button').click();
     await dialog.waitFor({ state: 'detached' });

@@ -48,7 +48,8 @@ export function LumoTextButton({
   color,
   ...rest
 }: BaseProps & { emphasis?: LumoButtonEmphasis; color?: string }) {
-  const label = color ?? (emphasis === LumoButtonEmphasis.high ? lumoColor.primary : lumoColor.buttonText);
+  const label =
+    color ?? (emphasis === LumoButtonEmphasis.high ? lumoColor.primaryText : lumoColor.buttonText);
   return <ButtonBase {...rest} className="" style={{ ['--label' as string]: label, ...rest.style }} />;
 }
 

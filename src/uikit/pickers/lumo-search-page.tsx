@@ -86,7 +86,7 @@ export function LumoSearchPage<T>({
         <div className={styles.footer}>
           <LumoTextButton
             text={clearSelectionText}
-            color={lumoColor.blue}
+            color={lumoColor.link}
             onTap={() => close({ item: null })}
           />
         </div>

@@ -41,3 +41,26 @@ export function contrastRatio(a: LumoArgb, b: LumoArgb): number {
   const lb = relativeLuminance(b);
   return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
 }
+
+/** An opaque colour: `c` laid over the opaque `background` with its alpha. */
+export function compositeOver(c: LumoArgb, background: LumoArgb): LumoArgb {
+  const a = argbAlpha(c) / 255;
+  const [r, g, b] = argbChannels(c);
+  const [br, bg, bb] = argbChannels(background);
+  const mix = (f: number, k: number) => Math.round(f * a + k * (1 - a));
+  return ((0xff << 24) | (mix(r, br) << 16) | (mix(g, bg) << 8) | mix(b, bb)) >>> 0;
+}
+
+/** WCAG contrast of a possibly translucent text colour drawn on an opaque background. */
+export function textContrastRatio(text: LumoArgb, background: LumoArgb): number {
+  return contrastRatio(compositeOver(text, background), background);
+}
+
+/** The candidate that contrasts most with the background; the first one wins a tie. */
+export function mostContrastingColor(background: LumoArgb, candidates: readonly LumoArgb[]): LumoArgb {
+  let best = candidates[0] ?? background;
+  for (const c of candidates) {
+    if (textContrastRatio(c, background) > textContrastRatio(best, background)) best = c;
+  }
+  return best;
+}

@@ -1,6 +1,5 @@
-import { argbToCss, type LumoArgb } from './lumo-color';
+import { argbToCss, mostContrastingColor, type LumoArgb } from './lumo-color';
 import type { LumoTextSlot, LumoThemeData } from './lumo-theme-data';
-import { ThemeColorHelper } from './theme-color-helper';
 import { ThemeGradientHelper } from './theme-gradient-helper';
 
 /** Semantic colour roles; each is one CSS custom property set per theme. */
@@ -35,7 +34,12 @@ export type LumoColorRole =
   | 'numberNegative'
   | 'numberPositive'
   | 'warning'
-  | 'link';
+  | 'link'
+  | 'primaryText'
+  | 'primaryFill'
+  | 'captionText'
+  | 'helperText'
+  | 'placeholderText';
 
 const kRoles: readonly LumoColorRole[] = [
   'primary',
@@ -69,6 +73,11 @@ const kRoles: readonly LumoColorRole[] = [
   'numberPositive',
   'warning',
   'link',
+  'primaryText',
+  'primaryFill',
+  'captionText',
+  'helperText',
+  'placeholderText',
 ];
 
 const kSlots: readonly LumoTextSlot[] = [
@@ -100,8 +109,7 @@ export const lumoColor = Object.fromEntries(
 ) as Readonly<Record<LumoColorRole, string>>;
 
 export function lumoRoleColors(theme: LumoThemeData): Readonly<Record<LumoColorRole, LumoArgb>> {
-  const { colors, named, text } = theme;
-  const helper = ThemeColorHelper.of(theme);
+  const { colors, named, text, textColors } = theme;
   return {
     primary: colors.primary,
     primaryDark: colors.primaryDark,
@@ -119,7 +127,13 @@ export function lumoRoleColors(theme: LumoThemeData): Readonly<Record<LumoColorR
     overline: colors.overline,
     bodyText: text.bodyText1.color,
     buttonText: text.button.color,
-    onPrimary: helper.getColorWithBestConstrast(text.button.color, colors.primary),
+    // Chosen by contrast, not by the background's luminance alone: white on the light-ish dark
+    // primary reads at 2.6:1, the dark page background at 6.9:1.
+    onPrimary: mostContrastingColor(textColors.primaryFill, [
+      named.white,
+      text.button.color,
+      colors.primaryBackground,
+    ]),
     appBarIcon: theme.brightness === 'dark' ? named.white : text.bodyText1.color,
     white: named.white,
     red: named.red,
@@ -130,10 +144,15 @@ export function lumoRoleColors(theme: LumoThemeData): Readonly<Record<LumoColorR
     indigo: named.indigo,
     blueGrey: named.blueGrey,
     shadow: named.shadow,
-    numberNegative: named.red,
-    numberPositive: named.green,
+    numberNegative: textColors.numberNegative,
+    numberPositive: textColors.numberPositive,
     warning: named.orange,
-    link: named.blue,
+    link: textColors.link,
+    primaryText: textColors.primary,
+    primaryFill: textColors.primaryFill,
+    captionText: textColors.caption,
+    helperText: textColors.helper,
+    placeholderText: textColors.placeholder,
   };
 }
 

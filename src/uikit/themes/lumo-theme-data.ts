@@ -53,11 +53,33 @@ export interface LumoNamedColors {
   readonly shadow: LumoArgb;
 }
 
+/**
+ * Shades for text. Several roles (the accent, the primary, the link blue, the number colours) are
+ * light enough on the light theme's white surfaces that text in them falls below a 4.5:1 contrast;
+ * text takes these shades instead, of the same hue, while fills, borders, icons and the header
+ * gradient keep the role's own colour. Where the role already reads well the shade is the role.
+ */
+export interface LumoTextColors {
+  /** Text in the primary colour, such as unselected segment labels and emphasised text buttons. */
+  readonly primary: LumoArgb;
+  /** The fill behind a label in the primary colour (selected segment, raised button). */
+  readonly primaryFill: LumoArgb;
+  readonly caption: LumoArgb;
+  /** Helper texts under fields (the overline slot). */
+  readonly helper: LumoArgb;
+  /** Placeholder texts; the weaker hint colour stays for decoration such as the switch track. */
+  readonly placeholder: LumoArgb;
+  readonly link: LumoArgb;
+  readonly numberNegative: LumoArgb;
+  readonly numberPositive: LumoArgb;
+}
+
 export interface LumoThemeData {
   readonly brightness: LumoBrightness;
   readonly colors: LumoThemeColors;
   readonly named: LumoNamedColors;
   readonly text: LumoTextTheme;
+  readonly textColors: LumoTextColors;
 }
 
 export const kLumoFontFamily =
@@ -123,6 +145,27 @@ const darkIndigo = {
   overline: 0xff56d4e8,
 };
 
+const lightTextColors: LumoTextColors = {
+  primary: 0xff6260e3,
+  primaryFill: 0xff6260e3,
+  caption: 0xffaf11ff,
+  helper: 0xff047a9b,
+  placeholder: 0xb83c3c43,
+  link: 0xff1d74c6,
+  numberNegative: 0xffde220d,
+  numberPositive: 0xff2e7f51,
+};
+const darkTextColors: LumoTextColors = {
+  primary: darkIndigo.primary,
+  primaryFill: darkIndigo.primary,
+  caption: darkIndigo.secondary,
+  helper: darkIndigo.overline,
+  placeholder: 0x99ebebf5,
+  link: kDarkNamedColors.blue,
+  numberNegative: kDarkNamedColors.red,
+  numberPositive: kDarkNamedColors.green,
+};
+
 /** The light theme in its indigo variant, the one the application uses. */
 export const kLightTheme: LumoThemeData = {
   brightness: 'light',
@@ -140,14 +183,16 @@ export const kLightTheme: LumoThemeData = {
     divider: 0xffe0e0e0,
   },
   named: kLightNamedColors,
+  // Body text 2 is darkened from 0xff949494, which reads at under 3:1 on the light surfaces.
   text: textTheme(
     0xff424242,
     0xff676767,
-    0xff949494,
+    0xff727272,
     0xff676767,
-    lightIndigo.secondary,
-    lightIndigo.overline,
+    lightTextColors.caption,
+    lightTextColors.helper,
   ),
+  textColors: lightTextColors,
 };
 
 /** The dark theme in its indigo variant. */
@@ -167,5 +212,13 @@ export const kDarkTheme: LumoThemeData = {
     divider: 0x99545458,
   },
   named: kDarkNamedColors,
-  text: textTheme(0xfffafafa, 0x99ebebf5, 0x99ebebf5, 0xfffafafa, darkIndigo.secondary, darkIndigo.overline),
+  text: textTheme(
+    0xfffafafa,
+    0x99ebebf5,
+    0x99ebebf5,
+    0xfffafafa,
+    darkTextColors.caption,
+    darkTextColors.helper,
+  ),
+  textColors: darkTextColors,
 };

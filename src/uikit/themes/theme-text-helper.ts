@@ -36,7 +36,7 @@ export class ThemeTextHelper {
     const base = theme.text[kLumoLevelSlots[level]];
     const uppercase = level === 'subhead' || level === 'button';
     if (level === 'placeholder')
-      return { ...base, fontWeight: 300, color: theme.colors.hint, lineHeight: 1.2, uppercase };
+      return { ...base, fontWeight: 300, color: theme.textColors.placeholder, lineHeight: 1.2, uppercase };
     return { ...base, lineHeight: 1.2, uppercase };
   }
 }
