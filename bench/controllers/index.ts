@@ -3,6 +3,7 @@
 // a few thousand keystrokes. Real engine, real document store (memory boxes, so every keystroke is
 // also saved), real preference and locale blocs; quotes come from a provider that answers at once,
 // as the shared quote cache does once it is warm. Goal: p99 under 2 ms for every controller.
+import { cpus, loadavg } from 'node:os';
 import { performance } from 'node:perf_hooks';
 import {
   AbacFibonacciLevelsCalculatorBloc,
@@ -177,6 +178,8 @@ for (const c of cases) {
 }
 
 console.log(`Keystroke to computed state, ${KEYSTROKES} keystrokes each after ${WARM_UP} to warm up:`);
+// The tail is sensitive to whatever else the machine runs; the load puts a figure in context.
+console.log(`  (load average ${loadavg()[0]!.toFixed(2)} on ${cpus().length} cores)`);
 for (const row of rows) console.log('  ' + row);
 console.log(
   allMet ? `Every controller under the ${GOAL_P99_MS} ms p99 goal.` : `Goal of ${GOAL_P99_MS} ms p99 missed.`,
