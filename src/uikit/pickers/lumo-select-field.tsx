@@ -114,7 +114,10 @@ export function LumoSelectField<T>({
             {selected ? (
               <LumoBody text={selected.labelText} className={styles.selectText} color="inherit" />
             ) : (
-              <LumoPlaceholder text={placeholderText} className={styles.selectText} />
+              <LumoPlaceholder
+                text={placeholderText}
+                className={`${styles.selectText} ${styles.placeholder}`}
+              />
             )}
             <span className={styles.arrow}>
               <LumoIcon icon={faCaretDown} size={18} />
