@@ -4,7 +4,12 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildCorvaneApp, CorvaneTestApp, phoneContext } from '../app/corvane-test-app';
 import { HomePageModel } from '../page-models/home-page';
-import { PipValuePageModel } from '../page-models/pip-value-page';
+import {
+  kPipValueLabelsEnglish,
+  kPipValueLabelsGerman,
+  PipValuePageModel,
+  type PipValueLabels,
+} from '../page-models/pip-value-page';
 import { WelcomePageModel } from '../page-models/welcome-page';
 import { launchBrowser } from '../support/browser';
 
@@ -28,21 +33,27 @@ afterAll(async () => {
 });
 
 /** A first launch through the welcome flow with `account` as account currency, then the pip value page. */
-async function openPipValuePage(context: BrowserContext, account = 'USD'): Promise<PipValuePageModel> {
+async function openPipValuePage(
+  context: BrowserContext,
+  { account = 'USD', labels = kPipValueLabelsEnglish }: { account?: string; labels?: PipValueLabels } = {},
+): Promise<PipValuePageModel> {
   const page = await context.newPage();
   await page.goto(app.url);
   const welcome = new WelcomePageModel(page);
   await welcome.waitUntilShown();
-  await welcome.next();
-  await welcome.chooseAccountCurrency(account, /account currency/i);
-  await welcome.done();
+  await welcome.next(/next|weiter/i);
+  await welcome.chooseAccountCurrency(account, /account currency|kontowährung/i);
+  await welcome.done(/done|fertig/i);
   const home = new HomePageModel(page);
   await home.waitUntilShown();
-  await home.openCalculator(/pip value|pipwert/i);
-  const pipValue = new PipValuePageModel(page);
+  await home.openCalculator(/pip value|pip-wert/i);
+  const pipValue = new PipValuePageModel(page, labels);
   await pipValue.waitUntilReady();
   return pipValue;
 }
+
+/** Nothing a trader should ever read: raw keys, or numbers that went wrong. */
+const kBroken = /NaN|undefined|Infinity|\b(finance|core|settings)\.[a-z_]+/;
 
 async function shot(page: Page, name: string): Promise<void> {
   if (!shots) return;
@@ -85,7 +96,7 @@ describe('pip value page at phone size', () => {
     await pipValue.result('Value of 15 pips').filter({ hasText: 'US$150' }).waitFor();
     await shot(page, 'pip-value-phone-light');
     const body = await page.locator('body').innerText();
-    expect(body).not.toMatch(/NaN|undefined|Infinity|finance\.|core\./);
+    expect(body).not.toMatch(kBroken);
   });
 
   it('shares the report through the clipboard', async () => {
@@ -98,7 +109,7 @@ describe('pip value page at phone size', () => {
     const report = await page.evaluate(() => navigator.clipboard.readText());
     expect(report).toContain('EUR/USD');
     expect(report).toContain('100,000');
-    expect(report).not.toMatch(/NaN|undefined|Infinity|finance\.|core\./);
+    expect(report).not.toMatch(kBroken);
   });
 
   it('has no serious or critical accessibility violation', async () => {
@@ -125,5 +136,39 @@ describe('pip value page at phone size', () => {
     await expect(pipValue.pipNumber.inputValue()).resolves.toBe('');
     await expect.poll(() => pipValue.clearButton.isEnabled()).toBe(false);
     await expect.poll(() => pipValue.result('Pip value').textContent()).toBe('US$0');
+  });
+});
+
+const kVariants = [
+  { name: 'phone-dark', viewport: { width: 390, height: 844 }, colorScheme: 'dark', locale: 'en-US' },
+  { name: 'tablet-light', viewport: { width: 820, height: 1180 }, colorScheme: 'light', locale: 'en-US' },
+  { name: 'tablet-dark', viewport: { width: 820, height: 1180 }, colorScheme: 'dark', locale: 'en-US' },
+  { name: 'phone-light-de', viewport: { width: 390, height: 844 }, colorScheme: 'light', locale: 'de-DE' },
+] as const;
+
+describe.each(kVariants)('pip value page, $name', ({ name, viewport, colorScheme, locale }) => {
+  it('shows the results of EUR/USD in the language and theme of the device', async () => {
+    const context = await phoneContext(browser, {
+      viewport,
+      colorScheme,
+      locale,
+      isMobile: viewport.width < 600,
+    });
+    const german = locale.startsWith('de');
+    const pipValue = await openPipValuePage(context, {
+      labels: german ? kPipValueLabelsGerman : kPipValueLabelsEnglish,
+    });
+    await pipValue.choosePair('EUR', 'USD');
+    await pipValue.typeInto(pipValue.tradeSize, '100000');
+    await pipValue.typeInto(pipValue.pipNumber, '10');
+    // German amounts put the sign after the number.
+    const expected = german ? /^100\sUS\$$/ : 'US$100';
+    await pipValue
+      .result(german ? 'Wert von 10 Pips' : 'Value of 10 pips')
+      .filter({ hasText: expected })
+      .waitFor();
+    await expect(pipValue.page.locator('body').innerText()).resolves.not.toMatch(kBroken);
+    await shot(pipValue.page, `pip-value-${name}`);
+    await context.close();
   });
 });

@@ -1,8 +1,42 @@
 import type { Locator, Page } from 'playwright-core';
 
+/** Accessible names of the page's controls; English unless a test runs in another language. */
+export interface PipValueLabels {
+  tradeSize: RegExp;
+  pipNumber: RegExp;
+  accountCurrency: RegExp;
+  pair: RegExp;
+  share: RegExp;
+  clear: RegExp;
+  refresh: RegExp;
+}
+
+export const kPipValueLabelsEnglish: PipValueLabels = {
+  tradeSize: /trade size/i,
+  pipNumber: /number of pips/i,
+  accountCurrency: /account currency/i,
+  pair: /currency pair/i,
+  share: /share/i,
+  clear: /clear/i,
+  refresh: /refresh/i,
+};
+
+export const kPipValueLabelsGerman: PipValueLabels = {
+  tradeSize: /handelsgröße/i,
+  pipNumber: /anzahl pips/i,
+  accountCurrency: /kontowährung/i,
+  pair: /währungspaar/i,
+  share: /teilen/i,
+  clear: /auswahl aufheben/i,
+  refresh: /aktualisieren/i,
+};
+
 /** The pip value calculator: its fields, result rows and the share, clear and refresh buttons. */
 export class PipValuePageModel {
-  constructor(readonly page: Page) {}
+  constructor(
+    readonly page: Page,
+    readonly labels: PipValueLabels = kPipValueLabelsEnglish,
+  ) {}
 
   /** The page title under the app bar. */
   get title(): Locator {
@@ -10,31 +44,31 @@ export class PipValuePageModel {
   }
 
   get tradeSize(): Locator {
-    return this.page.getByRole('textbox', { name: /trade size/i });
+    return this.page.getByRole('textbox', { name: this.labels.tradeSize });
   }
 
   get pipNumber(): Locator {
-    return this.page.getByRole('textbox', { name: /number of pips/i });
+    return this.page.getByRole('textbox', { name: this.labels.pipNumber });
   }
 
   get accountCurrencyField(): Locator {
-    return this.page.getByRole('button', { name: /account currency/i });
+    return this.page.getByRole('button', { name: this.labels.accountCurrency });
   }
 
   get pairField(): Locator {
-    return this.page.getByRole('button', { name: /currency pair/i });
+    return this.page.getByRole('button', { name: this.labels.pair });
   }
 
   get shareButton(): Locator {
-    return this.page.getByRole('button', { name: /share/i });
+    return this.page.getByRole('button', { name: this.labels.share });
   }
 
   get clearButton(): Locator {
-    return this.page.getByRole('button', { name: /clear/i });
+    return this.page.getByRole('button', { name: this.labels.clear });
   }
 
   get refreshButton(): Locator {
-    return this.page.getByRole('button', { name: /refresh/i });
+    return this.page.getByRole('button', { name: this.labels.refresh });
   }
 
   /** The value of the result row labelled `label` (an `<output>` named by its label). */

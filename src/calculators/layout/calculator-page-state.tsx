@@ -135,7 +135,10 @@ export function useCalculatorPageState<B extends AnyCalculatorBloc>(
   const services = useBriskCalculatorServices();
   const abacBloc = services.abacBloc ?? BriskAbacBloc.instance;
   const { state: engine } = useBlocState(abacBloc);
-  const app = engine.abacApp;
+  // The first engine seen serves the page for its whole life: the controller is made once, and a
+  // holder that is replaced or emptied later must not take the open page's controller with it.
+  const [app, setApp] = useState<AbacApp | undefined>(engine.abacApp);
+  if (app === undefined && engine.abacApp !== undefined) setApp(engine.abacApp);
   // One controller per page, made with the first services; the builders are always the latest,
   // so a page's own state (an input mode) shows on its next render.
   const first = useRef(services);
