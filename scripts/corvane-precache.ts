@@ -6,6 +6,7 @@ import { join, relative, sep } from 'node:path';
 import type { Plugin } from 'vite';
 
 export const kServiceWorkerEntry = 'sw';
+const kFlagFolder = 'flag-icons/flags/';
 const kPlaceholder = /\b__CORVANE_PRECACHE__\b/;
 
 function filesUnder(dir: string): string[] {
@@ -33,9 +34,16 @@ export function corvanePrecache({ publicDir }: { publicDir: string }): Plugin {
         (item) => item.type === 'chunk' && item.isEntry && item.name === kServiceWorkerEntry,
       );
       if (worker === undefined || worker.type !== 'chunk') return;
-      const built = Object.keys(bundle).filter(
-        (file) => file !== worker.fileName && !file.endsWith('.map') && file !== 'precache-manifest.json',
-      );
+      // Country flags (a few hundred tiny files) are left to the runtime cache: each is kept once
+      // a screen has shown it, so installing the worker costs a handful of requests, not hundreds.
+      const isFlag = (item: (typeof bundle)[string]) =>
+        item.type === 'chunk'
+          ? (item.facadeModuleId ?? '').includes(kFlagFolder)
+          : item.originalFileNames.some((name) => name.includes(kFlagFolder));
+      const built = Object.entries(bundle)
+        .filter(([file, item]) => file !== worker.fileName && !file.endsWith('.map') && !isFlag(item))
+        .map(([file]) => file)
+        .filter((file) => file !== 'precache-manifest.json');
       const fromPublic = filesUnder(publicDir).map((path) => relative(publicDir, path).split(sep).join('/'));
       const files = [...new Set([...built, ...fromPublic])]
         .filter((file) => file !== 'index.html')
