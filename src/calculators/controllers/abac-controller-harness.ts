@@ -16,6 +16,7 @@ import type { AbacCalculatorDataProvider } from '#/calculators/data_providers/ab
 import {
   BriskLocale,
   BriskLocaleBloc,
+  BriskLocaleBlocEvent,
   BriskLocaleBlocState,
   BriskUserPreferenceModel,
   BriskUserPreferencesBloc,
@@ -166,6 +167,15 @@ export class AbacControllerHarness {
       this.userPreferencesBloc.stateStream.pipe(
         filter((s) => s.getUserPreference(key)?.value === (value ?? null)),
       ),
+    );
+  }
+
+  /** Switches texts and numbers to another language, as the language page does. */
+  async setLanguage(code: string): Promise<void> {
+    await this.translator.setLocale(code, { persist: false });
+    this.localeBloc.addEvent(BriskLocaleBlocEvent.userLocaleChanged(new BriskLocale(code)));
+    await firstValueFrom(
+      this.localeBloc.stateStream.pipe(filter((s) => s.userLocale?.languageCode === code)),
     );
   }
 

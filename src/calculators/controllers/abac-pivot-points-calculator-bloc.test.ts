@@ -1,3 +1,4 @@
+import { filter, firstValueFrom } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AbacPivotPointsCalculatorDataProvider } from '#/calculators/data_providers';
 import { BriskAbacPivotPointsResult } from '#/calculators/formatting/brisk-abac-pivot-points-result';
@@ -62,6 +63,25 @@ describe('AbacPivotPointsCalculatorBloc', () => {
         formattedSupports: c.supports,
       }),
     );
+  });
+
+  it('formats the same levels again 100 ms after the language changed', async () => {
+    const { h, b } = await open();
+    await typePeriod(h, b);
+    const german = firstValueFrom(
+      b.stateStream.pipe(filter((s) => s.results.pivotPointsResult?.formattedPivotPoint === '260,00000')),
+    );
+
+    await h.setLanguage('de');
+    expect(b.currentState.results.pivotPointsResult?.formattedPivotPoint).toBe('260.00000');
+    h.scheduler.flush();
+
+    expect((await german).results.pivotPointsResult?.formattedSupports).toEqual([
+      '200,00000',
+      '140,00000',
+      '80,00000',
+    ]);
+    expect(h.scheduler.frame).toBe(100);
   });
 
   it('keeps a pivot point text for camarilla, whose report leaves it out', async () => {
