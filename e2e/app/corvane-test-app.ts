@@ -3,8 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, BrowserContextOptions } from 'playwright-core';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
 import { build } from 'vite';
-import { startServer, type RunningServer, type ServerOptions } from '../../server/index';
 import { freePort } from '../support/serve';
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
@@ -33,47 +34,74 @@ export async function buildCorvaneApp(): Promise<string> {
 }
 
 /**
- * The built app served with the local quote service on one loopback port, as `npm start` does.
- * `stop` and `start` take the service down and up again on the same port and data folder, so a
- * page that is open keeps its origin and its signed-in user.
+ * The built app served with the local quote service on one loopback port, as `npm start` does
+ * (the service's own command, in a child process). `down` and `up` stop and start the service on
+ * the same port and data folder, so an open page keeps its origin and its signed-in user.
  */
 export class CorvaneTestApp {
-  private server: RunningServer | undefined;
+  private child: ChildProcess | undefined;
 
   private constructor(
     readonly url: string,
-    private readonly options: ServerOptions,
-    private readonly cleanup: () => void,
+    private readonly args: readonly string[],
+    private readonly dataDir: string,
   ) {}
 
-  static async start(distDir: string, extra: ServerOptions = {}): Promise<CorvaneTestApp> {
+  static async start(distDir: string): Promise<CorvaneTestApp> {
     const dataDir = mkdtempSync(join(tmpdir(), 'corvane-e2e-data-'));
     const port = await freePort();
-    const options: ServerOptions = { port, host: 'localhost', distDir, dataDir, seed: kE2eSeed, ...extra };
-    const app = new CorvaneTestApp(`http://localhost:${port}/`, options, () =>
-      rmSync(dataDir, { recursive: true, force: true }),
-    );
+    const args = [
+      '--port',
+      String(port),
+      '--host',
+      'localhost',
+      '--data',
+      dataDir,
+      '--seed',
+      String(kE2eSeed),
+      '--dist',
+      distDir,
+    ];
+    const app = new CorvaneTestApp(`http://localhost:${port}/`, args, dataDir);
     await app.up();
     return app;
   }
 
-  get running(): RunningServer | undefined {
-    return this.server;
-  }
-
   async up(): Promise<void> {
-    if (this.server === undefined) this.server = await startServer(this.options);
+    if (this.child !== undefined) return;
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', join(repoRoot, 'server', 'main.ts'), ...this.args],
+      {
+        cwd: repoRoot,
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    this.child = child;
+    let output = '';
+    await new Promise<void>((resolve, reject) => {
+      const onData = (chunk: Buffer) => {
+        output += chunk.toString();
+        if (output.includes('listening on')) resolve();
+      };
+      child.stdout?.on('data', onData);
+      child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+      child.once('exit', (code) => reject(new Error(`The quote service exited (${code}): ${output}`)));
+    });
   }
 
   async down(): Promise<void> {
-    const server = this.server;
-    this.server = undefined;
-    await server?.close();
+    const child = this.child;
+    this.child = undefined;
+    if (child === undefined || child.exitCode !== null) return;
+    const exited = once(child, 'exit');
+    child.kill('SIGTERM');
+    await exited;
   }
 
   async close(): Promise<void> {
     await this.down();
-    this.cleanup();
+    rmSync(this.dataDir, { recursive: true, force: true });
   }
 }
 
