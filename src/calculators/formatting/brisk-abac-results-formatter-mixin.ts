@@ -29,6 +29,9 @@ function exactProduct(a: number, b: number): number {
  * the calculator's current state and returns an enriched copy of the results it is given.
  */
 export function BriskAbacResultsFormatterMixin<TBase extends LocalizedBlocClass>(Base: TBase) {
+  // The steps read `calculator.state` directly: the record is immutable and replaced on every
+  // change, so a reference is as safe as the copy `getState()` makes, and a keystroke runs
+  // a dozen of these reads.
   abstract class BriskAbacResultsFormatter extends Base {
     formatPipette(text: string): string {
       return formatPipette(text);
@@ -36,7 +39,7 @@ export function BriskAbacResultsFormatterMixin<TBase extends LocalizedBlocClass>
 
     /** The pair's metadata (EURUSD), or nothing while either code is missing. */
     async getTradingPairMetadata(): Promise<AbacPairMetadata | undefined> {
-      const { baseCode, counterCode } = this.calculator.getState();
+      const { baseCode, counterCode } = this.calculator.state;
       if (!baseCode || !counterCode) return undefined;
       return this.pairProvider.metadata(baseCode + counterCode);
     }
@@ -72,7 +75,7 @@ export function BriskAbacResultsFormatterMixin<TBase extends LocalizedBlocClass>
 
     /** "EUR/USD: 1.0832⁵" and, when the account currency needs it, "USD/JPY: 156.12³". */
     async mergeWithCurrencyPairRatesResults(results: BriskAbacResults): Promise<BriskAbacResults> {
-      const s = this.calculator.getState();
+      const s = this.calculator.state;
       const base = s.baseCode ?? '';
       const counter = s.counterCode ?? '';
       let pairText = '';
@@ -115,7 +118,7 @@ export function BriskAbacResultsFormatterMixin<TBase extends LocalizedBlocClass>
 
     /** The pip value of one standard, mini and micro lot. */
     async mergeWithLotValuesResults(pipValue: number, results: BriskAbacResults): Promise<BriskAbacResults> {
-      const { accountCode, positionSize } = this.calculator.getState();
+      const { accountCode, positionSize } = this.calculator.state;
       if (!accountCode) return results;
       const perUnit =
         positionSize !== undefined && positionSize > 0
@@ -131,14 +134,14 @@ export function BriskAbacResultsFormatterMixin<TBase extends LocalizedBlocClass>
 
     /** When the rates were quoted, in the user's date format. */
     mergeWithExchangeRateLastUpdateAtResults(results: BriskAbacResults): BriskAbacResults {
-      const at = this.calculator.getState().exchangeRateLastUpdateAt;
+      const at = this.calculator.state.exchangeRateLastUpdateAt;
       if (at === undefined) return results;
       return results.copyWith({ lastUpdatedAt: this.localeBloc.formatDate(new Date(at)) });
     }
 
     /** The lot details and pair rate steps that open every computation, as far as the codes allow. */
     async mergeWithPairResults(results: BriskAbacResults): Promise<BriskAbacResults> {
-      const { baseCode, counterCode } = this.calculator.getState();
+      const { baseCode, counterCode } = this.calculator.state;
       let merged = results;
       if (baseCode) {
         merged = await this.mergeWithLotDetailsResults(merged);
@@ -148,7 +151,7 @@ export function BriskAbacResultsFormatterMixin<TBase extends LocalizedBlocClass>
     }
 
     private get accountCodeText(): string {
-      return this.calculator.getState().accountCode ?? '';
+      return this.calculator.state.accountCode ?? '';
     }
   }
   return BriskAbacResultsFormatter;

@@ -137,8 +137,29 @@ export class BriskAbacResults extends MModel {
   /** Absent values keep the old ones; the levels, pivot points and pip delta always stay. */
   copyWith(p: BriskAbacResultsCopyProps): BriskAbacResults {
     return new BriskAbacResults({
-      ...this.fields(),
-      ...Object.fromEntries(Object.entries(p).filter(([, v]) => v !== undefined)),
+      pipValue: p.pipValue ?? this.pipValue,
+      formattedPipValue: p.formattedPipValue ?? this.formattedPipValue,
+      formattedPipNumberValue: p.formattedPipNumberValue ?? this.formattedPipNumberValue,
+      formattedStandardLotValue: p.formattedStandardLotValue ?? this.formattedStandardLotValue,
+      formattedMicroLotValue: p.formattedMicroLotValue ?? this.formattedMicroLotValue,
+      formattedMiniLotValue: p.formattedMiniLotValue ?? this.formattedMiniLotValue,
+      formattedTradingPairExchangeRateValue:
+        p.formattedTradingPairExchangeRateValue ?? this.formattedTradingPairExchangeRateValue,
+      formattedBaseExchangeRateValue: p.formattedBaseExchangeRateValue ?? this.formattedBaseExchangeRateValue,
+      formattedStandardLotSizeCaption:
+        p.formattedStandardLotSizeCaption ?? this.formattedStandardLotSizeCaption,
+      formattedMiniLotSizeCaption: p.formattedMiniLotSizeCaption ?? this.formattedMiniLotSizeCaption,
+      formattedMicroLotSizeCaption: p.formattedMicroLotSizeCaption ?? this.formattedMicroLotSizeCaption,
+      hasStandardLot: p.hasStandardLot ?? this.hasStandardLot,
+      hasMiniLot: p.hasMiniLot ?? this.hasMiniLot,
+      hasMicroLot: p.hasMicroLot ?? this.hasMicroLot,
+      tradingSizeUnit: p.tradingSizeUnit ?? this.tradingSizeUnit,
+      requiredMarginValue: p.requiredMarginValue ?? this.requiredMarginValue,
+      positionSizeResult: p.positionSizeResult ?? this.positionSizeResult,
+      stopLossTakeProfitResult: p.stopLossTakeProfitResult ?? this.stopLossTakeProfitResult,
+      lastUpdatedAt: p.lastUpdatedAt ?? this.lastUpdatedAt,
+      formattedReturnOnInvestement: p.formattedReturnOnInvestement ?? this.formattedReturnOnInvestement,
+      formattedProfitAndLoss: p.formattedProfitAndLoss ?? this.formattedProfitAndLoss,
       retracementLevels: this.retracementLevels,
       extensionLevels: this.extensionLevels,
       pivotPointsResult: this.pivotPointsResult,
@@ -215,31 +236,5 @@ export class BriskAbacResults extends MModel {
       formattedReturnOnInvestement: textOf(map, 'formattedReturnOnInvestement', '0%'),
       formattedProfitAndLoss: textOf(map, 'formattedProfitAndLoss', '0'),
     });
-  }
-
-  private fields(): BriskAbacResultsProps {
-    return {
-      pipValue: this.pipValue,
-      formattedPipValue: this.formattedPipValue,
-      formattedPipNumberValue: this.formattedPipNumberValue,
-      formattedStandardLotValue: this.formattedStandardLotValue,
-      formattedMicroLotValue: this.formattedMicroLotValue,
-      formattedMiniLotValue: this.formattedMiniLotValue,
-      formattedTradingPairExchangeRateValue: this.formattedTradingPairExchangeRateValue,
-      formattedBaseExchangeRateValue: this.formattedBaseExchangeRateValue,
-      formattedStandardLotSizeCaption: this.formattedStandardLotSizeCaption,
-      formattedMiniLotSizeCaption: this.formattedMiniLotSizeCaption,
-      formattedMicroLotSizeCaption: this.formattedMicroLotSizeCaption,
-      hasStandardLot: this.hasStandardLot,
-      hasMiniLot: this.hasMiniLot,
-      hasMicroLot: this.hasMicroLot,
-      tradingSizeUnit: this.tradingSizeUnit,
-      requiredMarginValue: this.requiredMarginValue,
-      positionSizeResult: this.positionSizeResult,
-      stopLossTakeProfitResult: this.stopLossTakeProfitResult,
-      lastUpdatedAt: this.lastUpdatedAt,
-      formattedReturnOnInvestement: this.formattedReturnOnInvestement,
-      formattedProfitAndLoss: this.formattedProfitAndLoss,
-    };
   }
 }
