@@ -23,6 +23,10 @@
  * - Numbers arrive as typed text: convert them with `transformToDouble(value)` (0 for anything
  *   the number field would not accept). Codes with `abacCodeValue`, pairs with `abacPairValue`,
  *   enumerations with `abacEnumValue` (all below).
+ * - Defaults: `abacWithPairPreferences`, `abacWithPairAndAccountPreferences` and
+ *   `abacWithLeveragePreference` (abac-default-state-preferences.ts) lay the user's preferences over
+ *   a constant state. Reports: subclass `AbacCalculatorReporter` (formatting/) and hand it the
+ *   controller; results: `BriskAbacResults` and the two formatting mixins (formatting/).
  * - `patchExtraValue(key, value)` may be overridden to keep values outside the calculator
  *   (`extras`); the base returns `currentState.extras` unchanged.
  * - Services: `formatter`, `exchangeProvider`, `reporter`, `pairProvider` (from the engine
@@ -33,6 +37,9 @@
  *   flag when the fetched rate has been handled.
  *
  * Lifecycle: create → `retrieve` (from the screen) → initialized → `close()` (disconnects the store).
+ * Events other than `retrieve` that arrive before `retrieved` has been handled are dropped.
+ * `share` computes once more before it reports, so a report never shows figures older than the
+ * entries it lists.
  * Every service has a process-wide default; tests pass their own (blocs, scheduler for virtual
  * time, translator, notification center, share sheet) through the options.
  */
