@@ -1,0 +1,93 @@
+import { rmSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser } from '../support/browser';
+import { HomePageModel } from '../page-models/home-page';
+import { PipValuePageModel } from '../page-models/pip-value-page';
+import { WelcomePageModel } from '../page-models/welcome-page';
+import { buildCorvaneApp, CorvaneTestApp, phoneContext } from './corvane-test-app';
+
+const kCannotReach = 'Cannot reach the server. Please check your connection.';
+
+let dist: string;
+let app: CorvaneTestApp;
+let browser: Browser;
+let page: Page;
+let pipValue: PipValuePageModel;
+
+beforeAll(async () => {
+  dist = await buildCorvaneApp();
+  app = await CorvaneTestApp.start(dist);
+  browser = await launchBrowser();
+  page = await (await phoneContext(browser)).newPage();
+  await page.goto(app.url);
+  const welcome = new WelcomePageModel(page);
+  await welcome.waitUntilShown();
+  await welcome.next();
+  await welcome.chooseAccountCurrency('USD', /select your account currency/i);
+  await welcome.done();
+  const home = new HomePageModel(page);
+  await home.waitUntilShown();
+  await home.openCalculator('Pip value');
+  pipValue = new PipValuePageModel(page);
+  await pipValue.waitUntilReady();
+  // Counts every banner that comes on screen with the warning, however briefly.
+  await page.evaluate((text) => {
+    const w = window as unknown as { cannotReachShown: number };
+    w.cannotReachShown = 0;
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const node of r.addedNodes) if (node.textContent?.includes(text)) w.cannotReachShown++;
+    }).observe(document.body, { childList: true, subtree: true });
+  }, kCannotReach);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+  if (dist) rmSync(dist, { recursive: true, force: true });
+});
+
+const shownWarnings = () =>
+  page.evaluate(() => (window as unknown as { cannotReachShown: number }).cannotReachShown);
+
+describe('the quote service goes away and comes back', () => {
+  it('computes while the service is up', async () => {
+    await pipValue.choosePair('EUR', 'USD');
+    await pipValue.typeInto(pipValue.tradeSize, '100000');
+    await pipValue.result('Pip value').filter({ hasText: 'US$10' }).waitFor();
+  });
+
+  it('warns once, keeps the entries and empties the results while it is down', async () => {
+    await app.down();
+    // A pair whose rate is not cached yet needs the service.
+    await pipValue.choosePair('USD', 'JPY');
+    await page.getByText(kCannotReach).first().waitFor();
+    // A second failure within the warning's quiet time shows no second banner.
+    await pipValue.typeInto(pipValue.tradeSize, '0');
+    await expect.poll(() => pipValue.tradeSize.inputValue()).toBe('1000000');
+    await page.waitForTimeout(1000);
+    await expect(shownWarnings()).resolves.toBe(1);
+    await expect(pipValue.pairField.textContent()).resolves.toContain('USD/JPY');
+    // An empty result shows its placeholder.
+    await expect.poll(() => pipValue.result('Pip value').textContent()).toBe('0');
+    const body = await page.locator('body').innerText();
+    expect(body).not.toMatch(/NaN|undefined|Infinity/);
+  });
+
+  it('computes again after a refresh once the service is back', async () => {
+    await app.up();
+    // A failed rate is remembered for a few seconds (so a flaky network is not hammered); the
+    // trader taps refresh again until it goes through, as this loop does.
+    await expect
+      .poll(
+        async () => {
+          await pipValue.refreshButton.click();
+          return pipValue.result('Pip value').textContent();
+        },
+        { timeout: 20_000, intervals: [1500] },
+      )
+      .toMatch(/^US\$\d/);
+    await expect(pipValue.result('Pip value').textContent()).resolves.not.toBe('US$0');
+  });
+});
