@@ -6,9 +6,10 @@ import {
   lumoRoleColors,
   mostContrastingColor,
   textContrastRatio,
+  ThemeTextHelper,
   type LumoArgb,
   type LumoColorRole,
-  type LumoTextSlot,
+  type LumoTypographyLevel,
   type LumoThemeData,
 } from './index';
 
@@ -18,17 +19,17 @@ const everywhere: Surface[] = ['primaryBackground', 'card', 'dialogBackground'];
 
 // Where the kit draws each text: pages, cards (fields, results, the search page's list), dialogs.
 // Role texts carry their rendered size, since the large-text threshold depends on it.
-const slotUses: [LumoTextSlot, Surface[]][] = [
-  ['headline4', pageAndCard],
-  ['headline5', everywhere],
-  ['headline6', everywhere],
-  ['subtitle1', pageAndCard],
-  ['subtitle2', pageAndCard],
-  ['bodyText1', everywhere],
-  ['bodyText2', pageAndCard],
-  ['button', everywhere],
+const levelUses: [LumoTypographyLevel, Surface[]][] = [
+  ['headline', everywhere],
+  ['title', everywhere],
+  ['subhead', pageAndCard],
+  ['subtitle', pageAndCard],
+  ['body', everywhere],
+  ['body2', pageAndCard],
   ['caption', pageAndCard],
-  ['overline', pageAndCard],
+  ['button', everywhere],
+  ['helper', pageAndCard],
+  ['placeholder', pageAndCard],
 ];
 const roleUses: [LumoColorRole, Surface[], { size: number; weight: number }, string][] = [
   ['primaryText', pageAndCard, { size: 18, weight: 400 }, 'unselected segment label'],
@@ -56,13 +57,16 @@ function surfaceColor(theme: LumoThemeData, surface: Surface): LumoArgb {
 function shortfalls(theme: LumoThemeData): string[] {
   const roles = lumoRoleColors(theme);
   const rows: { what: string; fg: LumoArgb; surfaces: Surface[]; size: number; weight: number }[] = [
-    ...slotUses.map(([slot, surfaces]) => ({
-      what: `text ${slot}`,
-      fg: theme.text[slot].color,
-      surfaces,
-      size: theme.text[slot].fontSize,
-      weight: theme.text[slot].fontWeight,
-    })),
+    ...levelUses.map(([level, surfaces]) => {
+      const style = ThemeTextHelper.style(theme, level);
+      return {
+        what: `${level} text`,
+        fg: style.color,
+        surfaces,
+        size: style.fontSize,
+        weight: style.fontWeight,
+      };
+    }),
     ...roleUses.map(([role, surfaces, { size, weight }, use]) => ({
       what: `${role} (${use})`,
       fg: roles[role],
