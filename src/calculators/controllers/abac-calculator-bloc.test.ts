@@ -239,6 +239,20 @@ describe('calculator controller', () => {
     });
   });
 
+  it('takes the preferred leverage as the default, and no leverage of 0', async () => {
+    const w = await world();
+    await w.setPreferences([
+      new BriskUserPreferenceModel({ key: 'userLeverage', value: 200, valueKind: 'real' }),
+    ]);
+    const bloc = await start(w, AbacRequiredMarginCalculatorBloc);
+    expect(bloc.currentState.calculatorState?.leverage).toBe(200);
+    await w.setPreferences([
+      new BriskUserPreferenceModel({ key: 'userLeverage', value: 0, valueKind: 'real' }),
+    ]);
+    await settle(bloc);
+    expect(bloc.currentState.calculatorState?.leverage).toBe(1);
+  });
+
   it('formats the results again 100 ms after the language changes', async () => {
     const w = await world();
     const bloc = await start(w);
