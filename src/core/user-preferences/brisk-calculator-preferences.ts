@@ -13,13 +13,14 @@ export const kBriskUserPreferenceKeys = {
 
 /**
  * Whether the calculators keep the user's entries: the user's own choice when there is one, else
- * the framework default, else on.
+ * the framework default; saving is on only when the preference found is true, so without either key
+ * it is off.
  */
 export function briskSaveUserEntry(state: BriskUserPreferencesBlocState): boolean {
-  const own = state.getUserPreference(kBriskUserPreferenceKeys.saveUserEntry)?.value;
-  if (typeof own === 'boolean') return own;
-  const fallback = state.getUserPreference(kBriskUserPreferenceKeys.defaultSaveUserEntry)?.value;
-  return typeof fallback === 'boolean' ? fallback : true;
+  const found =
+    state.getUserPreference(kBriskUserPreferenceKeys.saveUserEntry) ??
+    state.getUserPreference(kBriskUserPreferenceKeys.defaultSaveUserEntry);
+  return found?.value === true;
 }
 
 /** A text preference ("userAccountCode", "userBaseCode", "userCounterCode"), or undefined. */

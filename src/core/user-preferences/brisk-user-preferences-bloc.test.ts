@@ -6,6 +6,7 @@ import { briskSaveUserEntry } from './brisk-calculator-preferences';
 import { BriskUserPreferenceModel } from './brisk-user-preference-model';
 import { BriskUserPreferencesBloc } from './brisk-user-preferences-bloc';
 import { BriskUserPreferencesBlocEvent } from './brisk-user-preferences-bloc-event';
+import { BriskUserPreferencesBlocState } from './brisk-user-preferences-bloc-state';
 import { BriskUserPreferencesDataProvider } from './brisk-user-preferences-data-provider';
 import { kBriskDefaultUserPreferences } from './brisk-user-preferences-job';
 
@@ -76,6 +77,31 @@ describe('BriskUserPreferencesBloc', () => {
     const state = await all;
     expect(state.getUserPreference('userBaseCode')?.value).toBe('EUR');
     expect(state.getUserPreference('userCounterCode')?.value).toBe('USD');
+  });
+});
+
+describe('briskSaveUserEntry', () => {
+  it.each([
+    { name: 'neither key stored', prefs: [], expected: false },
+    { name: 'only the default, on', prefs: [pref('defaultSaveUserEntry', true)], expected: true },
+    { name: 'only the default, off', prefs: [pref('defaultSaveUserEntry', false)], expected: false },
+    {
+      name: 'own choice off wins over the default',
+      prefs: [pref('defaultSaveUserEntry', true), pref('saveUserEntry', false)],
+      expected: false,
+    },
+    {
+      name: 'own choice on wins over the default',
+      prefs: [pref('defaultSaveUserEntry', false), pref('saveUserEntry', true)],
+      expected: true,
+    },
+    {
+      name: 'own choice that is not a boolean counts as off',
+      prefs: [pref('defaultSaveUserEntry', true), pref('saveUserEntry', 'yes')],
+      expected: false,
+    },
+  ])('$name → $expected', ({ prefs, expected }) => {
+    expect(briskSaveUserEntry(new BriskUserPreferencesBlocState({ userPreferences: prefs }))).toBe(expected);
   });
 });
 
