@@ -1,4 +1,5 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { crc32 as zlibCrc32 } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -50,5 +51,55 @@ describe('document store on box files', () => {
     expect(seen).toEqual(['update leverage', 'update price']);
     expect(await provider.retrieveDocumentJson()).toEqual({ price: null, leverage: 50 });
     await provider.disconnect();
+  });
+});
+
+/** The settings document as the app stores it: three optional texts. */
+class SettingsDocument extends MDocument {
+  constructor(
+    readonly languageCode: string | null,
+    readonly countryCode: string | null,
+    readonly theme: string | null,
+  ) {
+    super();
+  }
+  get props() {
+    return [this.languageCode, this.countryCode, this.theme];
+  }
+  toJson(): MJson {
+    return { languageCode: this.languageCode, countryCode: this.countryCode, theme: this.theme };
+  }
+}
+
+/** A text-key frame spelled out byte by byte, its checksum from zlib. */
+function handFrame(key: string, value: number[]): number[] {
+  const body = [1, key.length, ...[...key].map((c) => c.charCodeAt(0)), ...value];
+  const length = 4 + body.length + 4;
+  const head = [length & 0xff, (length >>> 8) & 0xff, (length >>> 16) & 0xff, length >>> 24];
+  const crc = zlibCrc32(Buffer.from([...head, ...body]));
+  return [...head, ...body, crc & 0xff, (crc >>> 8) & 0xff, (crc >>> 16) & 0xff, crc >>> 24];
+}
+const text = (s: string) => [4, s.length, 0, 0, 0, ...[...s].map((c) => c.charCodeAt(0))];
+
+describe('settings document on disk', () => {
+  it('is three text-key frames, the absent country code a single null byte', async () => {
+    const directory = await mkdtemp(join(tmpdir(), 'corvane-store-'));
+    dirs.push(directory);
+    const dataBase = new MBoxDataBase(new NodeBoxStorage({ directory }));
+    const provider = new MDocumentDataProvider({ dataBase, storeName: 'settings' });
+    await provider.connect();
+    const seen: string[] = [];
+    provider.onChanges.subscribe((c) => seen.push(`${MStoreChangeType[c.type]} ${c.key}`));
+    await provider.persistDocument(new SettingsDocument('de', null, 'dark'));
+    await provider.disconnect();
+
+    const expected = [
+      ...handFrame('languageCode', text('de')),
+      ...handFrame('countryCode', [0]),
+      ...handFrame('theme', text('dark')),
+    ];
+    expect([...(await readFile(join(directory, 'settings.hive')))]).toEqual(expected);
+    expect(handFrame('countryCode', [0]).length).toBe(22);
+    expect(seen).toEqual(['add languageCode', 'add countryCode', 'add theme']);
   });
 });
