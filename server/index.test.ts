@@ -159,6 +159,20 @@ describe('local quote service', () => {
     expect((await quote(server.url, 'EURUSD', token)).status).toBe(401);
   });
 
+  it('never signs with a secret file that does not hold a full hexadecimal key', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'corvane-server-'));
+    writeFileSync(join(dataDir, 'token-secret.key'), 'z'.repeat(64) + '\n', { mode: 0o644 });
+    const { server } = await serve({ dataDir, projectId: 'proj-1' });
+    const { idToken: token } = await idToken(server.url);
+    const [head, body] = token.split('.') as [string, string];
+    const withEmptyKey = createHmac('sha256', Buffer.alloc(0)).update(`${head}.${body}`).digest('base64url');
+    expect((await quote(server.url, 'EURUSD', `${head}.${body}.${withEmptyKey}`)).status).toBe(401);
+    expect((await quote(server.url, 'EURUSD', token)).status).toBe(200);
+    const kept = readFileSync(join(dataDir, 'token-secret.key'), 'utf8').trim();
+    expect(kept).toMatch(/^[0-9a-f]{64}$/);
+    expect(statSync(join(dataDir, 'token-secret.key')).mode & 0o777).toBe(0o600);
+  });
+
   it.each([
     ['lower case', 'eurusd.json'],
     ['one character', 'E.json'],

@@ -17,7 +17,12 @@ export function loadTokenSecret(dataDir: string, fromEnvironment: string | undef
   const path = join(dataDir, SECRET_FILE);
   try {
     const text = readFileSync(path, 'utf8').trim();
-    if (text.length >= 64) return Buffer.from(text, 'hex');
+    // Hex decoding stops silently at the first bad character, which would leave a short or empty
+    // key; anything but a whole hexadecimal key is replaced by a fresh one.
+    if (/^(?:[0-9a-f]{2}){32,}$/i.test(text)) {
+      chmodSync(path, 0o600);
+      return Buffer.from(text, 'hex');
+    }
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
   }
