@@ -219,6 +219,23 @@ describe('engine calculators over the pip value', () => {
     expect(result.totalCosts).toBe(0);
   });
 
+  it.each([
+    { name: 'cross rate 0.9', cross: 0.9, net: 900 },
+    { name: 'cross rate 0.93', cross: 0.93, net: 930 },
+    { name: 'cross rate 0.0067', cross: 0.0067, net: 6.7 },
+  ])('forex profit and loss converts with the exact cross rate: $name', async ({ cross, net }) => {
+    const exchange = new TableExchangeProvider({ EURUSD: 1.1, USDEUR: cross });
+    const calc = abacForexProfitAndLoss(new AbacConfig({ exchangeProvider: exchange }))
+      .accountCode('EUR')
+      .currencyPairCode('EUR', 'USD')
+      .positionSize(100000)
+      .position(AbacPosition.long)
+      .entryPrice(1.1)
+      .exitPrice(1.11);
+    // 1000 USD of profit is worth exactly cross × 1000 EUR; no detour through a rounded reciprocal.
+    expect((await calc.value()).netProfitOrLoss).toBe(net);
+  });
+
   it('forex profit and loss without a provider gives zeros for valid input', async () => {
     const calc = abacForexProfitAndLoss()
       .accountCode('USD')

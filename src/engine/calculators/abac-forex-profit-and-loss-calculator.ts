@@ -37,16 +37,14 @@ export class AbacForexProfitAndLossCalculator extends AbacPipValueMixin(
    */
   convertResultWithRate(result: AbacProfitAndLossResult): AbacProfitAndLossResult {
     const { baseListedSecond, tradingPairExchangeRate, counterAccountCurrencyPairExchangeRate } = this.state;
-    let rate: number;
-    if (baseListedSecond === true) rate = 1;
-    else if (!counterAccountCurrencyPairExchangeRate) rate = tradingPairExchangeRate ?? 0;
-    else
-      rate = AbacDecimal.one
-        .divide(AbacDecimal.fromDouble(counterAccountCurrencyPairExchangeRate))
-        .toDouble();
-    const net = AbacDecimal.fromDouble(result.netProfitOrLoss)
-      .divide(AbacDecimal.fromDouble(rate))
-      .toDouble();
+    // The rate stays an exact decimal: the reciprocal of a cross rate such as 0.9 has no finite
+    // double, and rounding it first would turn a profit of 1000 into 899.9999999999999.
+    let rate: AbacDecimal;
+    if (baseListedSecond === true) rate = AbacDecimal.one;
+    else if (!counterAccountCurrencyPairExchangeRate)
+      rate = AbacDecimal.fromDouble(tradingPairExchangeRate ?? 0);
+    else rate = AbacDecimal.one.divide(AbacDecimal.fromDouble(counterAccountCurrencyPairExchangeRate));
+    const net = AbacDecimal.fromDouble(result.netProfitOrLoss).divide(rate).toDouble();
     return new AbacProfitAndLossResult({
       ...AbacProfitAndLossResult.zero,
       returnOnInvestment: result.returnOnInvestment,
