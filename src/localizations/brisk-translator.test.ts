@@ -138,6 +138,27 @@ describe('BriskTranslator locale choice', () => {
     expect(prefs.getString(kBriskLocalePreferenceKey)).toBe('de');
   });
 
+  it('the last language asked for wins when an earlier one is still loading', async () => {
+    let releaseGerman!: () => void;
+    class SlowGermanLoader extends CodegenLoader {
+      override load(path: string, locale: string): Promise<BriskTranslationNode> {
+        if (locale !== 'de') return super.load(path, locale);
+        return new Promise((resolve) => {
+          releaseGerman = () => resolve({ core: { words: { ok: 'Gut' } } });
+        });
+      }
+    }
+    const prefs = new MemoryKeyValuePreferences();
+    const t = make(prefs, new SlowGermanLoader({ en: fixture.en!, fr: { core: { words: { ok: 'Bien' } } } }));
+    const german = t.setLocale('de');
+    await t.setLocale('fr');
+    releaseGerman();
+    await german;
+    expect(t.locale).toBe('fr');
+    expect(t.translate('core.words.ok')).toBe('Bien');
+    expect(prefs.getString(kBriskLocalePreferenceKey)).toBe('fr');
+  });
+
   it.each([
     ['iw-IL', 'he'],
     ['in', 'id'],

@@ -37,6 +37,8 @@ export class BriskTranslator {
   private readonly listeners = new Set<(locale: string) => void>();
   private readonly pluralRules = new Map<string, Intl.PluralRules>();
   private readonly numberFormats = new Map<string, Intl.NumberFormat>();
+  /** Counts switches, so a table that arrives after a later switch was asked for is dropped. */
+  private switches = 0;
   readonly loader: CodegenLoader;
 
   constructor(private readonly options: BriskTranslatorOptions) {
@@ -79,8 +81,8 @@ export class BriskTranslator {
    */
   async setLocale(locale: string, { persist = true }: { persist?: boolean } = {}): Promise<void> {
     const code = canonicalLanguageCode(locale);
-    await this.switchTo(code);
-    if (persist) this.options.preferences().setString(kBriskLocalePreferenceKey, code);
+    const applied = await this.switchTo(code);
+    if (applied && persist) this.options.preferences().setString(kBriskLocalePreferenceKey, code);
   }
 
   /** Called after every language switch; returns the function that stops the calls. */
@@ -142,12 +144,16 @@ export class BriskTranslator {
     return resolveKey(this.table, key);
   }
 
-  private async switchTo(code: string): Promise<void> {
+  /** False when a later switch was asked for while this table loaded: the later one wins. */
+  private async switchTo(code: string): Promise<boolean> {
+    const ticket = ++this.switches;
     const table = await this.loader.load(kLoaderPath, code);
+    if (ticket !== this.switches) return false;
     const changed = code !== this.currentLocale || table !== this.table;
     this.table = table;
     this.currentLocale = code;
     if (changed) for (const listener of [...this.listeners]) listener(code);
+    return true;
   }
 
   private rulesFor(locale: string): Intl.PluralRules {
