@@ -122,10 +122,8 @@ describe('pip value page at phone size', () => {
     const { page } = pipValue;
     await page.reload();
     const home = new HomePageModel(page);
-    if (!(await pipValue.tradeSize.count())) {
-      await home.waitUntilShown();
-      await home.openCalculator(/pip value/i);
-    }
+    await home.waitUntilShown();
+    await home.openCalculator(/pip value/i);
     await pipValue.waitUntilReady();
     await expect.poll(() => pipValue.tradeSize.inputValue()).toBe('100000');
     await expect(pipValue.pairField.textContent()).resolves.toContain('EUR/USD');
@@ -169,6 +167,29 @@ describe.each(kVariants)('pip value page, $name', ({ name, viewport, colorScheme
       .waitFor();
     await expect(pipValue.page.locator('body').innerText()).resolves.not.toMatch(kBroken);
     await shot(pipValue.page, `pip-value-${name}`);
+
+    // Opened again with these entries: the lot rows and the update line hold their place until
+    // the results come, so nothing moves under the reader's eyes (the browser's own measure).
+    const { page } = pipValue;
+    await page.goBack();
+    const home = new HomePageModel(page);
+    await home.waitUntilShown();
+    await page.evaluate(() => {
+      const w = window as unknown as { __shift: number };
+      w.__shift = 0;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as (PerformanceEntry & { value: number })[]) w.__shift += e.value;
+      }).observe({ type: 'layout-shift' });
+    });
+    await home.openCalculator(/pip value|pip-wert/i);
+    await pipValue
+      .result(german ? 'Mikro-Lot' : 'Micro lot')
+      .filter({ hasText: /0[.,]1/ })
+      .waitFor();
+    await page.waitForTimeout(200);
+    await expect(
+      page.evaluate(() => (window as unknown as { __shift: number }).__shift),
+    ).resolves.toBeLessThan(0.01);
     await context.close();
   });
 });

@@ -1,10 +1,29 @@
 import { LumoCaption, useTr } from '#/uikit';
 import styles from './calculator-fields.module.css';
 
-/** "Rates updated …" under the results, centred; nothing without a date. */
-export function BriskLastUpdateLine({ lastUpdatedAt }: { lastUpdatedAt: string | undefined }) {
+/**
+ * "Rates updated …" under the results, centred. Without a date it shows nothing, or, with
+ * `reserveSpace`, keeps its line empty so that the date arriving does not push the page down.
+ */
+export function BriskLastUpdateLine({
+  lastUpdatedAt,
+  reserveSpace = false,
+}: {
+  lastUpdatedAt: string | undefined;
+  reserveSpace?: boolean;
+}) {
   const tr = useTr();
-  if (!lastUpdatedAt) return null;
+  if (!lastUpdatedAt) {
+    return reserveSpace ? (
+      <LumoCaption
+        as="p"
+        align="center"
+        className={styles.lastUpdate}
+        style={{ visibility: 'hidden' }}
+        text={'\u00a0'}
+      />
+    ) : null;
+  }
   return (
     <LumoCaption
       as="p"

@@ -4,6 +4,7 @@ import { AbacBlocEvent, AbacBlocEventType } from '#/calculators/controllers/abac
 import type { AbacBlocState } from '#/calculators/controllers/abac-bloc-state';
 import type { AbacAnyCalculator, AbacCalculatorBloc } from '#/calculators/controllers/abac-calculator-bloc';
 import { BriskAbacBloc } from '#/calculators/controllers/brisk-abac-bloc';
+import { BriskAbacResults } from '#/calculators/formatting/brisk-abac-results';
 import {
   BriskLastUpdateLine,
   BriskPositionField,
@@ -42,9 +43,22 @@ export class CalculatorPageState<B extends AnyCalculatorBloc = AnyCalculatorBloc
   readonly resultsBuilder = (state: AbacBlocState): ReactNode => (
     <div className={styles.results}>
       {this.page.buildResults(state, this)}
-      <BriskLastUpdateLine lastUpdatedAt={state.results.lastUpdatedAt} />
+      <BriskLastUpdateLine
+        lastUpdatedAt={state.results.lastUpdatedAt}
+        reserveSpace={this.awaitsFirstResults(state)}
+      />
     </div>
   );
+
+  /**
+   * No results yet for entries that will have some (before the first computation, or after a
+   * failed one): rows that depend on the pair keep their place meanwhile, so nothing jumps when
+   * the results arrive. A page without a pair never reserves.
+   */
+  awaitsFirstResults(state: AbacBlocState): boolean {
+    const pairKnown = !state.isInitialized || Boolean(state.calculatorState?.baseCode);
+    return pairKnown && state.results.equals(BriskAbacResults.empty);
+  }
 
   /** The field change as typed, to the controller. */
   patchCalculatorValue(key: string, value: unknown): void {

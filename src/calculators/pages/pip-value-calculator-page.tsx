@@ -41,6 +41,8 @@ function buildFields(state: AbacBlocState, page: PipValuePage): ReactNode[] {
 function buildResults(state: AbacBlocState, page: PipValuePage): ReactNode[] {
   const results = state.results;
   const pending = state.isComputing;
+  // Until the first results say which lots the pair has, the three rows hold their place.
+  const reserve = page.awaitsFirstResults(state);
   const pipNumberLabel = page.calculatorBloc.translator.plural(
     'finance.messages.count_pips_number',
     pipNumberOf(state),
@@ -54,7 +56,7 @@ function buildResults(state: AbacBlocState, page: PipValuePage): ReactNode[] {
       valueText={results.formattedPipNumberValue}
       placeholderText="0"
     />,
-    results.hasStandardLot && (
+    (reserve || results.hasStandardLot) && (
       <BriskStandardLotResult
         key="standardLot"
         pending={pending}
@@ -62,7 +64,7 @@ function buildResults(state: AbacBlocState, page: PipValuePage): ReactNode[] {
         captionText={results.formattedStandardLotSizeCaption}
       />
     ),
-    results.hasMiniLot && (
+    (reserve || results.hasMiniLot) && (
       <BriskMiniLotResult
         key="miniLot"
         pending={pending}
@@ -70,7 +72,7 @@ function buildResults(state: AbacBlocState, page: PipValuePage): ReactNode[] {
         captionText={results.formattedMiniLotSizeCaption}
       />
     ),
-    results.hasMicroLot && (
+    (reserve || results.hasMicroLot) && (
       <BriskMicroLotResult
         key="microLot"
         pending={pending}
@@ -110,7 +112,6 @@ export function PipValueCalculatorPage() {
       fieldsBuilder={page.fieldsBuilder}
       resultsBuilder={page.resultsBuilder}
       showRefreshButton
-      resultsMinHeight="var(--brisk-pip-value-results-height, 0)"
     />
   );
 }
