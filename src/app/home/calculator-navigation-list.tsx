@@ -120,7 +120,7 @@ function CalculatorRowView({ row, onTap }: { row: CalculatorRow; onTap: (() => v
         <LumoIcon icon={row.icon} size={20} color={lumoColor.indigo} />
       </span>
       <LumoBody as="span" text={tr(row.titleKey)} color="inherit" className={styles.title} />
-      <LumoIcon icon={faChevronRight} size={16} className={styles.chevron} />
+      {onTap !== undefined && <LumoIcon icon={faChevronRight} size={16} className={styles.chevron} />}
     </>
   );
   return (

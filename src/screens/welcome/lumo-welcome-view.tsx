@@ -102,6 +102,10 @@ export function LumoWelcomeView({ pages, onDone, homeBuilder, controller }: Lumo
       <div
         ref={pager}
         className={styles.pager}
+        // Focusable, so a keyboard can move between the pages with the arrow keys.
+        tabIndex={0}
+        role="region"
+        aria-label={tr('core.messages.welcome_app')}
         style={paused ? { overflowX: 'hidden' } : undefined}
         onScroll={onScroll}
       >
