@@ -85,7 +85,7 @@ describe('the quote service goes away and comes back', () => {
           await pipValue.refreshButton.click();
           return pipValue.result('Pip value').textContent();
         },
-        { timeout: 20_000, intervals: [1500] },
+        { timeout: 20_000, interval: 1500 },
       )
       .toMatch(/^US\$\d/);
     await expect(pipValue.result('Pip value').textContent()).resolves.not.toBe('US$0');
