@@ -7,14 +7,11 @@ import { BriskAppInformationModel } from '#/core/app-information/brisk-app-infor
 import { BriskSettingsModel } from '#/core/settings/brisk-settings-model';
 import { AbacBaseCoreState } from '#/engine/state/abac-base-core-state';
 import { MBoxDataBase, MDocumentDataProvider, MModel, type MJson } from '#/store';
-import { FrameBox, NodeBoxStorage, type BoxFile, type BoxValue } from '#/store/box';
+import { boxFileNames, FrameBox, NodeBoxStorage, type BoxFile, type BoxValue } from '#/store/box';
 
 class UsageError extends Error {}
 
-const usage = [
-  'usage: box dump [--types] <file>',
-  '       box write <directory> <store name> <json file>',
-].join('\n');
+const usage = 'usage: box dump [--types] <file> | box write <directory> <store name> <json file>';
 
 /** The models of the stores the app keeps as documents; they know which numbers are integers. */
 const calculatorStores = [
@@ -108,6 +105,11 @@ async function dump(args: string[]): Promise<void> {
 async function write(args: string[]): Promise<void> {
   if (args.length !== 3) throw new UsageError(usage);
   const [directory, storeName, jsonPath] = args as [string, string, string];
+  try {
+    boxFileNames(storeName);
+  } catch (e) {
+    throw new UsageError((e as Error).message);
+  }
   const dirStat = await stat(directory).catch(() => undefined);
   if (!dirStat?.isDirectory()) throw new UsageError(`not a directory: ${directory}`);
   let parsed: unknown;
@@ -123,14 +125,14 @@ async function write(args: string[]): Promise<void> {
   const json = parsed as MJson;
   const model = documentModels[storeName.toLowerCase()];
   const document = model ? model(json) : new JsonDocument(json);
+  // Warnings follow a finished write, so that a refusal stays the one line printed.
+  const warnings: string[] = [];
   if (model) {
     const dropped = Object.keys(json).filter((k) => !(k in document.toJson()));
     if (dropped.length)
-      process.stderr.write(
-        `box: the ${storeName} document has no field ${dropped.join(', ')}; not written\n`,
-      );
+      warnings.push(`the ${storeName} document has no field ${dropped.join(', ')}; not written`);
   } else {
-    process.stderr.write(`box: no model for store ${storeName}; numbers are written as doubles\n`);
+    warnings.push(`no model for store ${storeName}; numbers are written as doubles`);
   }
 
   const dataBase = new MBoxDataBase(new NodeBoxStorage({ directory }));
@@ -148,6 +150,7 @@ async function write(args: string[]): Promise<void> {
     process.stdout.write(
       `${storeName}: ${changes.updated.size} key(s) written, ${changes.deleted.length} deleted\n`,
     );
+    for (const warning of warnings) process.stderr.write(`box: ${warning}\n`);
   } finally {
     await provider.disconnect();
   }
@@ -162,7 +165,8 @@ async function main(argv: string[]): Promise<void> {
 
 main(process.argv.slice(2)).catch((e: unknown) => {
   const message = e instanceof Error ? e.message : String(e);
-  // Usage is the one message of several lines; anything else is cut to its first line.
-  process.stderr.write(message.startsWith('usage:') ? `${message}\n` : `box: ${message.split('\n')[0]}\n`);
+  // One line whatever went wrong: a message of several lines is cut to its first.
+  const line = message.split('\n')[0];
+  process.stderr.write(message.startsWith('usage:') ? `${line}\n` : `box: ${line}\n`);
   process.exitCode = 1;
 });

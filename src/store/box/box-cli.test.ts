@@ -77,11 +77,27 @@ describe('box command', () => {
     ['a missing directory', ['write', '/nonexistent-dir', 'settings', script], 'not a directory'],
     ['unreadable JSON', ['write', '.', 'settings', script], 'not valid JSON'],
     ['an unknown command', ['frobnicate'], 'usage: box dump'],
-  ])('refuses %s with a short message and no stack', async (_name, args, message) => {
-    const out = await box(...args.map((a) => (a === '.' ? dir : a)));
+    ['no arguments', [], 'usage: box dump'],
+    ['a store name that leaves the directory', ['write', '.', '../evil', 'pip.json'], 'Invalid box name'],
+  ])('refuses %s with one short line and no stack', async (_name, args, message) => {
+    const out = await box(...args.map((a) => (a === '.' ? dir : a === 'pip.json' ? join(dir, a) : a)));
     expect(out.code).toBe(1);
     expect(out.stderr).toContain(message);
-    expect(out.stderr).not.toMatch(/\n\s+at /);
+    expect(out.stderr.trimEnd().split('\n')).toHaveLength(1);
     expect(out.stdout).toBe('');
+  });
+
+  it('refuses a box another process holds with one line, and writes nothing', async () => {
+    const input = join(dir, 'extra.json');
+    await writeFile(input, JSON.stringify({ theme: 'dark', font: 'large' }));
+    const held = await new NodeBoxStorage({ directory: dir }).openBox('held');
+    try {
+      const out = await box('write', dir, 'held', input);
+      expect(out.code).toBe(1);
+      expect(out.stderr).toBe('box: the box of held is in use by another process\n');
+      expect(held.keys()).toEqual([]);
+    } finally {
+      await held.close();
+    }
   });
 });
