@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -170,6 +170,8 @@ describe('the start-up of the app', () => {
     expect(loader.state).toMatchObject({ isLoaded: false, hasError: true });
     expect(progress.at(-1)).toBeCloseTo(700 / 9, 10);
     expect(context.isCreated(BriskAbacBloc)).toBe(false);
+    // The error page does not wait for the report; it arrives on its own.
+    await vi.waitFor(() => expect(server.stats.reports).toBe(1));
     const file = join(dataDir, 'reports.jsonl');
     expect(existsSync(file)).toBe(true);
     const lines = readFileSync(file, 'utf8').trim().split('\n');

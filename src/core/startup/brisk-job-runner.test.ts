@@ -95,6 +95,29 @@ describe('BriskJobRunner', () => {
     expect(reporter.errors[0]?.stack).toContain('Error');
   });
 
+  it.each([
+    { name: 'never answers', record: () => new Promise<void>(() => {}) },
+    { name: 'fails', record: () => Promise.reject(new Error('report lost')) },
+    {
+      name: 'throws',
+      record: (): Promise<void> => {
+        throw new Error('reporter broken');
+      },
+    },
+  ])('passes the failure on even when the reporter $name', async ({ record }) => {
+    const reporter = new RecordingReporter();
+    const recorded: string[] = [];
+    reporter.recordError = (_e: unknown, _s: string | undefined, reason: string) => {
+      recorded.push(reason);
+      return record();
+    };
+    const runner = new BriskJobRunner(reporter, new BriskAppContext());
+    runner.addJobs([new ScriptedJob('a', 'reject')]);
+    const failure = await new Promise<unknown>((resolve) => runner.run().subscribe({ error: resolve }));
+    expect((failure as Error).message).toBe('a broke');
+    expect(recorded).toEqual(['error when loading job: a']);
+  });
+
   it('fails a job that never finishes after 15 seconds of virtual time', async () => {
     vi.useFakeTimers();
     const hanging = new ScriptedJob('b', 'hang');

@@ -67,14 +67,14 @@ export class BriskJobRunner {
       try {
         await this.runOne(job);
       } catch (error) {
+        // Recorded first but not awaited: a report that hangs (the reports endpoint not
+        // answering) or fails must neither hold back nor hide the error page.
         try {
-          await this.errorReporter.recordError(
-            error,
-            briskStackTraceOf(error),
-            'error when loading job: ' + job.debugLabel,
-          );
+          this.errorReporter
+            .recordError(error, briskStackTraceOf(error), 'error when loading job: ' + job.debugLabel)
+            .catch(() => {});
         } catch {
-          // A reporter that fails must not hide the job's own failure.
+          // As above.
         }
         this.finish();
         subject.error(error);
