@@ -141,6 +141,24 @@ function percentile(sorted: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
 }
 
+/**
+ * The same statistics for a fixed piece of pure arithmetic of about the pip delta's median: what
+ * the machine alone adds to a tail (other processes, a virtual machine's stolen time), with no
+ * allocation, no garbage collection and no awaiting.
+ */
+function machineNoise(): { median: number; p99: number } {
+  const times: number[] = [];
+  let sink = 0;
+  for (let i = 0; i < KEYSTROKES; i++) {
+    const start = performance.now();
+    for (let j = 0; j < 10_000; j++) sink += Math.sqrt(j);
+    times.push(performance.now() - start);
+  }
+  if (sink < 0) console.log(sink);
+  times.sort((a, b) => a - b);
+  return { median: percentile(times, 50), p99: percentile(times, 99) };
+}
+
 const rows: string[] = [];
 let allMet = true;
 
@@ -178,8 +196,13 @@ for (const c of cases) {
 }
 
 console.log(`Keystroke to computed state, ${KEYSTROKES} keystrokes each after ${WARM_UP} to warm up:`);
-// The tail is sensitive to whatever else the machine runs; the load puts a figure in context.
-console.log(`  (load average ${loadavg()[0]!.toFixed(2)} on ${cpus().length} cores)`);
+// The tail is sensitive to whatever else the machine runs; the load and a fixed loop put the
+// figures in context.
+const noise = machineNoise();
+console.log(
+  `  (load average ${loadavg()[0]!.toFixed(2)} on ${cpus().length} cores; a fixed arithmetic loop: ` +
+    `median ${noise.median.toFixed(3)} ms, p99 ${noise.p99.toFixed(3)} ms)`,
+);
 for (const row of rows) console.log('  ' + row);
 console.log(
   allMet ? `Every controller under the ${GOAL_P99_MS} ms p99 goal.` : `Goal of ${GOAL_P99_MS} ms p99 missed.`,
