@@ -196,7 +196,13 @@ export class FrameBox implements Box {
   private async maybeCompact(): Promise<void> {
     if (this.deleted <= compactionDeletedThreshold) return;
     if (this.index.size > 0 && this.deleted / this.index.size <= compactionRatioThreshold) return;
-    const bytes = await this.file.read();
+    let bytes: Uint8Array;
+    try {
+      bytes = await this.file.read();
+    } catch {
+      // The write before it is already durable; compaction is tried again after a later write.
+      return;
+    }
     const live = [...this.index.entries()].sort((a, b) => a[1].offset - b[1].offset);
     const out = new Uint8Array(live.reduce((n, [, e]) => n + e.length, 0));
     const moved: Array<[BoxKey, IndexEntry]> = [];
