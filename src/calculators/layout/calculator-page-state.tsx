@@ -15,7 +15,7 @@ import {
   useBriskCalculatorServices,
   type BriskCalculatorServices,
 } from '#/calculators/fields';
-import type { AbacApp, AbacCurrencyPairModel } from '#/engine';
+import { AbacPosition, type AbacApp, type AbacCurrencyPairModel } from '#/engine';
 import type { LumoItem } from '#/uikit';
 import styles from './calculator-page-layout.module.css';
 
@@ -79,7 +79,7 @@ export class CalculatorPageState<B extends AnyCalculatorBloc = AnyCalculatorBloc
     return (
       <BriskPositionField
         key="position"
-        position={state.isInitialized ? state.calculatorState?.position : undefined}
+        position={state.isInitialized ? (state.calculatorState?.position ?? AbacPosition.long) : undefined}
         enabled={state.isInitialized}
         onChanged={(position) => this.patchCalculatorValue('position', position)}
       />

@@ -1,115 +1,21 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { filter, firstValueFrom } from 'rxjs';
-import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { BriskAbacBloc } from '#/calculators/controllers/brisk-abac-bloc';
-import { BriskAbacBlocEvent, BriskAbacBlocEventType } from '#/calculators/controllers/brisk-abac-bloc-event';
-import { BriskCalculatorServicesProvider, type BriskCalculatorServices } from '#/calculators/fields';
 import {
-  BriskLocale,
-  BriskLocaleBloc,
-  BriskLocaleBlocEvent,
-  BriskUserPreferenceModel,
-  BriskUserPreferencesBloc,
-  BriskUserPreferencesBlocEvent,
-  BriskUserPreferencesDataProvider,
-} from '#/core';
-import { AbacAbstractExchangeProvider, AbacQuote } from '#/engine';
-import { BriskTranslator } from '#/localizations';
-import { setAssetLoader } from '#/platform/asset-loader';
-import { NodeAssetLoader } from '#/platform/asset-loader-node';
-import { MemoryKeyValuePreferences } from '#/platform/key-value-preferences';
-import { RecordingShareSheet } from '#/platform/share';
-import { MBoxDataBase } from '#/store';
-import { MemoryBoxStorage } from '#/store/box';
-import { BriskNotificationCenterService } from '#/uikit/notifications';
-import { LumoApp, LumoThemeBloc } from '#/uikit';
+  calculatorScreenWorld,
+  type CalculatorScreenWorld,
+} from '#/calculators/layout/calculator-page.fixture';
 import { PipValueCalculatorPage } from './pip-value-calculator-page';
 
-/** Fixed quotes; `hold()` keeps answers back so a test can look at the page mid-computation. */
-class FixedQuotes extends AbacAbstractExchangeProvider {
-  private held: (() => void)[] | undefined;
-  constructor(private readonly prices: Record<string, number>) {
-    super();
-  }
-  async rates(base: string, counter: string): Promise<AbacQuote> {
-    if (this.held) await new Promise<void>((go) => this.held?.push(go));
-    const price = this.prices[base + counter];
-    if (price === undefined) throw new Error(`no quote for ${base}${counter}`);
-    return new AbacQuote({ price, symbol: base + counter, timestamp: Date.UTC(2026, 2, 2, 10, 15, 30) });
-  }
-  hold(): void {
-    this.held ??= [];
-  }
-  release(): void {
-    const waiting = this.held ?? [];
-    this.held = undefined;
-    waiting.forEach((go) => go());
-  }
-}
-
-// Under jsdom a module's own URL is not a file URL, so the engine's documents are read from the tree.
-setAssetLoader(new NodeAssetLoader(pathToFileURL(join(process.cwd(), 'src/engine/assets/'))));
-const dataBase = MBoxDataBase.instance.useStorage(new MemoryBoxStorage());
-const quotes = new FixedQuotes({ EURUSD: 1.08325, USDJPY: 156.123, JPYUSD: 0.0064 });
-const shares = new RecordingShareSheet();
-let services: BriskCalculatorServices;
-let translator: BriskTranslator;
-
+let world: CalculatorScreenWorld;
 beforeAll(async () => {
-  const preferences = new BriskUserPreferencesBloc({
-    dataProvider: new BriskUserPreferencesDataProvider({ dataBase }),
-  });
-  preferences.addEvent(
-    BriskUserPreferencesBlocEvent.load([
-      new BriskUserPreferenceModel({ key: 'defaultSaveUserEntry', value: true }),
-      new BriskUserPreferenceModel({ key: 'userAccountCode', value: 'USD' }),
-      new BriskUserPreferenceModel({ key: 'userBaseCode', value: 'EUR' }),
-      new BriskUserPreferenceModel({ key: 'userCounterCode', value: 'USD' }),
-    ]),
-  );
-  await firstValueFrom(preferences.stateStream.pipe(filter((s) => s.userPreferences !== undefined)));
-  const localeBloc = new BriskLocaleBloc({ timeZone: 'UTC' });
-  const en = new BriskLocale('en');
-  localeBloc.addEvent(BriskLocaleBlocEvent.initialized({ userLocale: en, deviceLocale: en }));
-  translator = new BriskTranslator({ preferences: () => new MemoryKeyValuePreferences() });
-  await translator.setLocale('en', { persist: false });
-  const abacBloc = new BriskAbacBloc({ exchangeProvider: () => quotes });
-  abacBloc.addEvent(new BriskAbacBlocEvent({ type: BriskAbacBlocEventType.load }));
-  await firstValueFrom(abacBloc.stateStream.pipe(filter((s) => s.isInitialized)));
-  services = {
-    userPreferencesBloc: preferences,
-    localeBloc,
-    abacBloc,
-    translator,
-    shareSheet: shares,
-    notificationCenter: new BriskNotificationCenterService({ schedule: (task) => task() }),
-  };
+  world = await calculatorScreenWorld();
 });
-
 afterEach(cleanup);
-afterAll(async () => {
-  await services.abacBloc?.close();
-});
+afterAll(() => world.close());
 
-function openPage() {
-  return render(
-    <LumoApp
-      themeBloc={new LumoThemeBloc()}
-      translator={translator}
-      locale="en"
-      history={null}
-      home={() => (
-        <BriskCalculatorServicesProvider services={services}>
-          <PipValueCalculatorPage />
-        </BriskCalculatorServicesProvider>
-      )}
-    />,
-  );
-}
+const openPage = () => world.show(() => <PipValueCalculatorPage />);
 
 /** The value shown by the result field labelled `label`. */
 function resultText(label: string | RegExp): string {
@@ -149,8 +55,8 @@ describe('pip value page', () => {
     expect(button(/clear/i).hasAttribute('disabled')).toBe(false);
 
     await user.click(button(/share/i));
-    await waitFor(() => expect(shares.shared.length).toBe(1));
-    expect(shares.shared[0]).toContain('US$10');
+    await waitFor(() => expect(world.shares.shared.length).toBe(1));
+    expect(world.shares.shared[0]).toContain('US$10');
 
     // Closing the page closes its controller; a new page finds the saved trade size.
     view.unmount();
@@ -170,7 +76,7 @@ describe('pip value page', () => {
     await waitFor(() => expect(tradeSize().hasAttribute('disabled')).toBe(false));
     await user.type(tradeSize(), '7');
     await waitFor(() => expect(screen.getByText('EUR/USD: 1.0832⁵')).toBeTruthy());
-    quotes.hold();
+    world.quotes.hold();
     await user.type(tradeSize(), '5');
     await waitFor(() => expect(screen.queryByText('EUR/USD: 1.0832⁵')).toBeNull());
     const results = screen.getByRole('heading', { name: 'Results' }).closest('section') as HTMLElement;
@@ -180,7 +86,7 @@ describe('pip value page', () => {
     expect(button(/share/i).hasAttribute('disabled')).toBe(true);
     expect(button(/refresh/i).hasAttribute('disabled')).toBe(true);
     expect(tradeSize().hasAttribute('disabled')).toBe(false);
-    await act(async () => quotes.release());
+    await act(async () => world.quotes.release());
     await waitFor(() => expect(screen.getByText('EUR/USD: 1.0832⁵')).toBeTruthy());
     expect(button(/refresh/i).hasAttribute('disabled')).toBe(false);
   });

@@ -1,0 +1,129 @@
+/**
+ * A calculator screen's surroundings for component tests: the real engine, controllers, document
+ * store (in memory), preference and locale blocs and translator, with an exchange provider that
+ * answers fixed quotes (and can hold them back) and a share sheet that records.
+ */
+import { render } from '@testing-library/react';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { ReactNode } from 'react';
+import { filter, firstValueFrom } from 'rxjs';
+import { BriskAbacBloc } from '#/calculators/controllers/brisk-abac-bloc';
+import { BriskAbacBlocEvent, BriskAbacBlocEventType } from '#/calculators/controllers/brisk-abac-bloc-event';
+import { BriskCalculatorServicesProvider, type BriskCalculatorServices } from '#/calculators/fields';
+import {
+  BriskLocale,
+  BriskLocaleBloc,
+  BriskLocaleBlocEvent,
+  BriskUserPreferenceModel,
+  BriskUserPreferencesBloc,
+  BriskUserPreferencesBlocEvent,
+  BriskUserPreferencesDataProvider,
+} from '#/core';
+import { AbacAbstractExchangeProvider, AbacQuote } from '#/engine';
+import { BriskTranslator } from '#/localizations';
+import { setAssetLoader } from '#/platform/asset-loader';
+import { NodeAssetLoader } from '#/platform/asset-loader-node';
+import { MemoryKeyValuePreferences } from '#/platform/key-value-preferences';
+import { RecordingShareSheet } from '#/platform/share';
+import { MBoxDataBase } from '#/store';
+import { MemoryBoxStorage } from '#/store/box';
+import { LumoApp, LumoThemeBloc } from '#/uikit';
+import { BriskNotificationCenterService } from '#/uikit/notifications';
+
+/** Fixed quotes; `hold()` keeps answers back so a test can look at a screen mid-computation. */
+export class FixedQuotes extends AbacAbstractExchangeProvider {
+  private held: (() => void)[] | undefined;
+  constructor(private readonly prices: Record<string, number>) {
+    super();
+  }
+  async rates(base: string, counter: string): Promise<AbacQuote> {
+    if (this.held) await new Promise<void>((go) => this.held?.push(go));
+    const price = this.prices[base + counter];
+    if (price === undefined) throw new Error(`no quote for ${base}${counter}`);
+    return new AbacQuote({ price, symbol: base + counter, timestamp: Date.UTC(2026, 2, 2, 10, 15, 30) });
+  }
+  hold(): void {
+    this.held ??= [];
+  }
+  release(): void {
+    const waiting = this.held ?? [];
+    this.held = undefined;
+    waiting.forEach((go) => go());
+  }
+}
+
+export interface CalculatorScreenWorld {
+  services: BriskCalculatorServices;
+  translator: BriskTranslator;
+  quotes: FixedQuotes;
+  shares: RecordingShareSheet;
+  /** Renders `screen` in the app frame (English, light theme, routes in memory). */
+  show(screen: () => ReactNode): ReturnType<typeof render>;
+  close(): Promise<void>;
+}
+
+/**
+ * Everything loaded, with the stored entries in memory through the process-wide document database
+ * (which the calculator stores use). Call once per test file.
+ */
+export async function calculatorScreenWorld({
+  preferences: models = [
+    new BriskUserPreferenceModel({ key: 'defaultSaveUserEntry', value: true }),
+    new BriskUserPreferenceModel({ key: 'userAccountCode', value: 'USD' }),
+    new BriskUserPreferenceModel({ key: 'userBaseCode', value: 'EUR' }),
+    new BriskUserPreferenceModel({ key: 'userCounterCode', value: 'USD' }),
+  ],
+}: { preferences?: readonly BriskUserPreferenceModel[] } = {}): Promise<CalculatorScreenWorld> {
+  // Under jsdom a module's own URL is not a file URL, so the engine's documents are read from the tree.
+  setAssetLoader(new NodeAssetLoader(pathToFileURL(join(process.cwd(), 'src/engine/assets/'))));
+  const dataBase = MBoxDataBase.instance.useStorage(new MemoryBoxStorage());
+  const quotes = new FixedQuotes({ EURUSD: 1.08325, USDJPY: 156.123 });
+  const shares = new RecordingShareSheet();
+
+  const preferences = new BriskUserPreferencesBloc({
+    dataProvider: new BriskUserPreferencesDataProvider({ dataBase }),
+  });
+  preferences.addEvent(BriskUserPreferencesBlocEvent.load(models));
+  await firstValueFrom(preferences.stateStream.pipe(filter((s) => s.userPreferences !== undefined)));
+  const localeBloc = new BriskLocaleBloc({ timeZone: 'UTC' });
+  const en = new BriskLocale('en');
+  localeBloc.addEvent(BriskLocaleBlocEvent.initialized({ userLocale: en, deviceLocale: en }));
+  const translator = new BriskTranslator({ preferences: () => new MemoryKeyValuePreferences() });
+  await translator.setLocale('en', { persist: false });
+  const abacBloc = new BriskAbacBloc({ exchangeProvider: () => quotes });
+  abacBloc.addEvent(new BriskAbacBlocEvent({ type: BriskAbacBlocEventType.load }));
+  await firstValueFrom(abacBloc.stateStream.pipe(filter((s) => s.isInitialized)));
+
+  const services: BriskCalculatorServices = {
+    userPreferencesBloc: preferences,
+    localeBloc,
+    abacBloc,
+    translator,
+    shareSheet: shares,
+    notificationCenter: new BriskNotificationCenterService({ schedule: (task) => task() }),
+  };
+  return {
+    services,
+    translator,
+    quotes,
+    shares,
+    show: (screen) =>
+      render(
+        <LumoApp
+          themeBloc={new LumoThemeBloc()}
+          translator={translator}
+          locale="en"
+          history={null}
+          home={() => (
+            <BriskCalculatorServicesProvider services={services}>{screen()}</BriskCalculatorServicesProvider>
+          )}
+        />,
+      ),
+    async close() {
+      await abacBloc.close();
+      await preferences.close();
+      await localeBloc.close();
+    },
+  };
+}
