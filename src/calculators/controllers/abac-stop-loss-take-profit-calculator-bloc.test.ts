@@ -218,6 +218,20 @@ describe('AbacStopLossTakeProfitCalculatorBloc', () => {
   });
 
   describe('report', () => {
+    it('is shared for a valid calculator only', async () => {
+      const { h, b } = await open();
+      // Events run in order: once the computation sent after the share is done, so is the share.
+      b.addEvent(AbacBlocEvent.of(AbacBlocEventType.share));
+      await h.computedAfter(b, AbacBlocEventType.compute);
+      expect(h.shareSheet.shared).toEqual([]);
+
+      await typeIn(h, b, kLongEurUsd);
+      b.addEvent(AbacBlocEvent.of(AbacBlocEventType.share));
+      await h.computedAfter(b, AbacBlocEventType.compute);
+      expect(h.shareSheet.shared).toEqual([await b.report()]);
+      expect(h.shareSheet.shared[0]).toContain('Risk/reward ratio: 1:2');
+    });
+
     it('a stop loss entered as a price is listed with the entries; its amount and pips with the results', async () => {
       const { h, b } = await open();
       await typeIn(h, b, [
