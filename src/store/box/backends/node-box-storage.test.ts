@@ -1,6 +1,7 @@
-import { mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, open, readFile, readdir, rm, writeFile, type FileHandle } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { describe, expect, it, vi } from 'vitest';
 import { boxStorageContract } from '../box-storage-contract';
 import { NodeBoxStorage } from './node-box-storage';
 
@@ -23,4 +24,32 @@ boxStorageContract('node directory', async () => {
     },
     dispose: () => rm(directory, { recursive: true, force: true }),
   };
+});
+
+describe('node directory durability', () => {
+  it('syncs the directory once when a put creates the box file, so the file outlives a power cut', async () => {
+    const directory = await mkdtemp(join(tmpdir(), 'corvane-box-'));
+    const probe = await open(join(directory, 'probe'), 'w');
+    const handleProto = Object.getPrototypeOf(probe) as FileHandle;
+    await probe.close();
+    const sync = vi.spyOn(handleProto, 'sync');
+    try {
+      const box = await new NodeBoxStorage({ directory }).openBox('fresh');
+      expect(sync).not.toHaveBeenCalled();
+      await box.put('a', 1);
+      expect(sync).toHaveBeenCalledTimes(1);
+      await box.put('b', 2);
+      expect(sync).toHaveBeenCalledTimes(1);
+      await box.close();
+
+      // An existing file already has its name on disk.
+      const again = await new NodeBoxStorage({ directory }).openBox('fresh');
+      await again.put('c', 3);
+      expect(sync).toHaveBeenCalledTimes(1);
+      await again.close();
+    } finally {
+      sync.mockRestore();
+      await rm(directory, { recursive: true, force: true });
+    }
+  });
 });

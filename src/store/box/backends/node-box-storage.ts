@@ -104,6 +104,8 @@ async function syncDirectory(fs: Fs, dir: string): Promise<void> {
 
 class NodeBoxFile implements BoxFile {
   private handle: FileHandle | undefined;
+  /** The data file was created and its directory entry is not synced yet. */
+  private newName = false;
 
   constructor(
     private readonly fs: Fs,
@@ -121,7 +123,11 @@ class NodeBoxFile implements BoxFile {
   }
 
   private async data(): Promise<FileHandle> {
-    this.handle ??= await this.fs.open(this.paths.data, 'a');
+    if (this.handle === undefined) {
+      // A file this call creates has its name on disk only once the directory is synced.
+      if (!(await exists(this.fs, this.paths.data))) this.newName = true;
+      this.handle = await this.fs.open(this.paths.data, 'a');
+    }
     return this.handle;
   }
 
@@ -133,6 +139,10 @@ class NodeBoxFile implements BoxFile {
       done += bytesWritten;
     }
     await h.datasync();
+    if (this.newName) {
+      await syncDirectory(this.fs, this.dir);
+      this.newName = false;
+    }
   }
 
   async truncate(length: number): Promise<void> {
