@@ -2,50 +2,19 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { MemoryKeyValuePreferences } from '#/platform/key-value-preferences';
 import { BriskAppContext } from '#/core/startup/brisk-app-context';
 import type { BriskAppErrorReporter } from '#/core/reporting/brisk-app-error-reporter';
 import { BriskAbacBloc, briskDefaultExchangeProvider } from '#/calculators/controllers/brisk-abac-bloc';
 import { BriskAbacJob } from '#/calculators/controllers/brisk-abac-job';
-import {
-  BriskNummoExchangeProvider,
-  NummoAppRegistry,
-  NummoAuthService,
-  NummoFirebaseApp,
-  NummoFirebaseAuth,
-  NummoFirebaseClient,
-  NummoOptions,
-  nummoServiceConfig,
-} from '#/quotes';
-import { DEFAULT_API_KEY, startServer, type RunningServer } from '../server/index';
+import { BriskNummoExchangeProvider, NummoAuthService, NummoFirebaseClient } from '#/quotes';
+import { startServer } from '../server/index';
+import { signedInService } from './local-quote-service.fixture';
 
 const reporter: BriskAppErrorReporter = { recordError: async () => {}, setCustomKey: async () => {} };
 const running: { close: () => Promise<unknown> }[] = [];
 afterEach(async () => {
   for (const r of running.splice(0)) await r.close();
 });
-
-async function signedInService(server: RunningServer) {
-  const config = nummoServiceConfig(
-    {},
-    {
-      databaseUrl: server.url,
-      identityBaseUrl: `${server.url}/identitytoolkit.googleapis.com`,
-      secureTokenBaseUrl: `${server.url}/securetoken.googleapis.com`,
-    },
-  );
-  const service = new NummoAuthService({
-    firebaseApp: new NummoFirebaseApp({
-      options: new NummoOptions({ webApiKey: DEFAULT_API_KEY, webApiId: '1:0:web:0', platform: 'web' }),
-      config,
-      registry: new NummoAppRegistry(),
-    }),
-    auth: new NummoFirebaseAuth({ preferences: new MemoryKeyValuePreferences() }),
-  });
-  await service.initialize();
-  await service.signInAnonymously();
-  return service;
-}
 
 describe('engine holder', () => {
   it('builds the engine over the live-quote provider, and its calculators price through the local service', async () => {

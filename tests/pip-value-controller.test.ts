@@ -9,52 +9,21 @@ import { AbacPipValueCalculatorBloc } from '#/calculators/controllers/abac-pip-v
 import { BriskAbacBloc } from '#/calculators/controllers/brisk-abac-bloc';
 import { BriskAbacBlocEvent, BriskAbacBlocEventType } from '#/calculators/controllers/brisk-abac-bloc-event';
 import { AbacPipValueCalculatorDataProvider } from '#/calculators/data_providers';
-import { MemoryKeyValuePreferences } from '#/platform/key-value-preferences';
-import {
-  BriskNummoExchangeProvider,
-  NummoAppRegistry,
-  NummoAuthService,
-  NummoFirebaseApp,
-  NummoFirebaseAuth,
-  NummoFirebaseClient,
-  NummoOptions,
-  nummoServiceConfig,
-} from '#/quotes';
-import { DEFAULT_API_KEY, startServer, type RunningServer } from '../server/index';
+import { BriskNummoExchangeProvider, NummoFirebaseClient } from '#/quotes';
+import { startServer } from '../server/index';
+import { signedInService } from './local-quote-service.fixture';
 
 const closers: (() => Promise<unknown>)[] = [];
 afterEach(async () => {
   for (const close of closers.splice(0).reverse()) await close();
 });
 
-async function signedIn(server: RunningServer): Promise<NummoAuthService> {
-  const config = nummoServiceConfig(
-    {},
-    {
-      databaseUrl: server.url,
-      identityBaseUrl: `${server.url}/identitytoolkit.googleapis.com`,
-      secureTokenBaseUrl: `${server.url}/securetoken.googleapis.com`,
-    },
-  );
-  const service = new NummoAuthService({
-    firebaseApp: new NummoFirebaseApp({
-      options: new NummoOptions({ webApiKey: DEFAULT_API_KEY, webApiId: '1:0:web:0', platform: 'web' }),
-      config,
-      registry: new NummoAppRegistry(),
-    }),
-    auth: new NummoFirebaseAuth({ preferences: new MemoryKeyValuePreferences() }),
-  });
-  await service.initialize();
-  await service.signInAnonymously();
-  return service;
-}
-
 describe('pip value controller on the local quote service', () => {
   it('prices a yen account through live EUR/USD and USD/JPY quotes, asking each once', async () => {
     BriskNummoExchangeProvider.cache.clear();
     const server = await startServer({ port: 0, dataDir: mkdtempSync(join(tmpdir(), 'corvane-pip-value-')) });
     closers.push(() => server.close());
-    const service = await signedIn(server);
+    const service = await signedInService(server);
     const provider = new BriskNummoExchangeProvider({
       client: new NummoFirebaseClient({ baseUrl: server.url }),
       authService: service,

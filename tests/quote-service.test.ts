@@ -25,11 +25,11 @@ import {
   NummoQuoteParseError,
   NummoQuoteTimeoutError,
   kNummoQuoteNotSupported,
-  nummoServiceConfig,
   type NummoFirebaseAuthOptions,
   type NummoTimer,
 } from '#/quotes';
-import { DEFAULT_API_KEY, startServer, type RunningServer, type ServerOptions } from '../server/index';
+import { startServer, type RunningServer, type ServerOptions } from '../server/index';
+import { localIdentity, signedInService } from './local-quote-service.fixture';
 
 const T0 = 1_800_000_000_000;
 const servers: RunningServer[] = [];
@@ -54,35 +54,15 @@ async function serve(options: ServerOptions = {}) {
 const quoteCount = (server: RunningServer, symbol: string) => server.stats.quoteRequests.get(symbol) ?? 0;
 
 /** The client side as the app builds it, bound to one local service and one device clock. */
-function identity(
+const identity = (
   server: RunningServer,
   now: () => number,
   preferences = new MemoryKeyValuePreferences(),
   extra: NummoFirebaseAuthOptions = {},
-) {
-  const options = new NummoOptions({
-    webApiId: '1:000000000000:web:0a1b',
-    webApiKey: DEFAULT_API_KEY,
-    platform: 'web',
-  });
-  const config = nummoServiceConfig(
-    {},
-    {
-      databaseUrl: server.url,
-      identityBaseUrl: `${server.url}/identitytoolkit.googleapis.com`,
-      secureTokenBaseUrl: `${server.url}/securetoken.googleapis.com`,
-    },
-  );
-  const firebaseApp = new NummoFirebaseApp({ options, config, registry: new NummoAppRegistry() });
-  return new NummoAuthService({ firebaseApp, auth: new NummoFirebaseAuth({ preferences, now, ...extra }) });
-}
+) => localIdentity(server, { now, preferences, extra });
 
-async function signedIn(server: RunningServer, now: () => number, preferences?: MemoryKeyValuePreferences) {
-  const service = identity(server, now, preferences);
-  await service.initialize();
-  await service.signInAnonymously();
-  return service;
-}
+const signedIn = (server: RunningServer, now: () => number, preferences?: MemoryKeyValuePreferences) =>
+  signedInService(server, { now, ...(preferences ? { preferences } : {}) });
 
 /** A timer the test fires by hand, so the time limit is reached without waiting. */
 function manualTimer() {
