@@ -32,6 +32,7 @@
  */
 import { defer, filter, Observable, Subject, type Subscription } from 'rxjs';
 import { Bloc, type BlocOptions } from './bloc';
+import { BlocError } from './bloc-error';
 import type { BlocEvent } from './bloc-event';
 import type { BlocState } from './bloc-state';
 import { concatInOrder } from './concat-in-order';
@@ -114,9 +115,14 @@ export abstract class BidirectionalBloc<
   }
 
   private reportError(error: unknown): void {
-    this.handleInternalError();
-    const stackTrace = error instanceof Error ? error.stack : undefined;
-    const record = this.transformError(error, stackTrace);
+    let record: BlocError | undefined;
+    try {
+      this.handleInternalError();
+      record = this.transformError(error, stackOf(error));
+    } catch (hookError) {
+      // A failing hook must neither stall the events behind it nor go unreported.
+      record = new BlocError({ source: hookError, stackTrace: stackOf(hookError) });
+    }
     if (record !== undefined) this.errorStream.next(record);
   }
 
@@ -129,4 +135,8 @@ export abstract class BidirectionalBloc<
     this.eventSubscriptions.unsubscribe();
     await base;
   }
+}
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
 }

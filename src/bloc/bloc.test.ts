@@ -183,6 +183,28 @@ describe('BidirectionalBloc', () => {
     expect(errors).toEqual([]);
   });
 
+  it.each([
+    ['handleInternalError', 'hook'],
+    ['transformError', 'transform'],
+  ] as const)('goes on with the next event when %s itself throws', async (_name, failing) => {
+    class Faulty extends CounterBloc {
+      override handleInternalError() {
+        if (failing === 'hook') throw new Error('hook failed');
+      }
+      override transformError(error: unknown, stackTrace?: string) {
+        if (failing === 'transform') throw new Error('transform failed');
+        return super.transformError(error, stackTrace);
+      }
+    }
+    const bloc = new Faulty();
+    const { counts, errors } = record(bloc);
+    bloc.addEvent(new CounterEvent({ type: CounterEventType.addThenFail, payload: 2 }));
+    bloc.addEvent(new CounterEvent({ type: CounterEventType.add, payload: 1 }));
+    await flush();
+    expect(counts).toEqual([0, 2, 3]);
+    expect(errors.map((e) => (e.source as Error).message)).toEqual([`${failing} failed`]);
+  });
+
   it('re-dispatches the current state for an event of another family', async () => {
     const bloc = new CounterBloc();
     const { counts } = record(bloc);
