@@ -11,7 +11,9 @@ export interface AssetLoader {
 
 /**
  * Checks an asset path and returns it without a leading "assets/". Paths are relative and stay
- * inside the asset folder: no absolute paths, no "..", no backslashes, no empty segments.
+ * inside the asset folder: no absolute paths, no "..", no backslashes, no empty segments. The Node
+ * side resolves the path as a URL, where "%2e%2e" counts as ".." and "?" or "#" cut the path, so
+ * those characters are refused too.
  */
 export function normalizeAssetPath(path: string): string {
   const relative = path.startsWith('assets/') ? path.slice('assets/'.length) : path;
@@ -20,6 +22,7 @@ export function normalizeAssetPath(path: string): string {
     relative.length === 0 ||
     relative.includes('\\') ||
     relative.includes('\0') ||
+    /[%?#]/.test(relative) ||
     segments.some((s) => s === '' || s === '.' || s === '..');
   if (bad) throw new Error(`Invalid asset path: ${JSON.stringify(path)}`);
   return relative;

@@ -24,6 +24,9 @@ describe('asset loader', () => {
     'meta//pairs.json',
     'meta\\pairs.json',
     '',
+    '%2e%2e/%2e%2e/%2e%2e/package.json',
+    'meta/pairs.json?x',
+    'meta/pairs.json#x',
   ])('rejects the path %j', async (path) => {
     expect(() => normalizeAssetPath(path)).toThrow(/Invalid asset path/);
     await expect(nodeAssetLoader.loadString(path)).rejects.toThrow(/Invalid asset path/);
