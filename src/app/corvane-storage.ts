@@ -1,12 +1,83 @@
 import { MBoxDataBase } from '#/store';
-import { MemoryBoxStorage, OpfsBoxStorage, type Box, type BoxStorage } from '#/store/box';
+import {
+  MemoryBoxStorage,
+  OpfsBoxStorage,
+  type Box,
+  type BoxKey,
+  type BoxStorage,
+  type BoxValue,
+} from '#/store/box';
 
 /** What the app learnt about where its documents live. */
 export type CorvaneStorageNotice = 'openInAnotherTab' | 'storageUnavailable';
 
+const kDeleted = Symbol('deleted');
+
+/**
+ * A box another tab holds for writing, seen through an overlay: reads show the stored data with
+ * this tab's changes on top, and changes stay in memory. The tab works as usual for as long as it
+ * is open, and the stored file is never touched (the tab that holds it stays the one that writes).
+ */
+export class CorvaneSessionOverlayBox implements Box {
+  readonly readOnly = true;
+  private readonly changes = new Map<BoxKey, BoxValue | typeof kDeleted>();
+
+  constructor(private readonly box: Box) {}
+
+  get name(): string {
+    return this.box.name;
+  }
+
+  get isOpen(): boolean {
+    return this.box.isOpen;
+  }
+
+  containsKey(key: BoxKey): boolean {
+    const changed = this.changes.get(key);
+    if (changed === kDeleted) return false;
+    return changed !== undefined || this.box.containsKey(key);
+  }
+
+  get(key: BoxKey): BoxValue | undefined {
+    const changed = this.changes.get(key);
+    if (changed === kDeleted) return undefined;
+    return changed !== undefined ? changed : this.box.get(key);
+  }
+
+  keys(): BoxKey[] {
+    return [...this.toMap().keys()];
+  }
+
+  toMap(): Map<BoxKey, BoxValue> {
+    const map = this.box.toMap();
+    for (const [key, value] of this.changes) {
+      if (value === kDeleted) map.delete(key);
+      else map.set(key, value);
+    }
+    return map;
+  }
+
+  async put(key: BoxKey, value: BoxValue): Promise<void> {
+    this.changes.set(key, value);
+  }
+
+  async putAll(entries: ReadonlyArray<readonly [BoxKey, BoxValue, unknown?]>): Promise<void> {
+    for (const [key, value] of entries) this.changes.set(key, value);
+  }
+
+  async delete(key: BoxKey): Promise<void> {
+    this.changes.set(key, kDeleted);
+  }
+
+  close(): Promise<void> {
+    return this.box.close();
+  }
+}
+
 /**
  * Passes every box open through to the real storage and reports, once, when a box came back
- * read-only: another tab of the app holds it, so this tab can read but its writes are refused.
+ * read-only: another tab of the app holds it, so this tab reads the stored data and keeps its own
+ * changes in memory.
  */
 export class CorvaneWatchedBoxStorage implements BoxStorage {
   private reported = false;
@@ -32,11 +103,13 @@ export class CorvaneWatchedBoxStorage implements BoxStorage {
 
   async openBox(name: string): Promise<Box> {
     const box = await this.storage.openBox(name);
-    if (box.readOnly === true && !this.reported) {
+    if (box.readOnly !== true) return box;
+    if (!this.reported) {
       this.reported = true;
       this.notify('openInAnotherTab');
     }
-    return box;
+    // Refused writes would stop the start-up of this tab (it stores its defaults at every start).
+    return new CorvaneSessionOverlayBox(box);
   }
 }
 

@@ -1,0 +1,51 @@
+import { rmSync } from 'node:fs';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { launchBrowser } from '../support/browser';
+import { HomePageModel } from '../page-models/home-page';
+import { WelcomePageModel } from '../page-models/welcome-page';
+import { buildCorvaneApp, CorvaneTestApp, phoneContext } from './corvane-test-app';
+
+let dist: string;
+let app: CorvaneTestApp;
+let browser: Browser;
+
+beforeAll(async () => {
+  dist = await buildCorvaneApp();
+  app = await CorvaneTestApp.start(dist);
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+  if (dist) rmSync(dist, { recursive: true, force: true });
+});
+
+it('a second tab says it cannot save, and still works; the first tab keeps its data', async () => {
+  const context = await phoneContext(browser);
+  const first = await context.newPage();
+  await first.goto(app.url);
+  const welcome = new WelcomePageModel(first);
+  await welcome.waitUntilShown();
+  await welcome.next();
+  await welcome.done();
+  await new HomePageModel(first).waitUntilShown();
+
+  const second = await context.newPage();
+  const errors: string[] = [];
+  second.on('pageerror', (e) => errors.push(e.message));
+  await second.goto(app.url);
+  // The second tab reads what the first stored: the welcome flow is over.
+  const home = new HomePageModel(second);
+  await home.waitUntilShown();
+  await second.getByText('This app is open in another tab. Changes made here are not saved.').waitFor();
+  await home.openCalculator('Pip value');
+  await second.getByRole('textbox', { name: /trade size/i }).waitFor();
+  expect(errors).toEqual([]);
+
+  await first.reload();
+  await new HomePageModel(first).waitUntilShown();
+  await expect(first.getByText(/open in another tab/).count()).resolves.toBe(0);
+  await context.close();
+});

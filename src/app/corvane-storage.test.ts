@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryBoxDisk, MemoryBoxStorage, type BoxStorage } from '#/store/box';
+import { CorvaneNoticeBoard, CorvaneWatchedBoxStorage, type CorvaneStorageNotice } from './corvane-storage';
+
+function watched(storage: BoxStorage) {
+  const notices: CorvaneStorageNotice[] = [];
+  return { storage: new CorvaneWatchedBoxStorage(storage, (n) => notices.push(n)), notices };
+}
+
+describe('storage of a tab', () => {
+  it('a second tab reads what the first stored, keeps its own changes in memory and says so once', async () => {
+    const disk = new MemoryBoxDisk();
+    const first = watched(new MemoryBoxStorage({ disk }));
+    const second = watched(new MemoryBoxStorage({ disk }));
+    const settings = await first.storage.openBox('settings');
+    await settings.put('theme', 'dark');
+
+    const seen = await second.storage.openBox('settings');
+    await second.storage.openBox('userPreferences');
+    expect(second.notices).toEqual(['openInAnotherTab']);
+    expect(first.notices).toEqual([]);
+    expect(seen.readOnly).toBe(true);
+    expect(seen.get('theme')).toBe('dark');
+
+    await seen.put('theme', 'light');
+    await seen.putAll([['languageCode', 'de']]);
+    await seen.delete('theme');
+    await seen.put('theme', 'system');
+    expect(seen.toMap()).toEqual(
+      new Map([
+        ['theme', 'system'],
+        ['languageCode', 'de'],
+      ]),
+    );
+    await seen.delete('languageCode');
+    expect(seen.containsKey('languageCode')).toBe(false);
+    expect(seen.keys()).toEqual(['theme']);
+
+    // Nothing of it reached the stored box.
+    expect(settings.toMap()).toEqual(new Map([['theme', 'dark']]));
+    await settings.close();
+    const reopened = await new MemoryBoxStorage({ disk }).openBox('settings');
+    expect(reopened.get('theme')).toBe('dark');
+  });
+
+  it('falls back to memory when the browser refuses its file system', async () => {
+    const refusing: BoxStorage = {
+      init: () => Promise.reject(new DOMException('denied', 'SecurityError')),
+      openBox: () => Promise.reject(new Error('unreachable')),
+    };
+    const { storage, notices } = watched(refusing);
+    await storage.init();
+    const box = await storage.openBox('settings');
+    await box.put('theme', 'dark');
+    expect(box.get('theme')).toBe('dark');
+    expect(notices).toEqual(['storageUnavailable']);
+  });
+});
+
+describe('notice board', () => {
+  it('keeps notices until a screen listens, once each, then hands on every new one', () => {
+    const board = new CorvaneNoticeBoard();
+    board.report('openInAnotherTab');
+    board.report('openInAnotherTab');
+    const shown: CorvaneStorageNotice[] = [];
+    const stop = board.listen((n) => shown.push(n));
+    board.report('storageUnavailable');
+    stop();
+    board.report('openInAnotherTab');
+    expect(shown).toEqual(['openInAnotherTab', 'storageUnavailable']);
+  });
+});
