@@ -40,13 +40,23 @@ export class BriskAppContext {
     return this.instances.has(key);
   }
 
-  /** Closes every bloc created so far, the last created first, and forgets them. */
+  /**
+   * Closes every bloc created so far, the last created first, and forgets them. One bloc that
+   * fails to close does not keep the others open: the first failure is raised once all are closed.
+   */
   async closeAll(): Promise<void> {
     const created = [...this.instances.values()].reverse();
     this.instances.clear();
+    const failures: unknown[] = [];
     for (const bloc of created) {
-      if (bloc !== null && typeof bloc === 'object' && typeof (bloc as Closable).close === 'function')
+      if (bloc === null || typeof bloc !== 'object' || typeof (bloc as Closable).close !== 'function')
+        continue;
+      try {
         await (bloc as Closable).close();
+      } catch (error) {
+        failures.push(error);
+      }
     }
+    if (failures.length > 0) throw failures[0];
   }
 }

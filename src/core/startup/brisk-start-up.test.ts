@@ -22,7 +22,7 @@ import {
   BriskUserPreferencesJob,
   kBriskDefaultUserPreferences,
 } from '#/core/user-preferences/brisk-user-preferences-job';
-import type { BriskAppContext } from './brisk-app-context';
+import { BriskAppContext } from './brisk-app-context';
 import { BriskAppLoader, type BriskAppLoaderState } from './brisk-app-loader';
 import type { BriskJob } from './brisk-job';
 import { BriskJobRunner } from './brisk-job-runner';
@@ -203,5 +203,37 @@ describe('start-up over the document store', () => {
     await new Promise<void>((resolve) => loader.subscribe(() => loader.state.isLoaded && resolve()));
     expect(loader.state).toMatchObject({ isLoading: false, isLoaded: true, hasError: false, progress: 100 });
     expect(app.context.of(BriskSettingsBloc).currentState.languageCode).toBe('en');
+  });
+});
+
+describe('BriskAppContext.closeAll', () => {
+  it('closes every created bloc, last first, even when one of them fails to close', async () => {
+    const closed: string[] = [];
+    class A {
+      close() {
+        closed.push('a');
+      }
+    }
+    class B {
+      close(): Promise<void> {
+        closed.push('b');
+        return Promise.reject(new Error('b would not close'));
+      }
+    }
+    class C {
+      close() {
+        closed.push('c');
+      }
+    }
+    const context = new BriskAppContext()
+      .provide(A, () => new A())
+      .provide(B, () => new B())
+      .provide(C, () => new C());
+    context.of(A);
+    context.of(B);
+    context.of(C);
+    await expect(context.closeAll()).rejects.toThrow('b would not close');
+    expect(closed).toEqual(['c', 'b', 'a']);
+    expect(context.isCreated(A)).toBe(false);
   });
 });
