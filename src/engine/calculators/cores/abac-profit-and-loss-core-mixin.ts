@@ -75,10 +75,11 @@ export function abacProfitAndLossOf(s: AbacBaseCoreState): AbacProfitAndLossResu
   const fixedCosts = decOrZero(s.fixedCosts);
   const totalCosts = entryCosts.add(exitCosts).add(fixedCosts);
   const beforeTax = grossProfitOrLoss.subtract(totalCosts);
-  // The tax rate is turned into a fraction in floating point before it enters the decimal formula.
+  // The rate's hundredth is taken exactly: in floating point 14.3 / 100 is 0.14300000000000002,
+  // which would tax a gain of 1000 at 143.00000000000002.
   const taxAmount =
     !beforeTax.isNegative && isPositive(s.taxRate)
-      ? beforeTax.multiply(dec(s.taxRate / 100))
+      ? beforeTax.multiply(dec(s.taxRate)).divide(AbacDecimal.hundred)
       : AbacDecimal.zero;
   const netProfitOrLoss = beforeTax.subtract(taxAmount);
   const returnOnInvestment = netBuyPrice.add(netProfitOrLoss).divide(netBuyPrice).subtract(AbacDecimal.one);

@@ -104,6 +104,17 @@ describe('profit and loss', () => {
     if (expected.grossBuyPrice !== undefined) expect(json['grossBuyPrice']).toBe(expected.grossBuyPrice);
   });
 
+  it.each([
+    { taxRate: 14.3, taxAmount: 143, net: 857 },
+    { taxRate: 0.35, taxAmount: 3.5, net: 996.5 },
+    { taxRate: 0.07, taxAmount: 0.7, net: 999.3 },
+  ])('tax at $taxRate % is the exact share of the gain', ({ taxRate, taxAmount, net }) => {
+    // The hundredth of these rates has no exact double; taking it in floating point gave 143.00000000000002.
+    const result = run({ ...long, exitPrice: 20, taxRate });
+    expect(result.taxAmount).toBe(taxAmount);
+    expect(result.netProfitOrLoss).toBe(net);
+  });
+
   it.each<{ name: string; p: AbacBaseCoreStateProps }>([
     { name: 'entry price 0', p: { ...long, entryPrice: 0 } },
     { name: 'tax rate above 100', p: { ...long, taxRate: 101 } },
