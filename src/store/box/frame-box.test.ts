@@ -4,19 +4,31 @@ import { FrameBox } from './frame-box';
 
 /** A data file in memory whose reads or replaces can be made to fail. */
 function flakyFile() {
-  const state = { data: new Uint8Array(0), failRead: false, failReplace: false };
+  const state = {
+    data: new Uint8Array(0),
+    failRead: false,
+    failReplace: false,
+    tearAppend: false,
+    failTruncate: false,
+  };
   const file: BoxFile = {
     read: async () => {
       if (state.failRead) throw new Error('EIO');
       return state.data.slice();
     },
     append: async (bytes) => {
+      if (state.tearAppend) {
+        // Half of the bytes reach the file, then the write fails.
+        bytes = bytes.subarray(0, bytes.length >> 1);
+      }
       const next = new Uint8Array(state.data.length + bytes.length);
       next.set(state.data);
       next.set(bytes, state.data.length);
       state.data = next;
+      if (state.tearAppend) throw new Error('ENOSPC');
     },
     truncate: async (length) => {
+      if (state.failTruncate) throw new Error('EIO');
       state.data = state.data.slice(0, length);
     },
     replace: async (bytes) => {
@@ -45,5 +57,23 @@ describe('FrameBox compaction', () => {
     const again = await FrameBox.open({ name: 'flaky', file });
     expect(again.keys()).toEqual(['k']);
     expect(again.get('k')).toBe(62);
+  });
+});
+
+describe('FrameBox failed writes', () => {
+  it('cuts a torn append off before the next one, even when the first cut failed', async () => {
+    const { state, file } = flakyFile();
+    const box = await FrameBox.open({ name: 'torn', file });
+    await box.put('a', 'kept');
+    state.tearAppend = true;
+    state.failTruncate = true;
+    await expect(box.put('b', 'torn')).rejects.toThrow('ENOSPC');
+    state.tearAppend = false;
+    await expect(box.put('c', 'not yet')).rejects.toThrow('EIO');
+    state.failTruncate = false;
+    await box.put('d', 'after');
+    const again = await FrameBox.open({ name: 'torn', file, log: () => {} });
+    expect(again.damagedAt).toBeUndefined();
+    expect(Object.fromEntries(again.toMap())).toEqual({ a: 'kept', d: 'after' });
   });
 });

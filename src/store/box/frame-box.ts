@@ -36,6 +36,8 @@ export class FrameBox implements Box {
   private deleted = 0;
   private open = true;
   private queue: Promise<unknown> = Promise.resolve();
+  /** A failed append may have left bytes after `end` that could not be cut off yet. */
+  private tornTail = false;
   /** Offset of the first damaged frame found at open, if any. */
   damagedAt: number | undefined;
 
@@ -168,11 +170,18 @@ export class FrameBox implements Box {
       }
       if (frames.length === 0) return;
       const start = this.end;
+      // A frame appended behind a torn one could never be read back: repair the tail first.
+      if (this.tornTail) {
+        await this.file.truncate(start);
+        this.tornTail = false;
+      }
       try {
         await this.file.append(w.toBytes());
       } catch (e) {
         // Leave no partial frame behind for the next append to build on.
-        await this.file.truncate(start).catch(() => undefined);
+        await this.file.truncate(start).catch(() => {
+          this.tornTail = true;
+        });
         throw e;
       }
       this.end = start + w.length;
