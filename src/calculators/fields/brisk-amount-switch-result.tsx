@@ -1,0 +1,37 @@
+import { LumoPendingReadOnlyTextField, useTr } from '#/uikit';
+import { BriskInputTypeOption } from './brisk-input-type-option';
+
+export interface BriskAmountSwitchResultProps {
+  /** The mode of the amount switch field; this shows the other half. */
+  option: BriskInputTypeOption | undefined;
+  pending: boolean;
+  amountText?: string;
+  riskRatioText?: string;
+}
+
+/** With a risk ratio entered, the amount at risk; with an amount entered, the ratio in percent. */
+export function BriskAmountSwitchResult({
+  option,
+  pending,
+  amountText,
+  riskRatioText,
+}: BriskAmountSwitchResultProps) {
+  const tr = useTr();
+  return option === BriskInputTypeOption.percentage ? (
+    <LumoPendingReadOnlyTextField
+      pending={pending}
+      labelText={tr('finance.messages.amount_at_risk')}
+      captionText="($)"
+      valueText={amountText}
+      placeholderText="0"
+    />
+  ) : (
+    <LumoPendingReadOnlyTextField
+      pending={pending}
+      labelText={tr('finance.messages.risk_ratio_percentage')}
+      captionText="(%)"
+      valueText={riskRatioText}
+      placeholderText="0"
+    />
+  );
+}
