@@ -160,6 +160,30 @@ describe('anonymous identity against the local service', () => {
     expect(a).toBe(b);
     await expect(a).rejects.toThrow(/no app identifier and API key configured for the platform "other"/);
   });
+
+  it('lets a failed initialization be tried again, sharing the new attempt', async () => {
+    const server = await serve();
+    const real = localIdentity(server);
+    let attempts = 0;
+    class FlakyApp extends NummoFirebaseApp {
+      override initialize() {
+        attempts += 1;
+        return attempts === 1
+          ? Promise.reject(new Error('offline'))
+          : real.initialize().then(() => real.app!);
+      }
+    }
+    const service = new NummoAuthService({
+      firebaseApp: new FlakyApp(),
+      auth: new NummoFirebaseAuth({ preferences: new MemoryKeyValuePreferences() }),
+    });
+    await expect(service.initialize()).rejects.toThrow('offline');
+    const [a, b] = [service.initialize(), service.initialize()];
+    expect(a).toBe(b);
+    await expect(a).resolves.toBe(true);
+    expect(attempts).toBe(2);
+    expect((await service.signInAnonymously()).user.uid).not.toBe('');
+  });
 });
 
 describe('exchange provider over the local service', () => {

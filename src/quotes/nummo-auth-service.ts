@@ -22,11 +22,12 @@ export class NummoAuthService {
 
   readonly auth: NummoFirebaseAuth;
   private readonly firebaseApp: NummoFirebaseApp;
-  private readonly completer: Promise<boolean>;
+  private completer: Promise<boolean>;
   private complete!: (value: boolean) => void;
   private fail!: (error: unknown) => void;
   isInitialized = false;
   isInitializing = false;
+  private failed = false;
   app: NummoPlatformApp | undefined;
 
   constructor({
@@ -35,16 +36,26 @@ export class NummoAuthService {
   }: { firebaseApp?: NummoFirebaseApp; auth?: NummoFirebaseAuth } = {}) {
     this.firebaseApp = firebaseApp;
     this.auth = auth;
-    this.completer = new Promise<boolean>((resolve, reject) => {
+    this.completer = this.newCompleter();
+  }
+
+  private newCompleter(): Promise<boolean> {
+    const completer = new Promise<boolean>((resolve, reject) => {
       this.complete = resolve;
       this.fail = reject;
     });
-    this.completer.catch(() => {});
+    completer.catch(() => {});
+    return completer;
   }
 
-  /** Concurrent callers share one initialization. */
+  /**
+   * Concurrent callers share one initialization. After a failure (no network at the first
+   * registration) the next call tries again with a fresh result rather than the old failure.
+   */
   initialize(): Promise<boolean> {
     if (this.isInitialized || this.isInitializing) return this.completer;
+    if (this.failed) this.completer = this.newCompleter();
+    this.failed = false;
     this.isInitializing = true;
     void (async () => {
       try {
@@ -56,6 +67,7 @@ export class NummoAuthService {
         this.complete(true);
       } catch (error) {
         this.isInitializing = false;
+        this.failed = true;
         this.fail(error);
       }
     })();
