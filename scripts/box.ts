@@ -6,7 +6,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { BriskAppInformationModel } from '#/core/app-information/brisk-app-information-model';
 import { BriskSettingsModel } from '#/core/settings/brisk-settings-model';
 import { AbacBaseCoreState } from '#/engine/state/abac-base-core-state';
-import { MBoxDataBase, MDocumentDataProvider, MModel, type MJson } from '#/store';
+import { deepEqual, MBoxDataBase, MDocumentDataProvider, MModel, type MJson } from '#/store';
 import { boxFileNames, FrameBox, NodeBoxStorage, type BoxFile, type BoxValue } from '#/store/box';
 
 class UsageError extends Error {}
@@ -128,6 +128,14 @@ async function write(args: string[]): Promise<void> {
   // Warnings follow a finished write, so that a refusal stays the one line printed.
   const warnings: string[] = [];
   if (model) {
+    // A value the model cannot read would be stored as null over what the box holds.
+    const read = document.toJson();
+    const refused = Object.keys(json).find(
+      (k) => k in read && json[k] !== null && !deepEqual(json[k], read[k]),
+    );
+    if (refused !== undefined) {
+      throw new UsageError(`the ${storeName} field ${refused} cannot hold ${JSON.stringify(json[refused])}`);
+    }
     const dropped = Object.keys(json).filter((k) => !(k in document.toJson()));
     if (dropped.length)
       warnings.push(`the ${storeName} document has no field ${dropped.join(', ')}; not written`);

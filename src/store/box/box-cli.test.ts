@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { MJson } from '#/store/models';
 import { NodeBoxStorage } from './backends/node-box-storage';
 
 const script = fileURLToPath(new URL('../../../scripts/box.ts', import.meta.url));
@@ -85,6 +86,18 @@ describe('box command', () => {
     expect(out.stderr).toContain(message);
     expect(out.stderr.trimEnd().split('\n')).toHaveLength(1);
     expect(out.stdout).toBe('');
+  });
+
+  it('refuses a value its field cannot hold instead of writing null over the stored one', async () => {
+    const input = join(dir, 'theme.json');
+    await writeFile(input, JSON.stringify({ theme: 'dark' }));
+    expect((await box('write', dir, 'settings', input)).code).toBe(0);
+    await writeFile(input, JSON.stringify({ theme: 5, languageCode: 'de' }));
+    const out = await box('write', dir, 'settings', input);
+    expect(out.code).toBe(1);
+    expect(out.stderr).toBe('box: the settings field theme cannot hold 5\n');
+    const dumped = JSON.parse((await box('dump', join(dir, 'settings.hive'))).stdout) as MJson;
+    expect(dumped).toMatchObject({ theme: 'dark', languageCode: null });
   });
 
   it('refuses a box another process holds with one line, and writes nothing', async () => {
