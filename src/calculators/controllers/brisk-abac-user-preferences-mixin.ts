@@ -1,10 +1,12 @@
-import type { BriskUserPreferenceModel, BriskUserPreferencesBlocState } from '#/core';
+import {
+  briskSaveUserEntry,
+  briskSaveUserEntryPreference,
+  type BriskUserPreferenceModel,
+  type BriskUserPreferencesBlocState,
+} from '#/core';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- mixin constructors take any arguments
 type AnyClass = abstract new (...args: any[]) => object;
-
-const kSaveUserEntry = 'saveUserEntry';
-const kDefaultSaveUserEntry = 'defaultSaveUserEntry';
 
 /** The calculators' reading of the "save my entries" preference. */
 export function BriskAbacUserPreferencesMixin<TBase extends AnyClass>(Base: TBase) {
@@ -13,15 +15,12 @@ export function BriskAbacUserPreferencesMixin<TBase extends AnyClass>(Base: TBas
     getUserSaveUserEntryPreference(
       preferencesState: BriskUserPreferencesBlocState,
     ): BriskUserPreferenceModel | undefined {
-      return (
-        preferencesState.getUserPreference(kSaveUserEntry) ??
-        preferencesState.getUserPreference(kDefaultSaveUserEntry)
-      );
+      return briskSaveUserEntryPreference(preferencesState);
     }
 
     /** Saving is on only when a preference says so. */
     shouldSaveUserEntry(preferencesState: BriskUserPreferencesBlocState): boolean {
-      return this.getUserSaveUserEntryPreference(preferencesState)?.value === true;
+      return briskSaveUserEntry(preferencesState);
     }
   }
   return BriskAbacUserPreferences;

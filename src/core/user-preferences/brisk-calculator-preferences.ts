@@ -1,3 +1,4 @@
+import type { BriskUserPreferenceModel } from './brisk-user-preference-model';
 import type { BriskUserPreferencesBlocState } from './brisk-user-preferences-bloc-state';
 
 /** The preference keys the calculators read and the calculator settings page writes. */
@@ -11,16 +12,22 @@ export const kBriskUserPreferenceKeys = {
   userPivotPointsMethod: 'userPivotPointsMethod',
 } as const;
 
+/** The user's own "saveUserEntry" when stored, else the framework's "defaultSaveUserEntry". */
+export function briskSaveUserEntryPreference(
+  state: BriskUserPreferencesBlocState,
+): BriskUserPreferenceModel | undefined {
+  return (
+    state.getUserPreference(kBriskUserPreferenceKeys.saveUserEntry) ??
+    state.getUserPreference(kBriskUserPreferenceKeys.defaultSaveUserEntry)
+  );
+}
+
 /**
- * Whether the calculators keep the user's entries: the user's own choice when there is one, else
- * the framework default; saving is on only when the preference found is true, so without either key
- * it is off.
+ * Whether the calculators keep the user's entries: on only when the preference found is true, so
+ * without either key it is off.
  */
 export function briskSaveUserEntry(state: BriskUserPreferencesBlocState): boolean {
-  const found =
-    state.getUserPreference(kBriskUserPreferenceKeys.saveUserEntry) ??
-    state.getUserPreference(kBriskUserPreferenceKeys.defaultSaveUserEntry);
-  return found?.value === true;
+  return briskSaveUserEntryPreference(state)?.value === true;
 }
 
 /** A text preference ("userAccountCode", "userBaseCode", "userCounterCode"), or undefined. */
