@@ -167,6 +167,9 @@ describe.each(kVariants)('pip value page, $name', ({ name, viewport, colorScheme
       .waitFor();
     await expect(pipValue.page.locator('body').innerText()).resolves.not.toMatch(kBroken);
     await shot(pipValue.page, `pip-value-${name}`);
+    const axe = await new AxeBuilder({ page: pipValue.page }).analyze();
+    const bad = axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+    expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 
     // Opened again with these entries: the lot rows and the update line hold their place until
     // the results come, so nothing moves under the reader's eyes (the browser's own measure).

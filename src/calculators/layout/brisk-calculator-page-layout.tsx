@@ -101,7 +101,7 @@ export function BriskCalculatorPageLayout({
           <div style={{ minHeight: resultsMinHeight }}>{resultsBuilder(state)}</div>
         </LumoCard>
         <div className={styles.disclaimer}>
-          <LumoParagraph text={tr('finance.messages.disclaimer')} align="center" margin="16px 0 0" />
+          <LumoParagraph text={tr('finance.messages.disclaimer')} align="center" />
         </div>
       </div>
     </BriskSectionPage>
