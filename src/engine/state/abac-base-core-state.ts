@@ -416,12 +416,86 @@ export class AbacBaseCoreState extends MDocument implements AbacBaseCoreStatePro
 
   /** Field by field, `other`'s value where it has one, else this record's. Lists are taken whole. */
   copyWithState(other: AbacBaseCoreStateProps): AbacBaseCoreState {
-    const p: Record<string, unknown> = {};
-    for (const [name] of FIELDS) {
-      const v = other[name];
-      p[name] = v !== undefined ? v : this[name];
-    }
-    return new AbacBaseCoreState(p as AbacBaseCoreStateProps);
+    // Spelt out field by field: a keystroke copies the state several times, and a literal of fixed
+    // shape is far cheaper than filling an object key by key from the field table.
+    const o = other;
+    return new AbacBaseCoreState({
+      accountCode: o.accountCode !== undefined ? o.accountCode : this.accountCode,
+      baseCode: o.baseCode !== undefined ? o.baseCode : this.baseCode,
+      counterCode: o.counterCode !== undefined ? o.counterCode : this.counterCode,
+      customPrice: o.customPrice !== undefined ? o.customPrice : this.customPrice,
+      highPrice: o.highPrice !== undefined ? o.highPrice : this.highPrice,
+      lowPrice: o.lowPrice !== undefined ? o.lowPrice : this.lowPrice,
+      precision: o.precision !== undefined ? o.precision : this.precision,
+      trend: o.trend !== undefined ? o.trend : this.trend,
+      extensionLevels: o.extensionLevels !== undefined ? o.extensionLevels : this.extensionLevels,
+      retracementLevels: o.retracementLevels !== undefined ? o.retracementLevels : this.retracementLevels,
+      counterAccountCurrencyPairExchangeRate:
+        o.counterAccountCurrencyPairExchangeRate !== undefined
+          ? o.counterAccountCurrencyPairExchangeRate
+          : this.counterAccountCurrencyPairExchangeRate,
+      tradingPairExchangeRate:
+        o.tradingPairExchangeRate !== undefined ? o.tradingPairExchangeRate : this.tradingPairExchangeRate,
+      positionSize: o.positionSize !== undefined ? o.positionSize : this.positionSize,
+      pipPrecision: o.pipPrecision !== undefined ? o.pipPrecision : this.pipPrecision,
+      lotDescriptors: o.lotDescriptors !== undefined ? o.lotDescriptors : this.lotDescriptors,
+      baseListedSecond: o.baseListedSecond !== undefined ? o.baseListedSecond : this.baseListedSecond,
+      leverage: o.leverage !== undefined ? o.leverage : this.leverage,
+      closePrice: o.closePrice !== undefined ? o.closePrice : this.closePrice,
+      openPrice: o.openPrice !== undefined ? o.openPrice : this.openPrice,
+      method: o.method !== undefined ? o.method : this.method,
+      accountSize: o.accountSize !== undefined ? o.accountSize : this.accountSize,
+      amountAtRisk: o.amountAtRisk !== undefined ? o.amountAtRisk : this.amountAtRisk,
+      riskRatio: o.riskRatio !== undefined ? o.riskRatio : this.riskRatio,
+      entryPrice: o.entryPrice !== undefined ? o.entryPrice : this.entryPrice,
+      position: o.position !== undefined ? o.position : this.position,
+      stopLossPips: o.stopLossPips !== undefined ? o.stopLossPips : this.stopLossPips,
+      stopLossPrice: o.stopLossPrice !== undefined ? o.stopLossPrice : this.stopLossPrice,
+      stopLossAmount: o.stopLossAmount !== undefined ? o.stopLossAmount : this.stopLossAmount,
+      takeProfitPips: o.takeProfitPips !== undefined ? o.takeProfitPips : this.takeProfitPips,
+      takeProfitPrice: o.takeProfitPrice !== undefined ? o.takeProfitPrice : this.takeProfitPrice,
+      takeProfitAmount: o.takeProfitAmount !== undefined ? o.takeProfitAmount : this.takeProfitAmount,
+      exchangeRateLastUpdateAt:
+        o.exchangeRateLastUpdateAt !== undefined ? o.exchangeRateLastUpdateAt : this.exchangeRateLastUpdateAt,
+      exitPrice: o.exitPrice !== undefined ? o.exitPrice : this.exitPrice,
+      entryFeePercentage: o.entryFeePercentage !== undefined ? o.entryFeePercentage : this.entryFeePercentage,
+      entryFeeAmount: o.entryFeeAmount !== undefined ? o.entryFeeAmount : this.entryFeeAmount,
+      exitFeePercentage: o.exitFeePercentage !== undefined ? o.exitFeePercentage : this.exitFeePercentage,
+      exitFeeAmount: o.exitFeeAmount !== undefined ? o.exitFeeAmount : this.exitFeeAmount,
+      taxRate: o.taxRate !== undefined ? o.taxRate : this.taxRate,
+      priceA: o.priceA !== undefined ? o.priceA : this.priceA,
+      priceB: o.priceB !== undefined ? o.priceB : this.priceB,
+      fixedCosts: o.fixedCosts !== undefined ? o.fixedCosts : this.fixedCosts,
+      exitDiscountAmount: o.exitDiscountAmount !== undefined ? o.exitDiscountAmount : this.exitDiscountAmount,
+      exitDiscountPercentage:
+        o.exitDiscountPercentage !== undefined ? o.exitDiscountPercentage : this.exitDiscountPercentage,
+      entryFeePercentagePerUnit:
+        o.entryFeePercentagePerUnit !== undefined
+          ? o.entryFeePercentagePerUnit
+          : this.entryFeePercentagePerUnit,
+      entryFeeAmountPerUnit:
+        o.entryFeeAmountPerUnit !== undefined ? o.entryFeeAmountPerUnit : this.entryFeeAmountPerUnit,
+      exitFeePercentagePerUnit:
+        o.exitFeePercentagePerUnit !== undefined ? o.exitFeePercentagePerUnit : this.exitFeePercentagePerUnit,
+      exitFeeAmountPerUnit:
+        o.exitFeeAmountPerUnit !== undefined ? o.exitFeeAmountPerUnit : this.exitFeeAmountPerUnit,
+      dividendPaymentFrequency:
+        o.dividendPaymentFrequency !== undefined ? o.dividendPaymentFrequency : this.dividendPaymentFrequency,
+      annualSharePriceIncrease:
+        o.annualSharePriceIncrease !== undefined ? o.annualSharePriceIncrease : this.annualSharePriceIncrease,
+      annualDividendIncrease:
+        o.annualDividendIncrease !== undefined ? o.annualDividendIncrease : this.annualDividendIncrease,
+      annualContribution: o.annualContribution !== undefined ? o.annualContribution : this.annualContribution,
+      numberOfShares: o.numberOfShares !== undefined ? o.numberOfShares : this.numberOfShares,
+      dividendYield: o.dividendYield !== undefined ? o.dividendYield : this.dividendYield,
+      yearsToGrow: o.yearsToGrow !== undefined ? o.yearsToGrow : this.yearsToGrow,
+      sharePrice: o.sharePrice !== undefined ? o.sharePrice : this.sharePrice,
+      drip: o.drip !== undefined ? o.drip : this.drip,
+      taxExemptAmountPerYear:
+        o.taxExemptAmountPerYear !== undefined ? o.taxExemptAmountPerYear : this.taxExemptAmountPerYear,
+      totalDividend: o.totalDividend !== undefined ? o.totalDividend : this.totalDividend,
+      netIncome: o.netIncome !== undefined ? o.netIncome : this.netIncome,
+    });
   }
 
   /**
