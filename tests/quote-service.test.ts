@@ -107,6 +107,28 @@ describe('anonymous identity against the local service', () => {
     expect(server.stats).toMatchObject({ signUps: 1, refreshes: 2 });
   });
 
+  it('starts a new account when the service no longer knows the kept one, in the same request', async () => {
+    // The service's data was reset since the last launch: its refresh token is unknown there.
+    const first = await serve();
+    const preferences = new MemoryKeyValuePreferences();
+    await signedIn(first, Date.now, preferences);
+    const reset = await serve();
+    const relaunched = identity(reset, Date.now, preferences);
+    await relaunched.initialize();
+    expect((await relaunched.signInAnonymously()).isNewUser).toBe(false);
+    const provider = new BriskNummoExchangeProvider({
+      client: new NummoFirebaseClient({ baseUrl: reset.url }),
+      authService: relaunched,
+    });
+    expect((await provider.rates('EUR', 'USD')).symbol).toBe('EURUSD');
+    expect(reset.stats).toMatchObject({ signUps: 1, refreshes: 0 });
+    // The new account is the one kept for the next launch.
+    const again = identity(reset, Date.now, preferences);
+    await again.initialize();
+    await again.retrieveUserIdToken();
+    expect(reset.stats).toMatchObject({ signUps: 1, refreshes: 1 });
+  });
+
   it('explains refused sign-ups and fails token requests before sign-in', async () => {
     const disabled = identity(await serve({ anonymousSignUp: false }), Date.now);
     await disabled.initialize();

@@ -133,10 +133,15 @@ export class NummoFirebaseAuth {
       const result = await client.refresh(session.refreshToken);
       return this.accept(result, startedAt);
     } catch (error) {
-      // A refresh token the service no longer knows cannot come back; forget the account so the
-      // next sign-in creates a new one instead of failing for ever.
-      if (error instanceof NummoIdentityError && error.isSessionLost) this.signOutLocally();
-      throw error;
+      if (!(error instanceof NummoIdentityError && error.isSessionLost)) throw error;
+      // A refresh token the service no longer knows (its data was reset, the account removed)
+      // cannot come back. The sign-in of this launch is long over, so nothing else would create
+      // an account again: forget the old one and start a new one for this very request.
+      this.signOutLocally();
+      await this.signInAnonymously();
+      const fresh = this.session?.idToken;
+      if (fresh === undefined) throw error;
+      return fresh;
     }
   }
 
