@@ -84,6 +84,10 @@ describe('pip value page at phone size', () => {
     await pipValue.typeInto(pipValue.tradeSize, '100000');
     await expect(pipValue.tradeSize.inputValue()).resolves.toBe('100000');
     await expect(pipValue.tradeSize.getAttribute('inputmode')).resolves.toBe('decimal');
+    // Digits of equal width in what is typed and in the results.
+    for (const el of [pipValue.tradeSize, pipValue.result('Pip value').locator('span').last()]) {
+      await expect(el.evaluate((e) => getComputedStyle(e).fontVariantNumeric)).resolves.toBe('tabular-nums');
+    }
     await pipValue.result('Pip value').filter({ hasText: 'US$10' }).waitFor();
     await expect(pipValue.result('Standard lot').textContent()).resolves.toBe('US$10');
     await expect(pipValue.result('Mini lot').textContent()).resolves.toBe('US$1');
@@ -110,6 +114,9 @@ describe('pip value page at phone size', () => {
     expect(report).toContain('EUR/USD');
     expect(report).toContain('100,000');
     expect(report).not.toMatch(kBroken);
+    // The notice that the report is on the clipboard is a sentence, not a key.
+    await expect.poll(() => page.locator('body').innerText()).toMatch(/clipboard/i);
+    await expect(page.locator('body').innerText()).resolves.not.toMatch(kBroken);
   });
 
   it('has no serious or critical accessibility violation', async () => {
