@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { scrubReport, scrubReportText } from './report-transport';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { HttpReportTransport, scrubReport, scrubReportText } from './report-transport';
 
 describe('scrubReportText', () => {
   it.each([
@@ -16,5 +16,28 @@ describe('scrubReportText', () => {
   it('bounds long texts and walks nested values', () => {
     expect(scrubReportText('x'.repeat(5000))).toHaveLength(4001);
     expect(scrubReport({ a: [{ b: 'u?auth=t' }], n: 3 })).toEqual({ a: [{ b: 'u?auth=[redacted]' }], n: 3 });
+  });
+});
+
+describe('HttpReportTransport', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('calls the runtime fetch unbound, as browsers require, and posts the scrubbed report', async () => {
+    const bodies: string[] = [];
+    // Browsers refuse a fetch called as a method of another object ("Illegal invocation").
+    vi.stubGlobal('fetch', function (this: unknown, _url: string, init: { body: string }) {
+      if (this !== undefined && this !== globalThis) throw new TypeError('Illegal invocation');
+      bodies.push(init.body);
+      return Promise.resolve(new Response(null, { status: 204 }));
+    });
+    await new HttpReportTransport({ url: 'http://127.0.0.1:1/reports' }).send({
+      kind: 'crash',
+      time: '2026-01-01T00:00:00.000Z',
+      message: 'GET /quotes/EURUSD.json?auth=abc',
+    });
+    expect(bodies).toHaveLength(1);
+    expect(JSON.parse(bodies[0]!)).toMatchObject({ message: 'GET /quotes/EURUSD.json?auth=[redacted]' });
   });
 });

@@ -67,7 +67,8 @@ export class HttpReportTransport implements ReportTransport {
 
   constructor(options: { url: string; fetch?: FetchLike }) {
     this.url = options.url;
-    this.fetchFn = options.fetch ?? (globalThis.fetch as unknown as FetchLike);
+    // Called through a closure: browsers refuse a fetch invoked as a method of another object.
+    this.fetchFn = options.fetch ?? ((url, init) => (globalThis.fetch as unknown as FetchLike)(url, init));
   }
 
   async send(report: Report): Promise<void> {
