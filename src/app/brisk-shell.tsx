@@ -65,6 +65,23 @@ const kFrameworkBlocKeys: readonly BriskBlocKey<BlocLike>[] = [
   BriskAdInformationBloc,
 ];
 
+let localization: Promise<unknown> | undefined;
+let localized = false;
+
+/**
+ * Starts the localization once per page; the entry point calls it before the first render so the
+ * shell does not spend a render on waiting for it.
+ */
+export function briskStartLocalization(): Promise<unknown> {
+  localization ??= translator
+    .initialize(devicePreferredLocales())
+    .catch(() => undefined)
+    .finally(() => {
+      localized = true;
+    });
+  return localization;
+}
+
 function systemIsDark(): boolean {
   return globalThis.matchMedia?.('(prefers-color-scheme: dark)').matches ?? false;
 }
@@ -82,11 +99,14 @@ export function BriskEmptyContainer({ configuration }: { configuration: BriskShe
 
 /** Starts the platform services, then the safe app with the reporting jobs in front. */
 export function BriskFirebaseApp({ configuration }: { configuration: BriskShellConfiguration }) {
-  const [ready, setReady] = useState(false);
+  const [ready, setReady] = useState(configuration.initializePlatform === undefined);
   useEffect(() => {
+    if (configuration.initializePlatform === undefined) return;
     let live = true;
-    const start = configuration.initializePlatform?.() ?? Promise.resolve();
-    start.catch(() => undefined).finally(() => live && setReady(true));
+    configuration
+      .initializePlatform()
+      .catch(() => undefined)
+      .finally(() => live && setReady(true));
     return () => {
       live = false;
     };
@@ -123,17 +143,15 @@ export function BriskApp({
   errorReporter,
   errorBuilder,
 }: BriskAppProps & { errorBuilder: () => ReactNode }) {
-  const [localized, setLocalized] = useState(false);
+  const [isLocalized, setLocalized] = useState(localized);
   useEffect(() => {
+    if (isLocalized) return;
     let live = true;
-    translator
-      .initialize(devicePreferredLocales())
-      .catch(() => undefined)
-      .finally(() => live && setLocalized(true));
+    void briskStartLocalization().then(() => live && setLocalized(true));
     return () => {
       live = false;
     };
-  }, []);
+  }, [isLocalized]);
   const [context] = useState(() => {
     const c = briskCreateRootContext({
       appInformation: configuration.appInformation,
@@ -143,7 +161,7 @@ export function BriskApp({
     configuration.extraBlocProviders(c);
     return c;
   });
-  if (!localized) return <BriskEmptyContainer configuration={configuration} />;
+  if (!isLocalized) return <BriskEmptyContainer configuration={configuration} />;
   const keys = [...kFrameworkBlocKeys, ...configuration.extraBlocKeys];
   const loader = (
     <BriskAppLoaderView

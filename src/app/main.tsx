@@ -1,5 +1,6 @@
 // Entry point: chooses where documents live, registers the offline worker and starts the app.
 import { createRoot } from 'react-dom/client';
+import { briskStartLocalization } from './brisk-shell';
 import { CorvaneApp } from './corvane-app';
 import { corvaneUseBrowserStorage, kCorvaneStorageNotices } from './corvane-storage';
 import { registerCorvaneServiceWorker } from './service-worker-registration';
@@ -15,6 +16,8 @@ async function start(): Promise<void> {
     return;
   }
   corvaneUseBrowserStorage((notice) => kCorvaneStorageNotices.report(notice));
+  // The bundled English table is there at once; another language is one small chunk.
+  await briskStartLocalization();
   createRoot(root).render(<CorvaneApp />);
   if (import.meta.env.PROD) registerCorvaneServiceWorker();
 }
