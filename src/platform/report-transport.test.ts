@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HttpReportTransport, scrubReport, scrubReportText } from './report-transport';
+import {
+  HttpReportTransport,
+  MultiReportTransport,
+  scrubReport,
+  scrubReportText,
+  type Report,
+} from './report-transport';
 
 describe('scrubReportText', () => {
   it.each([
@@ -39,5 +45,18 @@ describe('HttpReportTransport', () => {
     });
     expect(bodies).toHaveLength(1);
     expect(JSON.parse(bodies[0]!)).toMatchObject({ message: 'GET /quotes/EURUSD.json?auth=[redacted]' });
+  });
+});
+
+describe('MultiReportTransport', () => {
+  it('hands the report to every transport although one of them never answers', async () => {
+    const seen: Report[] = [];
+    const multi = new MultiReportTransport([
+      { send: () => new Promise<void>(() => {}) },
+      { send: (r) => (seen.push(r), Promise.resolve()) },
+    ]);
+    void multi.send({ kind: 'crash', time: 't' });
+    await Promise.resolve();
+    expect(seen).toEqual([{ kind: 'crash', time: 't' }]);
   });
 });

@@ -102,12 +102,15 @@ export class ConsoleReportTransport implements ReportTransport {
   }
 }
 
-/** Sends every report to each transport in turn. */
+/**
+ * Sends every report to all transports at once, so a post that hangs (a service that accepts and
+ * never answers) does not hold back the console copy.
+ */
 export class MultiReportTransport implements ReportTransport {
   constructor(private readonly transports: readonly ReportTransport[]) {}
 
   async send(report: Report): Promise<void> {
-    for (const t of this.transports) await t.send(report);
+    await Promise.all(this.transports.map((t) => t.send(report)));
   }
 }
 
