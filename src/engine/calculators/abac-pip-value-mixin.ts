@@ -1,6 +1,7 @@
 import type { AbacAbstractPairMetadataProvider } from '#/engine/providers/metadata/abac-abstract-pair-metadata-provider';
 import type { AbacPairMetadata } from '#/engine/providers/metadata/abac-pair-metadata';
 import { AbacPairMetadataProvider } from '#/engine/providers/metadata/abac-pair-metadata-provider';
+import type { AbacBaseCoreStateProps } from '#/engine/state/abac-base-core-state';
 import type { AbacAbstractPipValueCalculatorCore } from './abac-abstract-pip-value-calculator-core';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- mixin constructors take any arguments
@@ -60,7 +61,9 @@ export function AbacPipValueMixin<TBase extends AbacEngineCalculatorClass>(Base:
 
     /**
      * Puts the pair's pip precision and the live rates into the state. The trading-pair quote is
-     * requested before the metadata is awaited, so the two run side by side.
+     * requested before the metadata is awaited, so the two run side by side. Everything fetched
+     * lands as one patch (one state copy, one difference rebuild); should a quote fail, what was
+     * fetched before it is still applied, as if each value had been patched on arrival.
      */
     async setExchangeRates(): Promise<void> {
       const { accountCode, baseCode, counterCode } = this.state;
@@ -73,20 +76,24 @@ export function AbacPipValueMixin<TBase extends AbacEngineCalculatorClass>(Base:
       trading?.catch(() => undefined);
 
       const pair = await this.fetchPairMetadata();
-      this.patchState({ pipPrecision: pair?.pip.precision ?? kFallbackPipPrecision });
-
-      if (provider === undefined || trading === undefined) return;
-      const quote = await trading;
-      this.patchState({ exchangeRateLastUpdateAt: quote.timestamp });
-      this.patchState({ tradingPairExchangeRate: quote.price });
-      this.patchState({ counterAccountCurrencyPairExchangeRate: 0 });
-      this.patchState({ baseListedSecond: false });
-
-      if (accountCode !== counterCode) {
-        const cross = await provider.rates(counterCode, accountCode);
-        this.patchState({ counterAccountCurrencyPairExchangeRate: cross.price });
-      } else {
-        this.patchState({ baseListedSecond: true });
+      const patch: AbacBaseCoreStateProps = { pipPrecision: pair?.pip.precision ?? kFallbackPipPrecision };
+      if (provider === undefined || trading === undefined) {
+        this.patchState(patch);
+        return;
+      }
+      try {
+        const quote = await trading;
+        patch.exchangeRateLastUpdateAt = quote.timestamp;
+        patch.tradingPairExchangeRate = quote.price;
+        patch.counterAccountCurrencyPairExchangeRate = 0;
+        patch.baseListedSecond = accountCode === counterCode;
+        if (accountCode !== counterCode) {
+          const cross = await provider.rates(counterCode, accountCode);
+          // An absent price leaves the cross rate at the 0 it was reset to.
+          if (cross.price !== undefined) patch.counterAccountCurrencyPairExchangeRate = cross.price;
+        }
+      } finally {
+        this.patchState(patch);
       }
     }
 
