@@ -115,14 +115,14 @@ export class NummoFirebaseAuth {
    */
   async retrieveUserIdToken({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<string> {
     const session = this.session;
-    if (!session) throw new NummoNoCurrentUserError();
-    if (!forceRefresh && session.idToken && session.expiresAtMs - this.now() > kNummoTokenRefreshMarginMs)
+    if (!forceRefresh && session?.idToken && session.expiresAtMs - this.now() > kNummoTokenRefreshMarginMs)
       return session.idToken;
-    if (!this.refreshing) {
-      this.refreshing = this.refresh(session).finally(() => {
-        this.refreshing = undefined;
-      });
-    }
+    // A refresh under way may be replacing a lost account, when there is briefly no session.
+    if (this.refreshing) return this.refreshing;
+    if (!session) throw new NummoNoCurrentUserError();
+    this.refreshing = this.refresh(session).finally(() => {
+      this.refreshing = undefined;
+    });
     return this.refreshing;
   }
 
