@@ -305,6 +305,27 @@ describe('calculator controller', () => {
     expect(notices).toEqual(['Copied to the clipboard']);
   });
 
+  it('shares nothing and warns once when the rates fail while the report is made', async () => {
+    const w = await world();
+    const bloc = await start(w);
+    bloc.addEvent(patch('positionSize', '100000'));
+    await settle(bloc);
+    w.provider.failing = true;
+    send(bloc, AbacBlocEventType.share);
+    await settle(bloc);
+    expect(w.shares.shared).toEqual([]);
+    expect(bloc.currentState.results).toEqual(BriskAbacResults.empty);
+    expect(w.notifications.warnings).toEqual(['Cannot reach the server. Please check your connection.']);
+
+    // The failure is over with it: a later failure outside a computation warns nobody.
+    w.provider.failing = false;
+    w.advance(6000);
+    send(bloc, AbacBlocEventType.share);
+    await settle(bloc);
+    expect(w.shares.shared).toHaveLength(1);
+    expect(w.notifications.warnings).toHaveLength(1);
+  });
+
   it('ends an exchange-rate fetch that has no pair to ask for, and fails one whose quote fails', async () => {
     const w = await world();
     const bloc = await start(w);

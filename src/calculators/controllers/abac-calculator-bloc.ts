@@ -316,7 +316,11 @@ export abstract class AbacCalculatorBloc<C extends AbacAnyCalculator> extends Br
         if (!this.calculator.isValid) return;
         // A change typed just before the share may not be computed yet (its computation is queued
         // behind this event): report figures of the entries as they are now, never older ones.
+        // Counted as a computation, so that failing rates empty the results and warn as they do
+        // on any other computation instead of leaving the tap without an answer.
+        this.isComputingFlag = true;
         const results = await this.compute();
+        this.isComputingFlag = false;
         yield this.currentState.copyWith({
           calculatorState: this.calculator.getState(),
           results: results ?? BriskAbacResults.empty,
