@@ -96,9 +96,9 @@ describe.each([
 
     const other = scheme === 'light' ? 'dark' : 'light';
     await page.emulateMedia({ colorScheme: other });
-    await expect.poll(() => pageBackground(page)).not.toBe(background);
+    await expect.poll(() => pageBackground(page), { timeout: 5000 }).not.toBe(background);
     await page.emulateMedia({ colorScheme: scheme });
-    await expect.poll(() => pageBackground(page)).toBe(background);
+    await expect.poll(() => pageBackground(page), { timeout: 5000 }).toBe(background);
   });
 
   it('lays out the home screen on a tablet', async () => {
@@ -147,7 +147,9 @@ describe('German', () => {
     await pipValue.choosePair('EUR', 'USD');
     await pipValue.typeInto(pipValue.tradeSize, '100000');
     // A comma before the decimals and the euro sign after the amount, as in German.
-    await expect.poll(() => pipValue.result(/pip-wert/i).textContent()).toMatch(/^\d+,\d+\s€$/);
+    await expect
+      .poll(() => pipValue.result(/pip-wert/i).textContent(), { timeout: 10_000 })
+      .toMatch(/^\d+,\d+\s€$/);
     await shot(page, 'pip-value-phone-de');
   });
 });

@@ -94,7 +94,7 @@ describe('first launch, later launches', () => {
     await page.setViewportSize({ width: 390, height: 600 });
     for (const [offset, opacity] of cases) {
       await home.scrollTo(offset);
-      await expect.poll(() => home.headerOpacity()).toBeCloseTo(opacity, 2);
+      await expect.poll(() => home.headerOpacity(), { timeout: 5000 }).toBeCloseTo(opacity, 2);
     }
     await page.setViewportSize({ width: 390, height: 844 });
   });

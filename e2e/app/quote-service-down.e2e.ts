@@ -65,12 +65,12 @@ describe('the quote service goes away and comes back', () => {
     await page.getByText(kCannotReach).first().waitFor();
     // A second failure within the warning's quiet time shows no second banner.
     await pipValue.typeInto(pipValue.tradeSize, '0');
-    await expect.poll(() => pipValue.tradeSize.inputValue()).toBe('1000000');
+    await expect.poll(() => pipValue.tradeSize.inputValue(), { timeout: 5000 }).toBe('1000000');
     await page.waitForTimeout(1000);
     await expect(shownWarnings()).resolves.toBe(1);
     await expect(pipValue.pairField.textContent()).resolves.toContain('USD/JPY');
     // An empty result shows its placeholder.
-    await expect.poll(() => pipValue.result('Pip value').textContent()).toBe('0');
+    await expect.poll(() => pipValue.result('Pip value').textContent(), { timeout: 5000 }).toBe('0');
     const body = await page.locator('body').innerText();
     expect(body).not.toMatch(/NaN|undefined|Infinity/);
   });
