@@ -380,19 +380,77 @@ export class AbacBaseCoreState extends MDocument implements AbacBaseCoreStatePro
 
   /** All 59 keys in stored order, absent fields as null, enumerations as their index. */
   toJson(): MJson {
-    const out: MJson = {};
-    for (const [name, key, k] of FIELDS) {
-      const v = this[name];
-      out[key] =
-        v === undefined
+    // Spelt out, as the copy is: every saved keystroke writes the whole record.
+    return {
+      accountCode: this.accountCode === undefined ? null : this.accountCode,
+      baseCode: this.baseCode === undefined ? null : this.baseCode,
+      counterCode: this.counterCode === undefined ? null : this.counterCode,
+      customPrice: this.customPrice === undefined ? null : this.customPrice,
+      highPrice: this.highPrice === undefined ? null : this.highPrice,
+      lowPrice: this.lowPrice === undefined ? null : this.lowPrice,
+      precision: this.precision === undefined ? null : this.precision,
+      trend: this.trend === undefined ? null : this.trend,
+      extensionLevels: this.extensionLevels === undefined ? null : [...this.extensionLevels],
+      retracementLevels: this.retracementLevels === undefined ? null : [...this.retracementLevels],
+      counterAccountCurrencyPairExchangeRate:
+        this.counterAccountCurrencyPairExchangeRate === undefined
           ? null
-          : k.kind === 'lots'
-            ? (v as AbacLotDescriptors).toJson()
-            : k.kind === 'realList'
-              ? [...(v as number[])]
-              : v;
-    }
-    return out;
+          : this.counterAccountCurrencyPairExchangeRate,
+      tradingPairExchangeRate:
+        this.tradingPairExchangeRate === undefined ? null : this.tradingPairExchangeRate,
+      positionSize: this.positionSize === undefined ? null : this.positionSize,
+      pipPrecision: this.pipPrecision === undefined ? null : this.pipPrecision,
+      lotDescriptors: this.lotDescriptors === undefined ? null : this.lotDescriptors.toJson(),
+      baseListedSecond: this.baseListedSecond === undefined ? null : this.baseListedSecond,
+      leverage: this.leverage === undefined ? null : this.leverage,
+      closePrice: this.closePrice === undefined ? null : this.closePrice,
+      openPrice: this.openPrice === undefined ? null : this.openPrice,
+      method: this.method === undefined ? null : this.method,
+      accountSize: this.accountSize === undefined ? null : this.accountSize,
+      amountAtRisk: this.amountAtRisk === undefined ? null : this.amountAtRisk,
+      riskRatio: this.riskRatio === undefined ? null : this.riskRatio,
+      entryPrice: this.entryPrice === undefined ? null : this.entryPrice,
+      position: this.position === undefined ? null : this.position,
+      stopLossPips: this.stopLossPips === undefined ? null : this.stopLossPips,
+      stopLossPrice: this.stopLossPrice === undefined ? null : this.stopLossPrice,
+      stopLossAmount: this.stopLossAmount === undefined ? null : this.stopLossAmount,
+      takeProfitPips: this.takeProfitPips === undefined ? null : this.takeProfitPips,
+      takeProfitPrice: this.takeProfitPrice === undefined ? null : this.takeProfitPrice,
+      takeProfitAmount: this.takeProfitAmount === undefined ? null : this.takeProfitAmount,
+      exchangeRateLastUpdateAt:
+        this.exchangeRateLastUpdateAt === undefined ? null : this.exchangeRateLastUpdateAt,
+      exitPrice: this.exitPrice === undefined ? null : this.exitPrice,
+      entryFeePercentage: this.entryFeePercentage === undefined ? null : this.entryFeePercentage,
+      entryFeeAmount: this.entryFeeAmount === undefined ? null : this.entryFeeAmount,
+      exitFeePrecentage: this.exitFeePercentage === undefined ? null : this.exitFeePercentage,
+      exitFeeAmount: this.exitFeeAmount === undefined ? null : this.exitFeeAmount,
+      taxRate: this.taxRate === undefined ? null : this.taxRate,
+      priceA: this.priceA === undefined ? null : this.priceA,
+      priceB: this.priceB === undefined ? null : this.priceB,
+      fixedCosts: this.fixedCosts === undefined ? null : this.fixedCosts,
+      exitDiscountAmount: this.exitDiscountAmount === undefined ? null : this.exitDiscountAmount,
+      exitDiscountPercentage: this.exitDiscountPercentage === undefined ? null : this.exitDiscountPercentage,
+      entryFeePercentagePerUnit:
+        this.entryFeePercentagePerUnit === undefined ? null : this.entryFeePercentagePerUnit,
+      entryFeeAmountPerUnit: this.entryFeeAmountPerUnit === undefined ? null : this.entryFeeAmountPerUnit,
+      exitFeePercentagePerUnit:
+        this.exitFeePercentagePerUnit === undefined ? null : this.exitFeePercentagePerUnit,
+      exitFeeAmountPerUnit: this.exitFeeAmountPerUnit === undefined ? null : this.exitFeeAmountPerUnit,
+      dividendPaymentFrequency:
+        this.dividendPaymentFrequency === undefined ? null : this.dividendPaymentFrequency,
+      annualSharePriceIncrease:
+        this.annualSharePriceIncrease === undefined ? null : this.annualSharePriceIncrease,
+      annualDividendIncrease: this.annualDividendIncrease === undefined ? null : this.annualDividendIncrease,
+      annualContribution: this.annualContribution === undefined ? null : this.annualContribution,
+      numberOfShares: this.numberOfShares === undefined ? null : this.numberOfShares,
+      dividendYield: this.dividendYield === undefined ? null : this.dividendYield,
+      yearsToGrow: this.yearsToGrow === undefined ? null : this.yearsToGrow,
+      sharePrice: this.sharePrice === undefined ? null : this.sharePrice,
+      drip: this.drip === undefined ? null : this.drip,
+      taxExemptAmountPerYear: this.taxExemptAmountPerYear === undefined ? null : this.taxExemptAmountPerYear,
+      totalDividend: this.totalDividend === undefined ? null : this.totalDividend,
+      netIncome: this.netIncome === undefined ? null : this.netIncome,
+    };
   }
 
   /**
