@@ -1,7 +1,69 @@
-import { defineConfig } from 'vite';
+import { createHash } from 'node:crypto';
+import { readdirSync, statSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { corvanePrecache, kServiceWorkerEntry } from './scripts/corvane-precache';
+
+// The offline worker's build step: lists every file of the build (the public folder included)
+// and writes that list, with a version derived from it, into the worker and next to it.
+const kServiceWorkerEntry = 'sw';
+const kFlagFolder = 'flag-icons/flags/';
+const kPlaceholder = /\b__CORVANE_PRECACHE__\b/;
+
+function filesUnder(dir: string): string[] {
+  let out: string[] = [];
+  let names: string[];
+  try {
+    names = readdirSync(dir);
+  } catch {
+    return out;
+  }
+  for (const name of names) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) out = out.concat(filesUnder(path));
+    else out.push(path);
+  }
+  return out;
+}
+
+function corvanePrecache({ publicDir }: { publicDir: string }): Plugin {
+  return {
+    name: 'corvane-precache',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const worker = Object.values(bundle).find(
+        (item) => item.type === 'chunk' && item.isEntry && item.name === kServiceWorkerEntry,
+      );
+      if (worker === undefined || worker.type !== 'chunk') return;
+      // Country flags (a few hundred tiny files) are left to the runtime cache: each is kept once
+      // a screen has shown it, so installing the worker costs a handful of requests, not hundreds.
+      const isFlag = (item: (typeof bundle)[string]) =>
+        item.type === 'chunk'
+          ? (item.facadeModuleId ?? '').includes(kFlagFolder)
+          : item.originalFileNames.some((name) => name.includes(kFlagFolder));
+      const built = Object.entries(bundle)
+        .filter(([file, item]) => file !== worker.fileName && !file.endsWith('.map') && !isFlag(item))
+        .map(([file]) => file)
+        .filter((file) => file !== 'precache-manifest.json');
+      const fromPublic = filesUnder(publicDir).map((path) => relative(publicDir, path).split(sep).join('/'));
+      const files = [...new Set([...built, ...fromPublic])]
+        .filter((file) => file !== 'index.html')
+        .sort()
+        .map((file) => '/' + file);
+      files.unshift('/index.html');
+      const version = createHash('sha256').update(files.join('\n')).digest('hex').slice(0, 16);
+      const manifest = { version, files };
+      if (!kPlaceholder.test(worker.code)) this.error('The service worker lost its precache placeholder.');
+      worker.code = worker.code.replace(kPlaceholder, JSON.stringify(manifest));
+      this.emitFile({
+        type: 'asset',
+        fileName: 'precache-manifest.json',
+        source: JSON.stringify(manifest, null, 2),
+      });
+    },
+  };
+}
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 // `npm run dev` sends the quote service's paths to a local service (`npm run serve`).
