@@ -305,6 +305,41 @@ describe('calculator controller', () => {
     expect(notices).toEqual(['Copied to the clipboard']);
   });
 
+  it('keeps computing while the share sheet is still open, and publishes a share sheet failure', async () => {
+    const w = await world();
+    const texts: string[] = [];
+    let fail = false;
+    const sheet = {
+      // A sheet that answers only when the target app is done, or never ("copy link" on some systems).
+      share: (text: string) => {
+        texts.push(text);
+        return fail ? Promise.reject(new Error('no share target')) : new Promise<never>(() => {});
+      },
+    };
+    const bloc = new AbacPipValueCalculatorBloc({
+      ...w.services,
+      shareSheet: sheet,
+      dataProvider: new AbacPipValueCalculatorDataProvider({ dataBase: w.dataBase }),
+    });
+    open.push(bloc);
+    const errors: unknown[] = [];
+    bloc.errorStream.subscribe((e) => errors.push(e.source));
+    send(bloc, AbacBlocEventType.retrieve);
+    await settle(bloc);
+    bloc.addEvent(patch('positionSize', '100000'));
+    send(bloc, AbacBlocEventType.share);
+    bloc.addEvent(patch('positionSize', '200000'));
+    await settle(bloc);
+    expect(texts).toHaveLength(1);
+    expect(bloc.currentState.results.pipValue).toBe(20);
+
+    fail = true;
+    send(bloc, AbacBlocEventType.share);
+    await settle(bloc);
+    expect(texts).toHaveLength(2);
+    expect(errors).toEqual([new Error('no share target')]);
+  });
+
   it('shares nothing and warns once when the rates fail while the report is made', async () => {
     const w = await world();
     const bloc = await start(w);

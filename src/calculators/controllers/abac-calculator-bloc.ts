@@ -325,9 +325,14 @@ export abstract class AbacCalculatorBloc<C extends AbacAnyCalculator> extends Br
           calculatorState: this.calculator.getState(),
           results: results ?? BriskAbacResults.empty,
         });
-        await this.shareSheet.share(await this.report(), {
-          copiedNotice: this.translator.tr(kCopiedToClipboard),
-        });
+        // Handed over, not awaited: a sheet answers only once the target app is done with the
+        // text, on some systems never, and the calculator must not stop computing until then.
+        this.shareSheet
+          .share(await this.report(), { copiedNotice: this.translator.tr(kCopiedToClipboard) })
+          .catch((error: unknown) => {
+            const record = this.transformError(error, error instanceof Error ? error.stack : undefined);
+            if (record !== undefined && !this.isClosed) this.errorStream.next(record);
+          });
         return;
       }
       case AbacBlocEventType.patchDefaultState:
