@@ -12,7 +12,8 @@ import {
 } from '#/core';
 import { AbacBaseCoreState } from '#/engine';
 import { BrowserShareSheet } from '#/platform/share';
-import type { MBoxDataBase } from '#/store';
+import { MBoxDataBase } from '#/store';
+import { MemoryBoxStorage, type Box, type BoxStorage } from '#/store/box';
 import { AbacBlocEvent, AbacBlocEventType } from './abac-bloc-event';
 import type {
   AbacAnyCalculator,
@@ -65,7 +66,66 @@ async function storedState(dataBase: MBoxDataBase): Promise<AbacBaseCoreState> {
   return state;
 }
 
+/** Memory boxes whose writes wait until the test lets them through, as a slow disk would. */
+class GatedBoxStorage implements BoxStorage {
+  private readonly inner = new MemoryBoxStorage();
+  private open = Promise.resolve();
+  private release = () => {};
+  writes = 0;
+  hold(): void {
+    this.open = new Promise<void>((resolve) => (this.release = resolve));
+  }
+  letThrough(): void {
+    this.release();
+    this.open = Promise.resolve();
+  }
+  init(): Promise<void> {
+    return this.inner.init();
+  }
+  async openBox(name: string): Promise<Box> {
+    const box = await this.inner.openBox(name);
+    const wait = async () => {
+      await this.open;
+      this.writes++;
+    };
+    return new Proxy(box, {
+      get: (target, key, receiver) => {
+        if (key === 'put' || key === 'putAll') {
+          return async (...args: unknown[]) => {
+            await wait();
+            return (Reflect.get(target, key, receiver) as (...a: unknown[]) => Promise<void>).apply(
+              target,
+              args,
+            );
+          };
+        }
+        const value = Reflect.get(target, key, receiver) as unknown;
+        return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(target) : value;
+      },
+    });
+  }
+}
+
 describe('calculator controller', () => {
+  it('computes a keystroke without waiting for the disk, and stores the latest entries before it closes', async () => {
+    const storage = new GatedBoxStorage();
+    const w = await world({ dataBase: new MBoxDataBase(storage) });
+    const bloc = await start(w);
+    storage.hold();
+    const writesBefore = storage.writes;
+    for (const text of ['1', '10', '100', '1000', '10000', '100000'])
+      bloc.addEvent(patch('positionSize', text));
+    await settle(bloc);
+    // Every keystroke was computed while the first write was still waiting for the disk.
+    expect(bloc.currentState.calculatorState?.positionSize).toBe(100000);
+    expect(bloc.currentState.results.formattedPipValue).not.toBe(BriskAbacResults.empty.formattedPipValue);
+    const heldWrites = storage.writes - writesBefore;
+    storage.letThrough();
+    expect(heldWrites).toBe(0);
+    await bloc.close();
+    expect(await storedState(w.dataBase)).toMatchObject({ positionSize: 100000 });
+  });
+
   it('starts from the preferred pair and account currency and computes once loaded', async () => {
     const w = await world();
     const bloc = await start(w);

@@ -310,7 +310,7 @@ export abstract class AbacCalculatorBloc<C extends AbacAnyCalculator> extends Br
         this.send(AbacBlocEventType.compute);
         return;
       case AbacBlocEventType.save:
-        await this.saveCalculatorState();
+        this.queueSave();
         return;
       case AbacBlocEventType.share: {
         if (!this.calculator.isValid) return;
@@ -362,6 +362,35 @@ export abstract class AbacCalculatorBloc<C extends AbacAnyCalculator> extends Br
     return this.dataProvider.retrieveCalculatorState();
   }
 
+  /**
+   * Saves write behind the computations: a keystroke's recompute must not wait for storage. Writes
+   * run one after another and a burst coalesces into one write, which reads the difference state
+   * when it starts, so the last entries are always the ones that end up stored. `close` waits for
+   * the write in flight, so leaving the screen never loses the last keystroke.
+   */
+  private saving: Promise<void> = Promise.resolve();
+  private saveQueued = false;
+
+  private queueSave(): void {
+    if (this.saveQueued) return;
+    this.saveQueued = true;
+    this.saving = this.saving
+      .then(() => {
+        this.saveQueued = false;
+        return this.saveCalculatorState();
+      })
+      .catch((error: unknown) => {
+        this.saveQueued = false;
+        const record = this.transformError(error, stackOf(error));
+        if (!this.isClosed && record !== undefined) this.errorStream.next(record);
+      });
+  }
+
+  /** Resolves once every save asked for so far has been written (or has failed and been reported). */
+  whenSaved(): Promise<void> {
+    return this.saving;
+  }
+
   /** Stores what the user changed against the defaults, when saving is on. */
   async saveCalculatorState(): Promise<void> {
     if (!this.userSaveUserEntry) return;
@@ -395,6 +424,7 @@ export abstract class AbacCalculatorBloc<C extends AbacAnyCalculator> extends Br
 
   override async close(): Promise<void> {
     if (this.isClosed) return;
+    await this.saving;
     await this.dataProvider.disconnect();
     await super.close();
   }
@@ -429,4 +459,8 @@ function abacAppOf(bloc: BriskAbacBloc): AbacApp {
 function required<T>(service: T | undefined, name: string): T {
   if (service === undefined) throw new Error(`The calculation engine has no ${name}.`);
   return service;
+}
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
 }

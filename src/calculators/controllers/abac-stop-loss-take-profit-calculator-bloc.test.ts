@@ -151,6 +151,7 @@ describe('AbacStopLossTakeProfitCalculatorBloc', () => {
       // Recomputed from the new entry: the 20-pip stop loss moved with it.
       expect(state.results.stopLossTakeProfitResult?.stopLoss.formattedPrice).toBe(c.stopLoss);
       // Saved like a typed entry.
+      await b.whenSaved();
       const store = new AbacStopLossTakeProfitCalculatorDataProvider({ dataBase: h.dataBase });
       await store.connect();
       const stored = await store.retrieveCalculatorState();
