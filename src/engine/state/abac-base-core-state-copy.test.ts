@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AbacBaseCoreState, type AbacBaseCoreStateProps } from './index';
+import { deepEqual } from '#/store/models';
+import { AbacBaseCoreState, AbacLotDescriptors, type AbacBaseCoreStateProps } from './index';
 
 /** Every field holding a value that names the field and the side it came from. */
 function tagged(side: string, keep: (i: number) => boolean): AbacBaseCoreStateProps {
@@ -43,5 +44,41 @@ describe('state copies written out field by field', () => {
     expect(json.extensionLevels).toEqual([1]);
     expect(json.extensionLevels).not.toBe(state.extensionLevels);
     expect(json.retracementLevels).toEqual([2]);
+  });
+
+  it('equals compares every field as the model equality of its values would', () => {
+    const fields: AbacBaseCoreStateProps = {
+      ...tagged('v', () => true),
+      positionSize: Number.NaN,
+      extensionLevels: [1, 2],
+      lotDescriptors: AbacLotDescriptors.builtIn,
+    };
+    const state = new AbacBaseCoreState(fields);
+    const rebuilt = new AbacBaseCoreState({
+      ...fields,
+      extensionLevels: [1, 2],
+      lotDescriptors: AbacLotDescriptors.fromJson(AbacLotDescriptors.builtIn.toJson()),
+    });
+    const cases: [string, AbacBaseCoreState][] = [
+      ['an equal copy, lists and lot descriptors rebuilt', rebuilt],
+      ['itself', state],
+      ['an empty state', new AbacBaseCoreState()],
+      ['other list values', state.copyWithState({ extensionLevels: [1, 3] })],
+      ...AbacBaseCoreState.fields.map(([name]): [string, AbacBaseCoreState] => [
+        name,
+        new AbacBaseCoreState({ ...fields, [name]: undefined }),
+      ]),
+    ];
+    for (const [name, other] of cases) {
+      expect(state.equals(other), name).toBe(deepEqual(state.props, other.props));
+      expect(other.equals(state), name).toBe(deepEqual(other.props, state.props));
+    }
+    expect(state.equals(rebuilt)).toBe(true);
+    expect(
+      new AbacBaseCoreState({ positionSize: Number.NaN }).equals(
+        new AbacBaseCoreState({ positionSize: Number.NaN }),
+      ),
+    ).toBe(true);
+    expect(state.equals(fields)).toBe(false);
   });
 });

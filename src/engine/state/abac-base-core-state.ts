@@ -1,4 +1,4 @@
-import { MDocument, type MJson, type MNumberKind } from '#/store/models';
+import { MDocument, deepEqual, type MJson, type MNumberKind } from '#/store/models';
 import { AbacLotDescriptors } from './abac-lot-descriptors';
 import {
   type AbacFrequency,
@@ -374,6 +374,77 @@ export class AbacBaseCoreState extends MDocument implements AbacBaseCoreStatePro
     ];
   }
 
+  /**
+   * Equal when every field is: the same as comparing `props`, without building two lists of 59
+   * values on every comparison (the controllers compare states on each keystroke).
+   */
+  override equals(other: unknown): boolean {
+    if (this === other) return true;
+    if (!(other instanceof AbacBaseCoreState) || other.constructor !== this.constructor) return false;
+    const b = other;
+    return (
+      same(this.accountCode, b.accountCode) &&
+      same(this.baseCode, b.baseCode) &&
+      same(this.counterCode, b.counterCode) &&
+      same(this.customPrice, b.customPrice) &&
+      same(this.highPrice, b.highPrice) &&
+      same(this.lowPrice, b.lowPrice) &&
+      same(this.precision, b.precision) &&
+      same(this.trend, b.trend) &&
+      same(this.extensionLevels, b.extensionLevels) &&
+      same(this.retracementLevels, b.retracementLevels) &&
+      same(this.counterAccountCurrencyPairExchangeRate, b.counterAccountCurrencyPairExchangeRate) &&
+      same(this.tradingPairExchangeRate, b.tradingPairExchangeRate) &&
+      same(this.positionSize, b.positionSize) &&
+      same(this.pipPrecision, b.pipPrecision) &&
+      same(this.lotDescriptors, b.lotDescriptors) &&
+      same(this.baseListedSecond, b.baseListedSecond) &&
+      same(this.leverage, b.leverage) &&
+      same(this.closePrice, b.closePrice) &&
+      same(this.openPrice, b.openPrice) &&
+      same(this.method, b.method) &&
+      same(this.accountSize, b.accountSize) &&
+      same(this.amountAtRisk, b.amountAtRisk) &&
+      same(this.riskRatio, b.riskRatio) &&
+      same(this.entryPrice, b.entryPrice) &&
+      same(this.position, b.position) &&
+      same(this.stopLossPips, b.stopLossPips) &&
+      same(this.stopLossPrice, b.stopLossPrice) &&
+      same(this.stopLossAmount, b.stopLossAmount) &&
+      same(this.takeProfitPips, b.takeProfitPips) &&
+      same(this.takeProfitPrice, b.takeProfitPrice) &&
+      same(this.takeProfitAmount, b.takeProfitAmount) &&
+      same(this.exchangeRateLastUpdateAt, b.exchangeRateLastUpdateAt) &&
+      same(this.exitPrice, b.exitPrice) &&
+      same(this.entryFeePercentage, b.entryFeePercentage) &&
+      same(this.entryFeeAmount, b.entryFeeAmount) &&
+      same(this.exitFeePercentage, b.exitFeePercentage) &&
+      same(this.exitFeeAmount, b.exitFeeAmount) &&
+      same(this.taxRate, b.taxRate) &&
+      same(this.priceA, b.priceA) &&
+      same(this.priceB, b.priceB) &&
+      same(this.fixedCosts, b.fixedCosts) &&
+      same(this.exitDiscountAmount, b.exitDiscountAmount) &&
+      same(this.exitDiscountPercentage, b.exitDiscountPercentage) &&
+      same(this.entryFeePercentagePerUnit, b.entryFeePercentagePerUnit) &&
+      same(this.entryFeeAmountPerUnit, b.entryFeeAmountPerUnit) &&
+      same(this.exitFeePercentagePerUnit, b.exitFeePercentagePerUnit) &&
+      same(this.exitFeeAmountPerUnit, b.exitFeeAmountPerUnit) &&
+      same(this.dividendPaymentFrequency, b.dividendPaymentFrequency) &&
+      same(this.annualSharePriceIncrease, b.annualSharePriceIncrease) &&
+      same(this.annualDividendIncrease, b.annualDividendIncrease) &&
+      same(this.annualContribution, b.annualContribution) &&
+      same(this.numberOfShares, b.numberOfShares) &&
+      same(this.dividendYield, b.dividendYield) &&
+      same(this.yearsToGrow, b.yearsToGrow) &&
+      same(this.sharePrice, b.sharePrice) &&
+      same(this.drip, b.drip) &&
+      same(this.taxExemptAmountPerYear, b.taxExemptAmountPerYear) &&
+      same(this.totalDividend, b.totalDividend) &&
+      same(this.netIncome, b.netIncome)
+    );
+  }
+
   override numberKinds(): Readonly<Record<string, MNumberKind>> {
     return NUMBER_KINDS;
   }
@@ -574,6 +645,11 @@ export class AbacBaseCoreState extends MDocument implements AbacBaseCoreStatePro
   clone(): AbacBaseCoreState {
     return new AbacBaseCoreState(this);
   }
+}
+
+/** Plain values by identity; lists, lot descriptors and NaN as the model equality compares them. */
+function same(a: unknown, b: unknown): boolean {
+  return a === b || deepEqual(a, b);
 }
 
 function readField(v: unknown, k: FieldKind): unknown {
