@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { AbacFormatterProvider } from './abac-formatter-provider';
+import { abacNumberFormat } from './abac-number-format';
+import { AbacInstrumentProvider } from './metadata/abac-instrument-provider';
+
+/** The amount written through the format's parts, the currency part replaced by the instrument's sign. */
+async function byParts(code: string, locale: string, amount: number): Promise<string> {
+  const instrument = await new AbacInstrumentProvider().metadata(code);
+  if (instrument === undefined) return '';
+  const format = abacNumberFormat(locale, {
+    minimumFractionDigits: 0,
+    maximumFractionDigits: instrument.format.round,
+    currency: /^[A-Za-z]{3}$/.test(code) ? code.toUpperCase() : 'XXX',
+  });
+  return format
+    .formatToParts(amount)
+    .map((part) => (part.type === 'currency' ? instrument.symbol.long : part.value))
+    .join('');
+}
+
+describe('amounts of an instrument', () => {
+  it('read as the parts of the locale format would give them, in every locale and sign', async () => {
+    const formatter = new AbacFormatterProvider();
+    const locales = [
+      'en-US',
+      'de-DE',
+      'de-CH',
+      'fr-FR',
+      'nl-NL',
+      'ja-JP',
+      'ar-EG',
+      'hi-IN',
+      'he-IL',
+      'pt-BR',
+    ];
+    const codes = ['USD', 'EUR', 'JPY', 'GBP', 'CHF', 'XAU', 'XAG', 'AUD', 'CAD', 'ZZZ'];
+    const amounts = [0, -0, 1, -1, 0.005, 1234.567, -9.5, 1e21, -123456789.123, Number.NaN, Infinity];
+    let written = 0;
+    for (const locale of locales)
+      for (const code of codes)
+        for (const amount of amounts) {
+          const expected = await byParts(code, locale, amount);
+          expect(await formatter.formatInstrument(code, locale, amount), `${code} ${amount} ${locale}`).toBe(
+            expected,
+          );
+          if (expected !== '') written++;
+        }
+    expect(written).toBeGreaterThan(500);
+  });
+});
