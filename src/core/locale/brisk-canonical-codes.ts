@@ -20,8 +20,21 @@ const regionReplacements: Readonly<Record<string, string>> = {
   ZR: 'CD',
 };
 
+const canonicalLanguages = new Map<string, string>();
+
 /** "iw" → "he", "IN" → "in"; an unparseable code comes back lower-cased as it was. */
 export function briskCanonicalLanguageCode(code: string): string {
+  // Dates are formatted on every keystroke, each asking for the canonical code; Intl's answer
+  // for a code never changes, so it is remembered.
+  let canonical = canonicalLanguages.get(code);
+  if (canonical === undefined) {
+    canonical = canonicalLanguageCode(code);
+    canonicalLanguages.set(code, canonical);
+  }
+  return canonical;
+}
+
+function canonicalLanguageCode(code: string): string {
   const lower = code.trim().replace(/_/g, '-').split('-')[0]?.toLowerCase() ?? '';
   if (lower === '') return lower;
   const replaced = languageReplacements[lower];
