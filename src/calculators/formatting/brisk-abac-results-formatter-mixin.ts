@@ -58,10 +58,11 @@ export function BriskAbacResultsFormatterMixin<TBase extends LocalizedBlocClass>
 
     /** Lot captions, which lots the pair has, and its trading unit. */
     async mergeWithLotDetailsResults(results: BriskAbacResults): Promise<BriskAbacResults> {
+      // One look-up of the pair for its three lot sizes.
       const metadata = await this.getTradingPairMetadata();
-      const standard = await this.getStandardLotValue();
-      const mini = await this.getMiniLotValue();
-      const micro = await this.getMicroLotValue();
+      const standard = lotUnits(metadata?.lots.standard);
+      const mini = lotUnits(metadata?.lots.mini);
+      const micro = lotUnits(metadata?.lots.micro);
       return results.copyWith({
         formattedStandardLotSizeCaption: this.localizeLotSizeDetails(metadata, standard),
         formattedMiniLotSizeCaption: this.localizeLotSizeDetails(metadata, mini),
@@ -124,11 +125,12 @@ export function BriskAbacResultsFormatterMixin<TBase extends LocalizedBlocClass>
         positionSize !== undefined && positionSize > 0
           ? AbacDecimal.fromDouble(pipValue).divide(AbacDecimal.fromDouble(positionSize)).toDouble()
           : 0;
-      const lotValue = async (size: number) =>
-        this.formatInstrument(accountCode, exactProduct(perUnit, size));
-      const formattedStandardLotValue = await lotValue(await this.getStandardLotValue());
-      const formattedMiniLotValue = await lotValue(await this.getMiniLotValue());
-      const formattedMicroLotValue = await lotValue(await this.getMicroLotValue());
+      const lots = (await this.getTradingPairMetadata())?.lots;
+      const lotValue = (size: number | undefined) =>
+        this.formatInstrument(accountCode, exactProduct(perUnit, lotUnits(size)));
+      const formattedStandardLotValue = await lotValue(lots?.standard);
+      const formattedMiniLotValue = await lotValue(lots?.mini);
+      const formattedMicroLotValue = await lotValue(lots?.micro);
       return results.copyWith({ formattedStandardLotValue, formattedMiniLotValue, formattedMicroLotValue });
     }
 
