@@ -82,6 +82,8 @@ export default defineConfig({
     target: 'es2022',
     // Small SVGs (flags, commodity icons) stay separate files so each is fetched only when shown.
     assetsInlineLimit: 0,
+    // The budget that counts is the home screen's compressed transfer, measured by `npm run bench -- ui`.
+    chunkSizeWarningLimit: 600,
     rolldownOptions: {
       input: {
         index: here('./index.html'),
