@@ -172,9 +172,10 @@ export function BriskApp({
       errorBuilder={errorBuilder}
     />
   );
+  // Nested one inside the other, in order: the first key is the outermost provider.
   return keys.reduceRight<ReactNode>(
     (child, key) => (
-      <BlocProvider key={key.name} type={key} create={() => context.of(key)}>
+      <BlocProvider type={key} create={() => context.of(key)}>
         {child}
       </BlocProvider>
     ),
