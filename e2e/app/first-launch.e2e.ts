@@ -83,6 +83,14 @@ describe('first launch, later launches', () => {
     await home.waitUntilShown();
   });
 
+  it('opens the settings over the home screen; its close button leads back', async () => {
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('heading', { name: 'Settings' }).waitFor();
+    await page.getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('heading', { name: 'Settings' }).waitFor({ state: 'detached' });
+    await new HomePageModel(page).waitUntilShown();
+  });
+
   it('fades the header decoration over the first 116 pixels of scrolling', async () => {
     const home = new HomePageModel(page);
     const cases: Array<[offset: number, opacity: number]> = [

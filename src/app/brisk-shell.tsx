@@ -1,4 +1,12 @@
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { BlocProvider, useBloc, useBlocState } from '#/bloc/react';
 import {
   BriskAdInformationBloc,
@@ -23,7 +31,6 @@ import {
 } from '#/core';
 import { translator } from '#/localizations';
 import { devicePreferredLocales } from '#/platform/device-locale';
-import { BriskErrorPage } from '#/screens';
 import { LumoApp } from '#/uikit/app';
 import {
   argbToCss,
@@ -53,6 +60,12 @@ export interface BriskShellConfiguration {
   /** Platform services started before anything else; a failure does not stop the start-up. */
   readonly initializePlatform?: () => Promise<unknown>;
 }
+
+// A failed start-up is rare: the error page (and the page frame it is built from) is fetched only
+// then. The offline worker keeps it, so it shows without a network too.
+const BriskErrorPage = lazy(async () => ({
+  default: (await import('#/screens/error/brisk-error-page')).BriskErrorPage,
+}));
 
 type BlocLike = { readonly isClosed: boolean; close(): Promise<void> };
 
@@ -130,7 +143,16 @@ interface BriskAppProps {
 
 /** The app with the error page as what a failed start-up shows. */
 export function BriskSafeApp(props: BriskAppProps) {
-  return <BriskApp {...props} errorBuilder={() => <BriskErrorPage />} />;
+  return (
+    <BriskApp
+      {...props}
+      errorBuilder={() => (
+        <Suspense fallback={null}>
+          <BriskErrorPage />
+        </Suspense>
+      )}
+    />
+  );
 }
 
 /**

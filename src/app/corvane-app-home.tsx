@@ -11,7 +11,6 @@ import { deviceUses24HourClock } from '#/platform/device-locale';
 import { useTr } from '#/uikit/localization';
 import { BriskNotificationCenter } from '#/uikit/notifications';
 import { kCorvaneStorageNoticeKeys, kCorvaneStorageNotices } from './corvane-storage';
-import { showBriskStarRateDialog } from './rating/brisk-star-rate-dialog';
 
 export interface CorvaneAppHomeProps {
   homeBuilder: () => ReactNode;
@@ -49,7 +48,10 @@ export function CorvaneAppHome({ homeBuilder, onboardingBuilder }: CorvaneAppHom
     // After the first frame of the home screen, never during the welcome flow.
     const frame = requestAnimationFrame(() => {
       const service = BriskAppRatingService.instance({ appInformation: model });
-      service.setStarDialog(() => showBriskStarRateDialog());
+      // The dialog's code is fetched only when it is about to show.
+      service.setStarDialog(async () =>
+        (await import('./rating/brisk-star-rate-dialog')).showBriskStarRateDialog(),
+      );
       void service.askForReviewIfNeeded();
     });
     return () => cancelAnimationFrame(frame);
