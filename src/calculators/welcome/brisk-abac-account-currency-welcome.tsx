@@ -10,7 +10,7 @@ import {
 import { BriskSelectAccountCurrencyField } from '#/calculators/fields';
 import { useTr } from '#/uikit/localization';
 import { BriskWelcomeContentLayout, LumoWelcomePage } from '#/screens';
-import { LumoCaption } from '#/uikit/typography';
+import { LumoBody2 } from '#/uikit/typography';
 
 /**
  * The welcome page that asks for the account currency. The choice is the same preference as the
@@ -40,10 +40,11 @@ export function BriskAbacAccountCurrencyWelcome() {
           }
         />
         <div style={{ height: 16 }} />
-        <LumoCaption
+        <LumoBody2
           as="p"
           align="center"
           text={tr('settings.messages.change_later_note')}
+          fontSize={14}
           style={{ lineHeight: 1.2 }}
         />
       </BriskWelcomeContentLayout>
