@@ -18,8 +18,13 @@ const items = [
 ];
 
 describe('text normalisation', () => {
-  it('lower-cases and strips diacritics', () => {
-    expect(normalizeTextByRemovingDiacritics('Éèç Ñandú Øre')).toBe('eec nandu øre');
+  it.each([
+    { text: 'Éèç Ñandú', out: 'eec nandu' },
+    // Letters whose mark is drawn through them do not decompose; they still lose it.
+    { text: 'Polnischer Złoty', out: 'polnischer zloty' },
+    { text: 'Øre Đồng Ħ ı', out: 'ore dong h i' },
+  ])('lower-cases and strips the diacritics of $text', ({ text, out }) => {
+    expect(normalizeTextByRemovingDiacritics(text)).toBe(out);
   });
 });
 
@@ -51,6 +56,9 @@ describe('search', () => {
     ]);
     expect(plainSearchLumoItems(items, 'CAFE').map((i) => i.labelText)).toEqual(['Café']);
     expect(plainSearchLumoItems(items, 'gld')).toEqual([]);
+    expect(plainSearchLumoItems([item('PLN', 'Polnischer Złoty')], 'zloty').map((i) => i.labelText)).toEqual([
+      'PLN',
+    ]);
   });
 
   it('fuzzy search tolerates a typo, searches descriptions, ranks the exact label first', () => {
@@ -59,5 +67,8 @@ describe('search', () => {
     expect(fuzzySearchLumoItems(items, 'eur/usd')[0]?.labelText).toBe('EUR/USD');
     expect(fuzzySearchLumoItems(items, 'zzqq')).toEqual([]);
     expect(fuzzySearchLumoItems(items, 'cafe').map((i) => i.labelText)).toEqual(['Café']);
+    expect(fuzzySearchLumoItems([item('PLN', 'Polnischer Złoty')], 'zloty').map((i) => i.labelText)).toEqual([
+      'PLN',
+    ]);
   });
 });

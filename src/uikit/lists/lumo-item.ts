@@ -1,12 +1,17 @@
 import type { ReactNode } from 'react';
 import { MModel, type MJson } from '#/store/models';
 
-/** Lower case with every diacritic dropped ("É" → "e"), for sorting and searching. */
+// Letters whose mark is drawn through the letter have no decomposed form, so NFD keeps them.
+const kStrokeLetters: Readonly<Record<string, string>> = { ł: 'l', ø: 'o', đ: 'd', ħ: 'h', ı: 'i', ŧ: 't' };
+const kStrokePattern = /[łøđħıŧ]/g;
+
+/** Lower case with every diacritic dropped ("É" → "e", "Ł" → "l"), for sorting and searching. */
 export function normalizeTextByRemovingDiacritics(text: string): string {
   return text
     .toLowerCase()
     .normalize('NFD')
     .replace(/\p{M}+/gu, '')
+    .replace(kStrokePattern, (c) => kStrokeLetters[c] ?? c)
     .normalize('NFC');
 }
 
