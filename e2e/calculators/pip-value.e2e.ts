@@ -103,6 +103,22 @@ describe('pip value page at phone size', () => {
     expect(body).not.toMatch(kBroken);
   });
 
+  it('spaces the calculator card evenly: the same gap under every field, the side padding at its foot', async () => {
+    const spacing = await pipValue.tradeSize.evaluate((input) => {
+      const card = input.closest('section')!;
+      const controls = [...card.querySelectorAll('label')].map((label) => ({
+        label: label.getBoundingClientRect(),
+        control: document.getElementById(label.htmlFor)!.getBoundingClientRect(),
+      }));
+      const gaps = controls.slice(1).map((c, i) => Math.round(c.label.top - controls[i]!.control.bottom));
+      const foot = Math.round(card.getBoundingClientRect().bottom - controls.at(-1)!.control.bottom);
+      return { fields: controls.length, gaps, foot };
+    });
+    expect(spacing.fields).toBe(4);
+    expect(new Set(spacing.gaps).size, `gaps ${spacing.gaps.join(', ')}`).toBe(1);
+    expect(spacing.foot).toBe(16);
+  });
+
   it('shares the report through the clipboard', async () => {
     const { page } = pipValue;
     await expect(pipValue.shareButton.isEnabled()).resolves.toBe(true);

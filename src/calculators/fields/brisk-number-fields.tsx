@@ -29,6 +29,8 @@ export function BriskCalculatorNumberField({
       enabled={enabled}
       captionText={captionText || undefined}
       suffixIcon={suffixIcon}
+      // These fields never show a helper: without its empty line they space like the pickers.
+      showHelper={false}
     />
   );
 }

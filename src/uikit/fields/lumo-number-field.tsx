@@ -15,6 +15,8 @@ export interface LumoNumberFieldProps {
   labelText?: string;
   captionText?: string;
   helperText?: string;
+  /** Keep the helper line's height even without a helper text (on unless told). */
+  showHelper?: boolean;
   suffixIcon?: ReactNode;
   maxDigits?: number;
   maxValue?: number;
@@ -29,6 +31,7 @@ export function LumoNumberField({
   labelText,
   captionText,
   helperText,
+  showHelper = true,
   suffixIcon,
   maxDigits = 16,
   maxValue = Number.MAX_VALUE,
@@ -81,6 +84,7 @@ export function LumoNumberField({
       labelText={labelText}
       captionText={captionText}
       helperText={helperText}
+      showHelper={showHelper}
       suffixIcon={suffixIcon}
       controlId={inputId}
       describedById={inputId}
