@@ -32,11 +32,15 @@ const stored = (key: string) =>
   page.evaluate((k) => JSON.parse(localStorage.getItem(`corvane.corvane_${k}`) ?? 'null') as unknown, key);
 const question = () => page.getByRole('alertdialog', { name: 'Do you like our app?' });
 
-/** A launch that reaches the home screen, with a moment for the check that follows its first frame. */
+/**
+ * A launch that reaches the home screen and whose check (run after the first frame) has counted
+ * itself: the next step starts only once the stored counter has moved on, however slow the machine.
+ */
 async function launch(): Promise<void> {
+  const before = Number(await stored('launches'));
   await page.reload();
   await new HomePageModel(page).waitUntilShown();
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 200))));
+  await expect.poll(() => stored('launches'), { timeout: 10_000 }).toBe(before + 1);
 }
 
 describe('rating invitation', () => {
