@@ -103,20 +103,24 @@ describe('pip value page at phone size', () => {
     expect(body).not.toMatch(kBroken);
   });
 
-  it('spaces the calculator card evenly: the same gap under every field, the side padding at its foot', async () => {
-    const spacing = await pipValue.tradeSize.evaluate((input) => {
-      const card = input.closest('section')!;
-      const controls = [...card.querySelectorAll('label')].map((label) => ({
-        label: label.getBoundingClientRect(),
-        control: document.getElementById(label.htmlFor)!.getBoundingClientRect(),
-      }));
-      const gaps = controls.slice(1).map((c, i) => Math.round(c.label.top - controls[i]!.control.bottom));
-      const foot = Math.round(card.getBoundingClientRect().bottom - controls.at(-1)!.control.bottom);
-      return { fields: controls.length, gaps, foot };
-    });
-    expect(spacing.fields).toBe(4);
-    expect(new Set(spacing.gaps).size, `gaps ${spacing.gaps.join(', ')}`).toBe(1);
-    expect(spacing.foot).toBe(16);
+  it('spaces both cards evenly: the same gap under every field and result, the side padding at the foot', async () => {
+    const cards = await pipValue.page.locator('section').evaluateAll((sections) =>
+      sections.map((card) => {
+        const rows = [...card.querySelectorAll('label')].map((label) => ({
+          label: label.getBoundingClientRect(),
+          control: document.getElementById(label.htmlFor)!.getBoundingClientRect(),
+        }));
+        const gaps = rows.slice(1).map((c, i) => Math.round(c.label.top - rows[i]!.control.bottom));
+        const foot = Math.round(card.getBoundingClientRect().bottom - rows.at(-1)!.control.bottom);
+        return { rows: rows.length, gaps, foot };
+      }),
+    );
+    const [calculator, results] = cards;
+    expect(calculator?.rows).toBe(4);
+    expect(results?.rows).toBeGreaterThanOrEqual(2);
+    const gaps = new Set([...calculator!.gaps, ...results!.gaps]);
+    expect(gaps.size, `gaps ${[...calculator!.gaps, ...results!.gaps].join(', ')}`).toBe(1);
+    expect(calculator?.foot).toBe(16);
   });
 
   it('shares the report through the clipboard', async () => {

@@ -24,6 +24,7 @@ export function BriskAmountSwitchResult({
       captionText="($)"
       valueText={amountText}
       placeholderText="0"
+      showHelperBoundaries={false}
     />
   ) : (
     <LumoPendingReadOnlyTextField
@@ -32,6 +33,7 @@ export function BriskAmountSwitchResult({
       captionText="(%)"
       valueText={riskRatioText}
       placeholderText="0"
+      showHelperBoundaries={false}
     />
   );
 }

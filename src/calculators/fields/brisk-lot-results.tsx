@@ -22,6 +22,8 @@ export function BriskLotResult({
       valueText={valueText}
       captionText={captionText || undefined}
       placeholderText="0"
+      // A lot row never shows a helper; without its empty line it spaces like the fields.
+      showHelperBoundaries={false}
     />
   );
 }

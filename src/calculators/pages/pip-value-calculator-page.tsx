@@ -55,6 +55,7 @@ function buildResults(state: AbacBlocState, page: PipValuePage): ReactNode[] {
       labelText={pipNumberLabel}
       valueText={results.formattedPipNumberValue}
       placeholderText="0"
+      showHelperBoundaries={false}
     />,
     (reserve || results.hasStandardLot) && (
       <BriskStandardLotResult
@@ -91,6 +92,7 @@ function PipValueResult({ pending, valueText }: { pending: boolean; valueText: s
       labelText={tr('finance.messages.pip_value')}
       valueText={valueText}
       placeholderText="0"
+      showHelperBoundaries={false}
     />
   );
 }
