@@ -1,4 +1,4 @@
-import { faChevronLeft, faXmark } from '@fortawesome/free-solid-svg-icons';
+import { faChevronLeft, faXmark, type IconDefinition } from '@fortawesome/free-solid-svg-icons';
 import type { CSSProperties } from 'react';
 import { LumoThreeBounceIndicator } from '#/uikit/indicators';
 import { kLumoKitKeys, useTr } from '#/uikit/localization';
@@ -50,48 +50,40 @@ export function BriskOutlineButton({ text, onTap, enabled = true, pending = fals
   );
 }
 
-/** Left chevron that closes the route, unless the caller handles the tap. */
-export function BriskBackButton({
-  onTap,
-  color = lumoColor.appBarIcon,
-}: {
+interface RouteButtonProps {
   onTap?: () => void;
   color?: string;
-}) {
-  const tr = useTr();
+}
+
+/** An app-bar glyph that closes the route, unless the caller handles the tap. */
+function BriskRouteButton({
+  icon,
+  tooltip,
+  onTap,
+  color = lumoColor.appBarIcon,
+}: RouteButtonProps & { icon: IconDefinition; tooltip: string }) {
   const route = useLumoRoute();
   return (
     <LumoIconButton
-      icon={faChevronLeft}
+      icon={icon}
       size={28}
       padding={8}
       emphasis={LumoButtonEmphasis.low}
       color={color}
-      tooltip={tr(kLumoKitKeys.back)}
+      tooltip={tooltip}
       onTap={onTap ?? (() => route.canPop && route.pop())}
     />
   );
 }
 
-/** Cross that closes the route (full-screen dialogs). */
-export function BriskCloseButton({
-  onTap,
-  color = lumoColor.appBarIcon,
-}: {
-  onTap?: () => void;
-  color?: string;
-}) {
+/** Left chevron that closes the route, unless the caller handles the tap. */
+export function BriskBackButton(props: RouteButtonProps) {
   const tr = useTr();
-  const route = useLumoRoute();
-  return (
-    <LumoIconButton
-      icon={faXmark}
-      size={28}
-      padding={8}
-      emphasis={LumoButtonEmphasis.low}
-      color={color}
-      tooltip={tr(kLumoKitKeys.close)}
-      onTap={onTap ?? (() => route.canPop && route.pop())}
-    />
-  );
+  return <BriskRouteButton {...props} icon={faChevronLeft} tooltip={tr(kLumoKitKeys.back)} />;
+}
+
+/** Cross that closes the route (full-screen dialogs). */
+export function BriskCloseButton(props: RouteButtonProps) {
+  const tr = useTr();
+  return <BriskRouteButton {...props} icon={faXmark} tooltip={tr(kLumoKitKeys.close)} />;
 }
