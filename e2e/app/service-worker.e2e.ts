@@ -104,9 +104,11 @@ describe('offline worker', () => {
 
   it('opens the new build without a network', async () => {
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    // A file opened on its own in the tab is not the app's page, and must not replace it.
+    await page.goto(app.url + 'manifest.webmanifest');
     await app.down();
     try {
-      await page.reload();
+      await page.goto(app.url);
       await new HomePageModel(page).waitUntilShown();
       await expect(deployMarker()).resolves.toBe('2');
     } finally {

@@ -74,7 +74,10 @@ async function pageFromNetworkFirst(request: Request): Promise<Response> {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), kPageTimeoutMs);
     const response = await fetch(request, { signal: controller.signal }).finally(() => clearTimeout(timer));
-    if (response.ok) await cache.put('/index.html', response.clone());
+    // Only the app's page is kept as the page: a file the user opened in the tab (the manifest, an
+    // icon) would otherwise be what the next launch without a network shows.
+    const isPage = (response.headers.get('content-type') ?? '').startsWith('text/html');
+    if (response.ok && isPage) await cache.put('/index.html', response.clone());
     return response;
   } catch {
     return (await cache.match('/index.html')) ?? Response.error();
