@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { MBoxDataBase } from '#/store';
 import { MemoryBoxDisk, MemoryBoxStorage, type BoxStorage } from '#/store/box';
-import { CorvaneNoticeBoard, CorvaneWatchedBoxStorage, type CorvaneStorageNotice } from './corvane-storage';
+import {
+  CorvaneNoticeBoard,
+  CorvaneWatchedBoxStorage,
+  corvaneOpenStartUpBoxes,
+  type CorvaneStorageNotice,
+} from './corvane-storage';
 
 function watched(storage: BoxStorage) {
   const notices: CorvaneStorageNotice[] = [];
@@ -55,6 +61,38 @@ describe('storage of a tab', () => {
     expect(box.get('theme')).toBe('dark');
     expect(notices).toEqual(['storageUnavailable']);
   });
+});
+
+describe('boxes opened ahead of the start-up jobs', () => {
+  it('opens the three boxes of the first jobs together, after preparing the storage', async () => {
+    const events: string[] = [];
+    const memory = new MemoryBoxStorage();
+    const recording: BoxStorage = {
+      init: async () => {
+        events.push('init');
+        await memory.init();
+      },
+      openBox: (name) => {
+        events.push(name);
+        return memory.openBox(name);
+      },
+    };
+    await corvaneOpenStartUpBoxes(recording, new MBoxDataBase(recording));
+    expect(events).toEqual(['init', 'userPreferences', 'appInformation', 'settings']);
+  });
+
+  it.each([
+    [
+      'preparing',
+      { init: () => Promise.reject(new Error('denied')), openBox: () => Promise.reject(new Error('x')) },
+    ],
+    ['opening', { init: () => Promise.resolve(), openBox: () => Promise.reject(new Error('corrupt box')) }],
+  ] satisfies Array<[string, BoxStorage]>)(
+    'leaves a storage that fails when %s to the jobs',
+    async (_, storage) => {
+      await expect(corvaneOpenStartUpBoxes(storage, new MBoxDataBase(storage))).resolves.toBeUndefined();
+    },
+  );
 });
 
 describe('notice board', () => {

@@ -130,6 +130,27 @@ export function corvaneUseBrowserStorage(
   return storage;
 }
 
+/** The boxes the first start-up jobs read, one job after the other. */
+export const kCorvaneStartUpBoxes: readonly string[] = ['userPreferences', 'appInformation', 'settings'];
+
+/**
+ * Opens the boxes of the first start-up jobs at once, so their files are read while the language
+ * loads and the first frame renders, instead of one after the other inside the jobs. The jobs
+ * still run in their order and get the boxes already open; a box that fails here fails there
+ * again, where it is reported.
+ */
+export async function corvaneOpenStartUpBoxes(
+  storage: BoxStorage,
+  dataBase: MBoxDataBase = MBoxDataBase.instance,
+): Promise<void> {
+  try {
+    await dataBase.init();
+    await Promise.all(kCorvaneStartUpBoxes.map((name) => storage.openBox(name)));
+  } catch {
+    // Left to the jobs, as above.
+  }
+}
+
 /**
  * Storage notices raised before any screen can show them (the boxes open during the start-up);
  * the app's first screen takes them over once it is up.

@@ -2,7 +2,7 @@
 import { createRoot } from 'react-dom/client';
 import { briskStartLocalization } from './brisk-shell';
 import { CorvaneApp } from './corvane-app';
-import { corvaneUseBrowserStorage, kCorvaneStorageNotices } from './corvane-storage';
+import { corvaneOpenStartUpBoxes, corvaneUseBrowserStorage, kCorvaneStorageNotices } from './corvane-storage';
 import { registerCorvaneServiceWorker } from './service-worker-registration';
 
 async function start(): Promise<void> {
@@ -15,7 +15,8 @@ async function start(): Promise<void> {
     renderGallery(root);
     return;
   }
-  corvaneUseBrowserStorage((notice) => kCorvaneStorageNotices.report(notice));
+  const storage = corvaneUseBrowserStorage((notice) => kCorvaneStorageNotices.report(notice));
+  void corvaneOpenStartUpBoxes(storage);
   // The bundled English table is there at once; another language is one small chunk.
   await briskStartLocalization();
   createRoot(root).render(<CorvaneApp />);
