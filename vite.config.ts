@@ -66,6 +66,11 @@ function corvanePrecache({ publicDir }: { publicDir: string }): Plugin {
 }
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+
+// Modules whose only effect when imported is their style sheet. The home screen reaches the flag
+// module through the kit's icon index without showing a flag; marked so, its table of a few
+// hundred flag loaders stays with the screens that show flags instead of the first download.
+const kPureModules = [/\/src\/uikit\/icons\/lumo-flag\.tsx$/];
 // `npm run dev` sends the quote service's paths to a local service (`npm run serve`).
 const service =
   process.env['CORVANE_SERVICE_URL'] ?? `http://127.0.0.1:${process.env['CORVANE_PORT'] ?? '8080'}`;
@@ -85,6 +90,10 @@ export default defineConfig({
     // The budget that counts is the home screen's compressed transfer, measured by `npm run bench -- ui`.
     chunkSizeWarningLimit: 600,
     rolldownOptions: {
+      // Any other module as its package (or the default) says.
+      treeshake: {
+        moduleSideEffects: (id) => (kPureModules.some((pattern) => pattern.test(id)) ? false : undefined),
+      },
       input: {
         index: here('./index.html'),
         [kServiceWorkerEntry]: here('./src/app/service-worker/corvane-sw.ts'),
