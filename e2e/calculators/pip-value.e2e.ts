@@ -104,23 +104,23 @@ describe('pip value page at phone size', () => {
   });
 
   it('spaces both cards evenly: the same gap under every field and result, the side padding at the foot', async () => {
-    const cards = await pipValue.page.locator('section').evaluateAll((sections) =>
-      sections.map((card) => {
-        const rows = [...card.querySelectorAll('label')].map((label) => ({
-          label: label.getBoundingClientRect(),
-          control: document.getElementById(label.htmlFor)!.getBoundingClientRect(),
-        }));
-        const gaps = rows.slice(1).map((c, i) => Math.round(c.label.top - rows[i]!.control.bottom));
-        const foot = Math.round(card.getBoundingClientRect().bottom - rows.at(-1)!.control.bottom);
-        return { rows: rows.length, gaps, foot };
-      }),
-    );
-    const [calculator, results] = cards;
-    expect(calculator?.rows).toBe(4);
-    expect(results?.rows).toBeGreaterThanOrEqual(2);
-    const gaps = new Set([...calculator!.gaps, ...results!.gaps]);
-    expect(gaps.size, `gaps ${[...calculator!.gaps, ...results!.gaps].join(', ')}`).toBe(1);
-    expect(calculator?.foot).toBe(16);
+    const { page } = pipValue;
+    const measure = (card: Element) => {
+      const rows = [...card.querySelectorAll('label')].map((label) => ({
+        label: label.getBoundingClientRect(),
+        control: document.getElementById(label.htmlFor)!.getBoundingClientRect(),
+      }));
+      const gaps = rows.slice(1).map((c, i) => Math.round(c.label.top - rows[i]!.control.bottom));
+      const foot = Math.round(card.getBoundingClientRect().bottom - rows.at(-1)!.control.bottom);
+      return { rows: rows.length, gaps, foot };
+    };
+    const calculator = await page.locator('section', { has: pipValue.tradeSize }).evaluate(measure);
+    const results = await page.locator('section', { has: pipValue.result('Pip value') }).evaluate(measure);
+    expect(calculator.rows).toBe(4);
+    expect(results.rows).toBeGreaterThanOrEqual(2);
+    const gaps = [...calculator.gaps, ...results.gaps];
+    expect(new Set(gaps).size, `gaps ${gaps.join(', ')}`).toBe(1);
+    expect(calculator.foot).toBe(16);
   });
 
   it('shares the report through the clipboard', async () => {
