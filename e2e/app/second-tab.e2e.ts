@@ -35,10 +35,16 @@ it('a second tab says it cannot save, and still works; the first tab keeps its d
   const second = await context.newPage();
   const errors: string[] = [];
   second.on('pageerror', (e) => errors.push(e.message));
-  await second.goto(app.url);
-  // The second tab reads what the first stored: the welcome flow is over.
+  // The second tab reads what the first stored: the welcome flow is over. That is stored behind
+  // the screen, so on a slow machine the first look may come before it.
+  const opensOnHome = async () => {
+    await second.goto(app.url);
+    const list = second.getByRole('navigation');
+    await list.or(new WelcomePageModel(second).headline).first().waitFor();
+    return list.isVisible();
+  };
+  await expect.poll(opensOnHome, { timeout: 15_000 }).toBe(true);
   const home = new HomePageModel(second);
-  await home.waitUntilShown();
   await second.getByText('This app is open in another tab. Changes made here are not saved.').waitFor();
   await home.openCalculator('Pip value');
   await second.getByRole('textbox', { name: /trade size/i }).waitFor();
