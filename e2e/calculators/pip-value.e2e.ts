@@ -123,6 +123,23 @@ describe('pip value page at phone size', () => {
     expect(calculator.foot).toBe(16);
   });
 
+  it('opens the account currency picker scrolled to the current choice', async () => {
+    const { page } = pipValue;
+    await pipValue.accountCurrencyField.click();
+    const selected = page.getByRole('option', { selected: true });
+    await selected.waitFor();
+    await expect(selected.textContent()).resolves.toMatch(/^USD/);
+    const inView = () =>
+      selected.evaluate((row) => {
+        const r = row.getBoundingClientRect();
+        const list = row.closest('ul')!.getBoundingClientRect();
+        return r.top >= list.top - 1 && r.bottom <= list.bottom + 1;
+      });
+    await expect.poll(inView).toBe(true);
+    await page.getByRole('button', { name: /^close$/i }).click();
+    await page.getByRole('searchbox').waitFor({ state: 'detached' });
+  });
+
   it('shares the report through the clipboard', async () => {
     const { page } = pipValue;
     await expect(pipValue.shareButton.isEnabled()).resolves.toBe(true);

@@ -1,5 +1,5 @@
 import { faCheck, faChevronRight } from '@fortawesome/free-solid-svg-icons';
-import { useId, useState, type ReactNode } from 'react';
+import { useId, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import { LumoIcon } from '#/uikit/icons';
 import { capitalizeFirst, LumoBody, LumoBody2, LumoSubhead } from '#/uikit/typography';
 import styles from './lists.module.css';
@@ -13,6 +13,7 @@ export interface LumoListItemLayoutProps {
   /** Extra ARIA for rows that stand for a choice. */
   role?: string;
   selected?: boolean;
+  buttonRef?: Ref<HTMLButtonElement>;
 }
 
 /** A dense row: leading picture, title and description, trailing mark. Tappable when given an action. */
@@ -24,6 +25,7 @@ export function LumoListItemLayout({
   onTap,
   role,
   selected,
+  buttonRef,
 }: LumoListItemLayoutProps) {
   const body = (
     <>
@@ -38,6 +40,7 @@ export function LumoListItemLayout({
   if (onTap === undefined) return <div className={styles.row}>{body}</div>;
   return (
     <button
+      ref={buttonRef}
       type="button"
       className={styles.row}
       onClick={onTap}
@@ -78,6 +81,7 @@ export function LumoSelectableListItem({
   trailingIcon,
   selected,
   onTap,
+  scrollIntoViewWhenShown = false,
 }: {
   labelText: string;
   descriptionText?: string;
@@ -86,7 +90,14 @@ export function LumoSelectableListItem({
   trailingIcon?: ReactNode;
   selected: boolean;
   onTap: () => void;
+  /** Selected when it appears: brought into view, so a long list opens at the current choice. */
+  scrollIntoViewWhenShown?: boolean;
 }) {
+  const row = useRef<HTMLButtonElement>(null);
+  const scrollWhenShown = useRef(scrollIntoViewWhenShown && selected);
+  useLayoutEffect(() => {
+    if (scrollWhenShown.current) row.current?.scrollIntoView?.({ block: 'center' });
+  }, []);
   const mark = selected ? (
     <span className={styles.mark}>{trailingIcon ?? <LumoIcon icon={faCheck} size={20} />}</span>
   ) : null;
@@ -99,6 +110,7 @@ export function LumoSelectableListItem({
       onTap={onTap}
       role="option"
       selected={selected}
+      buttonRef={row}
     />
   );
 }

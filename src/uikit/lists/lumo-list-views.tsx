@@ -137,12 +137,15 @@ export function LumoListView<T>({ items }: { items: readonly LumoItem<T>[] }) {
 export interface LumoSelectableListViewProps<T> extends Omit<LumoListViewLayoutProps<T>, 'rowBuilder'> {
   selection?: LumoItem<T> | null;
   onSelectionChanged?: (item: LumoItem<T>) => void;
+  /** Open scrolled to the selected row (a long picker), instead of at the top. */
+  scrollToSelection?: boolean;
 }
 
 /** A list of choices that marks its selection at once and follows the owner's selection. */
 export function LumoSelectableListView<T>({
   selection = null,
   onSelectionChanged,
+  scrollToSelection = false,
   ...rest
 }: LumoSelectableListViewProps<T>) {
   const [selected, setSelected] = useState(selection);
@@ -162,6 +165,7 @@ export function LumoSelectableListView<T>({
           leading={item.descriptor?.leading}
           trailingIcon={item.descriptor?.trailingIcon}
           selected={sameLumoItem(item, selected)}
+          scrollIntoViewWhenShown={scrollToSelection}
           onTap={() => {
             setSelected(item);
             onSelectionChanged?.(item);

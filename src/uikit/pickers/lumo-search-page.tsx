@@ -79,6 +79,8 @@ export function LumoSearchPage<T>({
           allCategoryText={allCategoryText}
           sortItems={suggestions === null ? sortItems : sortItems && !useFuzzySearch}
           isViewScrollable
+          // The whole list opens at the current choice; suggestions start with the best match.
+          scrollToSelection={suggestions === null}
           onSelectionChanged={(item) => close({ item })}
         />
       </div>
