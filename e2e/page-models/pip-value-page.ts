@@ -27,7 +27,7 @@ export const kPipValueLabelsGerman: PipValueLabels = {
   accountCurrency: /kontowährung/i,
   pair: /währungspaar/i,
   share: /teilen/i,
-  clear: /auswahl aufheben/i,
+  clear: /eingaben löschen/i,
   refresh: /aktualisieren/i,
 };
 

@@ -76,7 +76,7 @@ export function BriskCalculatorPageLayout({
               size={20}
               emphasis={LumoButtonEmphasis.low}
               throttle
-              tooltip={tr('core.messages.clear_selection')}
+              tooltip={tr('core.messages.clear_entries')}
               enabled={state.isInitialized && isDirty}
               onTap={() => send(AbacBlocEventType.clear)}
             />

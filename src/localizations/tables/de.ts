@@ -29,6 +29,7 @@ export const de: BriskTranslationTable = {
       clear_selection: 'Auswahl aufheben',
       copied_to_clipboard: 'In die Zwischenablage kopiert',
       clear_search: 'Suche löschen',
+      clear_entries: 'Eingaben löschen',
       default_values: 'Standardwerte',
       english_or_french: 'Auf Englisch oder Französisch',
       have_wonderful_day: 'Einen schönen Tag noch!',

@@ -29,6 +29,7 @@ export const en = {
       clear_selection: 'Clear selection',
       copied_to_clipboard: 'Copied to the clipboard',
       clear_search: 'Clear search',
+      clear_entries: 'Clear entries',
       default_values: 'Default values',
       english_or_french: 'In English or French',
       have_wonderful_day: 'Have a wonderful day!',

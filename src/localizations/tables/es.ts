@@ -29,6 +29,7 @@ export const es: BriskTranslationTable = {
       clear_selection: 'Borrar selección',
       copied_to_clipboard: 'Copiado al portapapeles',
       clear_search: 'Borrar búsqueda',
+      clear_entries: 'Borrar los datos introducidos',
       default_values: 'Valores predeterminados',
       english_or_french: 'En inglés o francés',
       have_wonderful_day: '¡Que tengas un gran día!',

@@ -30,6 +30,7 @@ export const fr: BriskTranslationTable = {
       clear_selection: 'Effacer la sélection',
       copied_to_clipboard: 'Copié dans le presse-papiers',
       clear_search: 'Effacer la recherche',
+      clear_entries: 'Effacer les saisies',
       default_values: 'Valeurs par défaut',
       english_or_french: 'En anglais ou en français',
       have_wonderful_day: 'Excellente journée\u00a0!',

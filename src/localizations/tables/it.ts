@@ -29,6 +29,7 @@ export const it: BriskTranslationTable = {
       clear_selection: 'Cancella selezione',
       copied_to_clipboard: 'Copiato negli appunti',
       clear_search: 'Cancella ricerca',
+      clear_entries: 'Cancella i dati inseriti',
       default_values: 'Valori predefiniti',
       english_or_french: 'In inglese o francese',
       have_wonderful_day: 'Buona giornata!',

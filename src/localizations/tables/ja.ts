@@ -29,6 +29,7 @@ export const ja: BriskTranslationTable = {
       clear_selection: '選択を解除',
       copied_to_clipboard: 'クリップボードにコピーしました',
       clear_search: '検索をクリア',
+      clear_entries: '入力をクリア',
       default_values: 'デフォルト値',
       english_or_french: '英語またはフランス語で対応',
       have_wonderful_day: '良い一日を！',

@@ -29,6 +29,7 @@ export const pt: BriskTranslationTable = {
       clear_selection: 'Limpar seleção',
       copied_to_clipboard: 'Copiado para a área de transferência',
       clear_search: 'Limpar pesquisa',
+      clear_entries: 'Limpar os dados inseridos',
       default_values: 'Valores padrão',
       english_or_french: 'Em inglês ou francês',
       have_wonderful_day: 'Tenha um ótimo dia!',

@@ -29,6 +29,7 @@ export const ru: BriskTranslationTable = {
       clear_selection: 'Сбросить выбор',
       copied_to_clipboard: 'Скопировано в буфер обмена',
       clear_search: 'Очистить поиск',
+      clear_entries: 'Очистить поля',
       default_values: 'Значения по умолчанию',
       english_or_french: 'На английском или французском',
       have_wonderful_day: 'Хорошего дня!',

@@ -29,6 +29,7 @@ export const zh: BriskTranslationTable = {
       clear_selection: '清除选择',
       copied_to_clipboard: '已复制到剪贴板',
       clear_search: '清除搜索',
+      clear_entries: '清除输入',
       default_values: '默认值',
       english_or_french: '使用英语或法语',
       have_wonderful_day: '祝您度过美好的一天！',
