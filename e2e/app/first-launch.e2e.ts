@@ -78,7 +78,8 @@ describe('first launch, later launches', () => {
     await home.openCalculator('Pip value');
     const account = page.getByRole('button', { name: /account currency/i });
     await account.waitFor();
-    await expect(account.textContent()).resolves.toContain('EUR');
+    // The field fills in once the calculator has read its defaults and the currency list.
+    await expect.poll(() => account.textContent(), { timeout: 15_000 }).toContain('EUR');
     await page.goBack();
     await home.waitUntilShown();
   });
