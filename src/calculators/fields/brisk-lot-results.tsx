@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { LumoPendingReadOnlyTextField, useTr } from '#/uikit';
 
 export interface BriskLotResultProps {
@@ -28,17 +29,17 @@ export function BriskLotResult({
   );
 }
 
-export function BriskStandardLotResult(props: BriskLotResultProps) {
+export const BriskStandardLotResult = memo(function BriskStandardLotResult(props: BriskLotResultProps) {
   const tr = useTr();
   return <BriskLotResult {...props} labelText={tr('finance.messages.standard_lot')} />;
-}
+});
 
-export function BriskMiniLotResult(props: BriskLotResultProps) {
+export const BriskMiniLotResult = memo(function BriskMiniLotResult(props: BriskLotResultProps) {
   const tr = useTr();
   return <BriskLotResult {...props} labelText={tr('finance.messages.mini_lot')} />;
-}
+});
 
-export function BriskMicroLotResult(props: BriskLotResultProps) {
+export const BriskMicroLotResult = memo(function BriskMicroLotResult(props: BriskLotResultProps) {
   const tr = useTr();
   return <BriskLotResult {...props} labelText={tr('finance.messages.micro_lot')} />;
-}
+});

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { BriskNumberField, useTr } from '#/uikit';
 import { stringifyNumber } from './brisk-stringify-number';
 
@@ -36,13 +36,17 @@ export function BriskCalculatorNumberField({
 }
 
 /** Trade size; the caption names the pair's trading unit. */
-export function BriskPositionSizeField(props: BriskCalculatorNumberFieldProps) {
+export const BriskPositionSizeField = memo(function BriskPositionSizeField(
+  props: BriskCalculatorNumberFieldProps,
+) {
   const tr = useTr();
   return <BriskCalculatorNumberField {...props} labelText={tr('finance.messages.trade_size')} />;
-}
+});
 
 /** Number of pips, an optional entry. */
-export function BriskPipNumberField(props: Omit<BriskCalculatorNumberFieldProps, 'captionText'>) {
+export const BriskPipNumberField = memo(function BriskPipNumberField(
+  props: Omit<BriskCalculatorNumberFieldProps, 'captionText'>,
+) {
   const tr = useTr();
   return (
     <BriskCalculatorNumberField
@@ -51,7 +55,7 @@ export function BriskPipNumberField(props: Omit<BriskCalculatorNumberFieldProps,
       captionText={tr('core.words.optional')}
     />
   );
-}
+});
 
 export function BriskEntryPriceField(props: BriskCalculatorNumberFieldProps) {
   const tr = useTr();

@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, memo } from 'react';
 import { useBlocState } from '#/bloc/react';
 import {
   BriskAccountCurrencyBlocEvent,
@@ -40,7 +40,7 @@ export interface BriskSelectAccountCurrencyFieldProps {
 }
 
 /** The account-currency picker with typo-tolerant search. */
-export function BriskSelectAccountCurrencyField({
+export const BriskSelectAccountCurrencyField = memo(function BriskSelectAccountCurrencyField({
   accountCode,
   onSelectionChanged,
   labelText,
@@ -72,4 +72,4 @@ export function BriskSelectAccountCurrencyField({
       readOnly={!enabled}
     />
   );
-}
+});

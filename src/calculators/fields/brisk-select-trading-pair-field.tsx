@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, memo } from 'react';
 import { useBlocState } from '#/bloc/react';
 import {
   BriskCurrencyPairBlocEvent,
@@ -69,7 +69,7 @@ export interface BriskSelectTradingPairFieldProps {
 }
 
 /** The trading-pair picker, grouped by pair type with the majors first and typo-tolerant search. */
-export function BriskSelectTradingPairField({
+export const BriskSelectTradingPairField = memo(function BriskSelectTradingPairField({
   baseCode,
   counterCode,
   onSelectionChanged,
@@ -106,4 +106,4 @@ export function BriskSelectTradingPairField({
       readOnly={!enabled}
     />
   );
-}
+});

@@ -71,6 +71,18 @@ export class CalculatorPageState<B extends AnyCalculatorBloc = AnyCalculatorBloc
     );
   }
 
+  // The field callbacks are made once per page, so that the memoized fields keep their props
+  // between states and a keystroke re-renders only the fields whose values changed.
+  readonly onPipNumberChange = (text: string): void => this.patchExtraValue(text);
+  private readonly onPositionChanged = (position: AbacPosition): void =>
+    this.patchCalculatorValue('position', position);
+  private readonly onPositionSizeChange = (text: string): void =>
+    this.patchCalculatorValue('positionSize', text);
+  private readonly onTradingPairChanged = (item: LumoItem<AbacCurrencyPairModel> | null): void =>
+    this.patchCalculatorValue('currencyPairCode', [item?.value.base, item?.value.counter]);
+  private readonly onAccountCurrencyChanged = (item: LumoItem<string> | null): void =>
+    this.patchCalculatorValue('accountCode', item?.value);
+
   stringifyNumber(value: number | null | undefined): string {
     return stringifyNumber(value);
   }
@@ -81,7 +93,7 @@ export class CalculatorPageState<B extends AnyCalculatorBloc = AnyCalculatorBloc
         key="position"
         position={state.isInitialized ? (state.calculatorState?.position ?? AbacPosition.long) : undefined}
         enabled={state.isInitialized}
-        onChanged={(position) => this.patchCalculatorValue('position', position)}
+        onChanged={this.onPositionChanged}
       />
     );
   }
@@ -93,7 +105,7 @@ export class CalculatorPageState<B extends AnyCalculatorBloc = AnyCalculatorBloc
         value={state.calculatorState?.positionSize}
         captionText={state.results.tradingSizeUnit}
         enabled={state.isInitialized}
-        onChange={(text) => this.patchCalculatorValue('positionSize', text)}
+        onChange={this.onPositionSizeChange}
       />
     );
   }
@@ -110,10 +122,14 @@ export class CalculatorPageState<B extends AnyCalculatorBloc = AnyCalculatorBloc
         counterCode={calculator?.counterCode}
         captionText={state.isComputing ? undefined : state.results.formattedTradingPairExchangeRateValue}
         enabled={state.isInitialized}
-        onSelectionChanged={(item) => {
-          this.patchCalculatorValue('currencyPairCode', [item?.value.base, item?.value.counter]);
-          onSelectionChanged?.(item);
-        }}
+        onSelectionChanged={
+          onSelectionChanged === undefined
+            ? this.onTradingPairChanged
+            : (item) => {
+                this.onTradingPairChanged(item);
+                onSelectionChanged(item);
+              }
+        }
       />
     );
   }
@@ -125,7 +141,7 @@ export class CalculatorPageState<B extends AnyCalculatorBloc = AnyCalculatorBloc
         accountCode={state.calculatorState?.accountCode}
         captionText={state.isComputing ? undefined : state.results.formattedBaseExchangeRateValue}
         enabled={state.isInitialized}
-        onSelectionChanged={(item) => this.patchCalculatorValue('accountCode', item?.value)}
+        onSelectionChanged={this.onAccountCurrencyChanged}
       />
     );
   }

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import {
   AbacPipValueCalculatorBloc,
   kAbacPipNumberKey,
@@ -33,7 +33,7 @@ function buildFields(state: AbacBlocState, page: PipValuePage): ReactNode[] {
       key="pipNumber"
       value={pipNumberOf(state)}
       enabled={state.isInitialized}
-      onChange={(text) => page.patchExtraValue(text)}
+      onChange={page.onPipNumberChange}
     />,
   ];
 }
@@ -84,7 +84,13 @@ function buildResults(state: AbacBlocState, page: PipValuePage): ReactNode[] {
   ];
 }
 
-function PipValueResult({ pending, valueText }: { pending: boolean; valueText: string }) {
+const PipValueResult = memo(function PipValueResult({
+  pending,
+  valueText,
+}: {
+  pending: boolean;
+  valueText: string;
+}) {
   const tr = useTr();
   return (
     <LumoPendingReadOnlyTextField
@@ -95,7 +101,7 @@ function PipValueResult({ pending, valueText }: { pending: boolean; valueText: s
       showHelperBoundaries={false}
     />
   );
-}
+});
 
 /** The value of one pip, of a number of pips and of each lot of the pair, in the account currency. */
 export function PipValueCalculatorPage() {
