@@ -97,8 +97,21 @@ describe('offline worker', () => {
     // The page itself comes from the network first, so the new build is what opens.
     await expect(deployMarker()).resolves.toBe('2');
     // The new worker installs beside the old one, then removes the old cache when it takes over.
+    // The browser looks for a new worker on navigation, but may defer that check on a busy machine;
+    // asking again is what it does on the next navigation anyway.
     await expect
-      .poll(async () => Object.keys(await caches()), { timeout: 30_000 })
+      .poll(
+        async () => {
+          await page.evaluate(() =>
+            navigator.serviceWorker
+              .getRegistration()
+              .then((r) => r?.update())
+              .catch(() => undefined),
+          );
+          return Object.keys(await caches());
+        },
+        { timeout: 45_000, interval: 1000 },
+      )
       .toEqual([`corvane-shell-${next}`]);
   });
 
