@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterAll, describe, expect, it } from 'vitest';
 import { useBloc } from '#/bloc/react';
 import {
@@ -21,8 +22,12 @@ const found: { settings?: BriskSettingsBloc; theme?: LumoThemeBloc } = {};
 
 /** The first route of the loaded app in this test: it hands out the blocs it sees. */
 function Probe({ name }: { name: string }) {
-  found.settings = useBloc(BriskSettingsBloc);
-  found.theme = useBloc(LumoThemeBloc);
+  const settings = useBloc(BriskSettingsBloc);
+  const theme = useBloc(LumoThemeBloc);
+  useEffect(() => {
+    found.settings = settings;
+    found.theme = theme;
+  }, [settings, theme]);
   return <p>{name}</p>;
 }
 

@@ -7,7 +7,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { BlocProvider, useBloc, useBlocState } from '#/bloc/react';
+import { BlocProvider, sameBlocState, useBloc, useBlocSelector } from '#/bloc/react';
 import {
   BriskAdInformationBloc,
   BriskAppInformationBloc,
@@ -254,7 +254,7 @@ function briskModeOf(mode: LumoThemeMode): BriskThemeMode {
 export function BriskAppBuilder({ configuration }: { configuration: BriskShellConfiguration }) {
   const settingsBloc = useBloc(BriskSettingsBloc);
   const themeBloc = useBloc(LumoThemeBloc);
-  const { state: settings } = useBlocState(settingsBloc);
+  const settings = useBlocSelector(settingsBloc, (s) => s, sameBlocState);
   const [tracker] = useState(() => new BriskThemeModeTracker(briskModeOf(themeBloc.currentState.themeMode)));
   // Before paint, so a stored dark theme never flashes light.
   useLayoutEffect(() => {
@@ -284,7 +284,7 @@ function BriskErrorApp({
   home: () => ReactNode;
 }) {
   const themeBloc = useBloc(LumoThemeBloc);
-  const { state } = useBlocState(useBloc(BriskAppInformationBloc));
+  const appName = useBlocSelector(useBloc(BriskAppInformationBloc), (s) => s.model?.appName);
   const locale = useTranslatorLocale();
   return (
     <LumoApp
@@ -293,7 +293,7 @@ function BriskErrorApp({
       themeBloc={themeBloc}
       translator={translator}
       locale={locale}
-      title={state.model?.appName ?? 'error'}
+      title={appName ?? 'error'}
       home={home}
     />
   );

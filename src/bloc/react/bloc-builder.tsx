@@ -4,57 +4,14 @@
  * ```tsx
  * <BlocBuilder bloc={bloc} builder={(state) => <Total value={state.total} />} />
  * <BlocBuilder2 bloc1={a} bloc2={b} builder={(sa, sb) => …} waitForData />
- * const { state } = useBlocState(bloc);       // the same, as a hook
  * ```
- * States equal to the last one shown are skipped. `shouldRebuild(previous, next)` filters further;
- * pass a stable function (module-level or memoized): a new function re-subscribes.
+ * States equal to the last one shown are skipped. `shouldRebuild(previous, next)` filters further,
+ * previous being the last state shown. Components that read a bloc themselves use `useBlocSelector`.
  */
-import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
-import { combineLatest, Observable, type MonoTypeOperatorFunction } from 'rxjs';
+import type { ReactNode } from 'react';
 import type { Bloc } from '../bloc';
 import type { BlocState } from '../bloc-state';
-
-interface Snapshot<T> {
-  readonly value: T;
-  /** The subscription has delivered its first value. */
-  readonly hasData: boolean;
-}
-
-interface Source<T> {
-  subscribe(onChange: () => void): () => void;
-  getSnapshot(): Snapshot<T>;
-}
-
-function sourceOf<T>(stream: Observable<T>, initial: T): Source<T> {
-  let snapshot: Snapshot<T> = { value: initial, hasData: false };
-  return {
-    subscribe(onChange) {
-      const subscription = stream.subscribe((value) => {
-        snapshot = { value, hasData: true };
-        onChange();
-      });
-      return () => subscription.unsubscribe();
-    },
-    getSnapshot: () => snapshot,
-  };
-}
-
-/** Lets a value through when `test(previous, next)` holds, previous being the last one let through. */
-function whenRebuild<S>(test: (previous: S, next: S) => boolean): MonoTypeOperatorFunction<S> {
-  return (source) =>
-    new Observable<S>((subscriber) => {
-      let previous: { state: S } | undefined;
-      return source.subscribe({
-        next(state) {
-          if (previous !== undefined && !test(previous.state, state)) return;
-          previous = { state };
-          subscriber.next(state);
-        },
-        error: (e: unknown) => subscriber.error(e),
-        complete: () => subscriber.complete(),
-      });
-    });
-}
+import { sameBlocState as sameState, useBlocSelection } from './use-bloc-selector';
 
 /** The placeholder rule shared by the builders. */
 export const BlocBuilderMixin = {
@@ -64,18 +21,7 @@ export const BlocBuilderMixin = {
   },
 };
 
-export function useBlocState<S extends BlocState>(
-  bloc: Bloc<S>,
-  shouldRebuild?: (previous: S, next: S) => boolean,
-): { state: S; hasData: boolean } {
-  const source = useMemo(() => {
-    const distinct = bloc.distinctStateStream;
-    const stream = shouldRebuild === undefined ? distinct : distinct.pipe(whenRebuild(shouldRebuild));
-    return sourceOf(stream, bloc.currentState);
-  }, [bloc, shouldRebuild]);
-  const snapshot = useSyncExternalStore(source.subscribe, source.getSnapshot, source.getSnapshot);
-  return { state: snapshot.value, hasData: snapshot.hasData };
-}
+const identity = <S,>(state: S): S => state;
 
 export interface BlocBuilderProps<S extends BlocState> {
   bloc: Bloc<S>;
@@ -91,7 +37,11 @@ export function BlocBuilder<S extends BlocState>({
   shouldRebuild,
   waitForData,
 }: BlocBuilderProps<S>) {
-  const { state, hasData } = useBlocState(bloc, shouldRebuild);
+  const equals =
+    shouldRebuild === undefined
+      ? sameState
+      : (previous: S, next: S) => sameState(previous, next) || !shouldRebuild(previous, next);
+  const { value: state, hasData } = useBlocSelection(bloc, identity<S>, equals);
   if (BlocBuilderMixin.showsPlaceholder(waitForData, hasData)) return null;
   return <>{builder(state)}</>;
 }
@@ -109,16 +59,8 @@ export function BlocBuilder2<S1 extends BlocState, S2 extends BlocState>({
   builder,
   waitForData,
 }: BlocBuilder2Props<S1, S2>) {
-  const source = useMemo(
-    () =>
-      sourceOf<readonly [S1, S2]>(combineLatest([bloc1.distinctStateStream, bloc2.distinctStateStream]), [
-        bloc1.currentState,
-        bloc2.currentState,
-      ]),
-    [bloc1, bloc2],
-  );
-  const snapshot = useSyncExternalStore(source.subscribe, source.getSnapshot, source.getSnapshot);
-  if (BlocBuilderMixin.showsPlaceholder(waitForData, snapshot.hasData)) return null;
-  const [state1, state2] = snapshot.value;
-  return <>{builder(state1, state2)}</>;
+  const first = useBlocSelection(bloc1, identity<S1>, sameState);
+  const second = useBlocSelection(bloc2, identity<S2>, sameState);
+  if (BlocBuilderMixin.showsPlaceholder(waitForData, first.hasData && second.hasData)) return null;
+  return <>{builder(first.value, second.value)}</>;
 }

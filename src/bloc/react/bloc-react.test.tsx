@@ -3,7 +3,14 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { StrictMode, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Bloc, BlocState, type BlocStateFields } from '../index';
-import { BlocBuilder, BlocBuilder2, BlocProvider, MultiBlocProvider, useBloc } from './index';
+import {
+  BlocBuilder,
+  BlocBuilder2,
+  BlocProvider,
+  MultiBlocProvider,
+  useBloc,
+  useBlocSelector,
+} from './index';
 
 class CountState extends BlocState {
   constructor(
@@ -97,6 +104,56 @@ describe('BlocBuilder2', () => {
     expect(container.textContent).toBe('1/5');
     act(() => a.set(3));
     expect(container.textContent).toBe('3/5');
+  });
+});
+
+describe('useBlocSelector', () => {
+  it('re-renders a component only when its selected value changes, through one subscription per bloc while shown', () => {
+    const bloc = new CountBloc(1);
+    const renders: string[] = [];
+    let live = 0;
+    const stream = bloc.stateStream;
+    const subscribe = stream.subscribe.bind(stream);
+    stream.subscribe = ((...args: Parameters<typeof subscribe>) => {
+      live++;
+      const subscription = subscribe(...args);
+      subscription.add(() => live--);
+      return subscription;
+    }) as typeof stream.subscribe;
+    function Parity() {
+      const odd = useBlocSelector(bloc, (s) => s.count % 2 === 1);
+      renders.push(`parity ${odd}`);
+      return <p>{odd ? 'odd' : 'even'}</p>;
+    }
+    function Note() {
+      // A fresh selector every render and a value equal by content: still no needless render.
+      const note = useBlocSelector(
+        bloc,
+        (s) => ({ text: s.note }),
+        (a, b) => a.text === b.text,
+      );
+      renders.push(`note ${note.text}`);
+      return <p>{note.text}</p>;
+    }
+    render(
+      <StrictMode>
+        <Parity />
+        <Note />
+      </StrictMode>,
+    );
+    renders.length = 0;
+    act(() => bloc.set(3));
+    expect(renders).toEqual([]);
+    act(() => bloc.set(4));
+    expect(renders.filter((r) => r.startsWith('parity'))).toEqual(['parity false', 'parity false']);
+    expect(renders.some((r) => r.startsWith('note'))).toBe(false);
+    renders.length = 0;
+    act(() => bloc.set(4, 'x'));
+    expect(renders.filter((r) => r.startsWith('note'))).toEqual(['note x', 'note x']);
+    expect(screen.getByText('even')).toBeTruthy();
+    expect(live).toBe(1);
+    cleanup();
+    expect(live).toBe(0);
   });
 });
 

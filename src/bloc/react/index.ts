@@ -1,3 +1,4 @@
 export * from './bloc-provider';
 export * from './multi-bloc-provider';
 export * from './bloc-builder';
+export * from './use-bloc-selector';

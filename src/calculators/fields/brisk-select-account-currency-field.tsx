@@ -1,5 +1,5 @@
 import { useEffect, useMemo, memo } from 'react';
-import { useBlocState } from '#/bloc/react';
+import { useBlocSelector } from '#/bloc/react';
 import {
   BriskAccountCurrencyBlocEvent,
   BriskAccountCurrencyBlocEventType,
@@ -50,11 +50,11 @@ export const BriskSelectAccountCurrencyField = memo(function BriskSelectAccountC
   const tr = useTr();
   const services = useBriskCalculatorServices();
   const bloc = services.accountCurrencyBloc ?? BriskAbacAccountCurrencyBloc.instance;
-  const { state } = useBlocState(bloc);
+  const currencies = useBlocSelector(bloc, (s) => s.currencies);
   useEffect(() => {
     bloc.addEvent(new BriskAccountCurrencyBlocEvent({ type: BriskAccountCurrencyBlocEventType.load }));
   }, [bloc]);
-  const items = useMemo(() => accountCurrencyItems(state.currencies, tr), [state.currencies, tr]);
+  const items = useMemo(() => accountCurrencyItems(currencies, tr), [currencies, tr]);
   const selection = useMemo(
     () => items.find((item) => item.value === accountCode) ?? null,
     [items, accountCode],

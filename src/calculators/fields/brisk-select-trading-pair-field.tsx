@@ -1,5 +1,5 @@
 import { useEffect, useMemo, memo } from 'react';
-import { useBlocState } from '#/bloc/react';
+import { useBlocSelector } from '#/bloc/react';
 import {
   BriskCurrencyPairBlocEvent,
   BriskCurrencyPairBlocEventType,
@@ -79,12 +79,12 @@ export const BriskSelectTradingPairField = memo(function BriskSelectTradingPairF
   const tr = useTr();
   const services = useBriskCalculatorServices();
   const bloc = services.currencyPairBloc ?? BriskAbacCurrencyPairBloc.instance;
-  const { state } = useBlocState(bloc);
+  const currencyPairs = useBlocSelector(bloc, (s) => s.currencyPairs);
   useEffect(() => {
     bloc.addEvent(new BriskCurrencyPairBlocEvent({ type: BriskCurrencyPairBlocEventType.load }));
   }, [bloc]);
   // `tr` changes with the language, so the names follow a language switch.
-  const items = useMemo(() => tradingPairItems(state.currencyPairs, tr), [state.currencyPairs, tr]);
+  const items = useMemo(() => tradingPairItems(currencyPairs, tr), [currencyPairs, tr]);
   const selection = useMemo(() => {
     if (!baseCode || !counterCode) return null;
     const wanted = new AbacCurrencyPairModel({ base: baseCode, counter: counterCode });

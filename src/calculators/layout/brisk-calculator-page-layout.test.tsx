@@ -7,7 +7,11 @@ import { AbacPipValueCalculatorBloc } from '#/calculators/controllers/abac-pip-v
 import type { AbacApp } from '#/engine';
 import { BriskCalculatorPageLayout } from './brisk-calculator-page-layout';
 import { calculatorScreenWorld, type CalculatorScreenWorld } from './calculator-page.fixture';
-import { CalculatorPageState, useCalculatorPageState } from './calculator-page-state';
+import {
+  CalculatorPageState,
+  useCalculatorPageState,
+  type CalculatorPageBuilder,
+} from './calculator-page-state';
 
 let world: CalculatorScreenWorld;
 let app: AbacApp;
@@ -20,21 +24,19 @@ afterAll(() => world.close());
 
 /** The shared fields of a rate-aware calculator, in the frame, around a controller of our own. */
 function showFrame(bloc: AbacPipValueCalculatorBloc) {
-  const page = new CalculatorPageState(bloc, app, {
-    buildFields: (state, p) => [
-      p.buildSelectAccountCurrencyField(state),
-      p.buildSelectTradingPairField(state),
-      p.buildPositionSizeField(state),
-      p.buildPositionField(state),
-    ],
-    buildResults: () => [],
-  });
+  const page = new CalculatorPageState(bloc, app);
+  const fields: CalculatorPageBuilder<AbacPipValueCalculatorBloc> = (state, p) => [
+    p.buildSelectAccountCurrencyField(state),
+    p.buildSelectTradingPairField(state),
+    p.buildPositionSizeField(state),
+    p.buildPositionField(state),
+  ];
   return world.show(() => (
     <BriskCalculatorPageLayout
       titleText="Pip value"
       calculatorBloc={bloc}
-      fieldsBuilder={page.fieldsBuilder}
-      resultsBuilder={page.resultsBuilder}
+      fieldsBuilder={page.fieldsBuilder(fields)}
+      resultsBuilder={page.resultsBuilder(() => [])}
       showRefreshButton
     />
   ));
@@ -82,6 +84,8 @@ describe('calculator page frame', () => {
     await bloc.close();
   });
 
+  const results: CalculatorPageBuilder = (state) => [<span key="v">{state.results.formattedPipValue}</span>];
+
   it('makes one controller per page, sends it retrieve and closes it when the page goes', async () => {
     const made: AbacPipValueCalculatorBloc[] = [];
     function Page() {
@@ -91,10 +95,8 @@ describe('calculator page frame', () => {
           made.push(bloc);
           return bloc;
         },
-        buildFields: () => [],
-        buildResults: (state) => [<span key="v">{state.results.formattedPipValue}</span>],
       });
-      return page === null ? null : <>{page.resultsBuilder(page.calculatorBloc.currentState)}</>;
+      return page === null ? null : <>{page.resultsBuilder(results)(page.calculatorBloc.currentState)}</>;
     }
     const view = world.show(() => <Page />);
     await waitFor(() => expect(made[0]?.currentState.isInitialized).toBe(true));

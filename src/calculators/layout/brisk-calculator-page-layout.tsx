@@ -1,7 +1,6 @@
 import { faEraser, faShareNodes } from '@fortawesome/free-solid-svg-icons';
-import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
-import { distinctUntilChanged, map } from 'rxjs';
-import { useBlocState } from '#/bloc/react';
+import type { CSSProperties, ReactNode } from 'react';
+import { BlocBuilder, useBlocSelector } from '#/bloc/react';
 import { AbacBlocEvent, AbacBlocEventType } from '#/calculators/controllers/abac-bloc-event';
 import type { AbacBlocState } from '#/calculators/controllers/abac-bloc-state';
 import { BriskRefreshIconButton } from '#/calculators/fields';
@@ -45,11 +44,11 @@ export function BriskCalculatorPageLayout({
   resultsMinHeight,
 }: BriskCalculatorPageLayoutProps) {
   const tr = useTr();
-  const { state } = useBlocState(bloc);
-  const isDirty = useDistinct(bloc, pickIsDirty);
-  const isComputing = useDistinct(bloc, pickIsComputing);
+  // The frame reads only the flags its buttons need; the two card bodies rebuild on their own.
+  const canAct = useBlocSelector(bloc, pickCanAct);
+  const canClear = useBlocSelector(bloc, pickCanClear);
+  const isComputing = useBlocSelector(bloc, pickIsComputing);
   const send = (type: AbacBlocEventType) => bloc.addEvent(AbacBlocEvent.of(type));
-  const canAct = state.isInitialized && state.isValid && !state.isComputing;
 
   return (
     <BriskSectionPage
@@ -77,12 +76,12 @@ export function BriskCalculatorPageLayout({
               emphasis={LumoButtonEmphasis.low}
               throttle
               tooltip={tr('core.messages.clear_entries')}
-              enabled={state.isInitialized && isDirty}
+              enabled={canClear}
               onTap={() => send(AbacBlocEventType.clear)}
             />
           }
         >
-          {fieldsBuilder(state)}
+          <BlocBuilder bloc={bloc} builder={fieldsBuilder} />
         </LumoCard>
         <div className={styles.adSlot} data-slot="calculator" />
         <LumoCard
@@ -98,7 +97,9 @@ export function BriskCalculatorPageLayout({
             ) : undefined
           }
         >
-          <div style={{ minHeight: resultsMinHeight }}>{resultsBuilder(state)}</div>
+          <div style={{ minHeight: resultsMinHeight }}>
+            <BlocBuilder bloc={bloc} builder={resultsBuilder} />
+          </div>
         </LumoCard>
         <div className={styles.disclaimer}>
           <LumoParagraph text={tr('finance.messages.disclaimer')} align="center" />
@@ -108,17 +109,6 @@ export function BriskCalculatorPageLayout({
   );
 }
 
-const pickIsDirty = (state: AbacBlocState) => state.isDirty;
+const pickCanAct = (state: AbacBlocState) => state.isInitialized && state.isValid && !state.isComputing;
+const pickCanClear = (state: AbacBlocState) => state.isInitialized && state.isDirty;
 const pickIsComputing = (state: AbacBlocState) => state.isComputing;
-
-/** One flag of the controller's states, with repeats removed, starting from the current value. */
-function useDistinct(bloc: AnyCalculatorBloc, pick: (state: AbacBlocState) => boolean): boolean {
-  const stream = useMemo(() => bloc.stateStream.pipe(map(pick), distinctUntilChanged()), [bloc, pick]);
-  const [value, setValue] = useState(() => pick(bloc.currentState));
-  useEffect(() => {
-    setValue(pick(bloc.currentState));
-    const subscription = stream.subscribe(setValue);
-    return () => subscription.unsubscribe();
-  }, [bloc, stream, pick]);
-  return value;
-}

@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useBlocState } from '#/bloc/react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useBlocSelector } from '#/bloc/react';
 import { AbacBlocEvent, AbacBlocEventType } from '#/calculators/controllers/abac-bloc-event';
 import type { AbacBlocState } from '#/calculators/controllers/abac-bloc-state';
 import type { AbacAnyCalculator, AbacCalculatorBloc } from '#/calculators/controllers/abac-calculator-bloc';
@@ -21,34 +21,57 @@ import styles from './calculator-page-layout.module.css';
 
 export type AnyCalculatorBloc = AbacCalculatorBloc<AbacAnyCalculator>;
 
+/** Builds a page's list of fields or of results from one controller state. */
+export type CalculatorPageBuilder<B extends AnyCalculatorBloc = AnyCalculatorBloc> = (
+  state: AbacBlocState,
+  page: CalculatorPageState<B>,
+) => ReactNode[];
+
 /**
  * What every calculator page shares: its controller, and builders for the fields most calculators
- * have. A page supplies `buildFields` and `buildResults`; the layout calls `fieldsBuilder` and
- * `resultsBuilder` on every controller state.
+ * have. A page passes its own `buildFields` and `buildResults` through `fieldsBuilder` and
+ * `resultsBuilder`, which the layout calls on every controller state.
  */
 export class CalculatorPageState<B extends AnyCalculatorBloc = AnyCalculatorBloc> {
+  private readonly builders = new WeakMap<CalculatorPageBuilder<B>, (state: AbacBlocState) => ReactNode>();
+
   constructor(
     readonly calculatorBloc: B,
     readonly abacApp: AbacApp,
-    private readonly page: {
-      buildFields: (state: AbacBlocState, page: CalculatorPageState<B>) => ReactNode[];
-      buildResults: (state: AbacBlocState, page: CalculatorPageState<B>) => ReactNode[];
-    },
   ) {}
 
-  readonly fieldsBuilder = (state: AbacBlocState): ReactNode => (
-    <div className={styles.fields}>{this.page.buildFields(state, this)}</div>
-  );
+  /**
+   * The column of fields that `build` makes. The same `build` gives the same builder, so a page
+   * whose builder is module-level or memoized does not rebuild its card when it renders again.
+   */
+  fieldsBuilder(build: CalculatorPageBuilder<B>): (state: AbacBlocState) => ReactNode {
+    return this.cached(build, (state) => <div className={styles.fields}>{build(state, this)}</div>);
+  }
 
-  readonly resultsBuilder = (state: AbacBlocState): ReactNode => (
-    <div className={styles.results}>
-      {this.page.buildResults(state, this)}
-      <BriskLastUpdateLine
-        lastUpdatedAt={state.results.lastUpdatedAt}
-        reserveSpace={this.awaitsFirstResults(state)}
-      />
-    </div>
-  );
+  /** The column of results that `build` makes, followed by the last-update line. */
+  resultsBuilder(build: CalculatorPageBuilder<B>): (state: AbacBlocState) => ReactNode {
+    return this.cached(build, (state) => (
+      <div className={styles.results}>
+        {build(state, this)}
+        <BriskLastUpdateLine
+          lastUpdatedAt={state.results.lastUpdatedAt}
+          reserveSpace={this.awaitsFirstResults(state)}
+        />
+      </div>
+    ));
+  }
+
+  private cached(
+    build: CalculatorPageBuilder<B>,
+    make: (state: AbacBlocState) => ReactNode,
+  ): (state: AbacBlocState) => ReactNode {
+    let builder = this.builders.get(build);
+    if (builder === undefined) {
+      builder = make;
+      this.builders.set(build, builder);
+    }
+    return builder;
+  }
 
   /**
    * No results yet for entries that will have some (before the first computation, or after a
@@ -150,8 +173,6 @@ export class CalculatorPageState<B extends AnyCalculatorBloc = AnyCalculatorBloc
 export interface UseCalculatorPageStateOptions<B extends AnyCalculatorBloc> {
   /** Builds the page's controller with the engine calculator it needs; called once per page. */
   createController: (app: AbacApp, services: BriskCalculatorServices) => B;
-  buildFields: (state: AbacBlocState, page: CalculatorPageState<B>) => ReactNode[];
-  buildResults: (state: AbacBlocState, page: CalculatorPageState<B>) => ReactNode[];
 }
 
 /**
@@ -164,31 +185,54 @@ export function useCalculatorPageState<B extends AnyCalculatorBloc>(
 ): CalculatorPageState<B> | null {
   const services = useBriskCalculatorServices();
   const abacBloc = services.abacBloc ?? BriskAbacBloc.instance;
-  const { state: engine } = useBlocState(abacBloc);
+  const engineApp = useBlocSelector(abacBloc, (state) => state.abacApp);
   // The first engine seen serves the page for its whole life: the controller is made once, and a
   // holder that is replaced or emptied later must not take the open page's controller with it.
-  const [app, setApp] = useState<AbacApp | undefined>(engine.abacApp);
-  if (app === undefined && engine.abacApp !== undefined) setApp(engine.abacApp);
-  // One controller per page, made with the first services; the builders are always the latest,
-  // so a page's own state (an input mode) shows on its next render.
-  const first = useRef(services);
-  const latest = useRef(options);
-  latest.current = options;
-  const [page, setPage] = useState<CalculatorPageState<B> | null>(null);
-
+  const [app, setApp] = useState<AbacApp | undefined>(engineApp);
+  if (app === undefined && engineApp !== undefined) setApp(engineApp);
+  // One controller per page, made with the services and the factory of the first render.
+  const [holder] = useState(() => new CalculatorPageHolder<B>(options.createController, services));
   useEffect(() => {
     if (app === undefined) return;
-    const bloc = latest.current.createController(app, first.current);
-    const next = new CalculatorPageState(bloc, app, {
-      buildFields: (state, p) => latest.current.buildFields(state, p),
-      buildResults: (state, p) => latest.current.buildResults(state, p),
-    });
-    bloc.addEvent(AbacBlocEvent.of(AbacBlocEventType.retrieve));
-    setPage(next);
-    return () => {
-      void bloc.close();
-    };
-  }, [app]);
-
+    holder.open(app);
+    return () => holder.close();
+  }, [app, holder]);
+  const page = useSyncExternalStore(holder.subscribe, holder.getSnapshot, holder.getSnapshot);
   return page;
+}
+
+/** The page's controller while the page is placed: made on open, closed on close. */
+class CalculatorPageHolder<B extends AnyCalculatorBloc> {
+  private page: CalculatorPageState<B> | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    private readonly createController: (app: AbacApp, services: BriskCalculatorServices) => B,
+    private readonly services: BriskCalculatorServices,
+  ) {}
+
+  open(app: AbacApp): void {
+    const bloc = this.createController(app, this.services);
+    bloc.addEvent(AbacBlocEvent.of(AbacBlocEventType.retrieve));
+    this.page = new CalculatorPageState(bloc, app);
+    this.notify();
+  }
+
+  close(): void {
+    const page = this.page;
+    this.page = null;
+    if (page !== null) void page.calculatorBloc.close();
+    this.notify();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): CalculatorPageState<B> | null => this.page;
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
 }

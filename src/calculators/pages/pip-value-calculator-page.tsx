@@ -109,16 +109,14 @@ export function PipValueCalculatorPage() {
   const page = useCalculatorPageState({
     createController: (app, services) =>
       new AbacPipValueCalculatorBloc({ ...services, calculator: app.pipValue() }),
-    buildFields,
-    buildResults,
   });
   if (page === null) return null;
   return (
     <BriskCalculatorPageLayout
       titleText={tr('finance.messages.pip_value')}
       calculatorBloc={page.calculatorBloc}
-      fieldsBuilder={page.fieldsBuilder}
-      resultsBuilder={page.resultsBuilder}
+      fieldsBuilder={page.fieldsBuilder(buildFields)}
+      resultsBuilder={page.resultsBuilder(buildResults)}
       showRefreshButton
     />
   );

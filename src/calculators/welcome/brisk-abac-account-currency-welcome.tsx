@@ -1,5 +1,5 @@
 import { faWallet } from '@fortawesome/free-solid-svg-icons';
-import { useBloc, useBlocState } from '#/bloc/react';
+import { useBloc, useBlocSelector } from '#/bloc/react';
 import {
   BriskUserPreferenceModel,
   BriskUserPreferencesBloc,
@@ -19,15 +19,17 @@ import { LumoBody2 } from '#/uikit/typography';
 export function BriskAbacAccountCurrencyWelcome() {
   const tr = useTr();
   const bloc = useBloc(BriskUserPreferencesBloc);
-  const { state } = useBlocState(bloc);
-  const accountCode = briskUserPreferenceText(state, kBriskUserPreferenceKeys.userAccountCode);
+  const accountCode = useBlocSelector(bloc, (s) =>
+    briskUserPreferenceText(s, kBriskUserPreferenceKeys.userAccountCode),
+  );
+  const initialized = useBlocSelector(bloc, (s) => s.isInitialized);
   return (
     <LumoWelcomePage headline={tr('core.messages.let_get_started')}>
       <BriskWelcomeContentLayout icon={faWallet}>
         <BriskSelectAccountCurrencyField
           labelText={tr('finance.messages.select_account_currency')}
           accountCode={accountCode}
-          enabled={state.isInitialized}
+          enabled={initialized}
           onSelectionChanged={(item) =>
             bloc.addEvent(
               BriskUserPreferencesBlocEvent.persitUserPreference(

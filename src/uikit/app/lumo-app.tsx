@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useState, type PointerEvent, type ReactNode } from 'react';
-import { BlocProvider, useBlocState } from '#/bloc/react';
+import { BlocProvider, useBlocSelector } from '#/bloc/react';
 import { LumoLocalizationProvider, type LumoTranslator } from '#/uikit/localization';
 import {
   browserHistoryAdapter,
@@ -79,8 +79,8 @@ export function LumoApp({
   title,
   history,
 }: LumoAppProps) {
-  const { state } = useBlocState(themeBloc);
-  const theme = state.brightness === 'dark' ? darkTheme : lightTheme;
+  const brightness = useBlocSelector(themeBloc, (s) => s.brightness);
+  const theme = brightness === 'dark' ? darkTheme : lightTheme;
   const [navigator] = useState(
     () =>
       new LumoNavigatorController({

@@ -27,15 +27,16 @@ export interface LumoFlagProps {
 }
 
 export function LumoFlag({ code, width = 28, height = 16.8, className }: LumoFlagProps) {
-  const [url, setUrl] = useState<string | null>(null);
+  // The image of the code it was loaded for: another code shows an empty box until its own loads.
+  const [loaded, setLoaded] = useState<{ code: string; url: string } | null>(null);
+  const url = loaded?.code === code ? loaded.url : null;
   useEffect(() => {
     let live = true;
     const load = loaderFor(code);
-    setUrl(null);
     if (load) {
       load()
         .then((u) => {
-          if (live) setUrl(u);
+          if (live) setLoaded({ code, url: u });
         })
         .catch(() => {});
     }

@@ -37,19 +37,22 @@ export interface LumoSectionPageProps {
 const bottomInset = (extra: number) => `calc(env(safe-area-inset-bottom) + ${extra}px)`;
 
 function useSectionPageStatus(loadingFuture: Promise<boolean> | null | undefined): LumoSectionPageStatus {
-  const [status, setStatus] = useState<LumoSectionPageStatus>(loadingFuture ? 'loading' : 'content');
   // One controller per loading future: a new future disposes the old controller, so the old
   // future's outcome is ignored; so is anything that arrives after the page went away.
+  const [settled, setSettled] = useState<{
+    future: Promise<boolean> | null | undefined;
+    status: LumoSectionPageStatus;
+  } | null>(null);
   useEffect(() => {
     const controller = new LumoSectionPageController(loadingFuture);
-    setStatus(controller.status);
-    const off = controller.subscribe(() => setStatus(controller.status));
+    const off = controller.subscribe(() => setSettled({ future: loadingFuture, status: controller.status }));
     return () => {
       off();
       controller.dispose();
     };
   }, [loadingFuture]);
-  return status;
+  if (settled !== null && settled.future === loadingFuture) return settled.status;
+  return loadingFuture ? 'loading' : 'content';
 }
 
 /** The frame of every secondary screen: app bar, title, content, optional footer. */
