@@ -7,6 +7,7 @@ import {
   type BoxStorage,
   type BoxValue,
 } from '#/store/box';
+import type { BriskTextKey } from '#/localizations';
 
 /** What the app learnt about where its documents live. */
 export type CorvaneStorageNotice = 'openInAnotherTab' | 'storageUnavailable';
@@ -179,7 +180,7 @@ export class CorvaneNoticeBoard {
 export const kCorvaneStorageNotices = new CorvaneNoticeBoard();
 
 /** The text key of each notice. */
-export const kCorvaneStorageNoticeKeys: Readonly<Record<CorvaneStorageNotice, string>> = {
+export const kCorvaneStorageNoticeKeys: Readonly<Record<CorvaneStorageNotice, BriskTextKey>> = {
   openInAnotherTab: 'core.errors.open_in_another_tab',
   storageUnavailable: 'core.errors.storage_unavailable',
 };

@@ -12,28 +12,20 @@ import {
 } from '@fortawesome/free-solid-svg-icons';
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { LumoIcon } from '#/uikit/icons/lumo-icon';
-import { useTr } from '#/uikit/localization';
+import { useTr, type LumoTextKey } from '#/uikit/localization';
 import { LumoListHeader } from '#/uikit/lists/lumo-list-items';
 import { useLumoNavigator, type LumoNavigatorController } from '#/uikit/navigation';
 import { lumoColor } from '#/uikit/themes';
 import { LumoBody } from '#/uikit/typography';
 import styles from './calculator-navigation-list.module.css';
 
-type PageModule = Record<string, unknown>;
-
-/**
- * The calculator pages that exist in this build, each loaded on first use so the home screen does
- * not carry their code. A row whose page is missing stays disabled.
- */
-const kPageModules = import.meta.glob<PageModule>('/src/calculators/pages/*-calculator-page.tsx');
-
 export interface CalculatorRow {
-  readonly titleKey: string;
+  readonly titleKey: LumoTextKey;
   readonly icon: IconDefinition;
-  /** File name under the calculator pages, without extension. */
-  readonly file: string;
-  /** The page component exported by that file. */
-  readonly component: string;
+  /** Names the row (list key, test id). */
+  readonly id: string;
+  /** The page, loaded on first use so that the home screen does not carry its code. */
+  readonly page: ComponentType | undefined;
 }
 
 /** The eight calculators, in the same order in every language. */
@@ -41,71 +33,52 @@ export const kCalculatorRows: readonly CalculatorRow[] = [
   {
     titleKey: 'finance.messages.fibonacci_levels',
     icon: faBars,
-    file: 'fibonacci-levels-calculator-page',
-    component: 'FibonacciLevelsCalculatorPage',
+    id: 'fibonacci-levels',
+    page: undefined,
   },
   {
     titleKey: 'finance.messages.pip_difference',
     icon: faArrowsLeftRight,
-    file: 'pip-delta-calculator-page',
-    component: 'PipDeltaCalculatorPage',
+    id: 'pip-delta',
+    page: undefined,
   },
   {
     titleKey: 'finance.messages.pip_value',
     icon: faCoins,
-    file: 'pip-value-calculator-page',
-    component: 'PipValueCalculatorPage',
+    id: 'pip-value',
+    page: lazy(() => import('#/calculators/pages/pip-value-calculator-page')),
   },
   {
     titleKey: 'finance.messages.pivot_points',
     icon: faChartLine,
-    file: 'pivot-points-calculator-page',
-    component: 'PivotPointsCalculatorPage',
+    id: 'pivot-points',
+    page: undefined,
   },
   {
     titleKey: 'finance.messages.position_size',
     icon: faLayerGroup,
-    file: 'position-size-calculator-page',
-    component: 'PositionSizeCalculatorPage',
+    id: 'position-size',
+    page: undefined,
   },
   {
     titleKey: 'finance.messages.profit_and_loss',
     icon: faSackDollar,
-    file: 'forex-profit-and-loss-calculator-page',
-    component: 'ForexProfitAndLossCalculatorPage',
+    id: 'forex-profit-and-loss',
+    page: undefined,
   },
   {
     titleKey: 'finance.words.margin',
     icon: faPercent,
-    file: 'required-margin-calculator-page',
-    component: 'RequiredMarginCalculatorPage',
+    id: 'required-margin',
+    page: undefined,
   },
   {
     titleKey: 'finance.messages.stop_loss_take_profit',
     icon: faShieldHalved,
-    file: 'stop-loss-take-profit-calculator-page',
-    component: 'StopLossTakeProfitCalculatorPage',
+    id: 'stop-loss-take-profit',
+    page: undefined,
   },
 ];
-
-const lazyPages = new Map<string, ComponentType>();
-
-/** The lazily loaded page of a row, or undefined when this build has no such page. */
-function pageOf(row: CalculatorRow): ComponentType | undefined {
-  const load = kPageModules[`/src/calculators/pages/${row.file}.tsx`];
-  if (load === undefined) return undefined;
-  let page = lazyPages.get(row.file);
-  if (page === undefined) {
-    page = lazy(async () => {
-      const module = await load();
-      const component = module[row.component];
-      if (typeof component !== 'function') throw new Error(`${row.file} exports no ${row.component}.`);
-      return { default: component as ComponentType };
-    });
-    lazyPages.set(row.file, page);
-  }
-  return page;
-}
 
 /** Pushes a calculator page over the home screen; it keeps its state while covered. */
 export function navigateTo(navigator: LumoNavigatorController, pageBuilder: () => ReactNode): void {
@@ -141,7 +114,7 @@ export function CalculatorNavigationList() {
       <LumoListHeader text={tr('core.words.calculators')} />
       <ul className={styles.list}>
         {kCalculatorRows.map((row) => {
-          const Page = pageOf(row);
+          const Page = row.page;
           const onTap =
             Page === undefined
               ? undefined
@@ -151,7 +124,7 @@ export function CalculatorNavigationList() {
                       <Page />
                     </Suspense>
                   ));
-          return <CalculatorRowView key={row.file} row={row} onTap={onTap} />;
+          return <CalculatorRowView key={row.id} row={row} onTap={onTap} />;
         })}
       </ul>
     </nav>

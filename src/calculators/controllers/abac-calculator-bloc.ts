@@ -177,7 +177,13 @@ export abstract class AbacCalculatorBloc<C extends AbacAnyCalculator> extends Br
   /** Runs the calculator and formats its output; nothing when there is nothing to show. */
   abstract compute(): Promise<BriskAbacResults | undefined>;
 
-  /** Sets the calculator field named by `key` from `value`; unknown keys are ignored. */
+  /**
+   * The keys of the fields this controller takes (`patchCalculatorValue`), each the name of the
+   * calculator setter it feeds. Pages send only these; a key not in the table is ignored.
+   */
+  abstract readonly fieldKeys: AbacFieldKeys<string>;
+
+  /** Sets the calculator field named by `key` (one of `fieldKeys`) from `value`. */
   abstract patchValue(key: string, value: unknown): Promise<void>;
 
   /** The calculator's default state: its constant overlaid with the user's preferences. */
@@ -294,7 +300,9 @@ export abstract class AbacCalculatorBloc<C extends AbacAnyCalculator> extends Br
       }
       case AbacBlocEventType.patchCalculatorValue:
         this.send(AbacBlocEventType.save);
-        await this.patchValue(event.payload?.key ?? '', event.payload?.value);
+        if (Object.hasOwn(this.fieldKeys, event.payload?.key ?? '')) {
+          await this.patchValue(event.payload?.key ?? '', event.payload?.value);
+        }
         this.send(AbacBlocEventType.compute);
         return;
       case AbacBlocEventType.patchExtraValue: {
@@ -464,3 +472,14 @@ function required<T>(service: T | undefined, name: string): T {
 function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
 }
+
+/** A controller's table of field keys: each key names itself, so pages write `keys.entryPrice`. */
+export type AbacFieldKeys<K extends string> = { readonly [P in K]: P };
+
+/** The table of the given field keys. */
+export function abacFieldKeys<const K extends string>(...keys: readonly K[]): AbacFieldKeys<K> {
+  return Object.freeze(Object.fromEntries(keys.map((key) => [key, key]))) as AbacFieldKeys<K>;
+}
+
+/** The field keys a controller takes. */
+export type AbacFieldKeyOf<B> = B extends { readonly fieldKeys: AbacFieldKeys<infer K> } ? K : never;

@@ -15,15 +15,23 @@ import {
   abacControllerOptions,
   abacEnumValue,
   type AbacCalculatorControllerOptions,
+  abacFieldKeys,
+  type AbacFieldKeyOf,
 } from './abac-calculator-bloc';
 
 /** Level prices are shown with exactly this many decimals. */
 const kLevelDigits = 5;
 
+/** The fields of the Fibonacci levels screen. */
+export const kAbacFibonacciLevelsKeys = abacFieldKeys('lowPrice', 'highPrice', 'trend');
+export type AbacFibonacciLevelsKey = AbacFieldKeyOf<{ fieldKeys: typeof kAbacFibonacciLevelsKeys }>;
+
 /** The Fibonacci levels screen's controller: retracement and extension levels of a price swing. */
 export class AbacFibonacciLevelsCalculatorBloc extends BriskAbacLocalizationFormatterMixin(
   AbacCalculatorBloc<AbacFibonacciLevelsCalculator>,
 ) {
+  readonly fieldKeys = kAbacFibonacciLevelsKeys;
+
   declare readonly calculator: AbacFibonacciLevelsCalculator;
 
   constructor(options: AbacCalculatorControllerOptions<AbacFibonacciLevelsCalculator> = {}) {
@@ -36,7 +44,7 @@ export class AbacFibonacciLevelsCalculatorBloc extends BriskAbacLocalizationForm
     );
   }
 
-  async patchValue(key: string, value: unknown): Promise<void> {
+  async patchValue(key: AbacFibonacciLevelsKey, value: unknown): Promise<void> {
     const c = this.calculator;
     if (key === 'lowPrice') c.lowPrice(this.transformToDouble(value));
     else if (key === 'highPrice') c.highPrice(this.transformToDouble(value));

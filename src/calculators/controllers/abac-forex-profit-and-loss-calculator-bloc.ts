@@ -17,13 +17,28 @@ import {
   abacEnumValue,
   abacPairValue,
   type AbacCalculatorControllerOptions,
+  abacFieldKeys,
+  type AbacFieldKeyOf,
 } from './abac-calculator-bloc';
 import { abacWithPairAndAccountPreferences } from './abac-default-state-preferences';
+
+/** The fields of the profit and loss screen. */
+export const kAbacForexProfitAndLossKeys = abacFieldKeys(
+  'accountCode',
+  'currencyPairCode',
+  'positionSize',
+  'position',
+  'entryPrice',
+  'exitPrice',
+);
+export type AbacForexProfitAndLossKey = AbacFieldKeyOf<{ fieldKeys: typeof kAbacForexProfitAndLossKeys }>;
 
 /** The profit and loss screen's controller: the result of a closed trade in the account currency. */
 export class AbacForexProfitAndLossCalculatorBloc extends BriskAbacResultsFormatterMixin(
   BriskAbacLocalizationFormatterMixin(AbacCalculatorBloc<AbacForexProfitAndLossCalculator>),
 ) {
+  readonly fieldKeys = kAbacForexProfitAndLossKeys;
+
   /** The mixins see any calculator; this one is the profit and loss calculator. */
   declare readonly calculator: AbacForexProfitAndLossCalculator;
 
@@ -37,7 +52,7 @@ export class AbacForexProfitAndLossCalculatorBloc extends BriskAbacResultsFormat
     );
   }
 
-  async patchValue(key: string, value: unknown): Promise<void> {
+  async patchValue(key: AbacForexProfitAndLossKey, value: unknown): Promise<void> {
     const c = this.calculator;
     if (key === 'accountCode') c.accountCode(abacCodeValue(value));
     else if (key === 'currencyPairCode') c.currencyPairCode(...abacPairValue(value));

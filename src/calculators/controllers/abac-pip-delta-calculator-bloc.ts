@@ -8,13 +8,21 @@ import {
   abacControllerOptions,
   abacPairValue,
   type AbacCalculatorControllerOptions,
+  abacFieldKeys,
+  type AbacFieldKeyOf,
 } from './abac-calculator-bloc';
 import { abacWithPairPreferences } from './abac-default-state-preferences';
+
+/** The fields of the pip difference screen. */
+export const kAbacPipDeltaKeys = abacFieldKeys('currencyPairCode', 'priceA', 'priceB');
+export type AbacPipDeltaKey = AbacFieldKeyOf<{ fieldKeys: typeof kAbacPipDeltaKeys }>;
 
 /** The pip difference screen's controller: the distance in pips between two prices of a pair. */
 export class AbacPipDeltaCalculatorBloc extends BriskAbacLocalizationFormatterMixin(
   AbacCalculatorBloc<AbacPipDeltaCalculator>,
 ) {
+  readonly fieldKeys = kAbacPipDeltaKeys;
+
   declare readonly calculator: AbacPipDeltaCalculator;
 
   constructor(options: AbacCalculatorControllerOptions<AbacPipDeltaCalculator> = {}) {
@@ -27,7 +35,7 @@ export class AbacPipDeltaCalculatorBloc extends BriskAbacLocalizationFormatterMi
     );
   }
 
-  async patchValue(key: string, value: unknown): Promise<void> {
+  async patchValue(key: AbacPipDeltaKey, value: unknown): Promise<void> {
     const c = this.calculator;
     if (key === 'priceA') c.priceA(this.transformToDouble(value));
     else if (key === 'priceB') c.priceB(this.transformToDouble(value));

@@ -10,16 +10,24 @@ import {
   abacControllerOptions,
   abacPairValue,
   type AbacCalculatorControllerOptions,
+  abacFieldKeys,
+  type AbacFieldKeyOf,
 } from './abac-calculator-bloc';
 import { abacWithPairAndAccountPreferences } from './abac-default-state-preferences';
 
 /** The extras key of the number of pips whose value the screen shows. */
 export const kAbacPipNumberKey = 'pipNumber';
 
+/** The fields of the pip value screen. */
+export const kAbacPipValueKeys = abacFieldKeys('accountCode', 'currencyPairCode', 'positionSize');
+export type AbacPipValueKey = AbacFieldKeyOf<{ fieldKeys: typeof kAbacPipValueKeys }>;
+
 /** The pip value screen's controller: the value of one pip, of a number of pips and of each lot. */
 export class AbacPipValueCalculatorBloc extends BriskAbacResultsFormatterMixin(
   BriskAbacLocalizationFormatterMixin(AbacCalculatorBloc<AbacPipValueCalculator>),
 ) {
+  readonly fieldKeys = kAbacPipValueKeys;
+
   /** The mixins see any calculator; this one is the pip value calculator. */
   declare readonly calculator: AbacPipValueCalculator;
 
@@ -33,7 +41,7 @@ export class AbacPipValueCalculatorBloc extends BriskAbacResultsFormatterMixin(
     );
   }
 
-  async patchValue(key: string, value: unknown): Promise<void> {
+  async patchValue(key: AbacPipValueKey, value: unknown): Promise<void> {
     const c = this.calculator;
     if (key === 'accountCode') c.accountCode(abacCodeValue(value));
     else if (key === 'currencyPairCode') c.currencyPairCode(...abacPairValue(value));

@@ -15,6 +15,8 @@ import {
   abacControllerOptions,
   abacEnumValue,
   type AbacCalculatorControllerOptions,
+  abacFieldKeys,
+  type AbacFieldKeyOf,
 } from './abac-calculator-bloc';
 
 /** Level prices are shown with exactly this many decimals. */
@@ -27,10 +29,22 @@ function isPriceKey(key: string): key is PriceKey {
   return (kPriceKeys as readonly string[]).includes(key);
 }
 
+/** The fields of the pivot points screen. */
+export const kAbacPivotPointsKeys = abacFieldKeys(
+  'lowPrice',
+  'highPrice',
+  'openPrice',
+  'closePrice',
+  'method',
+);
+export type AbacPivotPointsKey = AbacFieldKeyOf<{ fieldKeys: typeof kAbacPivotPointsKeys }>;
+
 /** The pivot points screen's controller: pivot, resistances and supports of the previous period. */
 export class AbacPivotPointsCalculatorBloc extends BriskAbacLocalizationFormatterMixin(
   AbacCalculatorBloc<AbacPivotPointsCalculator>,
 ) {
+  readonly fieldKeys = kAbacPivotPointsKeys;
+
   declare readonly calculator: AbacPivotPointsCalculator;
 
   constructor(options: AbacCalculatorControllerOptions<AbacPivotPointsCalculator> = {}) {
@@ -43,7 +57,7 @@ export class AbacPivotPointsCalculatorBloc extends BriskAbacLocalizationFormatte
     );
   }
 
-  async patchValue(key: string, value: unknown): Promise<void> {
+  async patchValue(key: AbacPivotPointsKey, value: unknown): Promise<void> {
     const c = this.calculator;
     if (isPriceKey(key)) c[key](this.transformToDouble(value));
     else if (key === 'method') {

@@ -16,6 +16,8 @@ import {
   abacControllerOptions,
   abacPairValue,
   type AbacCalculatorControllerOptions,
+  abacFieldKeys,
+  type AbacFieldKeyOf,
 } from './abac-calculator-bloc';
 import { abacWithPairAndAccountPreferences } from './abac-default-state-preferences';
 
@@ -38,10 +40,26 @@ const kNumberKeys: readonly NumberSetter[] = [
   'stopLossPrice',
 ];
 
+/** The fields of the position size screen. */
+export const kAbacPositionSizeKeys = abacFieldKeys(
+  'accountCode',
+  'currencyPairCode',
+  'positionSize',
+  'accountSize',
+  'riskRatio',
+  'amountAtRisk',
+  'entryPrice',
+  'stopLossPips',
+  'stopLossPrice',
+);
+export type AbacPositionSizeKey = AbacFieldKeyOf<{ fieldKeys: typeof kAbacPositionSizeKeys }>;
+
 /** The position size screen's controller: how many units to trade for the risk taken. */
 export class AbacPositionSizeCalculatorBloc extends BriskAbacResultsFormatterMixin(
   BriskAbacLocalizationFormatterMixin(AbacCalculatorBloc<AbacPositionSizeCalculator>),
 ) {
+  readonly fieldKeys = kAbacPositionSizeKeys;
+
   /** The mixins see any calculator; this one is the position size calculator. */
   declare readonly calculator: AbacPositionSizeCalculator;
 
@@ -55,7 +73,7 @@ export class AbacPositionSizeCalculatorBloc extends BriskAbacResultsFormatterMix
     );
   }
 
-  async patchValue(key: string, value: unknown): Promise<void> {
+  async patchValue(key: AbacPositionSizeKey, value: unknown): Promise<void> {
     const c = this.calculator;
     if (key === 'accountCode') c.accountCode(abacCodeValue(value));
     else if (key === 'currencyPairCode') c.currencyPairCode(...abacPairValue(value));

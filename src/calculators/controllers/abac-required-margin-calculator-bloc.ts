@@ -14,16 +14,29 @@ import {
   abacControllerOptions,
   abacPairValue,
   type AbacCalculatorControllerOptions,
+  abacFieldKeys,
+  type AbacFieldKeyOf,
 } from './abac-calculator-bloc';
 import {
   abacWithLeveragePreference,
   abacWithPairAndAccountPreferences,
 } from './abac-default-state-preferences';
 
+/** The fields of the required margin screen. */
+export const kAbacRequiredMarginKeys = abacFieldKeys(
+  'accountCode',
+  'currencyPairCode',
+  'positionSize',
+  'leverage',
+);
+export type AbacRequiredMarginKey = AbacFieldKeyOf<{ fieldKeys: typeof kAbacRequiredMarginKeys }>;
+
 /** The required margin screen's controller: what the broker holds for the position. */
 export class AbacRequiredMarginCalculatorBloc extends BriskAbacResultsFormatterMixin(
   BriskAbacLocalizationFormatterMixin(AbacCalculatorBloc<AbacRequiredMarginCalculator>),
 ) {
+  readonly fieldKeys = kAbacRequiredMarginKeys;
+
   /** The mixins see any calculator; this one is the required margin calculator. */
   declare readonly calculator: AbacRequiredMarginCalculator;
 
@@ -38,7 +51,7 @@ export class AbacRequiredMarginCalculatorBloc extends BriskAbacResultsFormatterM
   }
 
   /** The leverage comes from a picker as a number; typed text is read like any number field. */
-  async patchValue(key: string, value: unknown): Promise<void> {
+  async patchValue(key: AbacRequiredMarginKey, value: unknown): Promise<void> {
     const c = this.calculator;
     if (key === 'accountCode') c.accountCode(abacCodeValue(value));
     else if (key === 'currencyPairCode') c.currencyPairCode(...abacPairValue(value));

@@ -25,6 +25,8 @@ import {
   abacEnumValue,
   abacPairValue,
   type AbacCalculatorControllerOptions,
+  abacFieldKeys,
+  type AbacFieldKeyOf,
 } from './abac-calculator-bloc';
 import { abacWithPairAndAccountPreferences } from './abac-default-state-preferences';
 
@@ -48,6 +50,22 @@ function isNumberKey(key: string): key is NumberKey {
   return (kNumberKeys as readonly string[]).includes(key);
 }
 
+/** The fields of the stop loss and take profit screen. */
+export const kAbacStopLossTakeProfitKeys = abacFieldKeys(
+  'accountCode',
+  'currencyPairCode',
+  'positionSize',
+  'entryPrice',
+  'stopLossAmount',
+  'stopLossPrice',
+  'stopLossPips',
+  'takeProfitAmount',
+  'takeProfitPrice',
+  'takeProfitPips',
+  'position',
+);
+export type AbacStopLossTakeProfitKey = AbacFieldKeyOf<{ fieldKeys: typeof kAbacStopLossTakeProfitKeys }>;
+
 /**
  * The stop loss and take profit screen's controller: both levels in amount, pips and price, their
  * risk-reward ratio, and the entry price taken from the market on request.
@@ -55,6 +73,8 @@ function isNumberKey(key: string): key is NumberKey {
 export class AbacStopLossTakeProfitCalculatorBloc extends BriskAbacResultsFormatterMixin(
   BriskAbacLocalizationFormatterMixin(AbacCalculatorBloc<AbacStopLossTakeProfitCalculator>),
 ) {
+  readonly fieldKeys = kAbacStopLossTakeProfitKeys;
+
   /** The mixins see any calculator; this one is the stop loss and take profit calculator. */
   declare readonly calculator: AbacStopLossTakeProfitCalculator;
 
@@ -80,7 +100,7 @@ export class AbacStopLossTakeProfitCalculatorBloc extends BriskAbacResultsFormat
     yield* super.mapEventToState(event);
   }
 
-  async patchValue(key: string, value: unknown): Promise<void> {
+  async patchValue(key: AbacStopLossTakeProfitKey, value: unknown): Promise<void> {
     const c = this.calculator;
     if (key === 'accountCode') c.accountCode(abacCodeValue(value));
     else if (key === 'currencyPairCode') c.currencyPairCode(...abacPairValue(value));

@@ -3,9 +3,10 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { capitalizeFirst, LumoButtonEmphasis, LumoIconButton, lumoColor, useTr } from '#/uikit';
 import { BriskInputTypeOption } from './brisk-input-type-option';
 import styles from './calculator-fields.module.css';
+import type { LumoTextKey } from '#/uikit';
 
 /** One menu entry: the key of its label and the option it reports. */
-export type BriskInputTypeMenuItem = readonly [labelKey: string, option: BriskInputTypeOption];
+export type BriskInputTypeMenuItem = readonly [labelKey: LumoTextKey, option: BriskInputTypeOption];
 
 export interface BriskInputTypeMenuButtonProps {
   onSelected?: (option: BriskInputTypeOption) => void;

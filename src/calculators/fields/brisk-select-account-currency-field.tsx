@@ -8,6 +8,7 @@ import { BriskAbacAccountCurrencyBloc } from '#/calculators/controllers/brisk-ab
 import type { AbacInstrumentMetadata } from '#/engine';
 import { BriskSelectField, LumoFlag, LumoItem, LumoListItemDescriptor, useTr, type LumoTr } from '#/uikit';
 import { useBriskCalculatorServices } from './brisk-calculator-services';
+import { briskInstrumentKey } from '#/localizations';
 
 export function accountCurrencyItems(
   currencies: readonly AbacInstrumentMetadata[],
@@ -20,7 +21,7 @@ export function accountCurrencyItems(
       new LumoItem({
         labelText: code,
         value: code,
-        descriptionText: tr(`finance.instruments.${currency.name.key}`),
+        descriptionText: tr(briskInstrumentKey(currency.name.key)),
         descriptor: new LumoListItemDescriptor({
           leading: currency.icon ? <LumoFlag code={currency.icon} /> : undefined,
         }),

@@ -1,8 +1,9 @@
 import { useMemo } from 'react';
 import { AbacPivotPointsMethods } from '#/engine';
 import { BriskSelectField, LumoItem, useTr } from '#/uikit';
+import type { LumoTextKey } from '#/uikit';
 
-const kMethods: readonly (readonly [string, AbacPivotPointsMethods])[] = [
+const kMethods: readonly (readonly [LumoTextKey, AbacPivotPointsMethods])[] = [
   ['finance.words.pivot_point_standard', AbacPivotPointsMethods.standard],
   ['finance.words.pivot_point_camarilla', AbacPivotPointsMethods.camarilla],
   ['finance.words.pivot_point_demark', AbacPivotPointsMethods.deMark],

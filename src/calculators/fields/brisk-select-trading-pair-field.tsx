@@ -17,6 +17,7 @@ import {
   type LumoTr,
 } from '#/uikit';
 import { useBriskCalculatorServices } from './brisk-calculator-services';
+import { briskInstrumentKey, briskPairTypeKey } from '#/localizations';
 
 /** One picker item per pair: indices by their name, the others as BASE/COUNTER with both flags. */
 export function tradingPairItems(
@@ -26,7 +27,7 @@ export function tradingPairItems(
   return pairs.map((pair) => {
     const value = new AbacCurrencyPairModel({ base: pair.base, counter: pair.counter });
     const category = new LumoCategory({
-      labelText: tr(`finance.words.${pair.type.key}`),
+      labelText: tr(briskPairTypeKey(pair.type.key)),
       value: pair.type.key,
       weight: pair.type.weight,
     });
@@ -47,7 +48,7 @@ export function tradingPairItems(
     return new LumoItem({
       labelText: `${pair.base}/${pair.counter}`,
       descriptionText: known
-        ? `${tr(`finance.instruments.${base.name.key}`)} / ${tr(`finance.instruments.${counter.name.key}`)}`
+        ? `${tr(briskInstrumentKey(base.name.key))} / ${tr(briskInstrumentKey(counter.name.key))}`
         : undefined,
       value,
       categories: [category],

@@ -13,6 +13,7 @@ import {
   BriskStopLossField,
   BriskTakeProfitField,
 } from './brisk-number-fields';
+import type { LumoTextKey } from '#/uikit';
 
 type Value = number | null | undefined;
 type OnText = (text: string) => void;
@@ -144,7 +145,7 @@ function BriskLevelSwitchField({
   const menu = (
     <BriskStopLossTakeProfitTypeMenuButton selected={option} onSelected={choose} enabled={props.enabled} />
   );
-  const [value, onChange, captionKey] =
+  const [value, onChange, captionKey]: [Value, OnText | undefined, LumoTextKey] =
     option === BriskInputTypeOption.price
       ? [props.priceValue, props.onPriceChanged, 'core.words.at']
       : option === BriskInputTypeOption.amount

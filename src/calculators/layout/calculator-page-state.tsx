@@ -2,7 +2,12 @@ import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react
 import { useBlocSelector } from '#/bloc/react';
 import { AbacBlocEvent, AbacBlocEventType } from '#/calculators/controllers/abac-bloc-event';
 import type { AbacBlocState } from '#/calculators/controllers/abac-bloc-state';
-import type { AbacAnyCalculator, AbacCalculatorBloc } from '#/calculators/controllers/abac-calculator-bloc';
+import type {
+  AbacAnyCalculator,
+  AbacCalculatorBloc,
+  AbacFieldKeyOf,
+} from '#/calculators/controllers/abac-calculator-bloc';
+import { kAbacPipNumberKey } from '#/calculators/controllers/abac-pip-value-calculator-bloc';
 import { BriskAbacBloc } from '#/calculators/controllers/brisk-abac-bloc';
 import { BriskAbacResults } from '#/calculators/formatting/brisk-abac-results';
 import {
@@ -20,6 +25,9 @@ import type { LumoItem } from '#/uikit';
 import styles from './calculator-page-layout.module.css';
 
 export type AnyCalculatorBloc = AbacCalculatorBloc<AbacAnyCalculator>;
+
+/** Keys of the fields that several pages share, built here once. */
+type AbacSharedFieldKey = 'accountCode' | 'currencyPairCode' | 'positionSize' | 'position';
 
 /** Builds a page's list of fields or of results from one controller state. */
 export type CalculatorPageBuilder<B extends AnyCalculatorBloc = AnyCalculatorBloc> = (
@@ -83,28 +91,36 @@ export class CalculatorPageState<B extends AnyCalculatorBloc = AnyCalculatorBloc
     return pairKnown && state.results.equals(BriskAbacResults.empty);
   }
 
-  /** The field change as typed, to the controller. */
-  patchCalculatorValue(key: string, value: unknown): void {
+  /** The controller's table of field keys, for the page's own fields. */
+  get keys(): B['fieldKeys'] {
+    return this.calculatorBloc.fieldKeys;
+  }
+
+  /** The field change as typed, to the controller; `key` is one of the controller's field keys. */
+  patchCalculatorValue(key: AbacFieldKeyOf<B>, value: unknown): void {
     this.calculatorBloc.addEvent(AbacBlocEvent.of(AbacBlocEventType.patchCalculatorValue, { key, value }));
   }
 
   patchExtraValue(value: unknown): void {
     this.calculatorBloc.addEvent(
-      AbacBlocEvent.of(AbacBlocEventType.patchExtraValue, { key: 'pipNumber', value }),
+      AbacBlocEvent.of(AbacBlocEventType.patchExtraValue, { key: kAbacPipNumberKey, value }),
     );
+  }
+
+  /** The shared fields below exist only on pages whose controller takes their keys. */
+  private send(key: AbacSharedFieldKey, value: unknown): void {
+    this.calculatorBloc.addEvent(AbacBlocEvent.of(AbacBlocEventType.patchCalculatorValue, { key, value }));
   }
 
   // The field callbacks are made once per page, so that the memoized fields keep their props
   // between states and a keystroke re-renders only the fields whose values changed.
   readonly onPipNumberChange = (text: string): void => this.patchExtraValue(text);
-  private readonly onPositionChanged = (position: AbacPosition): void =>
-    this.patchCalculatorValue('position', position);
-  private readonly onPositionSizeChange = (text: string): void =>
-    this.patchCalculatorValue('positionSize', text);
+  private readonly onPositionChanged = (position: AbacPosition): void => this.send('position', position);
+  private readonly onPositionSizeChange = (text: string): void => this.send('positionSize', text);
   private readonly onTradingPairChanged = (item: LumoItem<AbacCurrencyPairModel> | null): void =>
-    this.patchCalculatorValue('currencyPairCode', [item?.value.base, item?.value.counter]);
+    this.send('currencyPairCode', [item?.value.base, item?.value.counter]);
   private readonly onAccountCurrencyChanged = (item: LumoItem<string> | null): void =>
-    this.patchCalculatorValue('accountCode', item?.value);
+    this.send('accountCode', item?.value);
 
   stringifyNumber(value: number | null | undefined): string {
     return stringifyNumber(value);

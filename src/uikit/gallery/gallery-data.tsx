@@ -1,6 +1,7 @@
 import { LumoFlag, LumoFlagPair } from '#/uikit/icons';
 import { LumoCategory, LumoItem, LumoListItemDescriptor } from '#/uikit/lists';
 import type { LumoTr } from '#/uikit/localization';
+import { briskInstrumentKey } from '#/localizations';
 
 const currencies: ReadonlyArray<[code: string, flag: string, nameKey: string]> = [
   ['EUR', 'eu', 'euro'],
@@ -18,7 +19,7 @@ export function galleryCurrencyItems(tr: LumoTr): LumoItem<string>[] {
       new LumoItem({
         labelText: code,
         value: code,
-        descriptionText: tr(`finance.instruments.${nameKey}`),
+        descriptionText: tr(briskInstrumentKey(nameKey)),
         descriptor: new LumoListItemDescriptor({ leading: <LumoFlag code={flag} /> }),
       }),
   );

@@ -1,4 +1,5 @@
 import { createContext, useCallback, useContext, useMemo, type ReactNode } from 'react';
+import type { BriskGenderKey, BriskTextKey } from '#/localizations';
 
 export interface LumoTranslateOptions {
   readonly args?: Readonly<Record<string, string | number>>;
@@ -35,7 +36,10 @@ export function LumoLocalizationProvider({
   return <LumoLocalizationContext.Provider value={value}>{children}</LumoLocalizationContext.Provider>;
 }
 
-export type LumoTr = (key: string, options?: LumoTranslateOptions) => string;
+/** A key of the English table: a misspelt key does not compile. */
+export type LumoTextKey = BriskTextKey | BriskGenderKey;
+
+export type LumoTr = (key: LumoTextKey, options?: LumoTranslateOptions) => string;
 
 /** Translates a dotted localization key in the current language. */
 export function useTr(): LumoTr {
