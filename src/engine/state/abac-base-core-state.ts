@@ -166,6 +166,11 @@ const NUMBER_KINDS: Readonly<Record<string, MNumberKind>> = Object.freeze(
   ),
 );
 
+/** Fields that hold a number or a list of numbers. */
+const NUMERIC_NAMES: readonly AbacStatePropertyName[] = FIELDS.filter(
+  ([, , k]) => k.kind === 'real' || k.kind === 'int' || k.kind === 'enum' || k.kind === 'realList',
+).map(([name]) => name);
+
 /**
  * The one state record of every calculator. Absent (undefined) means not given and is distinct from
  * zero. Immutable: every change makes a new record.
@@ -639,6 +644,17 @@ export class AbacBaseCoreState extends MDocument implements AbacBaseCoreStatePro
     const p: Record<string, unknown> = {};
     for (const [name] of FIELDS) p[name] = omitted.has(name) ? defaultState?.[name] : this[name];
     return new AbacBaseCoreState(p as AbacBaseCoreStateProps);
+  }
+
+  /** False when a number or a list of numbers holds NaN or an infinity. */
+  hasOnlyFiniteNumbers(): boolean {
+    for (const name of NUMERIC_NAMES) {
+      const v = this[name];
+      if (typeof v === 'number') {
+        if (!Number.isFinite(v)) return false;
+      } else if (Array.isArray(v) && !v.every((e) => Number.isFinite(e))) return false;
+    }
+    return true;
   }
 
   /** A new record with the same values; lists and lot descriptors are shared, never mutated. */
