@@ -1,4 +1,4 @@
-import { MDocument, deepEqual, type MJson, type MNumberKind } from '#/store/models';
+import { MDocument, deepEqual, mOwnValue, type MJson, type MNumberKind } from '#/store/models';
 import { AbacLotDescriptors } from './abac-lot-descriptors';
 import {
   type AbacFrequency,
@@ -537,7 +537,7 @@ export class AbacBaseCoreState extends MDocument implements AbacBaseCoreStatePro
   static fromJson(map: MJson): AbacBaseCoreState {
     const p: Record<string, unknown> = {};
     for (const [name, key, k] of FIELDS) {
-      const v = readField(map[key], k);
+      const v = readField(mOwnValue(map, key), k);
       if (v !== undefined) p[name] = v;
     }
     return new AbacBaseCoreState(p as AbacBaseCoreStateProps);
