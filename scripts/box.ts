@@ -7,6 +7,7 @@ import { BriskAppInformationModel } from '#/core/app-information/brisk-app-infor
 import { BriskSettingsModel } from '#/core/settings/brisk-settings-model';
 import { AbacBaseCoreState } from '#/engine/state/abac-base-core-state';
 import { deepEqual, MBoxDataBase, MDocumentDataProvider, MModel, type MJson } from '#/store';
+import { mSetOwn } from '#/store/models';
 import { boxFileNames, FrameBox, NodeBoxStorage, type BoxFile, type BoxValue } from '#/store/box';
 
 class UsageError extends Error {}
@@ -97,7 +98,11 @@ async function dump(args: string[]): Promise<void> {
   const out: Record<string, unknown> = {};
   for (const key of box.keys()) {
     const typed = box.getTyped(key)!;
-    out[String(key)] = types ? { type: typed.type, value: jsonValue(typed.value) } : jsonValue(typed.value);
+    mSetOwn(
+      out,
+      String(key),
+      types ? { type: typed.type, value: jsonValue(typed.value) } : jsonValue(typed.value),
+    );
   }
   process.stdout.write(JSON.stringify(out, null, 2) + '\n');
 }
@@ -130,13 +135,15 @@ async function write(args: string[]): Promise<void> {
   if (model) {
     // A value the model cannot read would be stored as null over what the box holds.
     const read = document.toJson();
+    // Fields of the document only: "constructor" and the like are keys every object inherits.
+    const has = (map: MJson, k: string) => Object.prototype.hasOwnProperty.call(map, k);
     const refused = Object.keys(json).find(
-      (k) => k in read && json[k] !== null && !deepEqual(json[k], read[k]),
+      (k) => has(read, k) && json[k] !== null && !deepEqual(json[k], read[k]),
     );
     if (refused !== undefined) {
       throw new UsageError(`the ${storeName} field ${refused} cannot hold ${JSON.stringify(json[refused])}`);
     }
-    const dropped = Object.keys(json).filter((k) => !(k in document.toJson()));
+    const dropped = Object.keys(json).filter((k) => !has(read, k));
     if (dropped.length)
       warnings.push(`the ${storeName} document has no field ${dropped.join(', ')}; not written`);
   } else {

@@ -1,5 +1,5 @@
 import type { Subscription } from 'rxjs';
-import { AbacQuote, type AbacAbstractExchangeProvider } from '#/engine';
+import { AbacQuote, abacIsUsablePrice, type AbacAbstractExchangeProvider } from '#/engine';
 import { ExchangeCacheEntry } from './exchange-cache-entry';
 import { NummoAuthService } from './nummo-auth-service';
 import type { NummoClientBase } from './nummo-firebase-client';
@@ -150,6 +150,8 @@ function quoteOf(key: string, response: NummoQuoteResponse): AbacQuote {
   if (response.error !== undefined) throw new NummoQuoteError(key, response.error);
   const { price, symbol, timestamp } = response;
   if (price === undefined) throw new NummoQuoteError(key, 'the answer has no "price"');
+  // A rate of 0 or below is no rate: failed like a missing one, so it is retried after a while.
+  if (!abacIsUsablePrice(price)) throw new NummoQuoteError(key, `the "price" ${price} is not a rate`);
   if (symbol === undefined) throw new NummoQuoteError(key, 'the answer has no "symbol"');
   if (timestamp === undefined) throw new NummoQuoteError(key, 'the answer has no "timestamp"');
   return new AbacQuote({ price, symbol, timestamp });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { MJson } from '#/store/models';
 import { NummoQuoteParseError, NummoQuoteResponse, parseQuote } from './nummo-quote-response';
 import { NummoOptions } from './nummo-options';
 import { nummoServiceConfig } from './nummo-config';
@@ -6,6 +7,12 @@ import { nummoServiceConfig } from './nummo-config';
 describe('parseQuote', () => {
   it.each(['null', '[]', '42', '"EURUSD"', 'true', '{"price":', '<html>'])('rejects %s', (text) => {
     expect(() => parseQuote(text)).toThrow(NummoQuoteParseError);
+  });
+
+  it('takes no key the answer merely inherits', () => {
+    const inherited = Object.create({ price: 2, symbol: 'EURUSD', timestamp: 1, error: 'x' }) as MJson;
+    expect(NummoQuoteResponse.fromJson(inherited)).toEqual(new NummoQuoteResponse());
+    expect(parseQuote('{"__proto__":{"price":2},"symbol":"EURUSD"}').price).toBeUndefined();
   });
 
   it('takes each key only when it has the expected type', () => {

@@ -1,4 +1,4 @@
-import { MModel, type MJson } from '#/store/models';
+import { MModel, mOwnValue, type MJson } from '#/store/models';
 
 export interface NummoQuoteResponseFields {
   price?: number | undefined;
@@ -56,13 +56,16 @@ export class NummoQuoteResponse extends MModel {
   }
 
   static fromJson(map: MJson): NummoQuoteResponse {
-    const price = map.price;
-    const timestamp = map.timestamp;
+    // Only keys of the answer itself count: what the object inherits is no part of the answer.
+    const price = mOwnValue(map, 'price');
+    const timestamp = mOwnValue(map, 'timestamp');
+    const symbol = mOwnValue(map, 'symbol');
+    const error = mOwnValue(map, 'error');
     return new NummoQuoteResponse({
       price: typeof price === 'number' && Number.isFinite(price) ? price : undefined,
-      symbol: typeof map.symbol === 'string' ? map.symbol : undefined,
+      symbol: typeof symbol === 'string' ? symbol : undefined,
       timestamp: typeof timestamp === 'number' && Number.isSafeInteger(timestamp) ? timestamp : undefined,
-      error: typeof map.error === 'string' ? map.error : undefined,
+      error: typeof error === 'string' ? error : undefined,
     });
   }
 

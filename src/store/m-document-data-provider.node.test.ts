@@ -103,3 +103,54 @@ describe('settings document on disk', () => {
     expect(seen).toEqual(['add languageCode', 'add countryCode', 'add theme']);
   });
 });
+
+/** Any JSON object as a document, the way the box tool stores a document it has no model for. */
+class JsonMapDocument extends MDocument {
+  constructor(readonly map: MJson) {
+    super();
+  }
+  get props() {
+    return [this.map];
+  }
+  toJson(): MJson {
+    return this.map;
+  }
+}
+
+describe('keys that name object internals', () => {
+  it('round-trip unchanged at every depth and leave the prototypes alone', async () => {
+    const directory = await mkdtemp(join(tmpdir(), 'corvane-store-'));
+    dirs.push(directory);
+    // Written as text: in an object literal "__proto__" would set the prototype instead.
+    const text =
+      '{"__proto__":{"polluted":true,"list":[1,2]},' +
+      '"constructor":{"prototype":{"polluted":true}},"prototype":"p",' +
+      '"nested":{"__proto__":[{"__proto__":{"deep":1}}],"constructor":"c","prototype":null,"plain":{"a":1}}}';
+    const written = JSON.parse(text) as MJson;
+    // JSON.parse keeps "__proto__" as a key of its own; a copy by assignment would not.
+    expect(Object.keys(written)).toContain('__proto__');
+
+    const dataBase = new MBoxDataBase(new NodeBoxStorage({ directory }));
+    const provider = new MDocumentDataProvider({ dataBase, storeName: 'odd' });
+    await provider.connect();
+    await provider.persistDocument(new JsonMapDocument(written));
+    await provider.disconnect();
+
+    const reopened = new MDocumentDataProvider({
+      dataBase: new MBoxDataBase(new NodeBoxStorage({ directory })),
+      storeName: 'odd',
+    });
+    await reopened.connect();
+    const read = await reopened.retrieveDocumentJson();
+    await reopened.disconnect();
+
+    expect(JSON.stringify(read)).toBe(text);
+    expect(read).toEqual(written);
+    const nested = read['nested'] as Record<string, unknown>;
+    for (const map of [read, nested, nested['plain'], read['constructor'], read['__proto__']]) {
+      expect(Object.getPrototypeOf(map)).toBe(Object.prototype);
+    }
+    expect(Object.getOwnPropertyNames(nested)).toEqual(['__proto__', 'constructor', 'prototype', 'plain']);
+    expect(({} as Record<string, unknown>)['polluted']).toBeUndefined();
+  });
+});

@@ -1,3 +1,4 @@
+import { mSetOwn } from '#/store/models';
 import type { BoxValue } from './box/box-types';
 
 /**
@@ -10,7 +11,7 @@ export function toBoxValue(value: unknown): BoxValue {
   if (Array.isArray(value)) return value.map(toBoxValue);
   if (isPlainObject(value)) {
     const out: { [key: string]: BoxValue } = {};
-    for (const [k, v] of Object.entries(value)) out[k] = toBoxValue(v);
+    for (const [k, v] of Object.entries(value)) mSetOwn(out, k, toBoxValue(v));
     return out;
   }
   return value as BoxValue;

@@ -51,6 +51,7 @@ import { BriskAbacResults } from '#/calculators/formatting/brisk-abac-results';
 import { BriskLocaleBloc, BriskUserPreferencesBloc } from '#/core';
 import {
   AbacDecimal,
+  abacUsableQuote,
   kAbacDefaultLocale,
   type AbacAbstractExchangeProvider,
   type AbacAbstractFormatterProvider,
@@ -294,7 +295,7 @@ export abstract class AbacCalculatorBloc<C extends AbacAnyCalculator> extends Br
           yield this.currentState.copyWith({ isFetchingExchangeRate: false });
           return;
         }
-        const quote = await provider.rates(baseCode, counterCode);
+        const quote = abacUsableQuote(await provider.rates(baseCode, counterCode), baseCode + counterCode);
         this.send(AbacBlocEventType.exchangeRateFetched, { value: quote });
         return;
       }

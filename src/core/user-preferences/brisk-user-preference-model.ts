@@ -1,4 +1,4 @@
-import { MEntity, type MJson, type MNumberKind } from '#/store/models';
+import { MEntity, mOwnValue, type MJson, type MNumberKind } from '#/store/models';
 
 /**
  * One user preference: a key and any value the store keeps. Numbers carry their kind, because the
@@ -20,9 +20,10 @@ export class BriskUserPreferenceModel extends MEntity {
   }
 
   static fromJson(map: MJson): BriskUserPreferenceModel {
+    const key = mOwnValue(map, 'key');
     return new BriskUserPreferenceModel({
-      key: typeof map.key === 'string' ? map.key : undefined,
-      value: map.value ?? null,
+      key: typeof key === 'string' ? key : undefined,
+      value: mOwnValue(map, 'value') ?? null,
     });
   }
 

@@ -3,6 +3,7 @@ import {
   type AbacBaseCoreStateProps,
   type AbacStatePropertyName,
 } from '#/engine/state/abac-base-core-state';
+import { abacFiniteResult } from './cores/abac-finite-result';
 
 /** A rule on a calculator state. Never throws on absent values; false only makes the state invalid. */
 export type AbacValidator = (state: AbacBaseCoreState) => boolean;
@@ -116,10 +117,13 @@ export abstract class AbacBaseCalculator<TResult> {
     return Math.abs(x);
   }
 
-  /** The cached result, or `compute()` remembered until the state is next replaced. */
+  /**
+   * The cached result, or `compute()` remembered until the state is next replaced. A result with a
+   * number that is not finite is an error, never a value.
+   */
   protected cachedValue(compute: () => TResult): TResult {
     if (this._hasResult) return this._result as TResult;
-    const result = compute();
+    const result = abacFiniteResult(compute());
     this._result = result;
     this._hasResult = true;
     return result;
@@ -131,14 +135,21 @@ export abstract class AbacBaseCalculator<TResult> {
     this.checkStateValidity();
   }
 
-  /** Validators run in order and stop at the first false, so a later rule may rely on an earlier one. */
+  /**
+   * Validators run in order and stop at the first false, so a later rule may rely on an earlier one.
+   * A state holding NaN or an infinity is invalid whatever the rules say: no formula can use it.
+   */
   private checkStateValidity(): void {
+    const state = this.state;
+    if (!state.hasOnlyFiniteNumbers()) {
+      this.isValid = false;
+      return;
+    }
     const validators = this.validators;
     if (validators === undefined) {
       this.isValid = true;
       return;
     }
-    const state = this.state;
     for (const rule of validators) {
       if (!rule(state)) {
         this.isValid = false;

@@ -5,6 +5,7 @@ import { AbacPipValueCoreMixin } from './cores/abac-pip-value-core-mixin';
 import { profitAndLoss } from './cores/abac-profit-and-loss-calculator-core';
 import { AbacProfitAndLossCoreMixin } from './cores/abac-profit-and-loss-core-mixin';
 import { AbacProfitAndLossResult } from './cores/abac-profit-and-loss-result';
+import { abacFiniteResult } from './cores/abac-finite-result';
 import { AbacAbstractPipValueCalculatorCore } from './abac-abstract-pip-value-calculator-core';
 import { abacForexProfitAndLossDefaultState } from './abac-default-states';
 import { AbacPipValueMixin } from './abac-pip-value-mixin';
@@ -45,11 +46,13 @@ export class AbacForexProfitAndLossCalculator extends AbacPipValueMixin(
       rate = AbacDecimal.fromDouble(tradingPairExchangeRate ?? 0);
     else rate = AbacDecimal.one.divide(AbacDecimal.fromDouble(counterAccountCurrencyPairExchangeRate));
     const net = AbacDecimal.fromDouble(result.netProfitOrLoss).divide(rate).toDouble();
-    return new AbacProfitAndLossResult({
-      ...AbacProfitAndLossResult.zero,
-      returnOnInvestment: result.returnOnInvestment,
-      netProfitOrLoss: net,
-    });
+    return abacFiniteResult(
+      new AbacProfitAndLossResult({
+        ...AbacProfitAndLossResult.zero,
+        returnOnInvestment: result.returnOnInvestment,
+        netProfitOrLoss: net,
+      }),
+    );
   }
 }
 

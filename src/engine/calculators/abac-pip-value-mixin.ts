@@ -1,3 +1,4 @@
+import { abacUsableQuote } from '#/engine/providers/abac-quote';
 import type { AbacAbstractPairMetadataProvider } from '#/engine/providers/metadata/abac-abstract-pair-metadata-provider';
 import type { AbacPairMetadata } from '#/engine/providers/metadata/abac-pair-metadata';
 import { AbacPairMetadataProvider } from '#/engine/providers/metadata/abac-pair-metadata-provider';
@@ -82,15 +83,19 @@ export function AbacPipValueMixin<TBase extends AbacEngineCalculatorClass>(Base:
         return;
       }
       try {
-        const quote = await trading;
+        const quote = abacUsableQuote(await trading, baseCode + counterCode);
         patch.exchangeRateLastUpdateAt = quote.timestamp;
         patch.tradingPairExchangeRate = quote.price;
         patch.counterAccountCurrencyPairExchangeRate = 0;
         patch.baseListedSecond = accountCode === counterCode;
         if (accountCode !== counterCode) {
-          const cross = await provider.rates(counterCode, accountCode);
-          // An absent price leaves the cross rate at the 0 it was reset to.
-          if (cross.price !== undefined) patch.counterAccountCurrencyPairExchangeRate = cross.price;
+          // A cross rate of 0 would read as "the account currency is the base": a cross quote
+          // without a usable price fails like the trading quote.
+          const cross = abacUsableQuote(
+            await provider.rates(counterCode, accountCode),
+            counterCode + accountCode,
+          );
+          patch.counterAccountCurrencyPairExchangeRate = cross.price;
         }
       } finally {
         this.patchState(patch);

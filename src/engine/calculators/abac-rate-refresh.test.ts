@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AbacConfig } from '#/engine/facade/abac-config';
 import { AbacAbstractExchangeProvider } from '#/engine/providers/abac-abstract-exchange-provider';
-import { AbacQuote } from '#/engine/providers/abac-quote';
+import { AbacInvalidQuoteError, AbacQuote } from '#/engine/providers/abac-quote';
 import { AbacPairMetadataProvider } from '#/engine/providers/metadata/abac-pair-metadata-provider';
 import { AbacBaseCoreState, type AbacBaseCoreStateProps } from '#/engine/state/abac-base-core-state';
 import { AbacPipValueCalculator } from './abac-pip-value-calculator';
@@ -55,12 +55,15 @@ async function refreshValueByValue(calc: AbacPipValueCalculator): Promise<void> 
   const pair = await calc.fetchPairMetadata();
   calc.patchState({ pipPrecision: pair?.pip.precision ?? 4 });
   const quote = await trading;
+  // A quote without a positive price fails where it arrives.
+  if (!(quote.price > 0)) throw new AbacInvalidQuoteError(baseCode + counterCode, quote.price);
   calc.patchState({ exchangeRateLastUpdateAt: quote.timestamp });
   calc.patchState({ tradingPairExchangeRate: quote.price });
   calc.patchState({ counterAccountCurrencyPairExchangeRate: 0 });
   calc.patchState({ baseListedSecond: false });
   if (accountCode !== counterCode) {
     const cross = await provider.rates(counterCode, accountCode);
+    if (!(cross.price > 0)) throw new AbacInvalidQuoteError(counterCode + accountCode, cross.price);
     calc.patchState({ counterAccountCurrencyPairExchangeRate: cross.price });
   } else {
     calc.patchState({ baseListedSecond: true });

@@ -7,7 +7,8 @@ import type { AbacQuote } from './abac-quote';
 export abstract class AbacAbstractExchangeProvider {
   /**
    * The value of one unit of `base` in `counter`. Rejects when no quote can be obtained; the
-   * calculator that asked then fails its computation with that error.
+   * calculator that asked then fails its computation with that error. A quote whose price is not
+   * a positive finite number fails the computation in the same way.
    */
   abstract rates(base: string, counter: string): Promise<AbacQuote>;
 }

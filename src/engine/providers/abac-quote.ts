@@ -55,3 +55,28 @@ const QUOTE_NUMBER_KINDS: Readonly<Record<string, MNumberKind>> = Object.freeze(
   price: 'real',
   timestamp: 'int',
 });
+
+/** A quote whose price is no positive finite number: as useless as no answer at all. */
+export class AbacInvalidQuoteError extends Error {
+  constructor(
+    readonly symbol: string,
+    readonly price: unknown,
+  ) {
+    super(`The quote ${symbol} has no usable price (${String(price)}).`);
+    this.name = 'AbacInvalidQuoteError';
+  }
+}
+
+/** True for a price a rate can be: a finite number greater than 0. */
+export function abacIsUsablePrice(price: unknown): price is number {
+  return typeof price === 'number' && Number.isFinite(price) && price > 0;
+}
+
+/**
+ * The quote when its price is usable; otherwise the quote failed. A price of 0 or below would be
+ * read as "no rate" or flip the sign of every figure, and none of them may reach the screen.
+ */
+export function abacUsableQuote(quote: AbacQuote | undefined, symbol: string): AbacQuote {
+  if (!abacIsUsablePrice(quote?.price)) throw new AbacInvalidQuoteError(symbol, quote?.price);
+  return quote;
+}

@@ -1,4 +1,4 @@
-import { MDocument, deepEqual, type MJson, type MNumberKind } from '#/store/models';
+import { MDocument, deepEqual, mOwnValue, type MJson, type MNumberKind } from '#/store/models';
 import { AbacLotDescriptors } from './abac-lot-descriptors';
 import {
   type AbacFrequency,
@@ -165,6 +165,11 @@ const NUMBER_KINDS: Readonly<Record<string, MNumberKind>> = Object.freeze(
     ),
   ),
 );
+
+/** Fields that hold a number or a list of numbers. */
+const NUMERIC_NAMES: readonly AbacStatePropertyName[] = FIELDS.filter(
+  ([, , k]) => k.kind === 'real' || k.kind === 'int' || k.kind === 'enum' || k.kind === 'realList',
+).map(([name]) => name);
 
 /**
  * The one state record of every calculator. Absent (undefined) means not given and is distinct from
@@ -532,7 +537,7 @@ export class AbacBaseCoreState extends MDocument implements AbacBaseCoreStatePro
   static fromJson(map: MJson): AbacBaseCoreState {
     const p: Record<string, unknown> = {};
     for (const [name, key, k] of FIELDS) {
-      const v = readField(map[key], k);
+      const v = readField(mOwnValue(map, key), k);
       if (v !== undefined) p[name] = v;
     }
     return new AbacBaseCoreState(p as AbacBaseCoreStateProps);
@@ -639,6 +644,17 @@ export class AbacBaseCoreState extends MDocument implements AbacBaseCoreStatePro
     const p: Record<string, unknown> = {};
     for (const [name] of FIELDS) p[name] = omitted.has(name) ? defaultState?.[name] : this[name];
     return new AbacBaseCoreState(p as AbacBaseCoreStateProps);
+  }
+
+  /** False when a number or a list of numbers holds NaN or an infinity. */
+  hasOnlyFiniteNumbers(): boolean {
+    for (const name of NUMERIC_NAMES) {
+      const v = this[name];
+      if (typeof v === 'number') {
+        if (!Number.isFinite(v)) return false;
+      } else if (Array.isArray(v) && !v.every((e) => Number.isFinite(e))) return false;
+    }
+    return true;
   }
 
   /** A new record with the same values; lists and lot descriptors are shared, never mutated. */

@@ -100,6 +100,24 @@ describe('box command', () => {
     expect(dumped).toMatchObject({ theme: 'dark', languageCode: null });
   });
 
+  it('writes and dumps keys that name object internals as they stand', async () => {
+    // As text: in an object literal "__proto__" would set the prototype instead of naming a key.
+    const text = '{"__proto__":{"a":1},"constructor":"c","nested":{"__proto__":[1],"prototype":{"b":2}}}';
+    const input = join(dir, 'odd.json');
+    await writeFile(input, text);
+    expect((await box('write', dir, 'odd', input)).code).toBe(0);
+    const dumped = await box('dump', join(dir, 'odd.hive'));
+    expect(JSON.stringify(JSON.parse(dumped.stdout))).toBe(text);
+
+    // A document with a model has no such field: the key is left out with a warning, not refused.
+    await writeFile(input, '{"theme":"dark","constructor":"c"}');
+    const modelled = await box('write', dir, 'settings', input);
+    expect(modelled).toMatchObject({
+      code: 0,
+      stderr: 'box: the settings document has no field constructor; not written\n',
+    });
+  });
+
   it('refuses a box another process holds with one line, and writes nothing', async () => {
     const input = join(dir, 'extra.json');
     await writeFile(input, JSON.stringify({ theme: 'dark', font: 'large' }));

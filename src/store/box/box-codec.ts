@@ -1,4 +1,4 @@
-import type { MNumberKind } from '#/store/models';
+import { mSetOwn, type MNumberKind } from '#/store/models';
 import type { BoxKey, BoxNumberHint, BoxValue } from './box-types';
 import { BoxError, boxMessages } from './box-errors';
 import { crc32 } from './crc32';
@@ -358,7 +358,8 @@ function readPayload(r: BoxReader, type: number): BoxValue {
       const out: { [key: string]: BoxValue } = {};
       for (let i = 0; i < n; i++) {
         const k = readValue(r);
-        out[String(k)] = readValue(r);
+        // A stored "__proto__" is a key like any other, never the map's prototype.
+        mSetOwn(out, String(k), readValue(r));
       }
       return out;
     }

@@ -42,4 +42,10 @@ describe('MModel', () => {
     expect(Point.fromJson(p.toJson()).equals(p)).toBe(true);
     expect(Point.fromJson({ x: '2' }).x).toBeUndefined();
   });
+  it('reads only what a map holds itself, never what it inherits', () => {
+    const inherited = Object.create({ x: 3, tags: ['a'] }) as MJson;
+    expect(Point.fromJson(inherited).props).toEqual([undefined, undefined]);
+    expect(json.string({}, 'constructor') ?? json.map({}, 'constructor')).toBeUndefined();
+    expect(Point.fromJson(JSON.parse('{"__proto__":{"x":3},"x":4}') as MJson).x).toBe(4);
+  });
 });

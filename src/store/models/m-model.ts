@@ -61,7 +61,8 @@ export function deepEqual(a: unknown, b: unknown): boolean {
     if (!isPlainObject(b)) return false;
     const ka = Object.keys(a);
     if (ka.length !== Object.keys(b).length) return false;
-    for (const k of ka) if (!Object.prototype.hasOwnProperty.call(b, k) || !deepEqual(a[k], b[k])) return false;
+    for (const k of ka)
+      if (!Object.prototype.hasOwnProperty.call(b, k) || !deepEqual(a[k], b[k])) return false;
     return true;
   }
   return typeof a === 'number' && typeof b === 'number' && Number.isNaN(a) && Number.isNaN(b);
@@ -111,26 +112,44 @@ function hashString(s: string): number {
   return h;
 }
 
+/**
+ * Sets `key` on a map as a property of its own. Plain assignment of "__proto__" would replace the
+ * map's prototype instead (and the key would be lost), so maps built from stored or received keys
+ * are filled through here.
+ */
+export function mSetOwn(target: Record<string, unknown>, key: string, value: unknown): void {
+  if (key === '__proto__') {
+    Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
+  } else {
+    target[key] = value;
+  }
+}
+
+/** The value a map holds under `key` itself; what it inherits ("constructor", "toString") is absent. */
+export function mOwnValue(map: MJson, key: string): unknown {
+  return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
+}
+
 /** Reads a JSON value when it has the expected kind; anything else counts as absent. */
 export const json = {
   number(map: MJson, key: string): number | undefined {
-    const v = map[key];
+    const v = mOwnValue(map, key);
     return typeof v === 'number' && Number.isFinite(v) ? v : undefined;
   },
   string(map: MJson, key: string): string | undefined {
-    const v = map[key];
+    const v = mOwnValue(map, key);
     return typeof v === 'string' ? v : undefined;
   },
   boolean(map: MJson, key: string): boolean | undefined {
-    const v = map[key];
+    const v = mOwnValue(map, key);
     return typeof v === 'boolean' ? v : undefined;
   },
   map(map: MJson, key: string): MJson | undefined {
-    const v = map[key];
+    const v = mOwnValue(map, key);
     return isPlainObject(v) ? v : undefined;
   },
   list(map: MJson, key: string): unknown[] | undefined {
-    const v = map[key];
+    const v = mOwnValue(map, key);
     return Array.isArray(v) ? v : undefined;
   },
 };

@@ -71,11 +71,11 @@ export function abacFibonacciLevelsOf(s: AbacBaseCoreState, valid: boolean): Fib
   const precision = required(s.precision, 'precision');
   if (!Number.isInteger(precision) || precision < 0)
     throw new RangeError(`Invalid precision ${String(precision)}`);
-  const range = dec(high - low);
-  const h = dec(high);
-  const l = dec(low);
+  // An invalid state may hold prices that have no decimal (NaN): its levels are 0 without them.
+  const h = valid ? dec(high) : AbacDecimal.zero;
+  const l = valid ? dec(low) : AbacDecimal.zero;
   // level / 100 × range, with the hundredth of the range taken once for all levels.
-  const onePercent = range.divide(AbacDecimal.hundred);
+  const onePercent = valid ? dec(high - low).divide(AbacDecimal.hundred) : AbacDecimal.zero;
   const share = (level: number) => percentOf(level).multiply(onePercent);
 
   const level = (percent: number, value: () => AbacDecimal) => {

@@ -4,6 +4,7 @@ import { profitAndLossValidators } from '#/engine/calculators/abac-validators';
 import type { AbacBaseCoreState } from '#/engine/state/abac-base-core-state';
 import { AbacProfitAndLossCoreMixin } from './abac-profit-and-loss-core-mixin';
 import type { AbacProfitAndLossResult } from './abac-profit-and-loss-result';
+import { abacFiniteResult } from './abac-finite-result';
 
 /** Profit and loss of a closed trade; computed at every call, never cached. */
 export class AbacProfitAndLossCalculatorCore extends AbacProfitAndLossCoreMixin(
@@ -14,7 +15,7 @@ export class AbacProfitAndLossCalculatorCore extends AbacProfitAndLossCoreMixin(
   }
 
   value(): AbacProfitAndLossResult {
-    return this.computeProfitAndLoss();
+    return abacFiniteResult(this.computeProfitAndLoss());
   }
 }
 

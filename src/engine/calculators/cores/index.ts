@@ -1,5 +1,6 @@
 export * from './abac-core-mixin';
 export * from './abac-fibonacci-level';
+export * from './abac-finite-result';
 export * from './abac-fibonacci-levels-calculator-core';
 export * from './abac-fibonacci-levels-core-mixin';
 export * from './abac-lot-core-mixin';

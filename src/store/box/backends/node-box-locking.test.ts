@@ -70,9 +70,47 @@ describe('directory boxes across processes', () => {
       await writeFile(join(dir, 'shared.lock'), owner);
       const box = await new NodeBoxStorage({ directory: dir }).openBox('shared');
       expect(box.readOnly).toBe(false);
-      expect(await readFile(join(dir, 'shared.lock'), 'utf8')).toBe(String(process.pid));
+      expect((await readFile(join(dir, 'shared.lock'), 'utf8')).split('\n')[0]).toBe(String(process.pid));
       await box.put('k', owner);
       await box.close();
+    }
+  });
+
+  it('takes over a lock whose pid now belongs to another program, and leaves a live holder alone', async () => {
+    const other = spawn(process.execPath, ['-e', 'setInterval(() => {}, 1000)']);
+    let holder: Writer | undefined;
+    try {
+      const pid = other.pid!;
+      // The pid is alive, but the process that wrote the lock started at another time.
+      await writeFile(join(dir, 'shared.lock'), `${pid}\n1`);
+      const box = await new NodeBoxStorage({ directory: dir }).openBox('shared');
+      expect(box.readOnly).toBe(false);
+      await box.close();
+
+      // A lock in the older form, a pid alone, says nothing about the process: a live pid holds it.
+      await writeFile(join(dir, 'shared.lock'), String(pid));
+      const old = await new NodeBoxStorage({ directory: dir }).openBox('shared');
+      expect(old.readOnly).toBe(true);
+      await old.close();
+      await rm(join(dir, 'shared.lock'));
+
+      holder = new Writer(dir, 'h', 1);
+      const opened = await holder.reply();
+      expect(opened['readOnly']).toBe(false);
+      const lock = await readFile(join(dir, 'shared.lock'), 'utf8');
+      expect(lock.split('\n')[0]).toBe(String(opened['pid']));
+      // Where the system tells when a process started, the lock records it beside the pid.
+      if (existsSync('/proc/self/stat')) expect(lock).toMatch(/^\d+\n\d+$/);
+      const held = await new NodeBoxStorage({ directory: dir }).openBox('shared');
+      expect(held.readOnly).toBe(true);
+      await held.close();
+      expect(await readFile(join(dir, 'shared.lock'), 'utf8')).toBe(lock);
+    } finally {
+      other.kill();
+      if (holder) {
+        await holder.send('close');
+        await holder.exited();
+      }
     }
   });
 

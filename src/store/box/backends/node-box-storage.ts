@@ -25,6 +25,48 @@ function node(): Promise<{ fs: Fs; path: Path }> {
 /** Lock files this process holds, so a lock with our own pid is told apart from one left by a crash. */
 const heldLocks = new Set<string>();
 
+/**
+ * When a process started, as the kernel counts it (clock ticks since boot, field 22 of
+ * /proc/<pid>/stat). A pid is reused once its process is gone; the pid and its start time together
+ * name one process. Undefined where there is no /proc (not Linux) or the process is not there.
+ */
+async function processStartTime(fs: Fs, pid: number): Promise<string | undefined> {
+  if (!Number.isInteger(pid) || pid <= 0) return undefined;
+  const stat = await fs.readFile(`/proc/${pid}/stat`, 'utf8').catch(() => undefined);
+  // The command name in parentheses may itself hold spaces and parentheses: count after the last.
+  const fields = stat?.slice(stat.lastIndexOf(')') + 2).split(' ');
+  const start = fields?.[19];
+  return start !== undefined && /^\d+$/.test(start) ? start : undefined;
+}
+
+let ownLockText: Promise<string> | undefined;
+
+/**
+ * What this process writes into a lock: its pid, and on a second line its start time where known.
+ * Readers of the older form take the first line's pid, so both forms read either way.
+ */
+function lockText(fs: Fs): Promise<string> {
+  ownLockText ??= processStartTime(fs, process.pid).then((start) =>
+    start === undefined ? String(process.pid) : `${process.pid}\n${start}`,
+  );
+  return ownLockText;
+}
+
+/**
+ * Whether the process a lock names still holds it: its pid is alive and, where the lock records
+ * a start time and the live process's can be read, the two agree. A lock in the older form (a pid
+ * alone) is held while its pid is alive.
+ */
+async function holderIsAlive(fs: Fs, owner: string): Promise<boolean> {
+  const [first = '', recorded] = owner.split('\n');
+  const pid = Number.parseInt(first, 10);
+  if (!processIsAlive(pid)) return false;
+  const started = recorded?.trim();
+  if (!started) return true;
+  const live = await processStartTime(fs, pid);
+  return live === undefined || live === started;
+}
+
 function processIsAlive(pid: number): boolean {
   if (!Number.isInteger(pid) || pid <= 0) return false;
   try {
@@ -41,11 +83,13 @@ function code(e: unknown): string | undefined {
 
 /**
  * Takes the box's lock file: created exclusively (linked from a file that already holds our pid,
- * so the lock is never seen empty). A lock whose process is gone is stale and taken over.
+ * so the lock is never seen empty). A lock whose process is gone, or whose pid now belongs to a
+ * process that started at another time, is stale and taken over.
  */
 async function acquireLock(fs: Fs, lockPath: string): Promise<boolean> {
   const tmp = `${lockPath}.${process.pid}.${Math.random().toString(36).slice(2)}`;
-  await fs.writeFile(tmp, String(process.pid));
+  const text = await lockText(fs);
+  await fs.writeFile(tmp, text);
   try {
     for (let attempt = 0; attempt < 5; attempt++) {
       try {
@@ -59,7 +103,7 @@ async function acquireLock(fs: Fs, lockPath: string): Promise<boolean> {
       if (owner === undefined) continue; // released meanwhile
       const pid = Number.parseInt(owner, 10);
       const ours = pid === process.pid && heldLocks.has(lockPath);
-      if (ours || (pid !== process.pid && processIsAlive(pid))) return false;
+      if (ours || (pid !== process.pid && (await holderIsAlive(fs, owner)))) return false;
       // Stale: move it aside atomically, and put it back if someone took it over meanwhile.
       const aside = `${lockPath}.stale.${process.pid}`;
       try {
@@ -85,7 +129,7 @@ async function acquireLock(fs: Fs, lockPath: string): Promise<boolean> {
 async function releaseLock(fs: Fs, lockPath: string): Promise<void> {
   if (!heldLocks.delete(lockPath)) return;
   const owner = await fs.readFile(lockPath, 'utf8').catch(() => undefined);
-  if (owner === String(process.pid)) await fs.unlink(lockPath).catch(() => undefined);
+  if (owner === (await lockText(fs))) await fs.unlink(lockPath).catch(() => undefined);
 }
 
 async function exists(fs: Fs, path: string): Promise<boolean> {
@@ -183,8 +227,9 @@ export interface NodeBoxStorageOptions {
 }
 
 /**
- * Boxes as files in a directory: "<name>.hive" for the frames, "<name>.lock" holding the pid of the
- * process that writes the box, "<name>.hivec" while a compaction runs. A box whose lock another
+ * Boxes as files in a directory: "<name>.hive" for the frames, "<name>.lock" holding the pid (and
+ * where known the start time) of the process that writes the box, "<name>.hivec" while a
+ * compaction runs. A box whose lock another
  * live process holds opens read-only.
  */
 export class NodeBoxStorage implements BoxStorage {
