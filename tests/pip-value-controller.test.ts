@@ -4,7 +4,10 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { AbacBlocEvent, AbacBlocEventType } from '#/calculators/controllers/abac-bloc-event';
-import { controllerWorld, settle } from '#/calculators/controllers/abac-controller.fixture';
+import {
+  AbacControllerHarness,
+  kAbacHarnessPairPreferences,
+} from '#/calculators/controllers/abac-controller-harness';
 import { AbacPipValueCalculatorBloc } from '#/calculators/controllers/abac-pip-value-calculator-bloc';
 import { BriskAbacBloc } from '#/calculators/controllers/brisk-abac-bloc';
 import { BriskAbacBlocEvent, BriskAbacBlocEventType } from '#/calculators/controllers/brisk-abac-bloc-event';
@@ -33,7 +36,11 @@ describe('pip value controller on the local quote service', () => {
     abacBloc.addEvent(new BriskAbacBlocEvent({ type: BriskAbacBlocEventType.load }));
     await firstValueFrom(abacBloc.stateStream.pipe(filter((s) => s.isInitialized)));
 
-    const world = await controllerWorld();
+    // Quotes come over loopback from the real service: give its answers more time than the default.
+    const world = await AbacControllerHarness.start({
+      preferences: kAbacHarnessPairPreferences,
+      waitMs: 10_000,
+    });
     closers.push(() => world.close());
     const bloc = new AbacPipValueCalculatorBloc({
       ...world.services,
@@ -41,8 +48,7 @@ describe('pip value controller on the local quote service', () => {
       dataProvider: new AbacPipValueCalculatorDataProvider({ dataBase: world.dataBase }),
     });
     closers.push(() => bloc.close());
-    bloc.addEvent(AbacBlocEvent.of(AbacBlocEventType.retrieve));
-    await settle(bloc);
+    await world.retrieve(bloc);
     for (const [key, value] of [
       ['accountCode', 'JPY'],
       ['currencyPairCode', ['EUR', 'USD']],
@@ -50,13 +56,13 @@ describe('pip value controller on the local quote service', () => {
     ] as const) {
       bloc.addEvent(AbacBlocEvent.of(AbacBlocEventType.patchCalculatorValue, { key, value }));
     }
-    await settle(bloc);
+    await world.idle(bloc);
 
     const eurusd = await provider.rates('EUR', 'USD');
     const usdjpy = await provider.rates('USD', 'JPY');
     const { results, isComputing } = bloc.currentState;
     expect(isComputing).toBe(false);
-    expect(world.notifications.warnings).toEqual([]);
+    expect(world.notificationCenter.warnings).toEqual([]);
     expect(results.pipValue).toBeCloseTo(10 * usdjpy.price, 6);
     expect(results.formattedPipValue).toBe(`JP¥${Math.round(10 * usdjpy.price).toLocaleString('en-US')}`);
     expect(results.formattedTradingPairExchangeRateValue).toMatch(/^EUR\/USD: \d\.\d{4}[⁰¹²³⁴⁵⁶⁷⁸⁹]$/);

@@ -257,3 +257,52 @@ const rows = cases.map((c) => {
 
 console.table(rows);
 if (Number.isNaN(sink)) console.log('(baseline produced NaN)');
+
+// The state record's own operations, which every keystroke runs several times (the controllers
+// compare and copy states, and save each one): nanoseconds per call, median over batches.
+const RECORD_CALLS = 20000;
+const RECORD_BATCH = 200;
+
+function filled(i: number): AbacBaseCoreState {
+  return abacFibonacciLevelsDefaultState.copyWith({
+    ...rates(),
+    accountCode: 'USD',
+    baseCode: 'EUR',
+    counterCode: 'USD',
+    positionSize: typed(1000, 500000, 0) + i,
+    entryPrice: typed(0.6, 1.9, 5),
+    exitPrice: typed(0.6, 1.9, 5),
+    position: AbacPosition.short,
+    exitFeePercentage: typed(0, 0.5, 2),
+  });
+}
+
+function nsPerCall(run: (i: number) => unknown): number {
+  for (let i = 0; i < RECORD_CALLS; i++) run(i); // warm-up
+  const perCall: number[] = [];
+  for (let i = 0; i < RECORD_CALLS; i += RECORD_BATCH) {
+    const t0 = performance.now();
+    for (let j = i; j < i + RECORD_BATCH; j++) if (run(j) !== undefined) sink += 1;
+    perCall.push(((performance.now() - t0) * 1e6) / RECORD_BATCH);
+  }
+  return median(perCall);
+}
+
+const records = Array.from({ length: 256 }, (_, i) => filled(i));
+const twins = records.map((s) => AbacBaseCoreState.fromJson(s.toJson()));
+const jsons = records.map((s) => s.toJson());
+const at = <T>(xs: readonly T[], i: number): T => xs[i & 255]!;
+
+const recordRows = [
+  { op: 'equals, equal records', ns: nsPerCall((i) => at(records, i).equals(at(twins, i))) },
+  { op: 'equals, one field apart', ns: nsPerCall((i) => at(records, i).equals(at(records, i + 1))) },
+  { op: 'copyWith one field', ns: nsPerCall((i) => at(records, i).copyWith({ positionSize: i })) },
+  { op: 'copyWithState', ns: nsPerCall((i) => at(records, i).copyWithState(at(records, i + 7))) },
+  { op: 'clone', ns: nsPerCall((i) => at(records, i).clone()) },
+  { op: 'new from props', ns: nsPerCall((i) => new AbacBaseCoreState({ positionSize: i, leverage: 30 })) },
+  { op: 'props', ns: nsPerCall((i) => at(records, i).props) },
+  { op: 'toJson', ns: nsPerCall((i) => at(records, i).toJson()) },
+  { op: 'fromJson', ns: nsPerCall((i) => AbacBaseCoreState.fromJson(at(jsons, i))) },
+].map(({ op, ns }) => ({ 'state record': op, 'ns per call (median)': ns.toFixed(0) }));
+
+console.table(recordRows);

@@ -12,7 +12,7 @@ import {
 } from '#/core';
 import { AbacBaseCoreState } from '#/engine';
 import { BrowserShareSheet } from '#/platform/share';
-import { MBoxDataBase } from '#/store';
+import type { MBoxDataBase } from '#/store';
 import { MemoryBoxStorage, type Box, type BoxStorage } from '#/store/box';
 import { AbacBlocEvent, AbacBlocEventType } from './abac-bloc-event';
 import type {
@@ -20,7 +20,12 @@ import type {
   AbacCalculatorBloc,
   AbacCalculatorControllerOptions,
 } from './abac-calculator-bloc';
-import { controllerWorld, settle, type ControllerWorld } from './abac-controller.fixture';
+import {
+  AbacControllerHarness,
+  kAbacHarnessPairPreferences,
+  kAbacHarnessPrices,
+  type AbacControllerHarnessOptions,
+} from './abac-controller-harness';
 import { AbacForexProfitAndLossCalculatorBloc } from './abac-forex-profit-and-loss-calculator-bloc';
 import { AbacPipValueCalculatorBloc } from './abac-pip-value-calculator-bloc';
 import { AbacPositionSizeCalculatorBloc } from './abac-position-size-calculator-bloc';
@@ -34,23 +39,23 @@ afterEach(async () => {
   for (const o of open.splice(0).reverse()) await o.close();
 });
 
-async function world(options?: Parameters<typeof controllerWorld>[0]) {
-  const w = await controllerWorld(options);
+async function world(options: AbacControllerHarnessOptions = {}) {
+  const w = await AbacControllerHarness.start({
+    quotes: kAbacHarnessPrices,
+    preferences: kAbacHarnessPairPreferences,
+    ...options,
+  });
   open.push(w);
   return w;
 }
 
 async function start(
-  w: ControllerWorld,
+  w: AbacControllerHarness,
   Ctor: ControllerClass = AbacPipValueCalculatorBloc,
 ): Promise<Controller> {
-  const bloc = new Ctor({
-    ...w.services,
-    dataProvider: new AbacPipValueCalculatorDataProvider({ dataBase: w.dataBase }),
-  });
+  const bloc = new Ctor(w.controllerOptions(AbacPipValueCalculatorDataProvider));
   open.push(bloc);
-  bloc.addEvent(AbacBlocEvent.of(AbacBlocEventType.retrieve));
-  await settle(bloc);
+  await w.retrieve(bloc);
   return bloc;
 }
 
@@ -109,13 +114,13 @@ class GatedBoxStorage implements BoxStorage {
 describe('calculator controller', () => {
   it('computes a keystroke without waiting for the disk, and stores the latest entries before it closes', async () => {
     const storage = new GatedBoxStorage();
-    const w = await world({ dataBase: new MBoxDataBase(storage) });
+    const w = await world({ storage });
     const bloc = await start(w);
     storage.hold();
     const writesBefore = storage.writes;
     for (const text of ['1', '10', '100', '1000', '10000', '100000'])
       bloc.addEvent(patch('positionSize', text));
-    await settle(bloc);
+    await w.idle(bloc);
     // Every keystroke was computed while the first write was still waiting for the disk.
     expect(bloc.currentState.calculatorState?.positionSize).toBe(100000);
     expect(bloc.currentState.results.formattedPipValue).not.toBe(BriskAbacResults.empty.formattedPipValue);
@@ -146,7 +151,7 @@ describe('calculator controller', () => {
   it('ends with the results of the latest entries when a field changes during a computation', async () => {
     const w = await world();
     const bloc = await start(w);
-    w.provider.hold();
+    w.exchangeProvider.hold();
     bloc.addEvent(patch('positionSize', '100000'));
     await firstValueFrom(bloc.stateStream.pipe(filter((s) => s.isComputing)));
     bloc.addEvent(patch('positionSize', '250000'));
@@ -154,10 +159,10 @@ describe('calculator controller', () => {
     bloc.stateStream.subscribe((s) => {
       if (!s.isComputing) pipValues.push(s.results.pipValue);
     });
-    w.provider.release();
-    await new Promise((r) => setTimeout(r, 0));
-    w.provider.release();
-    await settle(bloc);
+    w.exchangeProvider.release();
+    await w.next(bloc, (s) => !s.isComputing, 'the end of the first computation');
+    w.exchangeProvider.release();
+    await w.idle(bloc);
     expect(bloc.currentState.results.pipValue).toBe(25);
     expect(bloc.currentState.calculatorState?.positionSize).toBe(250000);
     // The first computation still completed with its own entries before the second one.
@@ -169,24 +174,24 @@ describe('calculator controller', () => {
     const w = await world();
     const bloc = await start(w);
     bloc.addEvent(patch('positionSize', '100000'));
-    await settle(bloc);
+    await w.idle(bloc);
     expect(bloc.currentState.results.pipValue).toBe(10);
 
-    w.provider.failing = true;
+    w.exchangeProvider.failing = true;
     for (let i = 0; i < 5; i++) {
       send(bloc, AbacBlocEventType.compute);
-      await settle(bloc);
+      await w.idle(bloc);
       w.advance(900);
     }
     expect(bloc.currentState.results).toEqual(BriskAbacResults.empty);
     expect(bloc.currentState.isComputing).toBe(false);
     expect(bloc.currentState.calculatorState?.positionSize).toBe(100000);
-    expect(w.notifications.warnings).toEqual(['Cannot reach the server. Please check your connection.']);
+    expect(w.notificationCenter.warnings).toEqual(['Cannot reach the server. Please check your connection.']);
 
     w.advance(1000);
     send(bloc, AbacBlocEventType.compute);
-    await settle(bloc);
-    expect(w.notifications.warnings).toHaveLength(2);
+    await w.idle(bloc);
+    expect(w.notificationCenter.warnings).toHaveLength(2);
   });
 
   it('fails a zero leverage computation instead of leaving it under way', async () => {
@@ -194,10 +199,10 @@ describe('calculator controller', () => {
     const bloc = await start(w, AbacRequiredMarginCalculatorBloc);
     bloc.addEvent(patch('positionSize', '100000'));
     bloc.addEvent(patch('leverage', 0));
-    await settle(bloc);
+    await w.idle(bloc);
     expect(bloc.currentState.isComputing).toBe(false);
     expect(bloc.currentState.results).toEqual(BriskAbacResults.empty);
-    expect(w.notifications.warnings).toHaveLength(1);
+    expect(w.notificationCenter.warnings).toHaveLength(1);
   });
 
   it('saves the entries that differ from the defaults and brings them back at the next start', async () => {
@@ -206,7 +211,7 @@ describe('calculator controller', () => {
     first.addEvent(patch('positionSize', '50000'));
     first.addEvent(patch('accountCode', 'JPY'));
     first.addEvent(AbacBlocEvent.of(AbacBlocEventType.patchExtraValue, { key: 'pipNumber', value: '3' }));
-    await settle(first);
+    await w.idle(first);
     expect(first.currentState.isDirty).toBe(true);
     await first.close();
     expect(await storedState(w.dataBase)).toEqual(
@@ -219,7 +224,7 @@ describe('calculator controller', () => {
     expect(second.currentState.extras.size).toBe(0);
 
     second.addEvent(AbacBlocEvent.of(AbacBlocEventType.clear));
-    await settle(second);
+    await w.idle(second);
     expect(second.currentState.calculatorState).toMatchObject({ accountCode: 'USD', positionSize: 0 });
     expect(second.currentState.isDirty).toBe(false);
     expect(await storedState(w.dataBase)).toEqual(new AbacBaseCoreState());
@@ -229,7 +234,7 @@ describe('calculator controller', () => {
     const w = await world();
     const first = await start(w);
     first.addEvent(patch('positionSize', '50000'));
-    await settle(first);
+    await w.idle(first);
     await first.close();
     expect((await storedState(w.dataBase)).positionSize).toBe(50000);
 
@@ -238,7 +243,7 @@ describe('calculator controller', () => {
     expect(second.currentState.calculatorState?.positionSize).toBe(0);
     expect(await storedState(w.dataBase)).toEqual(new AbacBaseCoreState());
     second.addEvent(patch('positionSize', '70000'));
-    await settle(second);
+    await w.idle(second);
     expect(second.currentState.results.pipValue).toBe(7);
     expect(await storedState(w.dataBase)).toEqual(new AbacBaseCoreState());
   });
@@ -247,7 +252,7 @@ describe('calculator controller', () => {
     const w = await world();
     const first = await start(w);
     first.addEvent(patch('positionSize', '50000'));
-    await settle(first);
+    await w.idle(first);
     await first.close();
 
     const unread = new BriskUserPreferencesBloc({
@@ -261,7 +266,7 @@ describe('calculator controller', () => {
     });
     open.push(second);
     send(second, AbacBlocEventType.retrieve);
-    await settle(second);
+    await w.idle(second);
     expect(second.currentState.calculatorState?.positionSize).toBe(50000);
     expect((await storedState(w.dataBase)).positionSize).toBe(50000);
   });
@@ -271,14 +276,14 @@ describe('calculator controller', () => {
     const bloc = await start(w);
     bloc.addEvent(patch('positionSize', '100000'));
     bloc.addEvent(patch('currencyPairCode', ['GBP', 'USD']));
-    await settle(bloc);
+    await w.idle(bloc);
 
     await w.setPreferences([
       new BriskUserPreferenceModel({ key: 'userAccountCode', value: 'EUR' }),
       new BriskUserPreferenceModel({ key: 'userBaseCode', value: 'USD' }),
       new BriskUserPreferenceModel({ key: 'userCounterCode', value: 'JPY' }),
     ]);
-    await settle(bloc);
+    await w.idle(bloc);
     // The account currency follows the new default; the pair and the size were the user's own.
     expect(bloc.currentState.calculatorState).toMatchObject({
       accountCode: 'EUR',
@@ -290,7 +295,7 @@ describe('calculator controller', () => {
 
     // With saving switched off the user's entries are cleared before the defaults apply.
     await w.setPreferences([new BriskUserPreferenceModel({ key: 'saveUserEntry', value: false })]);
-    await settle(bloc);
+    await w.idle(bloc);
     expect(bloc.currentState.calculatorState).toMatchObject({
       accountCode: 'EUR',
       baseCode: 'USD',
@@ -309,7 +314,7 @@ describe('calculator controller', () => {
     await w.setPreferences([
       new BriskUserPreferenceModel({ key: 'userLeverage', value: 0, valueKind: 'real' }),
     ]);
-    await settle(bloc);
+    await w.idle(bloc);
     expect(bloc.currentState.calculatorState?.leverage).toBe(1);
   });
 
@@ -317,17 +322,17 @@ describe('calculator controller', () => {
     const w = await world();
     const bloc = await start(w);
     bloc.addEvent(patch('positionSize', '1234567'));
-    await settle(bloc);
+    await w.idle(bloc);
     expect(bloc.currentState.results.formattedPipValue).toBe('US$123.46');
 
-    w.locale.addEvent(BriskLocaleBlocEvent.userLocaleChanged(new BriskLocale('de')));
-    await firstValueFrom(w.locale.stateStream.pipe(filter((s) => s.userLocale?.languageCode === 'de')));
-    await settle(bloc);
+    w.localeBloc.addEvent(BriskLocaleBlocEvent.userLocaleChanged(new BriskLocale('de')));
+    await firstValueFrom(w.localeBloc.stateStream.pipe(filter((s) => s.userLocale?.languageCode === 'de')));
+    await w.idle(bloc);
     w.advance(99);
-    await settle(bloc);
+    await w.idle(bloc);
     expect(bloc.currentState.results.formattedPipValue).toBe('US$123.46');
     w.advance(1);
-    await settle(bloc);
+    await w.idle(bloc);
     expect(bloc.currentState.results.formattedPipValue).toBe('123,46\u00a0US$');
   });
 
@@ -336,8 +341,8 @@ describe('calculator controller', () => {
     const bloc = await start(w);
     send(bloc, AbacBlocEventType.share);
     send(bloc, AbacBlocEventType.retrieve);
-    await settle(bloc);
-    expect(w.shares.shared).toEqual([]);
+    await w.idle(bloc);
+    expect(w.shareSheet.shared).toEqual([]);
     expect(bloc.currentState.isInitialized).toBe(true);
   });
 
@@ -356,10 +361,10 @@ describe('calculator controller', () => {
     });
     open.push(bloc);
     send(bloc, AbacBlocEventType.retrieve);
-    await settle(bloc);
+    await w.idle(bloc);
     bloc.addEvent(patch('positionSize', '100000'));
     send(bloc, AbacBlocEventType.share);
-    await settle(bloc);
+    await w.idle(bloc);
     expect(copied).toEqual([await bloc.report()]);
     expect(copied[0]).toMatch(/\nPip value: US\$10$/);
     expect(notices).toEqual(['Copied to the clipboard']);
@@ -385,17 +390,17 @@ describe('calculator controller', () => {
     const errors: unknown[] = [];
     bloc.errorStream.subscribe((e) => errors.push(e.source));
     send(bloc, AbacBlocEventType.retrieve);
-    await settle(bloc);
+    await w.idle(bloc);
     bloc.addEvent(patch('positionSize', '100000'));
     send(bloc, AbacBlocEventType.share);
     bloc.addEvent(patch('positionSize', '200000'));
-    await settle(bloc);
+    await w.idle(bloc);
     expect(texts).toHaveLength(1);
     expect(bloc.currentState.results.pipValue).toBe(20);
 
     fail = true;
     send(bloc, AbacBlocEventType.share);
-    await settle(bloc);
+    await w.idle(bloc);
     expect(texts).toHaveLength(2);
     expect(errors).toEqual([new Error('no share target')]);
   });
@@ -404,21 +409,21 @@ describe('calculator controller', () => {
     const w = await world();
     const bloc = await start(w);
     bloc.addEvent(patch('positionSize', '100000'));
-    await settle(bloc);
-    w.provider.failing = true;
+    await w.idle(bloc);
+    w.exchangeProvider.failing = true;
     send(bloc, AbacBlocEventType.share);
-    await settle(bloc);
-    expect(w.shares.shared).toEqual([]);
+    await w.idle(bloc);
+    expect(w.shareSheet.shared).toEqual([]);
     expect(bloc.currentState.results).toEqual(BriskAbacResults.empty);
-    expect(w.notifications.warnings).toEqual(['Cannot reach the server. Please check your connection.']);
+    expect(w.notificationCenter.warnings).toEqual(['Cannot reach the server. Please check your connection.']);
 
     // The failure is over with it: a later failure outside a computation warns nobody.
-    w.provider.failing = false;
+    w.exchangeProvider.failing = false;
     w.advance(6000);
     send(bloc, AbacBlocEventType.share);
-    await settle(bloc);
-    expect(w.shares.shared).toHaveLength(1);
-    expect(w.notifications.warnings).toHaveLength(1);
+    await w.idle(bloc);
+    expect(w.shareSheet.shared).toHaveLength(1);
+    expect(w.notificationCenter.warnings).toHaveLength(1);
   });
 
   it('ends an exchange-rate fetch that has no pair to ask for, and fails one whose quote fails', async () => {
@@ -426,16 +431,16 @@ describe('calculator controller', () => {
     const bloc = await start(w);
     bloc.addEvent(patch('currencyPairCode', []));
     send(bloc, AbacBlocEventType.fetchExchangeRate);
-    await settle(bloc);
+    await w.idle(bloc);
     expect(bloc.currentState.isFetchingExchangeRate).toBe(false);
-    expect(w.provider.requests).toEqual([]);
+    expect(w.exchangeProvider.requests).toEqual([]);
 
     bloc.addEvent(patch('currencyPairCode', ['EUR', 'USD']));
-    w.provider.failing = true;
+    w.exchangeProvider.failing = true;
     send(bloc, AbacBlocEventType.fetchExchangeRate);
-    await settle(bloc);
+    await w.idle(bloc);
     expect(bloc.currentState.isFetchingExchangeRate).toBe(false);
-    expect(w.notifications.warnings).toHaveLength(1);
+    expect(w.notificationCenter.warnings).toHaveLength(1);
   });
 });
 
@@ -494,7 +499,7 @@ describe('field values', () => {
         if (field === 'pipNumber')
           bloc.addEvent(AbacBlocEvent.of(AbacBlocEventType.patchExtraValue, { key: field, value: text }));
         else bloc.addEvent(patch(field, text));
-        await settle(bloc);
+        await w.idle(bloc);
         const shown = JSON.stringify(bloc.currentState.results.toJson()) + (await bloc.report());
         expect(shown).not.toMatch(/NaN|Infinity|undefined/);
         expect(bloc.currentState.isComputing).toBe(false);

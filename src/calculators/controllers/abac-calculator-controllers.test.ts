@@ -9,7 +9,11 @@ import type {
   AbacAnyCalculator,
   AbacCalculatorControllerOptions,
 } from './abac-calculator-bloc';
-import { controllerWorld, settle, type ControllerWorld } from './abac-controller.fixture';
+import {
+  AbacControllerHarness,
+  kAbacHarnessPairPreferences,
+  kAbacHarnessPrices,
+} from './abac-controller-harness';
 import { AbacForexProfitAndLossCalculatorBloc } from './abac-forex-profit-and-loss-calculator-bloc';
 import { AbacPipValueCalculatorBloc } from './abac-pip-value-calculator-bloc';
 import { AbacPositionSizeCalculatorBloc } from './abac-position-size-calculator-bloc';
@@ -23,24 +27,40 @@ afterEach(async () => {
   for (const o of open.splice(0).reverse()) await o.close();
 });
 
-async function start(Ctor: ControllerClass, world: ControllerWorld): Promise<Controller> {
+/** Quotes of 2026-03-02 10:15:30 UTC, shown on a 12-hour clock in English. */
+async function startHarness({ language = 'en' }: { language?: string } = {}) {
+  const world = await AbacControllerHarness.start({
+    language,
+    quotes: kAbacHarnessPrices,
+    quoteTimestamp: Date.UTC(2026, 2, 2, 10, 15, 30),
+    preferences: kAbacHarnessPairPreferences,
+    alwaysUse24HourFormat: false,
+  });
+  open.push(world);
+  return world;
+}
+
+async function start(Ctor: ControllerClass, world: AbacControllerHarness): Promise<Controller> {
   const bloc = new Ctor({
     ...world.services,
     dataProvider: new AbacCalculatorDataProvider({ storeName: 'test', dataBase: world.dataBase }),
   });
   open.push(bloc);
-  bloc.addEvent(AbacBlocEvent.of(AbacBlocEventType.retrieve));
-  await settle(bloc);
+  await world.retrieve(bloc);
   return bloc;
 }
 
-async function enter(bloc: Controller, entries: readonly (readonly [string, unknown])[]) {
+async function enter(
+  world: AbacControllerHarness,
+  bloc: Controller,
+  entries: readonly (readonly [string, unknown])[],
+) {
   for (const [key, value] of entries) {
     if (key === 'pipNumber')
       bloc.addEvent(AbacBlocEvent.of(AbacBlocEventType.patchExtraValue, { key, value }));
     else bloc.addEvent(AbacBlocEvent.of(AbacBlocEventType.patchCalculatorValue, { key, value }));
   }
-  await settle(bloc);
+  await world.idle(bloc);
 }
 
 const eurUsd = ['currencyPairCode', ['EUR', 'USD']] as const;
@@ -340,10 +360,9 @@ describe('calculator controllers', () => {
   it.each(cases)(
     '$name ($language): results and report',
     async ({ language, controller, entries, results, report }) => {
-      const world = await controllerWorld({ language });
-      open.push(world);
+      const world = await startHarness({ language });
       const bloc = await start(controller, world);
-      await enter(bloc, entries);
+      await enter(world, bloc, entries);
 
       const state = bloc.currentState;
       expect(state.isComputing).toBe(false);
@@ -359,16 +378,15 @@ describe('calculator controllers', () => {
       expect((await bloc.report()).split('\n')).toEqual(report);
 
       bloc.addEvent(AbacBlocEvent.of(AbacBlocEventType.share));
-      await settle(bloc);
-      expect(world.shares.shared).toEqual([report.join('\n')]);
+      await world.idle(bloc);
+      expect(world.shareSheet.shared).toEqual([report.join('\n')]);
     },
   );
 
   it('without an account currency fills the lot captions only and leaves the pip value texts at "0"', async () => {
-    const world = await controllerWorld();
-    open.push(world);
+    const world = await startHarness();
     const bloc = await start(AbacPipValueCalculatorBloc, world);
-    await enter(bloc, [
+    await enter(world, bloc, [
       ['positionSize', '100000'],
       ['accountCode', ''],
     ]);
@@ -381,14 +399,13 @@ describe('calculator controllers', () => {
       '0',
     ]);
     // Nothing can be priced without an account currency, so no quote is asked for.
-    expect(world.provider.requests).toEqual([]);
+    expect(world.exchangeProvider.requests).toEqual([]);
   });
 
   it('reports a stop loss entered as a price with its price in the fields and its pips in the results', async () => {
-    const world = await controllerWorld();
-    open.push(world);
+    const world = await startHarness();
     const bloc = await start(AbacPositionSizeCalculatorBloc, world);
-    await enter(bloc, [
+    await enter(world, bloc, [
       ['accountCode', 'USD'],
       eurUsd,
       ['accountSize', '10000'],

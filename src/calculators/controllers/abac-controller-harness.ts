@@ -8,6 +8,14 @@
  *   const bloc = new AbacPipDeltaCalculatorBloc(h.controllerOptions(AbacPipDeltaCalculatorDataProvider));
  *   const state = await h.retrieve(bloc);
  *   const next = await h.patch(bloc, 'priceA', '1.1050');
+ *   bloc.addEvent(AbacBlocEvent.of(AbacBlocEventType.share));
+ *   await h.idle(bloc);
+ *
+ * Waiting follows the controller itself, never the clock: `patch`, `retrieve` and `computedAfter`
+ * resolve with the state that ends the computation an event started, `next` with the first state
+ * that satisfies a test, and `idle` once every event sent so far, and every event those sent in
+ * turn, has been handled. Each wait is bounded (`waitMs`, 2 s by default) and fails with what it
+ * was waiting for and the controller's last state instead of hanging.
  *
  * Not part of the app: nothing outside tests and benchmarks imports it.
  */
@@ -29,39 +37,86 @@ import { MemoryKeyValuePreferences } from '#/platform/key-value-preferences';
 import { RecordingShareSheet } from '#/platform/share';
 import { MBoxDataBase } from '#/store';
 import { MemoryBoxStorage, type BoxStorage } from '#/store/box';
-import { BriskNotificationCenterService, type BriskNotification } from '#/uikit/notifications';
+import {
+  BriskNotificationCenterService,
+  type BriskNotification,
+  type BriskNotificationScheduler,
+} from '#/uikit/notifications';
 import { AbacBlocEvent, AbacBlocEventType } from './abac-bloc-event';
 import type { AbacBlocEventPayloadProps } from './abac-bloc-event-payload';
 import type { AbacBlocState } from './abac-bloc-state';
 import type {
   AbacAnyCalculator,
   AbacCalculatorBloc,
+  AbacCalculatorBlocServices,
   AbacCalculatorControllerOptions,
 } from './abac-calculator-bloc';
 import { BriskAbacBloc } from './brisk-abac-bloc';
 import { BriskAbacBlocEvent, BriskAbacBlocEventType } from './brisk-abac-bloc-event';
 
-/** Quote time of every fixed quote: 2024-01-02 03:04:05 UTC. */
+/** Quote time of every fixed quote unless the harness is given another: 2024-01-02 03:04:05 UTC. */
 export const kAbacHarnessQuoteTimestamp = Date.UTC(2024, 0, 2, 3, 4, 5);
 
-/** Answers every pair it knows at once with a fixed price; unknown pairs and `failing` reject. */
+/** Prices of the pairs the calculator tests price through, both ways round where they need it. */
+export const kAbacHarnessPrices: Readonly<Record<string, number>> = {
+  EURUSD: 1.08325,
+  USDEUR: 0.92315,
+  USDJPY: 156.123,
+  GBPUSD: 1.2641,
+  USDGBP: 0.79108,
+  XAUUSD: 2315.45,
+  EURGBP: 0.85694,
+  GBPEUR: 1.16694,
+};
+
+/** A USD account trading EUR/USD, as the preferences of most tests have it. */
+export const kAbacHarnessPairPreferences: Readonly<Record<string, unknown>> = {
+  userAccountCode: 'USD',
+  userBaseCode: 'EUR',
+  userCounterCode: 'USD',
+};
+
+/** How long a wait for the controller may take before it fails. */
+export const kAbacHarnessWaitMs = 2000;
+
+/**
+ * Answers every pair it knows with a fixed price; unknown pairs and `failing` reject. `hold()` keeps
+ * the answers back until `release()`, as a slow network would.
+ */
 export class AbacFixedExchangeProvider extends AbacAbstractExchangeProvider {
   /** Pairs asked for, base code followed by counter code, in order. */
   readonly requests: string[] = [];
   failing = false;
+  private held: (() => void)[] | undefined;
 
-  constructor(readonly prices: Record<string, number> = {}) {
+  constructor(
+    /** Prices by pair symbol; a test may change one to see how a controller takes it. */
+    readonly prices: Record<string, number> = {},
+    readonly timestamp: number = kAbacHarnessQuoteTimestamp,
+  ) {
     super();
   }
 
-  rates(base: string, counter: string): Promise<AbacQuote> {
+  async rates(base: string, counter: string): Promise<AbacQuote> {
     const symbol = base + counter;
     this.requests.push(symbol);
+    if (this.held) await new Promise<void>((release) => this.held?.push(release));
+    if (this.failing) throw new Error(`No quote for ${symbol}: the service cannot be reached`);
     const price = this.prices[symbol];
-    if (this.failing || price === undefined) {
-      return Promise.reject(new Error(`No quote for ${symbol}`));
-    }
-    return Promise.resolve(new AbacQuote({ price, symbol, timestamp: kAbacHarnessQuoteTimestamp }));
+    if (price === undefined) throw new Error(`No quote for ${symbol}`);
+    return new AbacQuote({ price, symbol, timestamp: this.timestamp });
+  }
+
+  /** From now on answers wait for `release()`. */
+  hold(): void {
+    this.held ??= [];
+  }
+
+  /** Lets every held answer through; later requests are answered at once again. */
+  release(): void {
+    const waiting = this.held ?? [];
+    this.held = undefined;
+    for (const go of waiting) go();
   }
 }
 
@@ -69,8 +124,9 @@ export class AbacFixedExchangeProvider extends AbacAbstractExchangeProvider {
 export class AbacRecordingNotificationCenter extends BriskNotificationCenterService {
   readonly warnings: string[] = [];
 
-  constructor() {
-    super({ schedule: () => undefined });
+  /** Banners show at once unless another `schedule` is given. */
+  constructor(schedule: BriskNotificationScheduler = (task) => task()) {
+    super({ schedule });
   }
 
   override warn(message: string): BriskNotification {
@@ -82,17 +138,33 @@ export class AbacRecordingNotificationCenter extends BriskNotificationCenterServ
 export interface AbacControllerHarnessOptions {
   /** Language of texts and numbers ("en" when absent). */
   language?: string;
-  /** Prices by pair symbol ("EURUSD"). */
-  quotes?: Record<string, number>;
+  /** Prices by pair symbol ("EURUSD"); none when absent. See `kAbacHarnessPrices`. */
+  quotes?: Readonly<Record<string, number>>;
+  /** Time stamp of every quote; `kAbacHarnessQuoteTimestamp` when absent. */
+  quoteTimestamp?: number;
   /** User preferences stored before the controllers start ("userAccountCode": "USD"…). */
-  preferences?: Record<string, unknown>;
+  preferences?: Readonly<Record<string, unknown>>;
   /** Where the boxes live; memory when absent. */
   storage?: BoxStorage;
+  /** Times shown with a 24-hour clock (true when absent). */
+  alwaysUse24HourFormat?: boolean;
+  /** When a banner taken from the queue shows; at once when absent. */
+  bannerSchedule?: BriskNotificationScheduler;
+  /** Bound of every wait for a controller, in milliseconds; `kAbacHarnessWaitMs` when absent. */
+  waitMs?: number;
 }
+
+type Controller = AbacCalculatorBloc<AbacAnyCalculator>;
+
+/**
+ * Handled as no event at all by every controller (no type it knows), queued behind everything sent
+ * before it: its start on `onEvent` tells that those have been handled.
+ */
+const kIdleProbeType = -1 as AbacBlocEventType;
 
 export class AbacControllerHarness {
   readonly scheduler = new VirtualTimeScheduler();
-  readonly notificationCenter = new AbacRecordingNotificationCenter();
+  readonly notificationCenter: AbacRecordingNotificationCenter;
   readonly shareSheet = new RecordingShareSheet();
   readonly exchangeProvider: AbacFixedExchangeProvider;
   readonly dataBase: MBoxDataBase;
@@ -100,10 +172,13 @@ export class AbacControllerHarness {
   readonly userPreferencesBloc: BriskUserPreferencesBloc;
   readonly localeBloc: BriskLocaleBloc;
   readonly abacBloc: BriskAbacBloc;
+  readonly waitMs: number;
 
   private constructor(options: AbacControllerHarnessOptions) {
     const language = options.language ?? 'en';
-    this.exchangeProvider = new AbacFixedExchangeProvider(options.quotes);
+    this.waitMs = options.waitMs ?? kAbacHarnessWaitMs;
+    this.notificationCenter = new AbacRecordingNotificationCenter(options.bannerSchedule);
+    this.exchangeProvider = new AbacFixedExchangeProvider(options.quotes, options.quoteTimestamp);
     this.dataBase = new MBoxDataBase(options.storage ?? new MemoryBoxStorage());
     this.userPreferencesBloc = new BriskUserPreferencesBloc({
       dataProvider: new BriskUserPreferencesDataProvider({ dataBase: this.dataBase }),
@@ -113,7 +188,7 @@ export class AbacControllerHarness {
         userLocale: new BriskLocale(language),
         deviceLocale: new BriskLocale(language),
         supportedLocales: [new BriskLocale('en'), new BriskLocale('de')],
-        alwaysUse24HourFormat: true,
+        alwaysUse24HourFormat: options.alwaysUse24HourFormat ?? true,
         isInitialized: true,
       }),
       timeZone: 'UTC',
@@ -142,10 +217,8 @@ export class AbacControllerHarness {
     return h;
   }
 
-  /** The services and store a controller is built with. */
-  controllerOptions<C extends AbacAnyCalculator>(
-    dataProvider: new (options: { dataBase: MBoxDataBase }) => AbacCalculatorDataProvider,
-  ): AbacCalculatorControllerOptions<C> {
+  /** The shared services of a controller, for building one with some of them replaced. */
+  get services(): AbacCalculatorBlocServices {
     return {
       userPreferencesBloc: this.userPreferencesBloc,
       localeBloc: this.localeBloc,
@@ -154,18 +227,27 @@ export class AbacControllerHarness {
       notificationCenter: this.notificationCenter,
       shareSheet: this.shareSheet,
       scheduler: this.scheduler,
-      dataProvider: new dataProvider({ dataBase: this.dataBase }),
     };
   }
 
+  /** The services and store a controller is built with. */
+  controllerOptions<C extends AbacAnyCalculator>(
+    dataProvider: new (options: { dataBase: MBoxDataBase }) => AbacCalculatorDataProvider,
+  ): AbacCalculatorControllerOptions<C> {
+    return { ...this.services, dataProvider: new dataProvider({ dataBase: this.dataBase }) };
+  }
+
   /** Stores a preference and waits until the preference bloc shows it. */
-  async setPreference(key: string, value: unknown): Promise<void> {
-    this.userPreferencesBloc.addEvent(
-      BriskUserPreferencesBlocEvent.persitUserPreference(new BriskUserPreferenceModel({ key, value })),
-    );
+  setPreference(key: string, value: unknown): Promise<void> {
+    return this.setPreferences([new BriskUserPreferenceModel({ key, value })]);
+  }
+
+  /** Stores preferences (with their number kinds) and waits until the preference bloc shows them all. */
+  async setPreferences(models: readonly BriskUserPreferenceModel[]): Promise<void> {
+    this.userPreferencesBloc.addEvent(BriskUserPreferencesBlocEvent.persitUserPreferences(models));
     await firstValueFrom(
       this.userPreferencesBloc.stateStream.pipe(
-        filter((s) => s.getUserPreference(key)?.value === (value ?? null)),
+        filter((s) => models.every((m) => s.getUserPreference(m.key ?? '')?.value === (m.value ?? null))),
       ),
     );
   }
@@ -179,13 +261,20 @@ export class AbacControllerHarness {
     );
   }
 
+  /** Moves virtual time forward, running what falls due on the way. */
+  advance(ms: number): void {
+    this.scheduler.maxFrames = this.scheduler.frame + ms;
+    this.scheduler.flush();
+    this.scheduler.frame = this.scheduler.maxFrames;
+  }
+
   /** Sends `retrieve` and resolves with the state of the first finished computation. */
-  retrieve(bloc: AbacCalculatorBloc<AbacAnyCalculator>): Promise<AbacBlocState> {
+  retrieve(bloc: Controller): Promise<AbacBlocState> {
     return this.computedAfter(bloc, AbacBlocEventType.retrieve);
   }
 
   /** Sends a field change and resolves with the state once it has been computed. */
-  patch(bloc: AbacCalculatorBloc<AbacAnyCalculator>, key: string, value: unknown): Promise<AbacBlocState> {
+  patch(bloc: Controller, key: string, value: unknown): Promise<AbacBlocState> {
     return this.computedAfter(bloc, AbacBlocEventType.patchCalculatorValue, { key, value });
   }
 
@@ -194,18 +283,16 @@ export class AbacControllerHarness {
    * that is not computing, following one that was), or rejects when the bloc reports an error first.
    */
   computedAfter(
-    bloc: AbacCalculatorBloc<AbacAnyCalculator>,
+    bloc: Controller,
     type: AbacBlocEventType,
     payload?: AbacBlocEventPayloadProps,
   ): Promise<AbacBlocState> {
-    return new Promise<AbacBlocState>((resolve, reject) => {
+    return this.waitFor(bloc, `a computation after ${AbacBlocEventType[type]}`, (done, fail) => {
       let started = false;
       let first = true;
-      const errors = bloc.errorStream.subscribe((e) => {
-        states.unsubscribe();
-        errors.unsubscribe();
-        reject(e.source instanceof Error ? e.source : new Error(String(e.source)));
-      });
+      const errors = bloc.errorStream.subscribe((e) =>
+        fail(e.source instanceof Error ? e.source : new Error(String(e.source))),
+      );
       const states = bloc.stateStream.subscribe((s) => {
         // The replayed current state says nothing about this event.
         if (first) {
@@ -213,13 +300,105 @@ export class AbacControllerHarness {
           return;
         }
         if (s.isComputing) started = true;
-        else if (started) {
-          states.unsubscribe();
-          errors.unsubscribe();
-          resolve(s);
-        }
+        else if (started) done(s);
       });
       bloc.addEvent(AbacBlocEvent.of(type, payload));
+      return () => {
+        states.unsubscribe();
+        errors.unsubscribe();
+      };
+    });
+  }
+
+  /**
+   * Resolves with the first state from now on that satisfies `test` (the current state counts when
+   * `current` is set); `what` names it in the failure message.
+   */
+  next(
+    bloc: Controller,
+    test: (state: AbacBlocState) => boolean,
+    what = 'the state asked for',
+    { current = false }: { current?: boolean } = {},
+  ): Promise<AbacBlocState> {
+    return this.waitFor(bloc, what, (done) => {
+      let first = !current;
+      const states = bloc.stateStream.subscribe((s) => {
+        if (first) first = false;
+        else if (test(s)) done(s);
+      });
+      return () => states.unsubscribe();
+    });
+  }
+
+  /**
+   * Resolves once the controller has handled every event sent to it so far and every event those
+   * sent in turn. Work outside its events (a write behind, a share sheet still open) may go on.
+   */
+  idle(bloc: Controller): Promise<AbacBlocState> {
+    if (bloc.isClosed) return Promise.resolve(bloc.currentState);
+    return this.waitFor(bloc, 'the controller to handle every event sent to it', (done) => {
+      // A probe starts once everything queued before it has been handled. Nothing else started
+      // between two probes: nothing was left to do when the second one was queued.
+      let probe: AbacBlocEvent | undefined;
+      let others = 0;
+      let rounds = 0;
+      const sendProbe = () => {
+        probe = AbacBlocEvent.of(kIdleProbeType);
+        bloc.addEvent(probe);
+      };
+      const events = bloc.onEvent.subscribe({
+        next: (event) => {
+          if (event !== probe) {
+            others++;
+          } else if (rounds > 0 && others === 0) {
+            done(bloc.currentState);
+          } else {
+            rounds++;
+            others = 0;
+            sendProbe();
+          }
+        },
+        complete: () => done(bloc.currentState),
+      });
+      sendProbe();
+      return () => events.unsubscribe();
+    });
+  }
+
+  /** Runs one wait on `bloc`, bounded by `waitMs`; `watch` returns how to stop watching. */
+  private waitFor<T>(
+    bloc: Controller,
+    what: string,
+    watch: (done: (value: T) => void, fail: (error: Error) => void) => () => void,
+  ): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      // Set once `watch` returns; `watch` may already finish the wait while it subscribes.
+      const watching: { stop?: () => void } = {};
+      let over = false;
+      const finish = (end: () => void) => {
+        if (over) return;
+        over = true;
+        clearTimeout(timer);
+        watching.stop?.();
+        end();
+      };
+      const timer = setTimeout(() => {
+        const s = bloc.currentState;
+        finish(() =>
+          reject(
+            new Error(
+              `${bloc.constructor.name} did not reach ${what} within ${this.waitMs} ms ` +
+                `(last state: initialized ${s.isInitialized}, computing ${s.isComputing}, ` +
+                `fetching ${s.isFetchingExchangeRate}, closed ${bloc.isClosed})`,
+            ),
+          ),
+        );
+      }, this.waitMs);
+      watching.stop = watch(
+        (value) => finish(() => resolve(value)),
+        (error) => finish(() => reject(error)),
+      );
+      if (over) watching.stop();
     });
   }
 

@@ -3,10 +3,10 @@ import { AbacPipValueCalculatorDataProvider } from '#/calculators/data_providers
 import { AbacBlocEvent, AbacBlocEventType } from '#/calculators/controllers/abac-bloc-event';
 import { AbacPipValueCalculatorBloc } from '#/calculators/controllers/abac-pip-value-calculator-bloc';
 import {
-  controllerWorld,
-  settle,
-  type ControllerWorld,
-} from '#/calculators/controllers/abac-controller.fixture';
+  AbacControllerHarness,
+  kAbacHarnessPairPreferences,
+  kAbacHarnessPrices,
+} from '#/calculators/controllers/abac-controller-harness';
 import { AbacPairLotsMetadata, AbacPairLotUnitMetadata, type AbacPairMetadata } from '#/engine';
 import { BriskAbacFibonacciLevel } from './brisk-abac-fibonacci-level';
 import { BriskAbacPivotPointsResult } from './brisk-abac-pivot-points-result';
@@ -32,16 +32,20 @@ class PipValueWithPair extends AbacPipValueCalculatorBloc {
 
 async function controller(
   language: 'en' | 'de' = 'en',
-): Promise<{ w: ControllerWorld; bloc: PipValueWithPair }> {
-  const w = await controllerWorld({ language });
+): Promise<{ w: AbacControllerHarness; bloc: PipValueWithPair }> {
+  const w = await AbacControllerHarness.start({
+    language,
+    quotes: kAbacHarnessPrices,
+    preferences: kAbacHarnessPairPreferences,
+    alwaysUse24HourFormat: false,
+  });
   open.push(w);
   const bloc = new PipValueWithPair({
     ...w.services,
     dataProvider: new AbacPipValueCalculatorDataProvider({ dataBase: w.dataBase }),
   });
   open.push(bloc);
-  bloc.addEvent(AbacBlocEvent.of(AbacBlocEventType.retrieve));
-  await settle(bloc);
+  await w.retrieve(bloc);
   return { w, bloc };
 }
 
@@ -164,12 +168,12 @@ describe('results formatting steps', () => {
   });
 
   it('values the pip number and the lots in the account currency', async () => {
-    const { bloc } = await controller();
+    const { w, bloc } = await controller();
     expect((await bloc.mergeWithPipNumberResults(7.5, BriskAbacResults.empty)).formattedPipNumberValue).toBe(
       'US$0',
     );
     bloc.addEvent(AbacBlocEvent.of(AbacBlocEventType.patchExtraValue, { key: 'pipNumber', value: '10' }));
-    await settle(bloc);
+    await w.idle(bloc);
     expect((await bloc.mergeWithPipNumberResults(7.5, BriskAbacResults.empty)).formattedPipNumberValue).toBe(
       'US$75',
     );
