@@ -81,6 +81,28 @@ describe('reports', () => {
   });
 });
 
+describe('client addresses', () => {
+  it('counts a client behind a trusted proxy by X-Forwarded-For, and ignores the header otherwise', async () => {
+    const signUpAs = (url: string, client: string) =>
+      fetch(`${url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=${DEFAULT_API_KEY}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-forwarded-for': client },
+        body: '{}',
+      });
+    const limit = { max: 1, windowMs: 60_000 };
+    const { server: proxied } = await serve({ signUpLimit: limit, trustedProxies: ['127.0.0.1'] });
+    const behind = [];
+    for (const client of ['203.0.113.1', '203.0.113.2', '203.0.113.1'])
+      behind.push((await signUpAs(proxied.url, client)).status);
+    expect(behind).toEqual([200, 200, 400]);
+    const { server: direct } = await serve({ signUpLimit: limit });
+    const spoofed = [];
+    for (const client of ['203.0.113.1', '203.0.113.2'])
+      spoofed.push((await signUpAs(direct.url, client)).status);
+    expect(spoofed).toEqual([200, 400]);
+  });
+});
+
 describe('quote requests', () => {
   it('counts only requests that carry a valid token, in a bounded table', async () => {
     const { server } = await serve({ maxTrackedKeys: 50 });

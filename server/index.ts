@@ -73,6 +73,12 @@ export interface ServerOptions {
   connectionTimeoutMs?: number;
   /** Shared state in this Redis (`redis://…`) instead of the data directory, for several instances. */
   redisUrl?: string;
+  /**
+   * Addresses or CIDR ranges of the proxies in front of the service (a load balancer): their
+   * X-Forwarded-For names the client whose address the limits count. Without it the header is
+   * ignored, so a client cannot pick the address it is counted under.
+   */
+  trustedProxies?: readonly string[];
   /** When false, anonymous sign-up is refused as on a project where it is switched off. */
   anonymousSignUp?: boolean;
   instrumentsPath?: string;
@@ -176,6 +182,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     logger: options.logger ?? false,
     bodyLimit: 16 * 1024,
     requestTimeout: limits.requestTimeoutMs,
+    ...(options.trustedProxies?.length ? { trustProxy: [...options.trustedProxies] } : {}),
     connectionTimeout: limits.connectionTimeoutMs,
     http: {
       headersTimeout,

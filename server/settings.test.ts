@@ -17,6 +17,7 @@ describe('quote service settings', () => {
         CORVANE_QUOTE_CACHE_SECONDS: '30',
         CORVANE_HEADERS_TIMEOUT_MS: '800',
         CORVANE_CONNECTION_TIMEOUT_MS: '20000',
+        CORVANE_TRUSTED_PROXIES: '10.0.0.0/8, 127.0.0.1',
       },
     );
     expect(options).toMatchObject({
@@ -31,6 +32,7 @@ describe('quote service settings', () => {
       requestTimeoutMs: 1500,
       headersTimeoutMs: 800,
       connectionTimeoutMs: 20_000,
+      trustedProxies: ['10.0.0.0/8', '127.0.0.1'],
     });
   });
 

@@ -101,6 +101,12 @@ function integer(text: string, name: string, min: number): number {
   return n;
 }
 
+const list = (text: string | undefined) =>
+  (text ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+
 /** Options of `startServer` from command-line arguments and the environment. */
 export function serverOptionsFrom(args: readonly string[], env: NodeJS.ProcessEnv): ServerOptions {
   const { values } = parseArgs({
@@ -115,6 +121,7 @@ export function serverOptionsFrom(args: readonly string[], env: NodeJS.ProcessEn
       origins: { type: 'string' },
       dist: { type: 'string' },
       redis: { type: 'string' },
+      'trusted-proxies': { type: 'string' },
       ...Object.fromEntries(numeric.map((n) => [n.flag, { type: 'string' as const }])),
     },
   });
@@ -131,13 +138,11 @@ export function serverOptionsFrom(args: readonly string[], env: NodeJS.ProcessEn
     seed: seed === undefined ? DEFAULT_SEED : integer(seed, '--seed', Number.MIN_SAFE_INTEGER),
     apiKey: text('api-key', 'CORVANE_API_KEY'),
     projectId: text('project', 'CORVANE_PROJECT_ID'),
-    allowedOrigins: (text('origins', 'CORVANE_ALLOWED_ORIGINS') ?? '')
-      .split(',')
-      .map((o) => o.trim())
-      .filter((o) => o !== ''),
+    allowedOrigins: list(text('origins', 'CORVANE_ALLOWED_ORIGINS')),
     distDir: text('dist', 'CORVANE_DIST_DIR'),
     tokenSecret: env.CORVANE_TOKEN_SECRET,
     redisUrl: text('redis', 'CORVANE_REDIS_URL'),
+    trustedProxies: list(text('trusted-proxies', 'CORVANE_TRUSTED_PROXIES')),
   };
   for (const setting of numeric) {
     const value = text(setting.flag, setting.env);
