@@ -52,8 +52,9 @@ describe('local quote service', () => {
       firebase: { sign_in_provider: 'anonymous' },
     });
     expect(statSync(join(dataDir, 'token-secret.key')).mode & 0o777).toBe(0o600);
-    // Only hashes of refresh tokens reach the disk.
-    expect(readFileSync(join(dataDir, 'refresh-tokens.json'), 'utf8')).not.toContain(body.refreshToken);
+    // Only hashes of refresh tokens reach the disk, in a file only the owner reads.
+    expect(readFileSync(join(dataDir, 'accounts.jsonl'), 'utf8')).not.toContain(body.refreshToken);
+    expect(statSync(join(dataDir, 'accounts.jsonl')).mode & 0o777).toBe(0o600);
   });
 
   it('refreshes with a stored refresh token, across a restart, and refuses unknown ones', async () => {

@@ -1,13 +1,17 @@
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
-import { appendFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { IdTokenSigner, ID_TOKEN_LIFETIME_SECONDS } from './token';
 import { ensureDataDir, loadTokenSecret } from './secret';
 import { RefreshTokenStore } from './refresh-tokens';
-import { RateLimiter } from './rate-limit';
 import { PriceBook, loadInstrumentCodes, loadReferencePrices } from './prices';
+import { CappedCounter } from './bounded-map';
+import { EmbeddedSharedState } from './embedded-state';
+import { RedisSharedState } from './redis-state';
+import type { SharedState } from './shared-state';
+import { QuoteCache } from './quote-cache';
+import { ReportLog } from './report-log';
 import { CONTENT_SECURITY_POLICY, openStatic, resolveStatic } from './static-files';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
@@ -17,6 +21,22 @@ export const SECURE_TOKEN_PREFIX = '/securetoken.googleapis.com';
 export const DEFAULT_API_KEY = 'corvane-local-development-api-key-00000';
 export const DEFAULT_PROJECT_ID = 'corvane-local';
 export const DEFAULT_SEED = 20250630;
+
+/** Defaults of every limit; each can be changed by an option (and a flag or `CORVANE_*` variable). */
+export const DEFAULT_LIMITS = {
+  signUpLimit: { max: 30, windowMs: 60 * 60 * 1000 },
+  reportLimit: { max: 100, windowMs: 10 * 60 * 1000 },
+  reportLimitBytes: 32 * 1024,
+  reportsFileMaxBytes: 10 * 1024 * 1024,
+  reportsFilesKept: 3,
+  maxTrackedKeys: 50_000,
+  quoteCacheMs: 60_000,
+  requestTimeoutMs: 30_000,
+  headersTimeoutMs: 10_000,
+  connectionTimeoutMs: 60_000,
+};
+
+export type Limits = typeof DEFAULT_LIMITS;
 
 export interface ServerOptions {
   /** 0 picks a free port. */
@@ -34,8 +54,31 @@ export interface ServerOptions {
   tokenSecret?: string;
   /** The service's clock in milliseconds (tests move it). */
   now?: () => number;
+  /** Sign-ups per client address and window. */
   signUpLimit?: { max: number; windowMs: number };
+  /** Reports per window: per account for reports with a valid identity token, else per address. */
+  reportLimit?: { max: number; windowMs: number };
+  /** Largest report body accepted. */
   reportLimitBytes?: number;
+  /** Size at which the reports log is rotated, and how many rotated files are kept. */
+  reportsFileMaxBytes?: number;
+  reportsFilesKept?: number;
+  /** Most entries of any in-memory table keyed by what clients send (addresses, symbols). */
+  maxTrackedKeys?: number;
+  /** How long an upstream quote is served from the shared cache; 0 turns the cache off. */
+  quoteCacheMs?: number;
+  /** Whole request (head and body), request head alone, and idle connection time limits. */
+  requestTimeoutMs?: number;
+  headersTimeoutMs?: number;
+  connectionTimeoutMs?: number;
+  /** Shared state in this Redis (`redis://…`) instead of the data directory, for several instances. */
+  redisUrl?: string;
+  /**
+   * Addresses or CIDR ranges of the proxies in front of the service (a load balancer): their
+   * X-Forwarded-For names the client whose address the limits count. Without it the header is
+   * ignored, so a client cannot pick the address it is counted under.
+   */
+  trustedProxies?: readonly string[];
   /** When false, anonymous sign-up is refused as on a project where it is switched off. */
   anonymousSignUp?: boolean;
   instrumentsPath?: string;
@@ -46,8 +89,12 @@ export interface ServerOptions {
 export interface ServerStats {
   signUps: number;
   refreshes: number;
-  /** Answered quote requests per symbol, refused ones included. */
-  quoteRequests: Map<string, number>;
+  /** Quote requests with a valid token per symbol (the first `maxTrackedKeys` symbols). */
+  quoteRequests: CappedCounter;
+  /** Quote requests refused for a missing, invalid or expired token. */
+  refusedQuoteRequests: number;
+  /** Quotes this instance asked its price source for (cache misses). */
+  upstreamFetches: number;
   reports: number;
 }
 
@@ -73,18 +120,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const apiKey = options.apiKey ?? DEFAULT_API_KEY;
   const allowedOrigins = new Set(options.allowedOrigins ?? []);
   const distDir = resolve(options.distDir ?? 'dist');
-  const reportLimit = options.reportLimitBytes ?? 64 * 1024;
+  const limits: Limits = { ...DEFAULT_LIMITS };
+  for (const name of Object.keys(DEFAULT_LIMITS) as (keyof Limits)[]) {
+    if (options[name] !== undefined) Object.assign(limits, { [name]: options[name] });
+  }
   ensureDataDir(dataDir);
 
   const signer = new IdTokenSigner(
     loadTokenSecret(dataDir, options.tokenSecret),
     `corvane-identity/${projectId}`,
     projectId,
-  );
-  const accounts = new RefreshTokenStore(dataDir);
-  const signUpLimiter = new RateLimiter(
-    options.signUpLimit?.max ?? 30,
-    options.signUpLimit?.windowMs ?? 60 * 60 * 1000,
   );
   const reference = loadReferencePrices(
     options.referencePricesPath ?? join(here, 'data', 'reference-prices.json'),
@@ -100,9 +145,50 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     seed: options.seed ?? DEFAULT_SEED,
     startMs: now(),
   });
-  const stats: ServerStats = { signUps: 0, refreshes: 0, quoteRequests: new Map(), reports: 0 };
+  const state: SharedState = options.redisUrl
+    ? await RedisSharedState.connect(options.redisUrl)
+    : new EmbeddedSharedState(dataDir, limits.maxTrackedKeys);
+  const accounts = new RefreshTokenStore(state);
+  const stats: ServerStats = {
+    signUps: 0,
+    refreshes: 0,
+    quoteRequests: new CappedCounter(limits.maxTrackedKeys),
+    refusedQuoteRequests: 0,
+    upstreamFetches: 0,
+    reports: 0,
+  };
+  const quotes = new QuoteCache({
+    state,
+    maxAgeMs: limits.quoteCacheMs,
+    source: { fetch: (symbol, nowMs) => Promise.resolve(prices.quote(symbol, nowMs)) },
+    onFetch: () => (stats.upstreamFetches += 1),
+  });
+  const reportLog = new ReportLog({
+    path: join(dataDir, 'reports.jsonl'),
+    maxBytes: limits.reportsFileMaxBytes,
+    keep: limits.reportsFilesKept,
+  });
+  const overLimit = async (
+    name: string,
+    key: string,
+    limit: { max: number; windowMs: number },
+  ): Promise<boolean> => (await state.countAttempt(name, key, limit.windowMs, now())) > limit.max;
 
-  const app: FastifyInstance = Fastify({ logger: options.logger ?? false, bodyLimit: 16 * 1024 });
+  // A client that sends its request slowly holds a connection: the whole request must arrive
+  // within the request time limit and its head within the headers limit (Node checks both at the
+  // checking interval, so that runs often enough to make the limits hold).
+  const headersTimeout = Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs);
+  const app: FastifyInstance = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 16 * 1024,
+    requestTimeout: limits.requestTimeoutMs,
+    ...(options.trustedProxies?.length ? { trustProxy: [...options.trustedProxies] } : {}),
+    connectionTimeout: limits.connectionTimeoutMs,
+    http: {
+      headersTimeout,
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(headersTimeout / 4))),
+    },
+  });
 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
@@ -115,7 +201,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       reply.header('Vary', 'Origin');
       if (request.method === 'OPTIONS') {
         reply.header('Access-Control-Allow-Methods', 'GET, POST');
-        reply.header('Access-Control-Allow-Headers', 'Content-Type');
+        reply.header('Access-Control-Allow-Headers', 'Content-Type, Authorization');
         reply.header('Access-Control-Max-Age', '600');
         return reply.code(204).send();
       }
@@ -132,9 +218,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const { key } = request.query as { key?: string };
     if (!checkKey(key)) return identityError(reply, 'API_KEY_INVALID');
     if (options.anonymousSignUp === false) return identityError(reply, 'ADMIN_ONLY_OPERATION');
-    if (!signUpLimiter.allow(request.ip, now()))
+    if (await overLimit('sign-up', request.ip, limits.signUpLimit))
       return identityError(reply, 'TOO_MANY_ATTEMPTS_TRY_LATER : too many sign-ups from this address');
-    const { uid, refreshToken } = accounts.createUser(now());
+    const { uid, refreshToken } = await accounts.createUser(now());
     const { token } = signer.sign(uid, now());
     stats.signUps += 1;
     return {
@@ -153,7 +239,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (body.grant_type !== 'refresh_token') return identityError(reply, 'INVALID_GRANT_TYPE');
     if (typeof body.refresh_token !== 'string' || body.refresh_token === '')
       return identityError(reply, 'MISSING_REFRESH_TOKEN');
-    const uid = accounts.userOf(body.refresh_token);
+    const uid = await accounts.userOf(body.refresh_token);
     if (!uid) return identityError(reply, 'INVALID_REFRESH_TOKEN');
     const { token } = signer.sign(uid, now());
     stats.refreshes += 1;
@@ -172,33 +258,52 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const { file } = request.params as { file: string };
     const symbol = file.endsWith('.json') ? file.slice(0, -'.json'.length) : '';
     if (!SYMBOL.test(symbol)) return reply.code(400).send({ error: 'Invalid path' });
-    stats.quoteRequests.set(symbol, (stats.quoteRequests.get(symbol) ?? 0) + 1);
     const { auth } = request.query as { auth?: string };
     const check = typeof auth === 'string' && auth !== '' ? signer.verify(auth, now()) : undefined;
     if (!check?.ok) {
+      // Counted without the symbol: nothing a stranger sends may grow a table.
+      stats.refusedQuoteRequests += 1;
       return reply
         .code(401)
         .send({ error: check?.reason === 'expired' ? 'Auth token is expired' : 'Permission denied' });
     }
+    stats.quoteRequests.add(symbol);
+    // Symbols the price book cannot quote never reach the cache, so they cannot fill it either.
+    const quote = prices.split(symbol) ? await quotes.get(symbol, now()) : undefined;
     reply.header('Cache-Control', 'no-store');
     reply.type('application/json; charset=utf-8');
-    return reply.send(JSON.stringify(prices.quote(symbol, now()) ?? null));
+    return reply.send(JSON.stringify(quote ?? null));
   });
 
-  const reportsFile = join(dataDir, 'reports.jsonl');
-  app.post('/reports', { bodyLimit: reportLimit }, async (request, reply) => {
-    const report = request.body;
-    if (typeof report !== 'object' || report === null || Array.isArray(report)) {
-      return reply.code(400).send({ error: 'A report is one JSON object.' });
-    }
-    await appendFile(
-      reportsFile,
-      JSON.stringify({ receivedAt: new Date(now()).toISOString(), report }) + '\n',
-      { mode: 0o600 },
-    );
-    stats.reports += 1;
-    return reply.code(204).send();
-  });
+  app.post(
+    '/reports',
+    {
+      bodyLimit: limits.reportLimitBytes,
+      // Decided before the body is read: a refused sender does not get to upload it.
+      onRequest: async (request, reply) => {
+        const { auth } = request.query as { auth?: unknown };
+        const token = bearerToken(request.headers.authorization) ?? (typeof auth === 'string' ? auth : '');
+        let sender = `address:${request.ip}`;
+        if (token !== '') {
+          const check = signer.verify(token, now());
+          if (!check.ok) return reply.code(401).send({ error: 'Permission denied' });
+          sender = `account:${check.claims.sub}`;
+        }
+        if (await overLimit('report', sender, limits.reportLimit)) {
+          return reply.code(429).send({ error: 'Too many reports; try again later.' });
+        }
+      },
+    },
+    async (request, reply) => {
+      const report = request.body;
+      if (typeof report !== 'object' || report === null || Array.isArray(report)) {
+        return reply.code(400).send({ error: 'A report is one JSON object.' });
+      }
+      await reportLog.append(JSON.stringify({ receivedAt: new Date(now()).toISOString(), report }));
+      stats.reports += 1;
+      return reply.code(204).send();
+    },
+  );
 
   app.setNotFoundHandler(async (request, reply) => {
     if ((request.method === 'GET' || request.method === 'HEAD') && existsSync(distDir)) {
@@ -214,11 +319,25 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     return reply.code(404).send({ error: 'Not found' });
   });
 
-  const address = await app.listen({ port: options.port ?? 8080, host: options.host ?? '127.0.0.1' });
+  let address: string;
+  try {
+    address = await app.listen({ port: options.port ?? 8080, host: options.host ?? '127.0.0.1' });
+  } catch (error) {
+    await state.close();
+    throw error;
+  }
   return {
     url: address.replace('[::1]', 'localhost'),
-    close: () => app.close(),
+    close: async () => {
+      await app.close();
+      await state.close();
+    },
     stats,
     referenceDate: reference.date,
   };
+}
+
+function bearerToken(header: string | undefined): string | undefined {
+  const found = header === undefined ? null : /^Bearer\s+(\S+)$/i.exec(header);
+  return found ? found[1] : undefined;
 }

@@ -1,25 +1,29 @@
-/** Fixed-window counter per client address; old windows are dropped as they are passed. */
+import { LruMap } from './bounded-map';
+
+/**
+ * Attempt counters per key in windows that open at a key's first attempt and last `windowMs`.
+ * The table is bounded: when it is full the key seen longest ago is forgotten, which at worst
+ * gives that key a fresh window.
+ */
 export class RateLimiter {
-  private readonly windows = new Map<string, { start: number; count: number }>();
+  private readonly windows: LruMap<string, { start: number; count: number }>;
 
-  constructor(
-    private readonly max: number,
-    private readonly windowMs: number,
-  ) {}
-
-  /** Counts one attempt and tells whether it is allowed. */
-  allow(key: string, nowMs: number): boolean {
-    const current = this.windows.get(key);
-    if (!current || nowMs - current.start >= this.windowMs) {
-      if (this.windows.size > 10_000) this.prune(nowMs);
-      this.windows.set(key, { start: nowMs, count: 1 });
-      return this.max >= 1;
-    }
-    current.count += 1;
-    return current.count <= this.max;
+  constructor(maxKeys: number) {
+    this.windows = new LruMap(maxKeys);
   }
 
-  private prune(nowMs: number): void {
-    for (const [key, w] of this.windows) if (nowMs - w.start >= this.windowMs) this.windows.delete(key);
+  /** Counts one attempt and returns how many the key has made in its current window. */
+  count(key: string, windowMs: number, nowMs: number): number {
+    const current = this.windows.get(key);
+    if (!current || nowMs - current.start >= windowMs) {
+      this.windows.set(key, { start: nowMs, count: 1 });
+      return 1;
+    }
+    current.count += 1;
+    return current.count;
+  }
+
+  get size(): number {
+    return this.windows.size;
   }
 }

@@ -269,7 +269,9 @@ describe('exchange provider over the local service', () => {
     clock.serverSkewMs = 3_700_000;
     const quote = await provider.rates('GBP', 'USD');
     expect(quote.symbol).toBe('GBPUSD');
-    expect(quoteCount(server, 'GBPUSD')).toBe(2);
+    // Asked twice: once refused with the expired token, once answered with the fresh one.
+    expect(server.stats.refusedQuoteRequests).toBe(1);
+    expect(quoteCount(server, 'GBPUSD')).toBe(1);
     expect(server.stats.refreshes).toBe(1);
     // A service that keeps refusing is not asked a third time.
     clock.advance(61_000);

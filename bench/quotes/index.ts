@@ -1,10 +1,15 @@
 // Quote traffic: how many HTTP requests the shared cache lets through when every calculator asks
-// for rates five times a second, and what the local quote service sustains on loopback.
+// for rates five times a second, what a sign-up costs with 10 and with 100 000 stored accounts
+// (embedded and Redis state), and what one and two instances of the local quote service sustain
+// on loopback.
 import { spawn } from 'node:child_process';
+import { Worker } from 'node:worker_threads';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { Redis } from 'ioredis';
 import { AbacApp, AbacConfig, AbacPosition } from '#/engine';
 import { MemoryKeyValuePreferences } from '#/platform/key-value-preferences';
 import {
@@ -19,18 +24,39 @@ import {
 } from '#/quotes';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
-// The service has no #/ alias (it is not part of the app); load it by its path.
+// The service has no #/ alias (it is not part of the app); load it by its path, typed here with
+// what the benchmark uses.
+interface SharedState {
+  addAccount(hash: string, account: { uid: string; createdAt: number }): Promise<void>;
+  close(): Promise<void>;
+}
+interface RunningServer {
+  url: string;
+  close: () => Promise<void>;
+  stats: { quoteRequests: Map<string, number>; upstreamFetches: number };
+}
 interface ServerModule {
   DEFAULT_API_KEY: string;
-  startServer(options: { port: number; dataDir: string; now: () => number }): Promise<{
-    url: string;
-    close: () => Promise<void>;
-    stats: { quoteRequests: Map<string, number> };
-  }>;
+  startServer(options: {
+    port: number;
+    dataDir: string;
+    now?: () => number;
+    redisUrl?: string;
+    signUpLimit?: { max: number; windowMs: number };
+  }): Promise<RunningServer>;
 }
-const { DEFAULT_API_KEY, startServer } = (await import(
-  pathToFileURL(join(root, 'server', 'index.ts')).href
-)) as ServerModule;
+const serverModule = <T>(file: string) =>
+  import(pathToFileURL(join(root, 'server', file)).href) as Promise<T>;
+const { DEFAULT_API_KEY, startServer } = await serverModule<ServerModule>('index.ts');
+const { EmbeddedSharedState } = await serverModule<{
+  EmbeddedSharedState: new (dataDir: string, maxKeys: number) => SharedState;
+}>('embedded-state.ts');
+const { RedisSharedState } = await serverModule<{
+  RedisSharedState: { connect(url: string): Promise<SharedState> };
+}>('redis-state.ts');
+const { startTestRedis } = await serverModule<{
+  startTestRedis(): Promise<{ url: string; stop: () => Promise<void> }>;
+}>('testing/redis-server.ts');
 
 function authFor(url: string, now: () => number) {
   const config = nummoServiceConfig(
@@ -121,12 +147,82 @@ async function cacheTraffic() {
     console.log(
       `requests per pair per minute: min ${Math.min(...perMinute)}, max ${Math.max(...perMinute)} (goal exactly 1)`,
     );
+    console.log(`upstream fetches of the service: ${server.stats.upstreamFetches}`);
   } finally {
     await server.close();
   }
 }
 
-async function throughput(concurrency: number, seconds: number) {
+/** Stores `count` accounts through the shared-state interface, a thousand at a time. */
+async function seedAccounts(state: SharedState, count: number) {
+  const createdAt = Date.now();
+  for (let done = 0; done < count; done += 1000) {
+    await Promise.all(
+      Array.from({ length: Math.min(1000, count - done) }, (_, i) =>
+        state.addAccount(randomBytes(32).toString('hex'), { uid: `seed${done + i}`, createdAt }),
+      ),
+    );
+  }
+}
+
+/** Sign-up latency over HTTP on loopback, after `accounts` accounts were stored. */
+async function signUpCost(backend: 'embedded' | 'redis', accounts: number, redisUrl: string) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'corvane-bench-'));
+  const seedStarted = performance.now();
+  let state: SharedState;
+  if (backend === 'redis') {
+    const wipe = new Redis(redisUrl);
+    await wipe.flushall();
+    await wipe.quit();
+    state = await RedisSharedState.connect(redisUrl);
+  } else {
+    state = new EmbeddedSharedState(dataDir, 50_000);
+  }
+  await seedAccounts(state, accounts);
+  await state.close();
+  const seedMs = performance.now() - seedStarted;
+  const openStarted = performance.now();
+  const server = await startServer({
+    port: 0,
+    dataDir,
+    ...(backend === 'redis' ? { redisUrl } : {}),
+    signUpLimit: { max: Number.MAX_SAFE_INTEGER, windowMs: 60_000 },
+  });
+  const openMs = performance.now() - openStarted;
+  try {
+    const signUp = async () => {
+      const res = await fetch(
+        `${server.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=${DEFAULT_API_KEY}`,
+        {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: '{"returnSecureToken":true}',
+        },
+      );
+      await res.text();
+      if (res.status !== 200) throw new Error(`sign-up answered ${res.status}`);
+    };
+    for (let i = 0; i < 20; i++) await signUp();
+    const times: number[] = [];
+    for (let i = 0; i < 300; i++) {
+      const started = performance.now();
+      await signUp();
+      times.push(performance.now() - started);
+    }
+    times.sort((a, b) => a - b);
+    const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))]!.toFixed(3);
+    console.log(
+      `sign-up, ${backend} state, ${accounts.toLocaleString('en-US')} accounts stored ` +
+        `(seeded in ${seedMs.toFixed(0)} ms, service ready in ${openMs.toFixed(0)} ms): ` +
+        `median ${at(0.5)} ms, p99 ${at(0.99)} ms over ${times.length} sign-ups`,
+    );
+  } finally {
+    await server.close();
+  }
+}
+
+/** Starts the service's own command in a child process and resolves with its address. */
+function spawnService(env: Record<string, string>) {
   const child = spawn(
     process.execPath,
     [
@@ -138,49 +234,122 @@ async function throughput(concurrency: number, seconds: number) {
       '--data',
       mkdtempSync(join(tmpdir(), 'corvane-bench-')),
     ],
-    {
-      cwd: root,
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
+    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, ...env } },
   );
-  try {
-    const url = await new Promise<string>((resolve, reject) => {
-      child.once('exit', (code) => reject(new Error(`the service exited with ${code}`)));
-      child.stdout.on('data', (chunk: Buffer) => {
-        const found = /listening on (http:\/\/\S+)/.exec(chunk.toString());
-        if (found) resolve(found[1]!);
-      });
+  const url = new Promise<string>((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`the service exited with ${code}`)));
+    child.stdout.on('data', (chunk: Buffer) => {
+      const found = /listening on (http:\/\/\S+)/.exec(chunk.toString());
+      if (found) resolve(found[1]!);
     });
-    const auth = authFor(url, Date.now);
+  });
+  return { child, url };
+}
+
+/** One load thread: keep-alive GET loops over the instances until `endAt`, then its latencies. */
+const LOAD_WORKER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const http = require('node:http');
+const { urls, token, symbols, loops, first, measureFrom, endAt } = workerData;
+const agent = new http.Agent({ keepAlive: true, maxSockets: loops * urls.length });
+const latencies = [];
+let failures = 0;
+const get = (url) =>
+  new Promise((resolve) => {
+    const req = http.get(url, { agent }, (res) => {
+      res.resume();
+      res.on('end', () => resolve(res.statusCode));
+    });
+    req.on('error', () => resolve(0));
+  });
+async function loop(n) {
+  const base = urls[(first + n) % urls.length];
+  for (let i = n; Date.now() < endAt; i++) {
+    const started = performance.now();
+    const status = await get(base + '/quotes/' + symbols[i % symbols.length] + '.json?auth=' + token);
+    if (Date.now() < measureFrom) continue;
+    latencies.push(performance.now() - started);
+    if (status !== 200) failures += 1;
+  }
+}
+Promise.all(Array.from({ length: loops }, (_, n) => loop(n))).then(() =>
+  parentPort.postMessage({ latencies, failures }),
+);
+`;
+const clientThreads = 4;
+
+async function throughput(
+  instances: number,
+  redisUrl: string | undefined,
+  concurrency: number,
+  seconds: number,
+) {
+  // The instances verify each other's tokens only with one secret.
+  const env: Record<string, string> = { CORVANE_TOKEN_SECRET: randomBytes(32).toString('hex') };
+  if (redisUrl) {
+    env['CORVANE_REDIS_URL'] = redisUrl;
+    // The sign-up benchmark's attempts would count against this address's sign-up limit.
+    const wipe = new Redis(redisUrl);
+    await wipe.flushall();
+    await wipe.quit();
+  }
+  const services = Array.from({ length: instances }, () => spawnService(env));
+  try {
+    const urls = await Promise.all(services.map((s) => s.url));
+    const auth = authFor(urls[0]!, Date.now);
     await auth.initialize();
     await auth.signInAnonymously();
     const token = await auth.retrieveUserIdToken();
     const symbols = ['EURUSD', 'GBPJPY', 'USDJPY', 'XAUUSD', 'AUDCAD', 'EURCHF'];
-    const latencies: number[] = [];
-    let failures = 0;
-    const end = performance.now() + seconds * 1000;
-    await Promise.all(
-      Array.from({ length: concurrency }, async (_, worker) => {
-        for (let i = worker; performance.now() < end; i++) {
-          const started = performance.now();
-          const res = await fetch(`${url}/quotes/${symbols[i % symbols.length]}.json?auth=${token}`);
-          await res.text();
-          if (res.status !== 200) failures += 1;
-          latencies.push(performance.now() - started);
-        }
+    // The load comes from several threads, so the client is not what the figure measures.
+    // One second of warm-up (compilation, connections) before the measured seconds.
+    const measureFrom = Date.now() + 1000;
+    const endAt = measureFrom + seconds * 1000;
+    const results = await Promise.all(
+      Array.from({ length: clientThreads }, (_, thread) => {
+        const worker = new Worker(LOAD_WORKER, {
+          eval: true,
+          workerData: {
+            urls,
+            token,
+            symbols,
+            loops: concurrency / clientThreads,
+            first: thread,
+            measureFrom,
+            endAt,
+          },
+        });
+        return new Promise<{ latencies: number[]; failures: number }>((resolve, reject) => {
+          worker.once('message', resolve);
+          worker.once('error', reject);
+        });
       }),
     );
+    const latencies = results.flatMap((r) => r.latencies);
+    const failures = results.reduce((sum, r) => sum + r.failures, 0);
     latencies.sort((a, b) => a - b);
     const at = (q: number) =>
       latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))]!.toFixed(2);
     console.log(
-      `loopback, ${concurrency} concurrent fetch loops for ${seconds} s (service in its own process): ` +
+      `loopback, ${instances} instance${instances > 1 ? 's' : ''} (${redisUrl ? 'Redis' : 'embedded'} state, ` +
+        `each its own process), ${concurrency} concurrent keep-alive loops in ${clientThreads} client threads ` +
+        `for ${seconds} s: ` +
         `${(latencies.length / seconds).toFixed(0)} requests/s, p50 ${at(0.5)} ms, p99 ${at(0.99)} ms, failures ${failures}`,
     );
   } finally {
-    child.kill('SIGTERM');
+    for (const s of services) s.child.kill('SIGTERM');
   }
 }
 
 await cacheTraffic();
-await throughput(32, 5);
+const redis = await startTestRedis();
+try {
+  for (const backend of ['embedded', 'redis'] as const) {
+    for (const accounts of [10, 100_000]) await signUpCost(backend, accounts, redis.url);
+  }
+  await throughput(1, undefined, 64, 5);
+  await throughput(1, redis.url, 64, 5);
+  await throughput(2, redis.url, 64, 5);
+} finally {
+  await redis.stop();
+}

@@ -1,0 +1,51 @@
+/**
+ * What every instance of the quote service must agree on: the anonymous accounts (found by the
+ * hash of their refresh token), the attempt counters behind the sign-up and report limits, and
+ * the cache of upstream quotes. Tokens need none of it: they are signed with the shared secret,
+ * so any instance verifies what another issued.
+ *
+ * Two backends implement it: `EmbeddedSharedState` (one process, an append-only file in the data
+ * directory, nothing to start) and `RedisSharedState` (several processes against one Redis).
+ */
+export interface StoredAccount {
+  uid: string;
+  createdAt: number;
+}
+
+export interface Quote {
+  price: number;
+  symbol: string;
+  timestamp: number;
+}
+
+export interface CachedQuote {
+  quote: Quote;
+  /** Service clock at the upstream fetch. */
+  fetchedAt: number;
+}
+
+export interface SharedState {
+  readonly backend: 'embedded' | 'redis';
+
+  addAccount(refreshTokenHash: string, account: StoredAccount): Promise<void>;
+  findAccount(refreshTokenHash: string): Promise<StoredAccount | undefined>;
+  accountCount(): Promise<number>;
+
+  /**
+   * Counts one attempt of `key` under the limit named `limit` and returns how many it has made in
+   * its current window (which opens at its first attempt and lasts `windowMs`).
+   */
+  countAttempt(limit: string, key: string, windowMs: number, nowMs: number): Promise<number>;
+
+  readQuote(symbol: string): Promise<CachedQuote | undefined>;
+  /** Stores a fetched quote; the entry may be dropped once `keepMs` have passed. */
+  writeQuote(symbol: string, entry: CachedQuote, keepMs: number): Promise<void>;
+  /**
+   * Claims the upstream fetch of `symbol` for at most `ms`, so only one instance asks upstream;
+   * false while another holder has it.
+   */
+  claimQuoteFetch(symbol: string, ms: number): Promise<boolean>;
+  releaseQuoteFetch(symbol: string): Promise<void>;
+
+  close(): Promise<void>;
+}
