@@ -6,7 +6,10 @@ import reactHooks from 'eslint-plugin-react-hooks';
 const ui = ['uikit', 'calculators', 'screens', 'app'];
 const layer = (name) => [`#/${name}`, `#/${name}/*`, `#/${name}/**`];
 const deny = (names, message) => ({ group: names.flatMap(layer), message });
-const react = { group: ['react', 'react/*', 'react-dom', 'react-dom/*'], message: 'Only the UI layers and bloc/react use React.' };
+const react = {
+  group: ['react', 'react/*', 'react-dom', 'react-dom/*'],
+  message: 'Only the UI layers and bloc/react use React.',
+};
 const noUi = deny(ui, 'This layer sits below the UI.');
 
 const rules = (...patterns) => ({
@@ -39,22 +42,45 @@ export default tseslint.config(
       react,
       noUi,
       deny(['bloc', 'quotes', 'core', 'localizations'], 'The engine knows no blocs, network or app core.'),
-      { group: ['#/store/*', '!#/store/models', '!#/store/models/*'], message: 'The engine uses only the value models of the store.' },
-      { group: ['#/platform/*', '!#/platform/asset-loader', '!#/platform/asset-loader*'], message: 'The engine reaches the platform only through the asset loader.' },
+      {
+        group: ['#/store/*', '!#/store/models', '!#/store/models/*'],
+        message: 'The engine uses only the value models of the store.',
+      },
+      {
+        group: ['#/platform/*', '!#/platform/asset-loader', '!#/platform/asset-loader*'],
+        message: 'The engine reaches the platform only through the asset loader.',
+      },
     ),
   },
   {
     files: ['src/bloc/**'],
     ignores: ['src/bloc/react/**'],
-    rules: rules(react, deny(['engine', 'store', 'quotes', 'core', 'localizations', 'platform', ...ui], 'Blocs import nothing of ours.')),
+    rules: rules(
+      react,
+      deny(
+        ['engine', 'store', 'quotes', 'core', 'localizations', 'platform', ...ui],
+        'Blocs import nothing of ours.',
+      ),
+    ),
   },
   {
     files: ['src/bloc/react/**'],
-    rules: rules(deny(['engine', 'store', 'quotes', 'core', 'localizations', 'platform', ...ui], 'Blocs import nothing of ours.')),
+    rules: rules(
+      deny(
+        ['engine', 'store', 'quotes', 'core', 'localizations', 'platform', ...ui],
+        'Blocs import nothing of ours.',
+      ),
+    ),
   },
   {
     files: ['src/store/**'],
-    rules: rules(react, deny(['engine', 'quotes', 'core', 'localizations', ...ui], 'The store imports only blocs and the platform.')),
+    rules: rules(
+      react,
+      deny(
+        ['engine', 'quotes', 'core', 'localizations', ...ui],
+        'The store imports only blocs and the platform.',
+      ),
+    ),
   },
   {
     files: ['src/quotes/**', 'src/core/**', 'src/localizations/**'],
@@ -62,11 +88,25 @@ export default tseslint.config(
   },
   {
     files: ['server/**'],
-    rules: rules(react, noUi, deny(['bloc', 'quotes', 'core', 'localizations'], 'The quote service uses the engine metadata and the store at most.')),
+    rules: rules(
+      react,
+      noUi,
+      deny(
+        ['bloc', 'quotes', 'core', 'localizations'],
+        'The quote service uses the engine metadata and the store at most.',
+      ),
+    ),
   },
   {
     files: ['src/**'],
-    ignores: ['src/engine/**', 'src/bloc/**', 'src/store/**', 'src/quotes/**', 'src/core/**', 'src/localizations/**'],
+    ignores: [
+      'src/engine/**',
+      'src/bloc/**',
+      'src/store/**',
+      'src/quotes/**',
+      'src/core/**',
+      'src/localizations/**',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',
