@@ -62,3 +62,4 @@ export * from './advertising/brisk-ad-information-bloc';
 export * from './advertising/brisk-ad-information-job';
 export * from './rating/brisk-app-rating-service';
 export * from './messenger/brisk-messenger';
+export * from './notifications/brisk-notification-center';

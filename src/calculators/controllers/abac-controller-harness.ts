@@ -29,7 +29,10 @@ import { MemoryKeyValuePreferences } from '#/platform/key-value-preferences';
 import { RecordingShareSheet } from '#/platform/share';
 import { MBoxDataBase } from '#/store';
 import { MemoryBoxStorage, type BoxStorage } from '#/store/box';
-import { BriskNotificationCenterService, type BriskNotification } from '#/uikit/notifications';
+import {
+  BriskNotificationCenterService,
+  type BriskNotification,
+} from '#/core/notifications/brisk-notification-center';
 import { AbacBlocEvent, AbacBlocEventType } from './abac-bloc-event';
 import type { AbacBlocEventPayloadProps } from './abac-bloc-event-payload';
 import type { AbacBlocState } from './abac-bloc-state';

@@ -19,7 +19,10 @@ import { MemoryKeyValuePreferences } from '#/platform/key-value-preferences';
 import { RecordingShareSheet } from '#/platform/share';
 import { MBoxDataBase } from '#/store';
 import { MemoryBoxStorage } from '#/store/box';
-import { BriskNotificationCenterService, type BriskNotification } from '#/uikit/notifications';
+import {
+  BriskNotificationCenterService,
+  type BriskNotification,
+} from '#/core/notifications/brisk-notification-center';
 import type { AbacBlocState } from './abac-bloc-state';
 import type { AbacCalculatorBlocServices } from './abac-calculator-bloc';
 import { BriskAbacBloc } from './brisk-abac-bloc';
