@@ -3,12 +3,13 @@ import {
   BriskAdInformationJob,
   kAppInformationModel,
   kBriskDefaultUserPreferences,
+  NummoAuthJob,
   type BriskAppContext,
 } from '#/core';
 import { BriskAbacBloc } from '#/calculators/controllers/brisk-abac-bloc';
 import { BriskAbacJob } from '#/calculators/controllers/brisk-abac-job';
 import { kBriskSupportedLocales } from '#/localizations';
-import { NummoAuthBloc, NummoAuthJob } from '#/quotes';
+import { NummoAuthBloc } from '#/quotes';
 import { kDarkTheme, kLightTheme } from '#/uikit/themes';
 import { BriskFirebaseApp, type BriskShellConfiguration } from './brisk-shell';
 import { CorvaneAppHome } from './corvane-app-home';
