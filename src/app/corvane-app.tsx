@@ -17,7 +17,9 @@ import { HomePage } from './home/home-page';
 
 // The welcome flow (with its currency picker and search) runs once per install: it is fetched
 // only then, so the home screen of every later launch does not carry it.
-const CorvaneWelcome = lazy(async () => ({ default: (await import('./corvane-welcome')).CorvaneWelcome }));
+const CorvaneWelcome = lazy(async () => ({
+  default: (await import('./welcome/corvane-welcome')).CorvaneWelcome,
+}));
 
 function provideApplicationBlocs(context: BriskAppContext): void {
   context
