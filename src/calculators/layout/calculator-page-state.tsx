@@ -26,6 +26,8 @@ import styles from './calculator-page-layout.module.css';
 
 export type AnyCalculatorBloc = AbacCalculatorBloc<AbacAnyCalculator>;
 
+type PairChanged = (item: LumoItem<AbacCurrencyPairModel> | null) => void;
+
 /** Keys of the fields that several pages share, built here once. */
 type AbacSharedFieldKey = 'accountCode' | 'currencyPairCode' | 'positionSize' | 'position';
 
@@ -164,13 +166,28 @@ export class CalculatorPageState<B extends AnyCalculatorBloc = AnyCalculatorBloc
         onSelectionChanged={
           onSelectionChanged === undefined
             ? this.onTradingPairChanged
-            : (item) => {
-                this.onTradingPairChanged(item);
-                onSelectionChanged(item);
-              }
+            : this.tradingPairChangedThen(onSelectionChanged)
         }
       />
     );
+  }
+
+  private readonly pairCallbacks = new WeakMap<PairChanged, PairChanged>();
+
+  /**
+   * The pair callback followed by the page's own, made once per page callback: a page that passes
+   * a stable callback keeps the memoized field from rendering again.
+   */
+  private tradingPairChangedThen(then: PairChanged): PairChanged {
+    let callback = this.pairCallbacks.get(then);
+    if (callback === undefined) {
+      callback = (item) => {
+        this.onTradingPairChanged(item);
+        then(item);
+      };
+      this.pairCallbacks.set(then, callback);
+    }
+    return callback;
   }
 
   buildSelectAccountCurrencyField(state: AbacBlocState): ReactNode {
