@@ -58,7 +58,7 @@ export const kCalculatorRows: readonly CalculatorRow[] = [
     titleKey: 'finance.messages.position_size',
     icon: faLayerGroup,
     id: 'position-size',
-    page: undefined,
+    page: lazy(() => import('#/calculators/pages/position-size-calculator-page')),
   },
   {
     titleKey: 'finance.messages.profit_and_loss',

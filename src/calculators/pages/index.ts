@@ -1,1 +1,2 @@
 export * from './pip-value-calculator-page';
+export * from './position-size-calculator-page';
