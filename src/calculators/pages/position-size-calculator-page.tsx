@@ -19,6 +19,7 @@ import {
 } from '#/calculators/layout';
 import type { AbacBaseCoreState } from '#/engine';
 import { LumoPendingReadOnlyTextField, useTr } from '#/uikit';
+import { textChangeOf } from './calculator-text-callbacks';
 
 type PositionSizePage = CalculatorPageState<AbacPositionSizeCalculatorBloc>;
 type Mode = BriskInputTypeOption | undefined;
@@ -74,23 +75,6 @@ function usePositionSizeModes(page: PositionSizePage) {
     [page, stopLossMode],
   );
   return { amountMode, stopLossMode, onAmountModeChanged, onStopLossModeChanged };
-}
-
-/** The field callbacks of the page, made once so that the fields keep their props between states. */
-function usePositionSizeCallbacks(page: PositionSizePage) {
-  const [callbacks] = useState(() => {
-    const patch = (key: keyof PositionSizePage['keys']) => (text: string) =>
-      page.patchCalculatorValue(page.keys[key], text);
-    return {
-      onAccountSizeChange: patch('accountSize'),
-      onAmountAtRiskChange: patch('amountAtRisk'),
-      onRiskRatioChange: patch('riskRatio'),
-      onEntryPriceChange: patch('entryPrice'),
-      onStopLossPriceChange: patch('stopLossPrice'),
-      onStopLossPipsChange: patch('stopLossPips'),
-    };
-  });
-  return callbacks;
 }
 
 const AccountSizeField = memo(function AccountSizeField({
@@ -171,7 +155,6 @@ export function PositionSizeCalculatorPage() {
 
 function PositionSizeCalculatorBody({ page, titleText }: { page: PositionSizePage; titleText: string }) {
   const { amountMode, stopLossMode, onAmountModeChanged, onStopLossModeChanged } = usePositionSizeModes(page);
-  const callbacks = usePositionSizeCallbacks(page);
 
   const buildFields = useCallback(
     (state: AbacBlocState, p: PositionSizePage): ReactNode[] => {
@@ -185,16 +168,16 @@ function PositionSizeCalculatorBody({ page, titleText }: { page: PositionSizePag
           value={calculator?.accountSize}
           optional={amountMode !== BriskInputTypeOption.percentage}
           enabled={enabled}
-          onChange={callbacks.onAccountSizeChange}
+          onChange={textChangeOf(p, p.keys.accountSize)}
         />,
         <BriskAmountSwitchField
           key="amount"
           option={amountMode ?? BriskInputTypeOption.amount}
           onOptionChanged={onAmountModeChanged}
           amountValue={calculator?.amountAtRisk}
-          onAmountChanged={callbacks.onAmountAtRiskChange}
+          onAmountChanged={textChangeOf(p, p.keys.amountAtRisk)}
           riskRatioValue={calculator?.riskRatio}
-          onRiskRatioChanged={callbacks.onRiskRatioChange}
+          onRiskRatioChanged={textChangeOf(p, p.keys.riskRatio)}
           enabled={enabled}
         />,
         <BriskPositionStopLossSwitchField
@@ -202,16 +185,16 @@ function PositionSizeCalculatorBody({ page, titleText }: { page: PositionSizePag
           option={stopLossMode}
           onOptionChanged={onStopLossModeChanged}
           entryPriceValue={calculator?.entryPrice}
-          onEntryPriceChanged={callbacks.onEntryPriceChange}
+          onEntryPriceChanged={textChangeOf(p, p.keys.entryPrice)}
           stopLossPriceValue={calculator?.stopLossPrice}
-          onStopLossPriceChanged={callbacks.onStopLossPriceChange}
+          onStopLossPriceChanged={textChangeOf(p, p.keys.stopLossPrice)}
           stopLossPipsValue={calculator?.stopLossPips}
-          onStopLossPipsChanged={callbacks.onStopLossPipsChange}
+          onStopLossPipsChanged={textChangeOf(p, p.keys.stopLossPips)}
           enabled={enabled}
         />,
       ];
     },
-    [amountMode, stopLossMode, onAmountModeChanged, onStopLossModeChanged, callbacks],
+    [amountMode, stopLossMode, onAmountModeChanged, onStopLossModeChanged],
   );
 
   const buildResults = useCallback(
