@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import { mkdirSync, rmSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -13,6 +12,9 @@ import {
   kBrokenText,
   openCalculatorOnFirstLaunch,
   reloadAndOpen,
+  resultsSettled,
+  screenshotPage,
+  seriousViolations,
 } from '../page-models/rate-calculator-page';
 import { launchBrowser } from '../support/browser';
 
@@ -46,28 +48,7 @@ async function openPage(
   return positionSize;
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  if (!shots) return;
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${shots}/${name}.png` });
-  // The page scrolls inside the app frame: a second picture shows the end of the results.
-  await page.locator('output').last().scrollIntoViewIfNeeded();
-  await page.waitForTimeout(100);
-  await page.screenshot({ path: `${shots}/${name}-results.png` });
-}
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
-
-/** Waits until no result is busy, so what is read is what the last entry computed. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.querySelector('output [aria-busy=true]') === null);
-}
+const shot = (page: Page, name: string) => screenshotPage(page, shots, name);
 
 describe('position size page at phone size', () => {
   let context: BrowserContext;
@@ -183,7 +164,7 @@ describe('position size page at phone size', () => {
     for (const bad of kBadInputs) {
       for (const field of [sizer.accountSize, sizer.riskRatio, sizer.entryPrice]) {
         await field.fill(bad);
-        await settled(page);
+        await resultsSettled(page);
         await expect(field.inputValue(), bad).resolves.not.toMatch(/NaN|Infinity|e/);
         await expect(page.locator('body').innerText(), bad).resolves.not.toMatch(kBrokenText);
       }
@@ -214,7 +195,7 @@ describe('position size page in German', () => {
 
     // A number pasted in the English way is not taken for another one.
     await sizer.amountAtRisk.fill('1,234.5');
-    await settled(page);
+    await resultsSettled(page);
     await expect(page.locator('body').innerText()).resolves.not.toMatch(kBrokenText);
     await expect(sizer.result('Positionsgröße').textContent()).resolves.toMatch(/^(80\.000|0)$/);
 

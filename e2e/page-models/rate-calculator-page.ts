@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { HomePageModel } from './home-page';
 import { WelcomePageModel } from './welcome-page';
@@ -153,4 +154,31 @@ export async function reloadAndOpen(page: Page, row: RegExp): Promise<void> {
   const home = new HomePageModel(page);
   await home.waitUntilShown();
   await home.openCalculator(row);
+}
+
+/** The serious and critical accessibility violations axe finds on the page, one line each. */
+export async function seriousViolations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+/** Waits until no result is busy, so what is read is what the last entry computed. */
+export async function resultsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelector('output [aria-busy=true]') === null);
+}
+
+/**
+ * Two pictures into `dir` when it is set: the top of the page, and its end with the last result
+ * (the page scrolls inside the app frame, so a full-page picture would show only the top).
+ */
+export async function screenshotPage(page: Page, dir: string | undefined, name: string): Promise<void> {
+  if (!dir) return;
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${dir}/${name}.png` });
+  await page.locator('output').last().scrollIntoViewIfNeeded();
+  await page.waitForTimeout(100);
+  await page.screenshot({ path: `${dir}/${name}-results.png` });
 }
