@@ -58,19 +58,19 @@ export const kCalculatorRows: readonly CalculatorRow[] = [
     titleKey: 'finance.messages.position_size',
     icon: faLayerGroup,
     id: 'position-size',
-    page: undefined,
+    page: lazy(() => import('#/calculators/pages/position-size-calculator-page')),
   },
   {
     titleKey: 'finance.messages.profit_and_loss',
     icon: faSackDollar,
     id: 'forex-profit-and-loss',
-    page: undefined,
+    page: lazy(() => import('#/calculators/pages/forex-profit-and-loss-calculator-page')),
   },
   {
     titleKey: 'finance.words.margin',
     icon: faPercent,
     id: 'required-margin',
-    page: undefined,
+    page: lazy(() => import('#/calculators/pages/required-margin-calculator-page')),
   },
   {
     titleKey: 'finance.messages.stop_loss_take_profit',

@@ -1,1 +1,4 @@
 export * from './pip-value-calculator-page';
+export * from './position-size-calculator-page';
+export * from './forex-profit-and-loss-calculator-page';
+export * from './required-margin-calculator-page';
