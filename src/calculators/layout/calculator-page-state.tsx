@@ -122,6 +122,26 @@ export class CalculatorPageState<B extends AnyCalculatorBloc = AnyCalculatorBloc
   private readonly onAccountCurrencyChanged = (item: LumoItem<string> | null): void =>
     this.send('accountCode', item?.value);
 
+  private readonly pairCallbacks = new WeakMap<
+    (item: LumoItem<AbacCurrencyPairModel> | null) => void,
+    (item: LumoItem<AbacCurrencyPairModel> | null) => void
+  >();
+
+  /** The pair change followed by the page's own step; one callback per step, so the field stays memoized. */
+  private tradingPairChangedThen(
+    then: (item: LumoItem<AbacCurrencyPairModel> | null) => void,
+  ): (item: LumoItem<AbacCurrencyPairModel> | null) => void {
+    let callback = this.pairCallbacks.get(then);
+    if (callback === undefined) {
+      callback = (item) => {
+        this.onTradingPairChanged(item);
+        then(item);
+      };
+      this.pairCallbacks.set(then, callback);
+    }
+    return callback;
+  }
+
   stringifyNumber(value: number | null | undefined): string {
     return stringifyNumber(value);
   }
@@ -164,10 +184,7 @@ export class CalculatorPageState<B extends AnyCalculatorBloc = AnyCalculatorBloc
         onSelectionChanged={
           onSelectionChanged === undefined
             ? this.onTradingPairChanged
-            : (item) => {
-                this.onTradingPairChanged(item);
-                onSelectionChanged(item);
-              }
+            : this.tradingPairChangedThen(onSelectionChanged)
         }
       />
     );
