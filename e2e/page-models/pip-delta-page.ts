@@ -5,19 +5,19 @@ export class PipDeltaPageModel {
   constructor(readonly page: Page) {}
 
   get pairField(): Locator {
-    return this.page.getByRole('button', { name: /currency pair/i });
+    return this.page.getByRole('button', { name: /currency pair|währungspaar/i });
   }
 
   get priceA(): Locator {
-    return this.page.getByRole('textbox', { name: /price a/i });
+    return this.page.getByRole('textbox', { name: /price a|kurs a/i });
   }
 
   get priceB(): Locator {
-    return this.page.getByRole('textbox', { name: /price b/i });
+    return this.page.getByRole('textbox', { name: /price b|kurs b/i });
   }
 
   get pips(): Locator {
-    return this.page.getByRole('status', { name: /number of pips/i });
+    return this.page.getByRole('status', { name: /number of pips|anzahl pips/i });
   }
 
   get shareButton(): Locator {
