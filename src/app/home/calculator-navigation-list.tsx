@@ -40,7 +40,7 @@ export const kCalculatorRows: readonly CalculatorRow[] = [
     titleKey: 'finance.messages.pip_difference',
     icon: faArrowsLeftRight,
     id: 'pip-delta',
-    page: undefined,
+    page: lazy(() => import('#/calculators/pages/pip-delta-calculator-page')),
   },
   {
     titleKey: 'finance.messages.pip_value',
@@ -76,7 +76,7 @@ export const kCalculatorRows: readonly CalculatorRow[] = [
     titleKey: 'finance.messages.stop_loss_take_profit',
     icon: faShieldHalved,
     id: 'stop-loss-take-profit',
-    page: undefined,
+    page: lazy(() => import('#/calculators/pages/stop-loss-take-profit-calculator-page')),
   },
 ];
 

@@ -124,6 +124,26 @@ export class CalculatorPageState<B extends AnyCalculatorBloc = AnyCalculatorBloc
   private readonly onAccountCurrencyChanged = (item: LumoItem<string> | null): void =>
     this.send('accountCode', item?.value);
 
+  private readonly pairCallbacks = new WeakMap<
+    (item: LumoItem<AbacCurrencyPairModel> | null) => void,
+    (item: LumoItem<AbacCurrencyPairModel> | null) => void
+  >();
+
+  /** The pair change followed by the page's own step; one callback per step, so the field stays memoized. */
+  private tradingPairChangedThen(
+    then: (item: LumoItem<AbacCurrencyPairModel> | null) => void,
+  ): (item: LumoItem<AbacCurrencyPairModel> | null) => void {
+    let callback = this.pairCallbacks.get(then);
+    if (callback === undefined) {
+      callback = (item) => {
+        this.onTradingPairChanged(item);
+        then(item);
+      };
+      this.pairCallbacks.set(then, callback);
+    }
+    return callback;
+  }
+
   stringifyNumber(value: number | null | undefined): string {
     return stringifyNumber(value);
   }
