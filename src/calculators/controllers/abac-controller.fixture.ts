@@ -38,6 +38,13 @@ export class FixedQuotesProvider extends AbacAbstractExchangeProvider {
     super();
   }
 
+  /** How often the user asked for fresh rates. */
+  forgotten = 0;
+
+  override forgetRates(): void {
+    this.forgotten += 1;
+  }
+
   async rates(base: string, counter: string): Promise<AbacQuote> {
     const symbol = base + counter;
     this.requests.push(symbol);

@@ -10,4 +10,10 @@ export abstract class AbacAbstractExchangeProvider {
    * calculator that asked then fails its computation with that error.
    */
   abstract rates(base: string, counter: string): Promise<AbacQuote>;
+
+  /**
+   * Forgets what the provider keeps of earlier answers, failures included, so that the next
+   * `rates` asks the source again. Called when the user asks for fresh rates himself.
+   */
+  forgetRates?(): void;
 }
