@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useBlocSelector } from '#/bloc/react';
 import { AbacBlocEvent, AbacBlocEventType } from '#/calculators/controllers/abac-bloc-event';
 import type { AbacBlocState } from '#/calculators/controllers/abac-bloc-state';
@@ -21,10 +21,20 @@ import {
   type BriskCalculatorServices,
 } from '#/calculators/fields';
 import { AbacPosition, type AbacApp, type AbacCurrencyPairModel } from '#/engine';
-import type { LumoItem } from '#/uikit';
+import { useTr, type LumoItem } from '#/uikit';
 import styles from './calculator-page-layout.module.css';
 
 export type AnyCalculatorBloc = AbacCalculatorBloc<AbacAnyCalculator>;
+
+/** In place of the results while they cannot be computed for want of an account currency. */
+const BriskMissingAccountCurrency = memo(function BriskMissingAccountCurrency() {
+  const tr = useTr();
+  return (
+    <p role="status" className={styles.missing}>
+      {tr('finance.messages.account_currency_missing')}
+    </p>
+  );
+});
 
 /** Keys of the fields that several pages share, built here once. */
 type AbacSharedFieldKey = 'accountCode' | 'currencyPairCode' | 'positionSize' | 'position';
@@ -56,17 +66,35 @@ export class CalculatorPageState<B extends AnyCalculatorBloc = AnyCalculatorBloc
     return this.cached(build, (state) => <div className={styles.fields}>{build(state, this)}</div>);
   }
 
-  /** The column of results that `build` makes, followed by the last-update line. */
+  /**
+   * The column of results that `build` makes, followed by the last-update line. A calculator that
+   * converts into the account currency says so while none is chosen, rather than show zeros.
+   */
   resultsBuilder(build: CalculatorPageBuilder<B>): (state: AbacBlocState) => ReactNode {
-    return this.cached(build, (state) => (
-      <div className={styles.results}>
-        {build(state, this)}
-        <BriskLastUpdateLine
-          lastUpdatedAt={state.results.lastUpdatedAt}
-          reserveSpace={this.awaitsFirstResults(state)}
-        />
-      </div>
-    ));
+    return this.cached(build, (state) =>
+      this.lacksAccountCurrency(state) ? (
+        <div className={styles.results}>
+          <BriskMissingAccountCurrency />
+        </div>
+      ) : (
+        <div className={styles.results}>
+          {build(state, this)}
+          <BriskLastUpdateLine
+            lastUpdatedAt={state.results.lastUpdatedAt}
+            reserveSpace={this.awaitsFirstResults(state)}
+          />
+        </div>
+      ),
+    );
+  }
+
+  /** The calculator takes an account currency and none is chosen (the welcome choice was skipped). */
+  lacksAccountCurrency(state: AbacBlocState): boolean {
+    return (
+      state.isInitialized &&
+      Object.hasOwn(this.calculatorBloc.fieldKeys, 'accountCode') &&
+      !state.calculatorState?.accountCode
+    );
   }
 
   private cached(
