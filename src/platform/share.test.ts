@@ -42,6 +42,15 @@ describe('share sheet', () => {
     expect(b.notices).toEqual(notices);
   });
 
+  it('hands the subject to the system sheet as its title', async () => {
+    const given: { text?: string; title?: string }[] = [];
+    const sheet = new BrowserShareSheet({
+      share: (data) => (given.push(data), Promise.resolve()),
+    });
+    expect(await sheet.share('Text', { subject: 'Subject' })).toBe('shared');
+    expect(given).toEqual([{ text: 'Text', title: 'Subject' }]);
+  });
+
   it('records shares under Node', async () => {
     expect(shareSheet()).toBeInstanceOf(RecordingShareSheet);
     const sheet = new RecordingShareSheet();

@@ -11,6 +11,8 @@ export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
 export interface ShareOptions {
   /** Banner text shown when the report was copied to the clipboard instead of shared. */
   copiedNotice?: string;
+  /** The subject line, where the share sheet has one (mail, some messengers). */
+  subject?: string;
 }
 
 export interface ShareSheet {
@@ -18,7 +20,7 @@ export interface ShareSheet {
 }
 
 interface NavigatorLike {
-  share?: (data: { text?: string }) => Promise<void>;
+  share?: (data: { text?: string; title?: string }) => Promise<void>;
   clipboard?: { writeText(text: string): Promise<void> };
 }
 
@@ -29,11 +31,11 @@ export class BrowserShareSheet implements ShareSheet {
     private readonly notify: (message: string) => void = (m) => void BriskNotificationCenter.info(m),
   ) {}
 
-  async share(text: string, { copiedNotice }: ShareOptions = {}): Promise<ShareOutcome> {
+  async share(text: string, { copiedNotice, subject }: ShareOptions = {}): Promise<ShareOutcome> {
     const nav = this.nav;
     if (typeof nav?.share === 'function') {
       try {
-        await nav.share({ text });
+        await nav.share(subject === undefined ? { text } : { text, title: subject });
         return 'shared';
       } catch (error) {
         // The user closed the sheet: nothing to fall back to.
@@ -55,9 +57,11 @@ export class BrowserShareSheet implements ShareSheet {
 /** Node and tests: keeps every shared text. */
 export class RecordingShareSheet implements ShareSheet {
   readonly shared: string[] = [];
+  readonly subjects: (string | undefined)[] = [];
 
-  share(text: string): Promise<ShareOutcome> {
+  share(text: string, options: ShareOptions = {}): Promise<ShareOutcome> {
     this.shared.push(text);
+    this.subjects.push(options.subject);
     return Promise.resolve('shared');
   }
 }

@@ -1,0 +1,75 @@
+import { useEffect, useMemo, useState } from 'react';
+import { useBloc, useBlocState } from '#/bloc/react';
+import { BriskLocaleBloc, BriskSettingsBloc } from '#/core';
+import { translator } from '#/localizations';
+import { BriskSelectedMark } from '#/screens/settings/brisk-selected-mark';
+import { BriskLanguagesImage } from '#/screens/settings/brisk-setting-images';
+import {
+  BriskSettingPageHeader,
+  kBriskSettingsColumnWidth,
+} from '#/screens/settings/brisk-setting-page-header';
+import { LumoItem, LumoListHeader, LumoListItemDescriptor, LumoSelectableListView } from '#/uikit/lists';
+import { useTr } from '#/uikit/localization';
+import { BriskSectionPage } from '#/uikit/pages';
+import { briskChooseLanguage, briskSelectedLanguage } from './brisk-language-choice';
+import { BriskFlagIcon } from './brisk-flag-icon';
+import { BriskLanguagePageBloc, type BriskLanguageRow } from './brisk-language-page-bloc';
+
+function LanguageList({ rows }: { rows: readonly BriskLanguageRow[] }) {
+  const tr = useTr();
+  const settingsBloc = useBloc(BriskSettingsBloc);
+  const localeBloc = useBloc(BriskLocaleBloc);
+  const { state } = useBlocState(localeBloc);
+  const items = useMemo(
+    () =>
+      rows.map(
+        (row) =>
+          new LumoItem({
+            labelText: tr(row.labelKey),
+            value: row.locale,
+            descriptor: new LumoListItemDescriptor({
+              leading: <BriskFlagIcon country={row.country} />,
+              trailingIcon: <BriskSelectedMark />,
+            }),
+          }),
+      ),
+    [rows, tr],
+  );
+  const selected = briskSelectedLanguage(state);
+  const selection = items.find((item) => item.value.canonicalLanguageCode === selected) ?? null;
+  return (
+    <LumoSelectableListView
+      items={items}
+      selection={selection}
+      sortItems={false}
+      isViewScrollable={false}
+      label={tr('settings_languages.words.language')}
+      onSelectionChanged={(item) =>
+        void briskChooseLanguage({ settingsBloc, localeBloc, translator }, item.value)
+      }
+    />
+  );
+}
+
+/** The nine languages of the app with their flags; a tap switches the whole app at once. */
+export function BriskLanguageSettingPage() {
+  const tr = useTr();
+  const localeBloc = useBloc(BriskLocaleBloc);
+  const [pageBloc] = useState(() => new BriskLanguagePageBloc(localeBloc));
+  useEffect(() => () => void pageBloc.close(), [pageBloc]);
+  const { state } = useBlocState(pageBloc);
+  return (
+    <BriskSectionPage
+      titleText={tr(state.titleKey)}
+      contentPadding={{ top: 16, bottom: 16, left: 0, right: 0 }}
+      maxContentWidth={kBriskSettingsColumnWidth}
+    >
+      <BriskSettingPageHeader
+        image={<BriskLanguagesImage />}
+        caption={tr('settings_languages.messages.select_language')}
+      />
+      <LumoListHeader text={tr('settings_languages.words.language')} />
+      <LanguageList rows={state.rows} />
+    </BriskSectionPage>
+  );
+}

@@ -1,0 +1,16 @@
+import { briskShareAppMessage, type BriskAppInformationModel } from '#/core';
+import { shareSheet, type ShareOutcome, type ShareSheet } from '#/platform/share';
+import type { LumoTr } from '#/uikit/localization';
+
+/**
+ * Opens the share sheet with the invitation, the app's name and its address. Without a sheet the
+ * text goes to the clipboard, and a banner says so.
+ */
+export function briskShareApp(
+  appInformation: BriskAppInformationModel,
+  tr: LumoTr,
+  sheet: ShareSheet = shareSheet(),
+): Promise<ShareOutcome> {
+  const { text, subject } = briskShareAppMessage(appInformation, (key) => tr(key));
+  return sheet.share(text, { subject, copiedNotice: tr('core.messages.copied_to_clipboard') });
+}
