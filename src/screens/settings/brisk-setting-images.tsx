@@ -55,7 +55,16 @@ function PhoneImage({ theme }: { theme: LumoThemeData }) {
       <rect x={12} y={33} width={24} height={3} rx={1.5} fill={c(theme.named.white)} opacity={0.7} />
       {[54, 84, 114].map((y) => (
         <g key={y}>
-          <rect x={10} y={y} width={64} height={24} rx={5} fill={card} />
+          <rect
+            x={10}
+            y={y}
+            width={64}
+            height={24}
+            rx={5}
+            fill={card}
+            stroke={c(theme.colors.divider)}
+            strokeWidth={0.75}
+          />
           <circle cx={20} cy={y + 12} r={5} fill={c(theme.colors.primary)} />
           <rect x={30} y={y + 7} width={34} height={4} rx={2} fill={text} />
           <rect x={30} y={y + 14} width={22} height={3} rx={1.5} fill={quiet} />
