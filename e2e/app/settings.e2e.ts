@@ -192,7 +192,8 @@ describe('settings at phone size', () => {
 describe('language page', () => {
   let launch: Launch;
   beforeAll(async () => {
-    launch = await firstLaunch();
+    // Without the offline worker, so that a language's table can be kept from loading.
+    launch = await firstLaunch({ serviceWorkers: 'block' });
   });
   afterAll(async () => {
     await launch?.context.close();
@@ -253,6 +254,15 @@ describe('language page', () => {
     await expect(settings.title.textContent()).resolves.toBe('Einstellungen');
     await settings.open('Sprache', 'Sprache');
     await expect(settings.selectedOption.textContent()).resolves.toBe('Deutsch');
+  });
+
+  it('stays in German, marked as such, when the chosen language cannot be loaded', async () => {
+    const { page, settings } = launch;
+    await page.route('**/assets/ja-*.js', (route) => route.abort());
+    await settings.option('Japanisch').click();
+    await expect.poll(() => settings.selectedOption.textContent()).toBe('Deutsch');
+    await expect(settings.title.textContent()).resolves.toBe('Sprache');
+    await page.unroute('**/assets/ja-*.js');
   });
 });
 

@@ -1,4 +1,5 @@
 import { LumoFlag } from '#/uikit/icons';
+import styles from './brisk-flag-icon.module.css';
 
 /** The flag shown for each language of the app. */
 export const kBriskLanguageCountries: Readonly<Record<string, string>> = {
@@ -28,5 +29,12 @@ const kCountryFlags: Readonly<Record<string, string>> = {
 
 /** A country's flag, 40 wide unless told otherwise, in the flags' 4:3 shape. */
 export function BriskFlagIcon({ country, width = 40 }: { country: string; width?: number }) {
-  return <LumoFlag code={kCountryFlags[country] ?? country} width={width} height={(width * 3) / 4} />;
+  return (
+    <LumoFlag
+      code={kCountryFlags[country] ?? country}
+      width={width}
+      height={(width * 3) / 4}
+      className={styles.outlined}
+    />
+  );
 }

@@ -35,17 +35,23 @@ function LanguageList({ rows }: { rows: readonly BriskLanguageRow[] }) {
       ),
     [rows, tr],
   );
+  // A language that cannot be loaded (offline, its table never fetched) leaves the app as it was:
+  // the list is built again so that its mark goes back to the language in use.
+  const [attempt, setAttempt] = useState(0);
   const selected = briskSelectedLanguage(state);
   const selection = items.find((item) => item.value.canonicalLanguageCode === selected) ?? null;
   return (
     <LumoSelectableListView
+      key={attempt}
       items={items}
       selection={selection}
       sortItems={false}
       isViewScrollable={false}
       label={tr('settings_languages.words.language')}
       onSelectionChanged={(item) =>
-        void briskChooseLanguage({ settingsBloc, localeBloc, translator }, item.value)
+        void briskChooseLanguage({ settingsBloc, localeBloc, translator }, item.value).catch(() =>
+          setAttempt((n) => n + 1),
+        )
       }
     />
   );

@@ -4,8 +4,7 @@ import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BlocProvider } from '#/bloc/react';
-import type {
-  BriskAppInformationModel} from '#/core';
+import type { BriskAppInformationModel } from '#/core';
 import {
   BriskAppInformationBloc,
   BriskAppInformationBlocState,
