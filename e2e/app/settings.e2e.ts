@@ -175,6 +175,25 @@ describe('settings at phone size', () => {
       .toEqual([{ text: invite, title: 'Check out this app:' }]);
   });
 
+  it('opens the website and the social page in a new tab through the messenger', async () => {
+    const { context, settings } = launch;
+    // Answered here, so that nothing leaves the machine.
+    await context.route(/^https:\/\/[a-z.]*corvane\.invalid\//, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>outside</title>' }),
+    );
+    for (const [entry, address] of [
+      ['Website', 'https://corvane.invalid/'],
+      ['Facebook', 'https://facebook.corvane.invalid/'],
+    ] as const) {
+      const opened = context.waitForEvent('page');
+      await settings.entry(entry).click();
+      const tab = await opened;
+      await tab.waitForURL(address);
+      await tab.close();
+    }
+    await settings.waitForTitle('Settings');
+  });
+
   it('goes back from a sub-page with the browser and closes with the close button', async () => {
     const { page, settings, home } = launch;
     await settings.open('Language', 'Language');
