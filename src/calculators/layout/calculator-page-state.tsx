@@ -56,14 +56,20 @@ export class CalculatorPageState<B extends AnyCalculatorBloc = AnyCalculatorBloc
     return this.cached(build, (state) => <div className={styles.fields}>{build(state, this)}</div>);
   }
 
-  /** The column of results that `build` makes, followed by the last-update line. */
-  resultsBuilder(build: CalculatorPageBuilder<B>): (state: AbacBlocState) => ReactNode {
+  /**
+   * The column of results that `build` makes, followed by the last-update line. A page whose
+   * results never carry a rate date (`usesRates: false`) keeps no line for it.
+   */
+  resultsBuilder(
+    build: CalculatorPageBuilder<B>,
+    { usesRates = true }: { usesRates?: boolean } = {},
+  ): (state: AbacBlocState) => ReactNode {
     return this.cached(build, (state) => (
       <div className={styles.results}>
         {build(state, this)}
         <BriskLastUpdateLine
           lastUpdatedAt={state.results.lastUpdatedAt}
-          reserveSpace={this.awaitsFirstResults(state)}
+          reserveSpace={usesRates && this.awaitsFirstResults(state)}
         />
       </div>
     ));

@@ -120,6 +120,7 @@ const MarketPriceButton = memo(function MarketPriceButton({
   calculatorBloc: AbacStopLossTakeProfitCalculatorBloc;
   onFetch: () => void;
 }) {
+  const tr = useTr();
   const canFetch = useBlocSelector(calculatorBloc, pickCanFetch);
   const fetching = useBlocSelector(calculatorBloc, pickFetching);
   return (
@@ -129,6 +130,8 @@ const MarketPriceButton = memo(function MarketPriceButton({
       enabled={canFetch}
       rotating={fetching}
       onTap={onFetch}
+      // Apart from the results' own refresh: this one fetches the entry price.
+      tooltipText={`${tr('core.words.refresh')} (${tr('finance.messages.entry_price')})`}
     />
   );
 });
