@@ -185,7 +185,10 @@ export class CalculatorPageState<B extends AnyCalculatorBloc = AnyCalculatorBloc
         key="currencyPairCode"
         baseCode={calculator?.baseCode}
         counterCode={calculator?.counterCode}
-        captionText={state.isComputing ? undefined : state.results.formattedTradingPairExchangeRateValue}
+        // No rate (a page that fetches none) and a hidden one are the same caption.
+        captionText={
+          state.isComputing ? undefined : state.results.formattedTradingPairExchangeRateValue || undefined
+        }
         enabled={state.isInitialized}
         onSelectionChanged={
           onSelectionChanged === undefined
@@ -201,7 +204,9 @@ export class CalculatorPageState<B extends AnyCalculatorBloc = AnyCalculatorBloc
       <BriskSelectAccountCurrencyField
         key="accountCode"
         accountCode={state.calculatorState?.accountCode}
-        captionText={state.isComputing ? undefined : state.results.formattedBaseExchangeRateValue}
+        captionText={
+          state.isComputing ? undefined : state.results.formattedBaseExchangeRateValue || undefined
+        }
         enabled={state.isInitialized}
         onSelectionChanged={this.onAccountCurrencyChanged}
       />
