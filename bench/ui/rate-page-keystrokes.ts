@@ -1,7 +1,8 @@
 // Keystroke latency of a calculator page: from a key pressed in one of its number fields to the
 // watched result text updated in the page, on a phone-sized Chromium slowed down four times, with
 // the quote cache warm (the first computation has fetched the rates). Reports median, p95 and max,
-// to the DOM update and to the next frame after it. Used by the position size, profit and loss and
+// to the DOM update and to the next frame after it, and to the moment the results show as busy: what
+// comes before that is the controller's queue (the entries are saved before each computation). Used by the position size, profit and loss and
 // required margin benchmarks beside this file.
 import { rmSync } from 'node:fs';
 import type { Page } from 'playwright-core';
@@ -72,9 +73,16 @@ export async function measureRatePageKeystrokes(spec: RatePageKeystrokes): Promi
           resultLabel.test(o.labels?.[0]?.textContent ?? ''),
         );
         if (!input || !output) throw new Error(`No field ${field} or result ${result} on the page.`);
-        const w = window as unknown as { __lat: { toText: number[]; toFrame: number[] }; __down: number };
-        w.__lat = { toText: [], toFrame: [] };
+        const w = window as unknown as {
+          __lat: { toText: number[]; toFrame: number[]; toBusy: number[] };
+          __down: number;
+        };
+        w.__lat = { toText: [], toFrame: [], toBusy: [] };
         input.addEventListener('keydown', () => (w.__down = performance.now()), { capture: true });
+        new MutationObserver(() => {
+          if (w.__down && output.querySelector('[aria-busy=true]'))
+            w.__lat.toBusy.push(performance.now() - w.__down);
+        }).observe(output, { subtree: true, attributes: true, attributeFilter: ['aria-busy'] });
         let last = output.textContent;
         new MutationObserver(() => {
           const text = output.textContent;
@@ -101,7 +109,7 @@ export async function measureRatePageKeystrokes(spec: RatePageKeystrokes): Promi
       );
     }
     const lat = await page.evaluate(
-      () => (window as unknown as { __lat: { toText: number[]; toFrame: number[] } }).__lat,
+      () => (window as unknown as { __lat: { toText: number[]; toFrame: number[]; toBusy: number[] } }).__lat,
     );
     const toText = figures(lat.toText);
     console.log(
@@ -109,6 +117,7 @@ export async function measureRatePageKeystrokes(spec: RatePageKeystrokes): Promi
     );
     console.log(`  key → result text: ${line(toText)}`);
     console.log(`  key → next frame:  ${line(figures(lat.toFrame))}`);
+    console.log(`  key → results busy: ${line(figures(lat.toBusy))}`);
     await context.close();
     return toText;
   } finally {
