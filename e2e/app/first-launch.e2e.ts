@@ -88,9 +88,9 @@ describe('first launch, later launches', () => {
 
   it('opens the settings over the home screen; its close button leads back', async () => {
     await page.getByRole('button', { name: 'Settings' }).click();
-    await page.getByRole('heading', { name: 'Settings' }).waitFor();
+    await page.getByRole('heading', { name: 'Settings', exact: true }).waitFor();
     await page.getByRole('button', { name: 'Close' }).click();
-    await page.getByRole('heading', { name: 'Settings' }).waitFor({ state: 'detached' });
+    await page.getByRole('heading', { name: 'Settings', exact: true }).waitFor({ state: 'detached' });
     await new HomePageModel(page).waitUntilShown();
   });
 
