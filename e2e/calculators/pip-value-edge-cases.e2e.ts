@@ -1,5 +1,5 @@
 import { rmSync } from 'node:fs';
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildCorvaneApp, CorvaneTestApp, phoneContext } from '../app/corvane-test-app';
 import { HomePageModel } from '../page-models/home-page';
@@ -22,6 +22,15 @@ afterAll(async () => {
   await app?.close();
   if (dist) rmSync(dist, { recursive: true, force: true });
 });
+
+const shots = process.env['CORVANE_SCREENSHOTS'];
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (!shots) return;
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${shots}/${name}.png`, fullPage: false });
+}
 
 /** Nothing a trader should ever read: raw keys, or numbers that went wrong. */
 const kBroken = /NaN|undefined|Infinity|\b(finance|core|settings)\.[a-z_]+/;
@@ -55,6 +64,7 @@ describe('pip value page when the rates cannot be had', () => {
     await expect(pipValue.result('Standard lot').textContent()).resolves.toBe('US$–');
     await expect(page.getByText('100,000 units').count()).resolves.toBe(1);
     await expect(page.getByText('1,000 units').count()).resolves.toBe(1);
+    await shot(page, 'pip-value-offline-phone-light');
     await expect(page.locator('body').innerText()).resolves.not.toMatch(kBroken);
 
     // Back online: a tap on refresh does not wait out the pause after the failure.
@@ -81,6 +91,7 @@ describe('pip value page without an account currency', () => {
     await pipValue.waitUntilReady();
     const results = page.locator('section', { has: page.getByRole('heading', { name: 'Results' }) });
     await results.getByText('Choose an account currency').waitFor();
+    await shot(page, 'pip-value-no-account-phone-light');
     await expect(results.getByRole('status', { name: 'Pip value' }).count()).resolves.toBe(0);
     await pipValue.choosePair('EUR', 'USD');
     await pipValue.typeInto(pipValue.tradeSize, '100000');
@@ -114,6 +125,7 @@ describe('pip value page in German', () => {
       .result('Wert von 2,5 Pips')
       .filter({ hasText: /^25\sUS\$$/ })
       .waitFor();
+    await shot(page, 'pip-value-decimal-comma-phone-light-de');
     // A pasted English number with grouping is not a number here: the field keeps what it had.
     await pipValue.pipNumber.fill('');
     await pipValue.pipNumber.click();
@@ -149,6 +161,7 @@ describe('home list and pip value page on a tablet', () => {
     await page.goBack();
     const home = new HomePageModel(page);
     await home.waitUntilShown();
+    await shot(page, 'home-tablet-light');
     const list = await home.calculatorList.boundingBox();
     expect(list!.width).toBeLessThanOrEqual(720);
     // Centred: the same margin on both sides.
