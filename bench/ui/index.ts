@@ -124,3 +124,5 @@ await import('./stop-loss-take-profit');
 await import('./position-size');
 await import('./profit-and-loss');
 await import('./required-margin');
+await import('./pivot-points');
+await import('./fibonacci-levels');
