@@ -6,8 +6,9 @@
 // - keystrokes: for every calculator page with a file in this folder, key dispatch to painted
 //   result at 4× and without throttling, long tasks and React commits per key.
 // `CORVANE_BENCH_ONLY=start|keys` runs one half; `CORVANE_BENCH_PAGES=pip` only the matching pages;
-// `CORVANE_BENCH_KEYS` keys per run (default 200).
-import { readdirSync, readFileSync, rmSync } from 'node:fs';
+// `CORVANE_BENCH_KEYS` keys per run (default 200); `CORVANE_BENCH_PROFILE=<dir>` writes a CPU
+// profile of a few keys per page there.
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -36,6 +37,7 @@ const kKeys = Number(process.env['CORVANE_BENCH_KEYS'] ?? 200);
 const kRenderKeys = 20;
 const only = process.env['CORVANE_BENCH_ONLY'];
 const pageFilter = process.env['CORVANE_BENCH_PAGES'];
+const profileDir = process.env['CORVANE_BENCH_PROFILE'];
 
 /** Files of this folder that are the harness, not a page. */
 const kHarness = new Set(['index.ts', 'keystrokes.ts']);
@@ -207,6 +209,19 @@ async function keystrokeFigures(browser: Browser, app: CorvaneTestApp): Promise<
         `mean ${mean(counted.renders).toFixed(1)}, max ${Math.max(...counted.renders)}`,
     );
     console.log(rows.splice(0).join('\n'));
+    if (profileDir !== undefined) {
+      // A CPU profile of a few keys at ×4, for a look at where a keystroke's time goes.
+      await setCpuThrottling(cdp, kCpuSlowdown);
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+      await runKeystrokes(page, target, kRenderKeys);
+      const { profile } = await cdp.send('Profiler.stop');
+      const file = join(profileDir, `${bench.name.replace(/\W+/g, '-')}.cpuprofile`);
+      writeFileSync(file, JSON.stringify(profile));
+      console.log(`${bench.name}: CPU profile of ${kRenderKeys} keys at ×${kCpuSlowdown} in ${file}`);
+      await setCpuThrottling(cdp, 1);
+    }
   }
   console.log('(goals: p95 < 16 ms and p99 < 25 ms at CPU ×4 on every page; one commit per key)');
   await context.close();
