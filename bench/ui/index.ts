@@ -12,7 +12,7 @@ import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 /* eslint-disable no-restricted-imports -- the browser-test harness and page models have no alias */
 import { buildCorvaneApp, CorvaneTestApp, phoneContext } from '../../e2e/app/corvane-test-app';
 import { HomePageModel } from '../../e2e/page-models/home-page';
@@ -26,6 +26,7 @@ import {
   runKeystrokes,
   setCpuThrottling,
   type UiKeystrokeBench,
+  type UiKeystrokeTarget,
 } from './keystrokes';
 
 const kCpuSlowdown = 4;
@@ -178,6 +179,71 @@ async function pageBenches(): Promise<UiKeystrokeBench[]> {
   return benches;
 }
 
+interface TraceEvent {
+  name: string;
+  ph: string;
+  dur?: number;
+  tid: number;
+  pid: number;
+  args?: { name?: string };
+}
+
+/**
+ * A performance trace of a few keys, summed per kind of main-thread work (scripts, style, layout,
+ * paint…): the share of each in a keystroke, which a CPU profile lumps together as "(program)".
+ */
+async function traceKeystrokes(
+  cdp: CDPSession,
+  page: Page,
+  target: UiKeystrokeTarget,
+  title: string,
+): Promise<string> {
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (data) => events.push(...(data.value as unknown as TraceEvent[])));
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing',
+    transferMode: 'ReportEvents',
+  });
+  await runKeystrokes(page, target, kRenderKeys);
+  await cdp.send('Tracing.end');
+  await done;
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const totals = new Map<string, number>();
+  for (const e of events) {
+    if (main === undefined || e.tid !== main.tid || e.pid !== main.pid || e.ph !== 'X') continue;
+    if (!kTracedWork.has(e.name)) continue;
+    totals.set(e.name, (totals.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+  }
+  const rows = [...totals].sort((a, b) => b[1] - a[1]).slice(0, 12);
+  return (
+    `${title} (${kRenderKeys} keys; the bench's own probes included):\n` +
+    rows.map(([name, ms]) => `  ${(ms / kRenderKeys).toFixed(2).padStart(7)} ms  ${name}`).join('\n')
+  );
+}
+
+/** Trace events that are the main thread's own work (nested ones are counted inside their parent too). */
+const kTracedWork = new Set([
+  'EventDispatch',
+  'FunctionCall',
+  'RunMicrotasks',
+  'TimerFire',
+  'FireAnimationFrame',
+  'UpdateLayoutTree',
+  'Layout',
+  'PrePaint',
+  'Paint',
+  'Layerize',
+  'UpdateLayer',
+  'HitTest',
+  'MajorGC',
+  'MinorGC',
+  'ParseHTML',
+  'EvaluateScript',
+  'v8.callFunction',
+  'ProfileCall',
+]);
+
 async function keystrokeFigures(browser: Browser, app: CorvaneTestApp): Promise<void> {
   const benches = await pageBenches();
   const context = await phoneContext(browser);
@@ -220,6 +286,9 @@ async function keystrokeFigures(browser: Browser, app: CorvaneTestApp): Promise<
       const file = join(profileDir, `${bench.name.replace(/\W+/g, '-')}.cpuprofile`);
       writeFileSync(file, JSON.stringify(profile));
       console.log(`${bench.name}: CPU profile of ${kRenderKeys} keys at ×${kCpuSlowdown} in ${file}`);
+      console.log(
+        await traceKeystrokes(cdp, page, target, `${bench.name}, main thread per key at ×${kCpuSlowdown}`),
+      );
       await setCpuThrottling(cdp, 1);
     }
   }
