@@ -427,9 +427,18 @@ export abstract class AbacCalculatorBloc<C extends AbacAnyCalculator> extends Br
       });
   }
 
+  /**
+   * A tab that found the store held by another keeps its changes in memory only: it neither keeps
+   * entries aside for a later start nor takes those another tab kept.
+   */
+  private get writesStore(): boolean {
+    return this.dataProvider.store?.box?.readOnly !== true;
+  }
+
   /** The page is hidden or going away: what is not written yet is kept where a write is synchronous. */
   private keepUnsavedEntries(): void {
     if (this.changesWritten === this.changesAsked || !this.isInitialized || !this.userSaveUserEntry) return;
+    if (!this.writesStore) return;
     try {
       this.preferences.setString(
         this.unsavedEntriesKey,
@@ -443,6 +452,7 @@ export abstract class AbacCalculatorBloc<C extends AbacAnyCalculator> extends Br
 
   /** Entries a page that went away kept aside, if any (see `keepUnsavedEntries`). */
   private takeUnsavedEntries(): AbacBaseCoreState | undefined {
+    if (!this.writesStore) return undefined;
     const text = this.preferences.getString(this.unsavedEntriesKey);
     if (text === undefined) return undefined;
     try {
