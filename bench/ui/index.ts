@@ -185,7 +185,7 @@ interface TraceEvent {
   dur?: number;
   tid: number;
   pid: number;
-  args?: { name?: string };
+  args?: { name?: string; data?: { type?: string } };
 }
 
 /**
@@ -213,9 +213,11 @@ async function traceKeystrokes(
   for (const e of events) {
     if (main === undefined || e.tid !== main.tid || e.pid !== main.pid || e.ph !== 'X') continue;
     if (!kTracedWork.has(e.name)) continue;
-    totals.set(e.name, (totals.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+    // Events by their type: a key brings several (keydown, beforeinput, input, keyup…).
+    const name = e.name === 'EventDispatch' ? `EventDispatch ${e.args?.data?.type ?? ''}` : e.name;
+    totals.set(name, (totals.get(name) ?? 0) + (e.dur ?? 0) / 1000);
   }
-  const rows = [...totals].sort((a, b) => b[1] - a[1]).slice(0, 12);
+  const rows = [...totals].sort((a, b) => b[1] - a[1]).slice(0, 16);
   return (
     `${title} (${kRenderKeys} keys; the bench's own probes included):\n` +
     rows.map(([name, ms]) => `  ${(ms / kRenderKeys).toFixed(2).padStart(7)} ms  ${name}`).join('\n')
