@@ -1,5 +1,8 @@
 import { createHash } from 'node:crypto';
-import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readFile, writeFile } from 'node:fs/promises';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip as gzipCompress } from 'node:zlib';
 import { join, relative, sep } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -27,7 +30,7 @@ function filesUnder(dir: string): string[] {
   return out;
 }
 
-function corvanePrecache({ publicDir }: { publicDir: string }): Plugin {
+function corvanePrecache({ publicDir, pageTemplate }: { publicDir: string; pageTemplate: string }): Plugin {
   return {
     name: 'corvane-precache',
     apply: 'build',
@@ -52,7 +55,25 @@ function corvanePrecache({ publicDir }: { publicDir: string }): Plugin {
         .sort()
         .map((file) => '/' + file);
       files.unshift('/index.html');
-      const version = createHash('sha256').update(files.join('\n')).digest('hex').slice(0, 16);
+      // The version follows what the files hold, not only their names: a public file changed in
+      // place (an icon, the manifest) or a page rebuilt under the same names makes a new cache.
+      const hash = createHash('sha256');
+      for (const file of files) {
+        const name = file.slice(1);
+        const item = bundle[name];
+        // The page is written after this step: its template stands for it (the names of the
+        // files it links are in the list already).
+        const content =
+          item !== undefined
+            ? item.type === 'chunk'
+              ? item.code
+              : item.source
+            : name === 'index.html'
+              ? readFileSync(pageTemplate)
+              : readFileSync(join(publicDir, name));
+        hash.update(name).update('\0').update(content).update('\0');
+      }
+      const version = hash.digest('hex').slice(0, 16);
       const manifest = { version, files };
       if (!kPlaceholder.test(worker.code)) this.error('The service worker lost its precache placeholder.');
       worker.code = worker.code.replace(kPlaceholder, JSON.stringify(manifest));
@@ -61,6 +82,48 @@ function corvanePrecache({ publicDir }: { publicDir: string }): Plugin {
         fileName: 'precache-manifest.json',
         source: JSON.stringify(manifest, null, 2),
       });
+    },
+  };
+}
+
+// Text files of the build get a brotli and a gzip copy beside them, which the local quote service
+// sends to browsers that take them; a copy that saves nothing is not written.
+const kCompressible = /\.(js|mjs|css|html|svg|json|webmanifest|txt)$/;
+const kMinCompressBytes = 512;
+
+function corvanePrecompress(): Plugin {
+  return {
+    name: 'corvane-precompress',
+    apply: 'build',
+    async writeBundle(options) {
+      const dir = options.dir;
+      if (dir === undefined) return;
+      const brotli = promisify(brotliCompress);
+      const gzip = promisify(gzipCompress);
+      const compress = async (path: string) => {
+        const bytes = await readFile(path);
+        if (bytes.length < kMinCompressBytes) return;
+        // The densest brotli for what every start loads; the small images need no such effort.
+        const quality = /\.(js|css|html)$/.test(path) ? zlib.BROTLI_MAX_QUALITY : 9;
+        const [br, gz] = await Promise.all([
+          brotli(bytes, {
+            params: {
+              [zlib.BROTLI_PARAM_QUALITY]: quality,
+              [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+            },
+          }),
+          gzip(bytes, { level: 9 }),
+        ]);
+        await Promise.all([
+          br.length < bytes.length ? writeFile(path + '.br', br) : undefined,
+          gz.length < bytes.length ? writeFile(path + '.gz', gz) : undefined,
+        ]);
+      };
+      await Promise.all(
+        filesUnder(dir)
+          .filter((path) => kCompressible.test(path))
+          .map(compress),
+      );
     },
   };
 }
@@ -83,7 +146,11 @@ process.env['VITE_APP_VERSION'] ||= (
 ).version;
 
 export default defineConfig({
-  plugins: [react(), corvanePrecache({ publicDir: here('./public') })],
+  plugins: [
+    react(),
+    corvanePrecache({ publicDir: here('./public'), pageTemplate: here('./index.html') }),
+    corvanePrecompress(),
+  ],
   resolve: {
     alias: [{ find: /^#\/(.*)$/, replacement: fileURLToPath(new URL('./src/$1', import.meta.url)) }],
   },

@@ -307,10 +307,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   app.setNotFoundHandler(async (request, reply) => {
     if ((request.method === 'GET' || request.method === 'HEAD') && existsSync(distDir)) {
-      const file = resolveStatic(distDir, request.url);
+      const file = resolveStatic(distDir, request.url, request.headers['accept-encoding']);
       if (file) {
         reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
-        reply.header('Cache-Control', file.cacheControl);
+        reply.headers(file.headers);
         reply.header('Content-Length', file.size);
         reply.type(file.type);
         return reply.send(request.method === 'HEAD' ? undefined : openStatic(file));

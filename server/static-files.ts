@@ -35,10 +35,45 @@ export const CONTENT_SECURITY_POLICY = [
 ].join('; ');
 
 export interface StaticFile {
+  /** The file sent: the precompressed copy when one is chosen. */
   path: string;
   size: number;
   type: string;
   cacheControl: string;
+  /** `br` or `gzip` when the precompressed copy is sent. */
+  encoding?: StaticEncoding;
+  /** Every header of the answer but the content type and length. */
+  headers: Record<string, string>;
+}
+
+export type StaticEncoding = 'br' | 'gzip';
+
+/** The build writes these copies beside each compressible file (`app.js.br`, `app.js.gz`). */
+const ENCODINGS: ReadonlyArray<{ encoding: StaticEncoding; suffix: string }> = [
+  { encoding: 'br', suffix: '.br' },
+  { encoding: 'gzip', suffix: '.gz' },
+];
+
+/**
+ * The codings an Accept-Encoding header allows, by name; `*` allows any not named. A quality of 0
+ * refuses a coding.
+ */
+export function acceptedEncodings(header: string | string[] | undefined): Set<StaticEncoding> {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  const quality = new Map<string, number>();
+  for (const part of text.split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    if (name === '') continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const value = q === undefined ? 1 : Number(q.slice(2));
+    quality.set(name, Number.isFinite(value) ? value : 0);
+  }
+  const accepted = new Set<StaticEncoding>();
+  for (const { encoding } of ENCODINGS) {
+    const q = quality.get(encoding) ?? quality.get('*') ?? 0;
+    if (q > 0) accepted.add(encoding);
+  }
+  return accepted;
 }
 
 /** Vite names built assets with a content hash, so they never change under the same name. */
@@ -49,7 +84,11 @@ const HASHED = /[-.][A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
  * refused; a path without an extension that matches no file falls back to index.html, so client
  * routes survive a reload.
  */
-export function resolveStatic(distDir: string, urlPath: string): StaticFile | undefined {
+export function resolveStatic(
+  distDir: string,
+  urlPath: string,
+  acceptEncoding?: string | string[],
+): StaticFile | undefined {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath.split('?')[0] ?? '/');
@@ -64,17 +103,29 @@ export function resolveStatic(distDir: string, urlPath: string): StaticFile | un
   if (!found) return undefined;
   const ext = extname(found.path);
   const isHashedAsset = found.path.startsWith(join(root, 'assets') + sep) && HASHED.test(found.path);
-  return {
-    ...found,
-    type: TYPES[ext] ?? 'application/octet-stream',
-    cacheControl: isHashedAsset ? 'public, max-age=31536000, immutable' : 'no-cache',
-  };
+  const cacheControl = isHashedAsset ? 'public, max-age=31536000, immutable' : 'no-cache';
+  const type = TYPES[ext] ?? 'application/octet-stream';
+  // A file with precompressed copies varies by the request's codings, whichever copy is sent. A
+  // copy older than its file was left behind by an edit of the file: never sent.
+  const copies = ENCODINGS.map((e) => ({ ...e, file: fileAt(found.path + e.suffix) })).filter(
+    (e) => e.file !== undefined && e.file.size < found.size && e.file.modifiedMs >= found.modifiedMs,
+  );
+  const headers: Record<string, string> = { 'Cache-Control': cacheControl };
+  if (copies.length > 0) headers['Vary'] = 'Accept-Encoding';
+  const accepted = acceptedEncodings(acceptEncoding);
+  const chosen = copies.find((e) => accepted.has(e.encoding));
+  if (chosen?.file !== undefined) {
+    headers['Content-Encoding'] = chosen.encoding;
+    const { path, size } = chosen.file;
+    return { path, size, type, cacheControl, encoding: chosen.encoding, headers };
+  }
+  return { path: found.path, size: found.size, type, cacheControl, headers };
 }
 
-function fileAt(path: string): { path: string; size: number } | undefined {
+function fileAt(path: string): { path: string; size: number; modifiedMs: number } | undefined {
   try {
     const stat = statSync(path);
-    return stat.isFile() ? { path, size: stat.size } : undefined;
+    return stat.isFile() ? { path, size: stat.size, modifiedMs: stat.mtimeMs } : undefined;
   } catch {
     return undefined;
   }

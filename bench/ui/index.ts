@@ -1,24 +1,47 @@
-// Home screen figures on a phone-sized Chromium slowed down four times: the cold start of the app
-// to its home screen with the service worker already installed (a later launch of an installed
-// app), and the JavaScript and CSS a first visit transfers for the home screen, gzip-compressed
-// (fonts, flags and icons apart; calculator pages are separate chunks loaded on demand).
-import { readFileSync, rmSync } from 'node:fs';
+// The app's figures as a person meets them, on a phone-sized Chromium:
+// - warm start: a later launch of the installed app (service worker in place) to its home list,
+//   CPU slowed four times;
+// - first visit: first contentful paint of the welcome screen, CPU slowed four times;
+// - transfer: the JavaScript and CSS a first visit loads for the home screen (gzip, and as sent);
+// - keystrokes: for every calculator page with a file in this folder, key dispatch to painted
+//   result at 4× and without throttling, long tasks and React commits per key.
+// `CORVANE_BENCH_ONLY=start|keys` runs one half; `CORVANE_BENCH_PAGES=pip` only the matching pages;
+// `CORVANE_BENCH_KEYS` keys per run (default 200); `CORVANE_BENCH_PROFILE=<dir>` writes a CPU
+// profile of a few keys per page there.
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 /* eslint-disable no-restricted-imports -- the browser-test harness and page models have no alias */
 import { buildCorvaneApp, CorvaneTestApp, phoneContext } from '../../e2e/app/corvane-test-app';
 import { HomePageModel } from '../../e2e/page-models/home-page';
 import { WelcomePageModel } from '../../e2e/page-models/welcome-page';
 import { launchBrowser } from '../../e2e/support/browser';
+import {
+  describePercentiles,
+  kKeystrokeProbe,
+  mean,
+  quantile,
+  runKeystrokes,
+  setCpuThrottling,
+  type UiKeystrokeBench,
+  type UiKeystrokeTarget,
+} from './keystrokes';
 
 const kCpuSlowdown = 4;
 const kStarts = 10;
-const kStartGoalMs = 1000;
+const kStartGoalMs = 600;
+const kFcpGoalMs = 1500;
 const kTransferGoalKb = 150;
+const kKeys = Number(process.env['CORVANE_BENCH_KEYS'] ?? 200);
+const kRenderKeys = 20;
+const only = process.env['CORVANE_BENCH_ONLY'];
+const pageFilter = process.env['CORVANE_BENCH_PAGES'];
+const profileDir = process.env['CORVANE_BENCH_PROFILE'];
 
-const quantile = (sorted: number[], q: number) =>
-  sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)]!;
+/** Files of this folder that are the harness, not a page. */
+const kHarness = new Set(['index.ts', 'keystrokes.ts']);
 
 /**
  * Records, in the page, when the calculator list of the home screen first appears. A string, so
@@ -33,28 +56,46 @@ const kMarkHomeShown = `
   }).observe(document, { childList: true, subtree: true });
 `;
 
-async function slowDown(context: BrowserContext, page: Page) {
+async function slowDown(context: BrowserContext, page: Page, rate = kCpuSlowdown) {
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: kCpuSlowdown });
+  await setCpuThrottling(cdp, rate);
   return cdp;
 }
 
-const dist = await buildCorvaneApp();
-const app = await CorvaneTestApp.start(dist);
-const browser = await launchBrowser();
-try {
+async function throughWelcome(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  const welcome = new WelcomePageModel(page);
+  await welcome.waitUntilShown();
+  await welcome.next();
+  await welcome.chooseAccountCurrency('USD');
+  await welcome.done();
+  await new HomePageModel(page).waitUntilShown();
+}
+
+async function startFigures(browser: Browser, app: CorvaneTestApp, dist: string): Promise<void> {
+  // First visit: nothing cached, no worker; the welcome screen's first contentful paint.
+  {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await slowDown(context, page);
+    await page.goto(app.url);
+    await new WelcomePageModel(page).waitUntilShown();
+    const fcp = await page.evaluate(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    );
+    console.log(
+      `first visit, welcome screen, CPU ×${kCpuSlowdown}: first contentful paint ${fcp.toFixed(0)} ms ` +
+        `(goal < ${kFcpGoalMs} ms)`,
+    );
+    await context.close();
+  }
+
   const context = await phoneContext(browser);
   await context.addInitScript(kMarkHomeShown);
-
   // Install: the first launch goes through the welcome flow; the worker installs meanwhile.
   {
     const page = await context.newPage();
-    await page.goto(app.url);
-    const welcome = new WelcomePageModel(page);
-    await welcome.waitUntilShown();
-    await welcome.next();
-    await welcome.done();
-    await new HomePageModel(page).waitUntilShown();
+    await throughWelcome(page, app.url);
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
@@ -74,15 +115,14 @@ try {
     starts.push(await page.evaluate(() => (window as unknown as { __homeShownAt: number }).__homeShownAt));
     await page.close();
   }
-  starts.sort((a, b) => a - b);
   console.log(
-    `cold start to the home screen, warm service worker, CPU ×${kCpuSlowdown} (${kStarts} starts): ` +
+    `warm start to the home list, service worker installed, CPU ×${kCpuSlowdown} (${kStarts} starts): ` +
       `median ${quantile(starts, 0.5).toFixed(0)} ms, p95 ${quantile(starts, 0.95).toFixed(0)} ms, ` +
-      `max ${starts[starts.length - 1]!.toFixed(0)} ms (goal < ${kStartGoalMs} ms)`,
+      `max ${quantile(starts, 1).toFixed(0)} ms (goal < ${kStartGoalMs} ms)`,
   );
 
   // Transfer of a first visit: no cache and no worker in the way; every script and style sheet
-  // the home screen loads, compressed as a server would send it.
+  // the home screen loads, gzip-compressed at level 6, and the bytes the server actually sent.
   {
     const page = await context.newPage();
     const cdp = await slowDown(context, page);
@@ -90,39 +130,182 @@ try {
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Network.setBypassServiceWorker', { bypass: true });
     const loaded = new Map<string, string>();
+    const wire = new Map<string, number>();
     cdp.on('Network.responseReceived', (event) => {
-      if (event.type === 'Script' || event.type === 'Stylesheet') loaded.set(event.response.url, event.type);
+      if (event.type === 'Script' || event.type === 'Stylesheet')
+        loaded.set(event.requestId, event.response.url);
     });
+    cdp.on('Network.loadingFinished', (event) => wire.set(event.requestId, event.encodedDataLength));
     await page.goto(app.url);
     await new HomePageModel(page).waitUntilShown();
     await page.waitForLoadState('networkidle');
     let total = 0;
+    let sent = 0;
     const rows: string[] = [];
-    for (const url of loaded.keys()) {
+    for (const [id, url] of loaded) {
       const path = new URL(url).pathname;
       const bytes = gzipSync(readFileSync(join(dist, path)), { level: 6 }).length;
+      const onWire = wire.get(id) ?? 0;
       total += bytes;
-      rows.push(`  ${(bytes / 1024).toFixed(1).padStart(7)} KB  ${path}`);
+      sent += onWire;
+      rows.push(
+        `  ${(bytes / 1024).toFixed(1).padStart(7)} KB gzip ${(onWire / 1024).toFixed(1).padStart(7)} KB sent  ${path}`,
+      );
     }
     console.log(
-      `JavaScript + CSS for the home screen, gzip: ${(total / 1024).toFixed(1)} KB in ${loaded.size} files ` +
-        `(goal < ${kTransferGoalKb} KB)\n${rows.join('\n')}`,
+      `JavaScript + CSS for the home screen: ${(total / 1024).toFixed(1)} KB gzip, ` +
+        `${(sent / 1024).toFixed(1)} KB on the wire, in ${loaded.size} files (goal < ${kTransferGoalKb} KB)\n` +
+        rows.join('\n'),
     );
     await page.close();
   }
   await context.close();
+}
+
+async function pageBenches(): Promise<UiKeystrokeBench[]> {
+  const here = fileURLToPath(new URL('.', import.meta.url));
+  const files = readdirSync(here)
+    .filter((name) => name.endsWith('.ts') && !kHarness.has(name))
+    .sort();
+  const benches: UiKeystrokeBench[] = [];
+  for (const file of files) {
+    const module = (await import(pathToFileURL(join(here, file)).href)) as { default?: UiKeystrokeBench };
+    const bench = module.default;
+    if (bench === undefined || typeof bench.open !== 'function') {
+      throw new Error(`bench/ui/${file} exports no keystroke benchmark as its default.`);
+    }
+    if (pageFilter === undefined || bench.name.includes(pageFilter)) benches.push(bench);
+  }
+  return benches;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  dur?: number;
+  tid: number;
+  pid: number;
+  args?: { name?: string; data?: { type?: string } };
+}
+
+/**
+ * A performance trace of a few keys, summed per kind of main-thread work (scripts, style, layout,
+ * paint…): the share of each in a keystroke, which a CPU profile lumps together as "(program)".
+ */
+async function traceKeystrokes(
+  cdp: CDPSession,
+  page: Page,
+  target: UiKeystrokeTarget,
+  title: string,
+): Promise<string> {
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (data) => events.push(...(data.value as unknown as TraceEvent[])));
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing',
+    transferMode: 'ReportEvents',
+  });
+  await runKeystrokes(page, target, kRenderKeys);
+  await cdp.send('Tracing.end');
+  await done;
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const totals = new Map<string, number>();
+  for (const e of events) {
+    if (main === undefined || e.tid !== main.tid || e.pid !== main.pid || e.ph !== 'X') continue;
+    if (!kTracedWork.has(e.name)) continue;
+    // Events by their type: a key brings several (keydown, beforeinput, input, keyup…).
+    const name = e.name === 'EventDispatch' ? `EventDispatch ${e.args?.data?.type ?? ''}` : e.name;
+    totals.set(name, (totals.get(name) ?? 0) + (e.dur ?? 0) / 1000);
+  }
+  const rows = [...totals].sort((a, b) => b[1] - a[1]).slice(0, 16);
+  return (
+    `${title} (${kRenderKeys} keys; the bench's own probes included):\n` +
+    rows.map(([name, ms]) => `  ${(ms / kRenderKeys).toFixed(2).padStart(7)} ms  ${name}`).join('\n')
+  );
+}
+
+/** Trace events that are the main thread's own work (nested ones are counted inside their parent too). */
+const kTracedWork = new Set([
+  'EventDispatch',
+  'FunctionCall',
+  'RunMicrotasks',
+  'TimerFire',
+  'FireAnimationFrame',
+  'UpdateLayoutTree',
+  'Layout',
+  'PrePaint',
+  'Paint',
+  'Layerize',
+  'UpdateLayer',
+  'HitTest',
+  'MajorGC',
+  'MinorGC',
+  'ParseHTML',
+  'EvaluateScript',
+  'v8.callFunction',
+  'ProfileCall',
+]);
+
+async function keystrokeFigures(browser: Browser, app: CorvaneTestApp): Promise<void> {
+  const benches = await pageBenches();
+  const context = await phoneContext(browser);
+  await context.addInitScript(kKeystrokeProbe);
+  const page = await context.newPage();
+  await throughWelcome(page, app.url);
+  const cdp = await context.newCDPSession(page);
+  const rows: string[] = [];
+  for (const bench of benches) {
+    await page.goto(app.url);
+    await new HomePageModel(page).waitUntilShown();
+    const target = await bench.open(page);
+    for (const rate of [kCpuSlowdown, 1]) {
+      await setCpuThrottling(cdp, rate);
+      const run = await runKeystrokes(page, target, kKeys);
+      rows.push(
+        `${bench.name}, CPU ×${rate}, ${run.keys} keys:\n` +
+          `  key → painted result: ${describePercentiles(run.toPaint)}\n` +
+          `  key → result text:    ${describePercentiles(run.toText)}\n` +
+          `  long tasks: ${((run.longTasks * 100) / run.keys).toFixed(1)} per 100 keys ` +
+          `(longest ${run.longestTaskMs.toFixed(0)} ms); React commits per key: ` +
+          `mean ${mean(run.commits).toFixed(2)}, max ${Math.max(...run.commits)}`,
+      );
+    }
+    await setCpuThrottling(cdp, 1);
+    const counted = await runKeystrokes(page, target, kRenderKeys, { countRenders: true });
+    rows.push(
+      `${bench.name}, components rendered per key (${kRenderKeys} keys, untimed): ` +
+        `mean ${mean(counted.renders).toFixed(1)}, max ${Math.max(...counted.renders)}`,
+    );
+    console.log(rows.splice(0).join('\n'));
+    if (profileDir !== undefined) {
+      // A CPU profile of a few keys at ×4, for a look at where a keystroke's time goes.
+      await setCpuThrottling(cdp, kCpuSlowdown);
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+      await runKeystrokes(page, target, kRenderKeys);
+      const { profile } = await cdp.send('Profiler.stop');
+      const file = join(profileDir, `${bench.name.replace(/\W+/g, '-')}.cpuprofile`);
+      writeFileSync(file, JSON.stringify(profile));
+      console.log(`${bench.name}: CPU profile of ${kRenderKeys} keys at ×${kCpuSlowdown} in ${file}`);
+      console.log(
+        await traceKeystrokes(cdp, page, target, `${bench.name}, main thread per key at ×${kCpuSlowdown}`),
+      );
+      await setCpuThrottling(cdp, 1);
+    }
+  }
+  console.log('(goals: p95 < 16 ms and p99 < 25 ms at CPU ×4 on every page; one commit per key)');
+  await context.close();
+}
+
+const dist = await buildCorvaneApp();
+const app = await CorvaneTestApp.start(dist);
+const browser = await launchBrowser();
+try {
+  if (only !== 'keys') await startFigures(browser, app, dist);
+  if (only !== 'start') await keystrokeFigures(browser, app);
 } finally {
   await browser.close();
   await app.close();
   rmSync(dist, { recursive: true, force: true });
 }
-
-// Each calculator page's keystroke timing lives beside this file.
-await import('./pip-value');
-await import('./pip-delta');
-await import('./stop-loss-take-profit');
-await import('./position-size');
-await import('./profit-and-loss');
-await import('./required-margin');
-await import('./pivot-points');
-await import('./fibonacci-levels');

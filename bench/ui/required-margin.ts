@@ -1,24 +1,23 @@
-// Keystroke latency of the required margin page: keys in the trade-size field (100000 → 1000005 →
-// 100000 …) on EUR/USD in USD at 50:1, watching the margin.
+// The required margin page in the keystroke benchmark: keys in the trade-size field (100000 →
+// 1000005 → 100000 …) on EUR/USD in USD at 50:1, the margin watched.
 /* eslint-disable no-restricted-imports -- the browser-test harness and page models have no alias */
+import { HomePageModel } from '../../e2e/page-models/home-page';
 import { RequiredMarginPageModel } from '../../e2e/page-models/required-margin-page';
-import { measureRatePageKeystrokes } from './rate-page-keystrokes';
+import type { UiKeystrokeBench } from './keystrokes';
 
-await measureRatePageKeystrokes({
+const bench: UiKeystrokeBench = {
   name: 'required margin',
-  row: /^margin$/i,
-  field: /trade size/,
-  result: /required margin/,
-  key: '5',
-  async prepare(page) {
+  async open(page) {
+    await new HomePageModel(page).openCalculator(/^margin$/i);
     const margin = new RequiredMarginPageModel(page);
     await margin.waitUntilReady();
     await margin.choosePair('EUR', 'USD');
     await margin.chooseLeverage('50:1');
     await margin.typeInto(margin.tradeSize, '100000');
-    await margin
-      .result(margin.labels.requiredMargin)
-      .filter({ hasText: /^US\$2,\d{3}/ })
-      .waitFor();
+    const result = margin.result(margin.labels.requiredMargin);
+    await result.filter({ hasText: /^US\$2,\d{3}/ }).waitFor();
+    return { field: margin.tradeSize, result, keys: ['5', 'Backspace'] };
   },
-});
+};
+
+export default bench;

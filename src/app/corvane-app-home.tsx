@@ -2,10 +2,14 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { useBloc } from '#/bloc/react';
 import { BriskAppInformationBloc, BriskLocaleBloc, BriskLocaleBlocEvent, briskHomeChoice } from '#/core';
 import { deviceUses24HourClock } from '#/platform/device-locale';
+import { whenIdle } from '#/platform/page-lifecycle';
 import { useTr } from '#/uikit/localization';
 import { BriskNotificationCenter } from '#/core/notifications/brisk-notification-center';
 import { corvaneRatingService } from './rating/corvane-rating-service';
 import { kCorvaneStorageNoticeKeys, kCorvaneStorageNotices } from './corvane-storage';
+
+/** Longest wait for an idle moment before the device's clock is looked up anyway. */
+const kClockDetectionTimeoutMs = 1000;
 
 export interface CorvaneAppHomeProps {
   homeBuilder: () => ReactNode;
@@ -23,9 +27,15 @@ export function CorvaneAppHome({ homeBuilder, onboardingBuilder }: CorvaneAppHom
   const localeBloc = useBloc(BriskLocaleBloc);
   const [choice] = useState(() => briskHomeChoice(appInformationBloc.currentState));
 
-  useEffect(() => {
-    localeBloc.addEvent(BriskLocaleBlocEvent.alwaysUse24HourFormatChanged(deviceUses24HourClock()));
-  }, [localeBloc]);
+  // Finding the device's clock creates a date formatter, which is slow on a phone: done once the
+  // first screen is up and the page is idle (times shown before then use the locale's own clock).
+  useEffect(
+    () =>
+      whenIdle(() => {
+        localeBloc.addEvent(BriskLocaleBlocEvent.alwaysUse24HourFormatChanged(deviceUses24HourClock()));
+      }, kClockDetectionTimeoutMs),
+    [localeBloc],
+  );
 
   useEffect(
     () =>

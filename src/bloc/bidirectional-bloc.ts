@@ -30,7 +30,7 @@
  *   `BlocEvent` is taken as the family's own.
  * - `onEvent` publishes each accepted event just before its handler starts.
  */
-import { defer, filter, Observable, Subject, type Subscription } from 'rxjs';
+import { defer, filter, finalize, Observable, Subject, type Subscription } from 'rxjs';
 import { Bloc, type BlocOptions } from './bloc';
 import { BlocError } from './bloc-error';
 import type { BlocEvent } from './bloc-event';
@@ -53,6 +53,8 @@ export abstract class BidirectionalBloc<
   /** The bloc's own subscription to its event pipeline. */
   readonly eventSubscriptions: Subscription;
   private readonly isOwnEvent: (event: BlocEvent) => event is E;
+  /** Events added and not handled to their end yet. */
+  private unfinishedEvents = 0;
 
   constructor(options: BidirectionalBlocOptions<S, E> = {}) {
     super(options);
@@ -61,9 +63,17 @@ export abstract class BidirectionalBloc<
     this.eventSubscriptions = this.eventSubject
       .pipe(
         filter(() => !this.isClosed),
-        concatInOrder((event) => this.handleEvent(event)),
+        concatInOrder((event) => this.handleEvent(event).pipe(finalize(() => this.unfinishedEvents--))),
       )
       .subscribe((state) => this.changeState(state));
+  }
+
+  /**
+   * An event is queued or its handler has not finished: more states may follow soon. Screens use
+   * it to show the last of a quick burst of states at once instead of each in turn.
+   */
+  get isBusy(): boolean {
+    return !this.isClosed && this.unfinishedEvents > 0;
   }
 
   /** The family's handler: yields zero or more states, may await between them. */
@@ -73,7 +83,9 @@ export abstract class BidirectionalBloc<
   get addEvent(): (event: BlocEvent) => void {
     if (this.isClosed) return () => {};
     return (event: BlocEvent) => {
-      if (!this.isClosed) this.eventSubject.next(event);
+      if (this.isClosed) return;
+      this.unfinishedEvents++;
+      this.eventSubject.next(event);
     };
   }
 

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import styles from './lumo-exchange-home-page.module.css';
 
 type Point = readonly [x: number, y: number];
@@ -60,13 +60,21 @@ export function lumoLineGraphPath(w: number, h: number, full: boolean): string {
 export function LumoLineGraphAppBarPainter() {
   const host = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<{ w: number; h: number }>({ w: 0, h: 0 });
-  useLayoutEffect(() => {
+  // The size comes from a resize observer, which the browser answers once layout is done anyway;
+  // reading it here would force a layout of the whole page during start-up.
+  useEffect(() => {
     const el = host.current;
     if (el === null) return;
-    const measure = () => setSize({ w: el.clientWidth, h: el.clientHeight });
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+    if (typeof ResizeObserver === 'undefined') {
+      setSize({ w: el.clientWidth, h: el.clientHeight });
+      return;
+    }
+    const observer = new ResizeObserver(([entry]) => {
+      const box = entry?.contentBoxSize?.[0];
+      const w = box?.inlineSize ?? el.clientWidth;
+      const h = box?.blockSize ?? el.clientHeight;
+      setSize((size) => (size.w === w && size.h === h ? size : { w, h }));
+    });
     observer.observe(el);
     return () => observer.disconnect();
   }, []);

@@ -13,11 +13,22 @@ interface Published<S> {
  * One subscription per bloc, however many components read it: the last published state and the
  * listeners to tell when it changes. The subscription opens with the first listener and closes
  * with the last, so a bloc nobody shows is not watched.
+ *
+ * States reach the components in batches (see `scheduleDelivery`): a keystroke whose handlers
+ * yield a "computing" state and, a few microtasks later, the results renders once, with the
+ * results, instead of once per state.
  */
-class BlocStore<S extends BlocState> {
+interface Deliverable {
+  readonly isBlocBusy: boolean;
+  deliver(): void;
+}
+
+class BlocStore<S extends BlocState> implements Deliverable {
   private published: Published<S>;
+  private latest: Published<S> | undefined;
   private readonly listeners = new Set<() => void>();
   private subscription: Subscription | undefined;
+  private subscribing = false;
 
   constructor(private readonly bloc: Bloc<S>) {
     this.published = { state: bloc.currentState, hasData: false };
@@ -26,23 +37,90 @@ class BlocStore<S extends BlocState> {
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     if (this.subscription === undefined) {
-      this.subscription = this.bloc.stateStream.subscribe((state) => {
-        this.published = { state, hasData: true };
-        for (const notify of [...this.listeners]) notify();
-      });
+      this.subscribing = true;
+      try {
+        this.subscription = this.bloc.stateStream.subscribe((state) => {
+          // The replayed current state arrives inside this call: taken at once, as React reads
+          // the snapshot again right after subscribing.
+          if (this.subscribing) {
+            this.published = { state, hasData: true };
+            return;
+          }
+          this.latest = { state, hasData: true };
+          // A bloc with nothing more on its way (a holder that sets its state itself) is shown
+          // at once, as before; one still handling events waits for the rest of the burst.
+          if (this.isBlocBusy || undelivered.has(this)) scheduleDelivery(this);
+          else this.deliver();
+        });
+      } finally {
+        this.subscribing = false;
+      }
     }
     return () => {
       this.listeners.delete(listener);
       if (this.listeners.size === 0 && this.subscription !== undefined) {
         this.subscription.unsubscribe();
         this.subscription = undefined;
+        this.latest = undefined;
       }
     };
   };
 
+  /** More states of this bloc are on their way within the current task. */
+  get isBlocBusy(): boolean {
+    return (this.bloc as Partial<{ isBusy: boolean }>).isBusy === true;
+  }
+
+  /** Makes the last state received the one components read, and tells them. */
+  deliver(): void {
+    const latest = this.latest;
+    if (latest === undefined) return;
+    this.latest = undefined;
+    this.published = latest;
+    for (const notify of [...this.listeners]) notify();
+  }
+
   get current(): Published<S> {
     return this.published;
   }
+}
+
+/** Stores with states not delivered yet. */
+const undelivered = new Set<Deliverable>();
+let deliveryScheduled = false;
+/**
+ * How many microtask turns a delivery waits for busy blocs at most. A handler that awaits only
+ * promises already settled (a computation from cached rates) ends within a few hundred turns; one
+ * that waits for the network or a timer does not, and its intermediate state is shown meanwhile.
+ */
+export const kBlocDeliveryMaxTurns = 500;
+
+/**
+ * Delivers the states received in the current task to the components together, once every bloc
+ * concerned is done with its queued events or the turns run out; always within the task, so the
+ * frame that shows a keystroke also shows what it changed. All stores are delivered in the same
+ * microtask, so React renders them in one commit.
+ */
+function scheduleDelivery(store: Deliverable): void {
+  undelivered.add(store);
+  if (deliveryScheduled) return;
+  deliveryScheduled = true;
+  let turns = 0;
+  const attempt = (): void => {
+    if (++turns < kBlocDeliveryMaxTurns) {
+      for (const waiting of undelivered) {
+        if (waiting.isBlocBusy) {
+          queueMicrotask(attempt);
+          return;
+        }
+      }
+    }
+    deliveryScheduled = false;
+    const stores = [...undelivered];
+    undelivered.clear();
+    for (const waiting of stores) waiting.deliver();
+  };
+  queueMicrotask(attempt);
 }
 
 const stores = new WeakMap<object, BlocStore<BlocState>>();

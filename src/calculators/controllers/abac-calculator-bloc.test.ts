@@ -263,6 +263,8 @@ describe('calculator controller', () => {
     await w.idle(second);
     expect(second.currentState.calculatorState).toMatchObject({ accountCode: 'USD', positionSize: 0 });
     expect(second.currentState.isDirty).toBe(false);
+    // Entries are written in the page's idle time; the write asked for here lands with the next one.
+    await second.whenSaved();
     expect(await storedState(w.dataBase)).toEqual(new AbacBaseCoreState());
   });
 

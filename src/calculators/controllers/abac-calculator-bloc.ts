@@ -59,9 +59,11 @@ import {
   type AbacAbstractReporterProvider,
   type AbacApp,
   type AbacBaseCalculator,
-  type AbacBaseCoreState,
+  AbacBaseCoreState,
 } from '#/engine';
 import { translator as defaultTranslator, type BriskTranslator } from '#/localizations';
+import { onPageHidden, whenIdle } from '#/platform/page-lifecycle';
+import { keyValuePreferences, type KeyValuePreferences } from '#/platform/key-value-preferences';
 import { shareSheet, type ShareSheet } from '#/platform/share';
 import {
   BriskNotificationCenter,
@@ -85,6 +87,8 @@ export interface AbacCalculatorBlocServices {
   shareSheet?: ShareSheet;
   /** Time source of the locale delay and the warning throttle (virtual time in tests). */
   scheduler?: SchedulerLike;
+  /** Where entries not yet written wait while the page goes away. */
+  preferences?: KeyValuePreferences;
 }
 
 export interface AbacCalculatorBlocOptions<C extends AbacAnyCalculator> extends AbacCalculatorBlocServices {
@@ -141,6 +145,7 @@ export abstract class AbacCalculatorBloc<C extends AbacAnyCalculator> extends Br
   readonly translator: BriskTranslator;
   readonly notificationCenter: BriskNotificationCenterService;
   readonly shareSheet: ShareSheet;
+  readonly preferences: KeyValuePreferences;
   /** Shows "cannot reach the server" at most once per 5 seconds. */
   readonly dispatchCantReachServerError: () => void;
 
@@ -159,6 +164,7 @@ export abstract class AbacCalculatorBloc<C extends AbacAnyCalculator> extends Br
     this.translator = options.translator ?? defaultTranslator;
     this.notificationCenter = options.notificationCenter ?? BriskNotificationCenter;
     this.shareSheet = options.shareSheet ?? shareSheet();
+    this.preferences = options.preferences ?? keyValuePreferences();
     this.isComputingFlag = false;
     this.isFetchingFlag = false;
 
@@ -403,37 +409,102 @@ export abstract class AbacCalculatorBloc<C extends AbacAnyCalculator> extends Br
     // Only erase once the preferences have been read: before that "off" merely means "not known yet".
     const preferences = this.userPreferencesBloc.currentState;
     if (preferences.userPreferences !== undefined && !this.shouldSaveUserEntry(preferences)) {
+      this.preferences.remove(this.unsavedEntriesKey);
       await this.dataProvider.deleteCalculatorState();
     }
-    return this.dataProvider.retrieveCalculatorState();
+    const kept = this.takeUnsavedEntries();
+    if (kept === undefined) return this.dataProvider.retrieveCalculatorState();
+    // Newer than the store: written there once the entries are in place.
+    this.queueSave();
+    return kept;
   }
 
   /**
-   * Saves write behind the computations: a keystroke's recompute must not wait for storage. Writes
-   * run one after another and a burst coalesces into one write, which reads the difference state
-   * when it starts, so the last entries are always the ones that end up stored. `close` waits for
-   * the write in flight, so leaving the screen never loses the last keystroke.
+   * Saves write behind the keystrokes: a change asks for one write in the page's next idle period,
+   * and every change until then joins it. The write reads the difference state when it starts, so
+   * the last entries always win. Writes run one after another.
+   *
+   * A page that is hidden or goes away cannot wait for the document store (its writes are
+   * asynchronous, and a page being unloaded never sees them finish): entries not yet written are
+   * then also kept synchronously in the key-value preferences, and the write starts at once. The
+   * next start of the controller takes them from there, writes them to the store and drops them.
    */
   private saving: Promise<void> = Promise.resolve();
-  private saveQueued = false;
+  private cancelQueuedSave: (() => void) | undefined;
+  /** Changes asked to be saved, and how many of them a finished write had seen. */
+  private changesAsked = 0;
+  private changesWritten = 0;
+  private readonly stopWatchingPage = onPageHidden(() => this.keepUnsavedEntries());
+
+  private get unsavedEntriesKey(): string {
+    return `unsavedEntries.${this.dataProvider.storeName}`;
+  }
 
   private queueSave(): void {
-    if (this.saveQueued) return;
-    this.saveQueued = true;
+    this.changesAsked++;
+    if (this.cancelQueuedSave !== undefined) return;
+    this.cancelQueuedSave = whenIdle(() => this.startQueuedSave());
+  }
+
+  private startQueuedSave(): void {
+    const cancel = this.cancelQueuedSave;
+    if (cancel === undefined) return;
+    this.cancelQueuedSave = undefined;
+    cancel();
     this.saving = this.saving
-      .then(() => {
-        this.saveQueued = false;
-        return this.saveCalculatorState();
+      .then(async () => {
+        const seen = this.changesAsked;
+        await this.saveCalculatorState();
+        this.changesWritten = seen;
+        if (seen === this.changesAsked) this.preferences.remove(this.unsavedEntriesKey);
       })
       .catch((error: unknown) => {
-        this.saveQueued = false;
         const record = this.transformError(error, stackOf(error));
         if (!this.isClosed && record !== undefined) this.errorStream.next(record);
       });
   }
 
+  /**
+   * A tab that found the store held by another keeps its changes in memory only: it neither keeps
+   * entries aside for a later start nor takes those another tab kept.
+   */
+  private get writesStore(): boolean {
+    return this.dataProvider.store?.box?.readOnly !== true;
+  }
+
+  /** The page is hidden or going away: what is not written yet is kept where a write is synchronous. */
+  private keepUnsavedEntries(): void {
+    if (this.changesWritten === this.changesAsked || !this.isInitialized || !this.userSaveUserEntry) return;
+    if (!this.writesStore) return;
+    try {
+      this.preferences.setString(
+        this.unsavedEntriesKey,
+        JSON.stringify(this.calculator.differenceState?.toJson() ?? {}),
+      );
+    } catch {
+      // Storage full or refused: the write below is all there is.
+    }
+    this.startQueuedSave();
+  }
+
+  /** Entries a page that went away kept aside, if any (see `keepUnsavedEntries`). */
+  private takeUnsavedEntries(): AbacBaseCoreState | undefined {
+    if (!this.writesStore) return undefined;
+    const text = this.preferences.getString(this.unsavedEntriesKey);
+    if (text === undefined) return undefined;
+    try {
+      const json: unknown = JSON.parse(text);
+      if (json === null || typeof json !== 'object' || Array.isArray(json)) return undefined;
+      return AbacBaseCoreState.fromJson(json as Record<string, unknown>);
+    } catch {
+      this.preferences.remove(this.unsavedEntriesKey);
+      return undefined;
+    }
+  }
+
   /** Resolves once every save asked for so far has been written (or has failed and been reported). */
   whenSaved(): Promise<void> {
+    this.startQueuedSave();
     return this.saving;
   }
 
@@ -470,7 +541,8 @@ export abstract class AbacCalculatorBloc<C extends AbacAnyCalculator> extends Br
 
   override async close(): Promise<void> {
     if (this.isClosed) return;
-    await this.saving;
+    this.stopWatchingPage();
+    await this.whenSaved();
     await this.dataProvider.disconnect();
     await super.close();
   }

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { LumoCaption, useTr } from '#/uikit';
 import styles from './calculator-fields.module.css';
 
@@ -5,7 +6,7 @@ import styles from './calculator-fields.module.css';
  * "Rates updated …" under the results, centred. Without a date it shows nothing, or, with
  * `reserveSpace`, keeps its line empty so that the date arriving does not push the page down.
  */
-export function BriskLastUpdateLine({
+export const BriskLastUpdateLine = memo(function BriskLastUpdateLine({
   lastUpdatedAt,
   reserveSpace = false,
 }: {
@@ -32,4 +33,4 @@ export function BriskLastUpdateLine({
       text={tr('core.messages.last_updated_at', { args: { date: lastUpdatedAt } })}
     />
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useId, useLayoutEffect, useMemo, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
+import { useId, useLayoutEffect, useMemo, useRef, type ChangeEvent, type ReactNode } from 'react';
 import { useLumoDecimalSeparator } from '#/uikit/localization';
 import { LumoFieldLayout } from './lumo-field-layout';
 import {
@@ -9,10 +9,19 @@ import {
 import styles from './fields.module.css';
 
 export interface LumoNumberFieldProps {
-  /** The number as plain text with "." as the separator, whatever the input shows. */
+  /**
+   * The number as plain text with "." as the separator, whatever the input shows; a new text
+   * replaces what is typed unless `textFor` says otherwise.
+   */
   text: string;
   /** Receives each accepted text, with "." as the separator; a refused edit calls nothing. */
   onTextChange?: (text: string) => void;
+  /**
+   * The text to show for a new `text` while `typed` is in the input, or null to keep what is typed
+   * (a module-level function: the field compares it by identity). Every new text replaces the
+   * typed one when absent.
+   */
+  textFor?: (typed: string, text: string) => string | null;
   enabled?: boolean;
   labelText?: string;
   captionText?: string;
@@ -27,10 +36,17 @@ export interface LumoNumberFieldProps {
   id?: string;
 }
 
-/** A decimal input (numeric keyboard with a decimal key) that refuses anything but a plain number. */
+const replaceTyped = (typed: string, text: string): string | null => (typed === text ? null : text);
+
+/**
+ * A decimal input (numeric keyboard with a decimal key) that refuses anything but a plain number.
+ * The input keeps what is typed itself: a keystroke costs no render of the field, and the owner's
+ * new text (which usually follows what was typed) reaches the input after the owner's render.
+ */
 export function LumoNumberField({
   text,
   onTextChange,
+  textFor = replaceTyped,
   enabled = true,
   labelText,
   captionText,
@@ -44,30 +60,39 @@ export function LumoNumberField({
 }: LumoNumberFieldProps) {
   const localeSeparator = useLumoDecimalSeparator();
   const separator = decimalSeparator ?? localeSeparator;
-  // The text keeps ".", the input shows the reader's separator: one character for another, so
-  // positions of the cursor are the same in both.
-  const shown = separator === '.' ? text : text.replace('.', separator);
+  // The texts keep ".", the input shows the reader's separator: one character for another, so the
+  // cursor positions are the same in both.
+  const display = (plain: string) => (separator === '.' ? plain : plain.replace('.', separator));
   const autoId = useId();
   const inputId = id ?? autoId;
   const formatter = useMemo(() => new NumberInputFormatter({ maxDigits, maxValue }), [maxDigits, maxValue]);
   const input = useRef<HTMLInputElement>(null);
-  const lastSelection = useRef<{ start: number; end: number }>({ start: text.length, end: text.length });
-  const pendingSelection = useRef<{ start: number; end: number } | null>(null);
+  // The text accepted last (what the input shows between edits, with ".") and where its cursor was.
+  const shown = useRef<string | null>(null);
+  const lastSelection = useRef<{ start: number; end: number } | null>(null);
 
   useLayoutEffect(() => {
-    const sel = pendingSelection.current;
     const el = input.current;
-    if (sel === null || el === null || document.activeElement !== el) return;
-    pendingSelection.current = null;
-    el.setSelectionRange(sel.start, sel.end);
-  });
+    if (el === null) return;
+    const typed = shown.current ?? el.value.replace(separator, '.');
+    const next = textFor(typed, text) ?? typed;
+    shown.current = next;
+    // A new text, or the same one in another language's separator.
+    if (display(next) === el.value) return;
+    el.value = display(next);
+    if (next !== typed) lastSelection.current = { start: next.length, end: next.length };
+    // `display` follows `separator`, which is listed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [text, textFor, separator]);
 
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
     const el = event.target;
+    const before = shown.current ?? '';
+    const selection = lastSelection.current ?? { start: before.length, end: before.length };
     const old: LumoTextEditingValue = {
-      text,
-      selectionStart: lastSelection.current.start,
-      selectionEnd: lastSelection.current.end,
+      text: before,
+      selectionStart: selection.start,
+      selectionEnd: selection.end,
     };
     const next = formatter.formatEditUpdate(old, {
       text: el.value,
@@ -75,13 +100,17 @@ export function LumoNumberField({
       selectionEnd: el.selectionEnd ?? el.value.length,
     });
     lastSelection.current = { start: next.selectionStart, end: next.selectionEnd };
-    if (next === old || next.text === text) {
-      // React puts the previous text back after this handler; the cursor goes back after that.
-      el.value = shown;
+    if (next === old || next.text === before) {
+      // Refused: the text goes back as it was, the cursor where the formatter puts it.
+      el.value = display(before);
       el.setSelectionRange(next.selectionStart, next.selectionEnd);
       return;
     }
-    pendingSelection.current = { start: next.selectionStart, end: next.selectionEnd };
+    shown.current = next.text;
+    if (el.value !== display(next.text)) {
+      el.value = display(next.text);
+      el.setSelectionRange(next.selectionStart, next.selectionEnd);
+    }
     onTextChange?.(next.text);
   };
 
@@ -110,7 +139,7 @@ export function LumoNumberField({
           autoCorrect="off"
           spellCheck={false}
           placeholder="0"
-          value={shown}
+          defaultValue={display(textFor('', text) ?? '')}
           disabled={!enabled}
           aria-describedby={describedBy || undefined}
           onChange={onChange}
@@ -139,25 +168,22 @@ export interface BriskNumberFieldProps extends Omit<
   onChange?: (text: string) => void;
 }
 
-/** A number field that owns its text and brings it in line with the owner's value. */
+/** The typed text stays while it stands for the owner's value ("10." for 10, "" for 0). */
+const textForOwnerValue = (typed: string, value: string): string | null =>
+  numberFieldTextForOwnerValue(typed, value);
+
+/**
+ * A number field that follows the owner's value without undoing the user's typing: the typed
+ * text stays for as long as it stands for the owner's value.
+ */
 export function BriskNumberField({ value, onChange, ...rest }: BriskNumberFieldProps) {
-  const [text, setText] = useState(() => numberFieldTextForOwnerValue('', value) ?? '');
-  const [ownerValue, setOwnerValue] = useState(value);
-  if (ownerValue !== value) {
-    // Adjusting during render (not in an effect) avoids a frame that shows the stale text.
-    setOwnerValue(value);
-    const next = numberFieldTextForOwnerValue(text, value);
-    if (next !== null) setText(next);
-  }
   return (
     <LumoNumberField
       {...rest}
-      text={text}
+      text={value}
+      textFor={textForOwnerValue}
       maxValue={kBriskNumberFieldMaxValue}
-      onTextChange={(t) => {
-        setText(t);
-        onChange?.(t);
-      }}
+      onTextChange={onChange}
     />
   );
 }

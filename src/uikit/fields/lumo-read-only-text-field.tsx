@@ -1,4 +1,4 @@
-import { useId, type ReactNode } from 'react';
+import { memo, useId, type ReactNode } from 'react';
 import { LumoBody } from '#/uikit/typography';
 import { LumoFieldLayout } from './lumo-field-layout';
 import styles from './fields.module.css';
@@ -46,8 +46,11 @@ export interface LumoPendingReadOnlyTextFieldProps extends Omit<LumoReadOnlyText
   valueTextColor?: string;
 }
 
-/** A result field: the value (or placeholder) in bold, selectable for copying. */
-export function LumoPendingReadOnlyTextField({
+/**
+ * A result field: the value (or placeholder) in bold, selectable for copying. Memoized: a page
+ * that recomputes on every keystroke re-renders only the rows whose text or state changed.
+ */
+export const LumoPendingReadOnlyTextField = memo(function LumoPendingReadOnlyTextField({
   pending,
   valueText,
   placeholderText = '',
@@ -72,4 +75,4 @@ export function LumoPendingReadOnlyTextField({
       }
     />
   );
-}
+});

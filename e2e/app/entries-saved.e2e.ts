@@ -1,0 +1,76 @@
+import { rmSync } from 'node:fs';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HomePageModel } from '../page-models/home-page';
+import { PipValuePageModel } from '../page-models/pip-value-page';
+import { WelcomePageModel } from '../page-models/welcome-page';
+import { launchBrowser } from '../support/browser';
+import { buildCorvaneApp, CorvaneTestApp, phoneContext } from './corvane-test-app';
+
+let dist: string;
+let app: CorvaneTestApp;
+let browser: Browser;
+
+beforeAll(async () => {
+  dist = await buildCorvaneApp();
+  app = await CorvaneTestApp.start(dist);
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+  if (dist) rmSync(dist, { recursive: true, force: true });
+});
+
+describe('entries typed just before the page goes away', () => {
+  it.each([
+    { name: 'a reload', leave: 'reload' },
+    { name: 'the tab hidden, then reloaded', leave: 'hide' },
+  ] as const)('are all there after $name right after the last key', async ({ leave }) => {
+    const context = await phoneContext(browser);
+    try {
+      const page = await context.newPage();
+      await page.goto(app.url);
+      const welcome = new WelcomePageModel(page);
+      await welcome.waitUntilShown();
+      await welcome.next();
+      await welcome.done();
+      const home = new HomePageModel(page);
+      await home.waitUntilShown();
+      await home.openCalculator(/pip value/i);
+      const pipValue = new PipValuePageModel(page);
+      await pipValue.waitUntilReady();
+
+      // Keys as fast as the browser takes them, then the page leaves at once: no wait for the
+      // results, the save or anything else. The last key is the one most likely to be lost.
+      await pipValue.tradeSize.click();
+      await page.keyboard.type('1234567', { delay: 0 });
+      if (leave === 'hide') {
+        await page.evaluate(() => {
+          Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+          document.dispatchEvent(new Event('visibilitychange'));
+        });
+      }
+      await page.reload();
+
+      await home.waitUntilShown();
+      await home.openCalculator(/pip value/i);
+      await pipValue.waitUntilReady();
+      await expect.poll(() => pipValue.tradeSize.inputValue()).toBe('1234567');
+
+      // What was kept aside while the page went away is now in the document store: once dropped,
+      // another reload finds the entries there.
+      const keptAside = () =>
+        page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('unsavedEntries')).length);
+      await expect.poll(keptAside).toBe(0);
+      await page.reload();
+      await home.waitUntilShown();
+      await home.openCalculator(/pip value/i);
+      await pipValue.waitUntilReady();
+      await expect.poll(() => pipValue.tradeSize.inputValue()).toBe('1234567');
+    } finally {
+      await context.close();
+    }
+  });
+});
