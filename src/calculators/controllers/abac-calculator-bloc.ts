@@ -82,6 +82,8 @@ export interface AbacCalculatorBlocServices {
   shareSheet?: ShareSheet;
   /** Time source of the locale delay and the warning throttle (virtual time in tests). */
   scheduler?: SchedulerLike;
+  /** Device clock in milliseconds, for the age of rates; `Date.now` when absent. */
+  now?: () => number;
 }
 
 export interface AbacCalculatorBlocOptions<C extends AbacAnyCalculator> extends AbacCalculatorBlocServices {
@@ -132,6 +134,8 @@ export abstract class AbacCalculatorBloc<C extends AbacAnyCalculator> extends Br
   readonly translator: BriskTranslator;
   readonly notificationCenter: BriskNotificationCenterService;
   readonly shareSheet: ShareSheet;
+  /** Device clock in milliseconds. */
+  readonly now: () => number;
   /** Shows "cannot reach the server" at most once per 5 seconds. */
   readonly dispatchCantReachServerError: () => void;
 
@@ -150,6 +154,7 @@ export abstract class AbacCalculatorBloc<C extends AbacAnyCalculator> extends Br
     this.translator = options.translator ?? defaultTranslator;
     this.notificationCenter = options.notificationCenter ?? BriskNotificationCenter;
     this.shareSheet = options.shareSheet ?? shareSheet();
+    this.now = options.now ?? Date.now;
     this.isComputingFlag = false;
     this.isFetchingFlag = false;
 
