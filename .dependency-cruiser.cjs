@@ -1,21 +1,58 @@
-/** Folder-level rules: no cycles, and the app never reaches into the quote service. */
+/**
+ * Folder-level rules by resolved file: no cycles, the app never reaches into the quote service, and
+ * the layer table of layers.cjs (the same one ESLint checks by import path), so a relative import
+ * that climbs into a forbidden folder fails as well.
+ */
+const { kLayers, kServer } = require('./layers.cjs');
+
+const folders = (names) => `^src/(${names.join('|')})/`;
+const react = '^node_modules/(react|react-dom)/';
+
+const layerRules = kLayers.flatMap(
+  ({ folder, except = [], react: usesReact = true, deny = [], only = {} }) => {
+    const from = {
+      path: `^src/${folder}/`,
+      ...(except.length > 0 ? { pathNot: folders(except) } : {}),
+    };
+    const name = folder.replace('/', '-');
+    return [
+      ...(deny.length > 0
+        ? [{ name: `${name}-layer`, severity: 'error', from, to: { path: folders(deny) } }]
+        : []),
+      ...(usesReact ? [] : [{ name: `${name}-no-react`, severity: 'error', from, to: { path: react } }]),
+      ...Object.entries(only).map(([of, subfolders]) => ({
+        name: `${name}-only-${of}-${subfolders.join('-')}`,
+        severity: 'error',
+        from,
+        to: { path: `^src/${of}/`, pathNot: `^src/${of}/(${subfolders.join('|')})` },
+      })),
+    ];
+  },
+);
+
 module.exports = {
   forbidden: [
     { name: 'no-circular', severity: 'error', from: {}, to: { circular: true } },
     { name: 'app-not-server', severity: 'error', from: { path: '^src' }, to: { path: '^server' } },
+    ...layerRules,
     {
-      name: 'low-layers-no-ui',
+      name: 'server-layer',
       severity: 'error',
-      from: { path: '^src/(engine|bloc|store|quotes|core|localizations)/' },
-      to: { path: '^src/(uikit|calculators|screens|app)/' },
+      from: { path: '^server/' },
+      to: { path: folders(kServer.deny) },
     },
+    { name: 'server-no-react', severity: 'error', from: { path: '^server/' }, to: { path: react } },
     { name: 'not-to-unresolvable', severity: 'error', from: {}, to: { couldNotResolve: true } },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: '(node_modules|dist)' },
+    exclude: { path: '^dist/' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
-    enhancedResolveOptions: { exportsFields: ['exports'], conditionNames: ['import', 'require', 'node', 'default', 'types'], extensions: ['.ts', '.tsx', '.js', '.json'] },
+    enhancedResolveOptions: {
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'node', 'default', 'types'],
+      extensions: ['.ts', '.tsx', '.js', '.json'],
+    },
   },
 };

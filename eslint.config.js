@@ -1,19 +1,68 @@
-// Layer boundaries live here so that a wrong import fails `npm run check`, not a review.
+// Layer boundaries live here so that a wrong import fails `npm run check`, not a review. Which
+// folder may import which comes from layers.cjs, shared with dependency-cruiser.
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import layers from './layers.cjs';
 
-const ui = ['uikit', 'calculators', 'screens', 'app'];
-const layer = (name) => [`#/${name}`, `#/${name}/*`, `#/${name}/**`];
-const deny = (names, message) => ({ group: names.flatMap(layer), message });
+const { kLayers, kServer } = layers;
+
+// The patterns follow .gitignore rules, where a leading `#` starts a comment: `#/` must be escaped,
+// or the pattern matches nothing at all.
+const at = (path) => `\\#/${path}`;
+const alias = (name) => [at(name), at(`${name}/*`), at(`${name}/**`)];
+const deny = (names, message) => ({ group: names.flatMap(alias), message });
 const react = {
   group: ['react', 'react/*', 'react-dom', 'react-dom/*'],
   message: 'Only the UI layers and bloc/react use React.',
 };
-const noUi = deny(ui, 'This layer sits below the UI.');
+const relative = { group: ['../../*'], message: 'Use the #/ alias across folders.' };
+const noServer = { group: ['**/server/*', '**/server'], message: 'The app never imports the quote service.' };
+/**
+ * Of `folder`, only the named subfolders (and files named after them) may be imported. The folder's
+ * index is matched on its own: under .gitignore rules nothing inside an excluded folder can be let
+ * in again.
+ */
+const only = (folder, subfolders) => {
+  const message = `Of ${folder}, this layer uses only ${subfolders.join(', ')}.`;
+  return [
+    { regex: `^#/${folder}$`, message },
+    {
+      group: [
+        at(`${folder}/*`),
+        ...subfolders.flatMap((s) => [`!${at(`${folder}/${s}`)}`, `!${at(`${folder}/${s}*`)}`]),
+      ],
+      message,
+    },
+  ];
+};
 
-const rules = (...patterns) => ({
-  'no-restricted-imports': ['error', { patterns: patterns.filter((p) => p.group.length > 0) }],
+// In a flat config a later block's `no-restricted-imports` replaces an earlier one instead of adding
+// to it, so every block starts again from the shared base.
+const restrict = (base, ...patterns) => ({
+  'no-restricted-imports': [
+    'error',
+    { patterns: [...base, ...patterns].filter((p) => p.regex !== undefined || p.group.length > 0) },
+  ],
+});
+const kSrcBase = [relative, noServer];
+
+const layerBlock = ({
+  folder,
+  except = [],
+  react: usesReact = true,
+  deny: denied,
+  only: subsets = {},
+  message,
+}) => ({
+  files: [`src/${folder}/**`],
+  ...(except.length > 0 ? { ignores: except.map((f) => `src/${f}/**`) } : {}),
+  rules: restrict(
+    kSrcBase,
+    ...(usesReact ? [] : [react]),
+    deny(denied, message),
+    ...Object.entries(subsets).flatMap(([of, subfolders]) => only(of, subfolders)),
+  ),
 });
 
 export default tseslint.config(
@@ -25,10 +74,7 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/consistent-type-imports': 'error',
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['../../*'], message: 'Use the #/ alias across folders.' }] },
-      ],
+      ...restrict([relative]),
     },
   },
   {
@@ -40,87 +86,9 @@ export default tseslint.config(
       Object.keys(reactHooks.configs['recommended-latest'].rules).map((rule) => [rule, 'error']),
     ),
   },
-  {
-    files: ['src/engine/**'],
-    rules: rules(
-      react,
-      noUi,
-      deny(['bloc', 'quotes', 'core', 'localizations'], 'The engine knows no blocs, network or app core.'),
-      {
-        group: ['#/store/*', '!#/store/models', '!#/store/models/*'],
-        message: 'The engine uses only the value models of the store.',
-      },
-      {
-        group: ['#/platform/*', '!#/platform/asset-loader', '!#/platform/asset-loader*'],
-        message: 'The engine reaches the platform only through the asset loader.',
-      },
-    ),
-  },
-  {
-    files: ['src/bloc/**'],
-    ignores: ['src/bloc/react/**'],
-    rules: rules(
-      react,
-      deny(
-        ['engine', 'store', 'quotes', 'core', 'localizations', 'platform', ...ui],
-        'Blocs import nothing of ours.',
-      ),
-    ),
-  },
-  {
-    files: ['src/bloc/react/**'],
-    rules: rules(
-      deny(
-        ['engine', 'store', 'quotes', 'core', 'localizations', 'platform', ...ui],
-        'Blocs import nothing of ours.',
-      ),
-    ),
-  },
-  {
-    files: ['src/store/**'],
-    rules: rules(
-      react,
-      deny(
-        ['engine', 'quotes', 'core', 'localizations', ...ui],
-        'The store imports only blocs and the platform.',
-      ),
-    ),
-  },
-  {
-    files: ['src/quotes/**', 'src/core/**', 'src/localizations/**'],
-    rules: rules(react, noUi),
-  },
+  ...kLayers.map(layerBlock),
   {
     files: ['server/**'],
-    rules: rules(
-      react,
-      noUi,
-      deny(
-        ['bloc', 'quotes', 'core', 'localizations'],
-        'The quote service uses the engine metadata and the store at most.',
-      ),
-    ),
-  },
-  {
-    files: ['src/**'],
-    ignores: [
-      'src/engine/**',
-      'src/bloc/**',
-      'src/store/**',
-      'src/quotes/**',
-      'src/core/**',
-      'src/localizations/**',
-    ],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['../../*'], message: 'Use the #/ alias across folders.' },
-            { group: ['**/server/*', '**/server'], message: 'The app never imports the quote service.' },
-          ],
-        },
-      ],
-    },
+    rules: restrict([relative], react, deny(kServer.deny, kServer.message)),
   },
 );

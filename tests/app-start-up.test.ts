@@ -24,6 +24,7 @@ import {
   briskFirebaseJobs,
   kAppInformationModel,
   kBriskDefaultUserPreferences,
+  NummoAuthJob,
   type BriskAppContext,
 } from '#/core';
 import { BriskAbacBloc } from '#/calculators/controllers/brisk-abac-bloc';
@@ -32,7 +33,6 @@ import {
   BriskNummoExchangeProvider,
   NummoAppRegistry,
   NummoAuthBloc,
-  NummoAuthJob,
   NummoAuthService,
   NummoFirebaseApp,
   NummoFirebaseAuth,

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { MemoryKeyValuePreferences } from '#/platform/key-value-preferences';
 import { BriskAppContext } from '#/core/startup/brisk-app-context';
+import { NummoAuthJob } from '#/core/startup/nummo-auth-job';
 import type { BriskAppErrorReporter } from '#/core/reporting/brisk-app-error-reporter';
 import {
   BriskNummoExchangeProvider,
@@ -14,7 +15,6 @@ import {
   NummoAuthBlocEvent,
   NummoAuthBlocEventType,
   NummoAuthBlocState,
-  NummoAuthJob,
   NummoAuthService,
   NummoFirebaseApp,
   NummoFirebaseAuth,

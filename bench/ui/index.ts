@@ -119,3 +119,5 @@ try {
 
 // The pip value page's keystroke timing lives beside this file.
 await import('./pip-value');
+await import('./pip-delta');
+await import('./stop-loss-take-profit');

@@ -9,7 +9,7 @@ import {
 } from '#/core';
 import { deviceUses24HourClock } from '#/platform/device-locale';
 import { useTr } from '#/uikit/localization';
-import { BriskNotificationCenter } from '#/uikit/notifications';
+import { BriskNotificationCenter } from '#/core/notifications/brisk-notification-center';
 import { kCorvaneStorageNoticeKeys, kCorvaneStorageNotices } from './corvane-storage';
 
 export interface CorvaneAppHomeProps {

@@ -3,12 +3,13 @@ import {
   BriskAdInformationJob,
   kAppInformationModel,
   kBriskDefaultUserPreferences,
+  NummoAuthJob,
   type BriskAppContext,
 } from '#/core';
 import { BriskAbacBloc } from '#/calculators/controllers/brisk-abac-bloc';
 import { BriskAbacJob } from '#/calculators/controllers/brisk-abac-job';
 import { kBriskSupportedLocales } from '#/localizations';
-import { NummoAuthBloc, NummoAuthJob } from '#/quotes';
+import { NummoAuthBloc } from '#/quotes';
 import { kDarkTheme, kLightTheme } from '#/uikit/themes';
 import { BriskFirebaseApp, type BriskShellConfiguration } from './brisk-shell';
 import { CorvaneAppHome } from './corvane-app-home';
@@ -16,7 +17,9 @@ import { HomePage } from './home/home-page';
 
 // The welcome flow (with its currency picker and search) runs once per install: it is fetched
 // only then, so the home screen of every later launch does not carry it.
-const CorvaneWelcome = lazy(async () => ({ default: (await import('./corvane-welcome')).CorvaneWelcome }));
+const CorvaneWelcome = lazy(async () => ({
+  default: (await import('./welcome/corvane-welcome')).CorvaneWelcome,
+}));
 
 function provideApplicationBlocs(context: BriskAppContext): void {
   context

@@ -4,7 +4,6 @@ import { BrowserShareSheet, RecordingShareSheet, shareSheet } from './share';
 function browser({ share, clipboard }: { share?: (text: string) => Promise<void>; clipboard?: boolean }) {
   const copied: string[] = [];
   const sharedTexts: string[] = [];
-  const notices: string[] = [];
   const nav = {
     share:
       share && ((data: { text?: string }) => (sharedTexts.push(data.text ?? ''), share(data.text ?? ''))),
@@ -16,7 +15,7 @@ function browser({ share, clipboard }: { share?: (text: string) => Promise<void>
         }
       : undefined,
   };
-  return { sheet: new BrowserShareSheet(nav, (m) => notices.push(m)), copied, sharedTexts, notices };
+  return { sheet: new BrowserShareSheet(nav), copied, sharedTexts };
 }
 
 const abort = () => Promise.reject(Object.assign(new Error('closed'), { name: 'AbortError' }));
@@ -24,22 +23,15 @@ const refuse = () => Promise.reject(Object.assign(new Error('no activation'), { 
 
 describe('share sheet', () => {
   it.each([
-    ['the system sheet', { share: () => Promise.resolve(), clipboard: true }, 'shared', [], []],
-    ['the clipboard when there is no sheet', { clipboard: true }, 'copied', ['Report'], ['Copied']],
-    [
-      'the clipboard when the sheet refuses',
-      { share: refuse, clipboard: true },
-      'copied',
-      ['Report'],
-      ['Copied'],
-    ],
-    ['nothing when the user closes the sheet', { share: abort, clipboard: true }, 'cancelled', [], []],
-    ['nothing without sheet or clipboard', {}, 'failed', [], []],
-  ] as const)('uses %s', async (_name, nav, outcome, copied, notices) => {
+    ['the system sheet', { share: () => Promise.resolve(), clipboard: true }, 'shared', []],
+    ['the clipboard when there is no sheet', { clipboard: true }, 'copied', ['Report']],
+    ['the clipboard when the sheet refuses', { share: refuse, clipboard: true }, 'copied', ['Report']],
+    ['nothing when the user closes the sheet', { share: abort, clipboard: true }, 'cancelled', []],
+    ['nothing without sheet or clipboard', {}, 'failed', []],
+  ] as const)('uses %s', async (_name, nav, outcome, copied) => {
     const b = browser(nav);
-    expect(await b.sheet.share('Report', { copiedNotice: 'Copied' })).toBe(outcome);
+    expect(await b.sheet.share('Report')).toBe(outcome);
     expect(b.copied).toEqual(copied);
-    expect(b.notices).toEqual(notices);
   });
 
   it('records shares under Node', async () => {

@@ -1,20 +1,14 @@
 /**
  * The share facility: hands a text report to the platform's share sheet. Browsers with the Web
- * Share API get the system sheet; the others get the text on the clipboard and a banner saying so.
- * Node (tests, tools) uses a recorder.
+ * Share API get the system sheet; the others get the text on the clipboard, and the outcome says
+ * so, for the caller to tell the user. Node (tests, tools) uses a recorder.
  */
-import { BriskNotificationCenter } from '#/uikit/notifications';
 
 /** How a share ended: the sheet took it, it went to the clipboard, the user backed out, or neither worked. */
 export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
 
-export interface ShareOptions {
-  /** Banner text shown when the report was copied to the clipboard instead of shared. */
-  copiedNotice?: string;
-}
-
 export interface ShareSheet {
-  share(text: string, options?: ShareOptions): Promise<ShareOutcome>;
+  share(text: string): Promise<ShareOutcome>;
 }
 
 interface NavigatorLike {
@@ -24,12 +18,9 @@ interface NavigatorLike {
 
 /** Browser side. */
 export class BrowserShareSheet implements ShareSheet {
-  constructor(
-    private readonly nav: NavigatorLike | undefined = browserNavigator(),
-    private readonly notify: (message: string) => void = (m) => void BriskNotificationCenter.info(m),
-  ) {}
+  constructor(private readonly nav: NavigatorLike | undefined = browserNavigator()) {}
 
-  async share(text: string, { copiedNotice }: ShareOptions = {}): Promise<ShareOutcome> {
+  async share(text: string): Promise<ShareOutcome> {
     const nav = this.nav;
     if (typeof nav?.share === 'function') {
       try {
@@ -47,7 +38,6 @@ export class BrowserShareSheet implements ShareSheet {
     } catch {
       return 'failed';
     }
-    if (copiedNotice) this.notify(copiedNotice);
     return 'copied';
   }
 }

@@ -12,4 +12,3 @@ export * from './brisk-nummo-exchange-provider';
 export * from './nummo-auth-bloc-event';
 export * from './nummo-auth-bloc-state';
 export * from './nummo-auth-bloc';
-export * from './nummo-auth-job';

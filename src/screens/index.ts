@@ -1,7 +1,6 @@
-// Screens of the app: the error page and the welcome flow.
+// Screens of the app: the error page and the welcome view (the flow's pages come from the app
+// and the calculators, built on the kit's welcome page frame).
 export * from './error/brisk-error-page';
-export * from './welcome/brisk-two-tone-glyph';
 export * from './welcome/lumo-welcome-view-controller';
 export * from './welcome/lumo-welcome-view';
-export * from './welcome/lumo-welcome-page';
 export * from './welcome/brisk-welcome-view';

@@ -1,7 +1,6 @@
-// The UI kit. Import what you use by name; the kit is tree-shakable, and the notification queue
-// also has a React-free entry (`#/uikit/notifications`) for code that runs under Node.
+// The UI kit. Import what you use by name; the kit is tree-shakable. The banner queue the
+// notification center shows is React-free and lives in the core (`#/core`).
 export * from './notifications';
-export * from './notifications/lumo-notification-center';
 export * from './themes';
 export * from './localization';
 export * from './icons';

@@ -40,7 +40,7 @@ export const kCalculatorRows: readonly CalculatorRow[] = [
     titleKey: 'finance.messages.pip_difference',
     icon: faArrowsLeftRight,
     id: 'pip-delta',
-    page: undefined,
+    page: lazy(() => import('#/calculators/pages/pip-delta-calculator-page')),
   },
   {
     titleKey: 'finance.messages.pip_value',
@@ -58,25 +58,25 @@ export const kCalculatorRows: readonly CalculatorRow[] = [
     titleKey: 'finance.messages.position_size',
     icon: faLayerGroup,
     id: 'position-size',
-    page: undefined,
+    page: lazy(() => import('#/calculators/pages/position-size-calculator-page')),
   },
   {
     titleKey: 'finance.messages.profit_and_loss',
     icon: faSackDollar,
     id: 'forex-profit-and-loss',
-    page: undefined,
+    page: lazy(() => import('#/calculators/pages/forex-profit-and-loss-calculator-page')),
   },
   {
     titleKey: 'finance.words.margin',
     icon: faPercent,
     id: 'required-margin',
-    page: undefined,
+    page: lazy(() => import('#/calculators/pages/required-margin-calculator-page')),
   },
   {
     titleKey: 'finance.messages.stop_loss_take_profit',
     icon: faShieldHalved,
     id: 'stop-loss-take-profit',
-    page: undefined,
+    page: lazy(() => import('#/calculators/pages/stop-loss-take-profit-calculator-page')),
   },
 ];
 

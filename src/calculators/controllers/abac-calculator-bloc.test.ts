@@ -12,6 +12,10 @@ import {
 } from '#/core';
 import { AbacBaseCoreState } from '#/engine';
 import { BrowserShareSheet } from '#/platform/share';
+import {
+  BriskNotificationCenterService,
+  type BriskNotification,
+} from '#/core/notifications/brisk-notification-center';
 import type { MBoxDataBase } from '#/store';
 import { MemoryBoxStorage, type Box, type BoxStorage } from '#/store/box';
 import { AbacBlocEvent, AbacBlocEventType } from './abac-bloc-event';
@@ -350,13 +354,19 @@ describe('calculator controller', () => {
     const w = await world();
     const copied: string[] = [];
     const notices: string[] = [];
-    const clipboardOnly = new BrowserShareSheet(
-      { clipboard: { writeText: async (text: string) => void copied.push(text) } },
-      (message) => notices.push(message),
-    );
+    const clipboardOnly = new BrowserShareSheet({
+      clipboard: { writeText: async (text: string) => void copied.push(text) },
+    });
+    class NoticeCenter extends BriskNotificationCenterService {
+      override info(message: string): BriskNotification {
+        notices.push(message);
+        return super.info(message);
+      }
+    }
     const bloc = new AbacPipValueCalculatorBloc({
       ...w.services,
       shareSheet: clipboardOnly,
+      notificationCenter: new NoticeCenter(),
       dataProvider: new AbacPipValueCalculatorDataProvider({ dataBase: w.dataBase }),
     });
     open.push(bloc);

@@ -63,7 +63,10 @@ import {
 } from '#/engine';
 import { translator as defaultTranslator, type BriskTranslator } from '#/localizations';
 import { shareSheet, type ShareSheet } from '#/platform/share';
-import { BriskNotificationCenter, type BriskNotificationCenterService } from '#/uikit/notifications';
+import {
+  BriskNotificationCenter,
+  type BriskNotificationCenterService,
+} from '#/core/notifications/brisk-notification-center';
 import { AbacBlocEvent, AbacBlocEventType } from './abac-bloc-event';
 import { AbacBlocState } from './abac-bloc-state';
 import { BriskAbacBloc } from './brisk-abac-bloc';
@@ -342,7 +345,11 @@ export abstract class AbacCalculatorBloc<C extends AbacAnyCalculator> extends Br
         // Handed over, not awaited: a sheet answers only once the target app is done with the
         // text, on some systems never, and the calculator must not stop computing until then.
         this.shareSheet
-          .share(await this.report(), { copiedNotice: this.translator.tr(kCopiedToClipboard) })
+          .share(await this.report())
+          .then((outcome) => {
+            // Without a share sheet the report went to the clipboard: say where it is.
+            if (outcome === 'copied') this.notificationCenter.info(this.translator.tr(kCopiedToClipboard));
+          })
           .catch((error: unknown) => {
             const record = this.transformError(error, error instanceof Error ? error.stack : undefined);
             if (record !== undefined && !this.isClosed) this.errorStream.next(record);

@@ -43,7 +43,7 @@ import {
   BriskNotificationCenterService,
   type BriskNotification,
   type BriskNotificationScheduler,
-} from '#/uikit/notifications';
+} from '#/core/notifications/brisk-notification-center';
 import { AbacBlocEvent, AbacBlocEventType } from './abac-bloc-event';
 import type { AbacBlocEventPayloadProps } from './abac-bloc-event-payload';
 import type { AbacBlocState } from './abac-bloc-state';

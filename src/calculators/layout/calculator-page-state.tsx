@@ -26,6 +26,8 @@ import styles from './calculator-page-layout.module.css';
 
 export type AnyCalculatorBloc = AbacCalculatorBloc<AbacAnyCalculator>;
 
+type PairChanged = (item: LumoItem<AbacCurrencyPairModel> | null) => void;
+
 /** Keys of the fields that several pages share, built here once. */
 type AbacSharedFieldKey = 'accountCode' | 'currencyPairCode' | 'positionSize' | 'position';
 
@@ -122,6 +124,26 @@ export class CalculatorPageState<B extends AnyCalculatorBloc = AnyCalculatorBloc
   private readonly onAccountCurrencyChanged = (item: LumoItem<string> | null): void =>
     this.send('accountCode', item?.value);
 
+  private readonly pairCallbacks = new WeakMap<
+    (item: LumoItem<AbacCurrencyPairModel> | null) => void,
+    (item: LumoItem<AbacCurrencyPairModel> | null) => void
+  >();
+
+  /** The pair change followed by the page's own step; one callback per step, so the field stays memoized. */
+  private tradingPairChangedThen(
+    then: (item: LumoItem<AbacCurrencyPairModel> | null) => void,
+  ): (item: LumoItem<AbacCurrencyPairModel> | null) => void {
+    let callback = this.pairCallbacks.get(then);
+    if (callback === undefined) {
+      callback = (item) => {
+        this.onTradingPairChanged(item);
+        then(item);
+      };
+      this.pairCallbacks.set(then, callback);
+    }
+    return callback;
+  }
+
   stringifyNumber(value: number | null | undefined): string {
     return stringifyNumber(value);
   }
@@ -164,13 +186,28 @@ export class CalculatorPageState<B extends AnyCalculatorBloc = AnyCalculatorBloc
         onSelectionChanged={
           onSelectionChanged === undefined
             ? this.onTradingPairChanged
-            : (item) => {
-                this.onTradingPairChanged(item);
-                onSelectionChanged(item);
-              }
+            : this.tradingPairChangedThen(onSelectionChanged)
         }
       />
     );
+  }
+
+  private readonly pairCallbacks = new WeakMap<PairChanged, PairChanged>();
+
+  /**
+   * The pair callback followed by the page's own, made once per page callback: a page that passes
+   * a stable callback keeps the memoized field from rendering again.
+   */
+  private tradingPairChangedThen(then: PairChanged): PairChanged {
+    let callback = this.pairCallbacks.get(then);
+    if (callback === undefined) {
+      callback = (item) => {
+        this.onTradingPairChanged(item);
+        then(item);
+      };
+      this.pairCallbacks.set(then, callback);
+    }
+    return callback;
   }
 
   buildSelectAccountCurrencyField(state: AbacBlocState): ReactNode {

@@ -29,7 +29,7 @@ import { RecordingShareSheet } from '#/platform/share';
 import { MBoxDataBase } from '#/store';
 import { MemoryBoxStorage } from '#/store/box';
 import { LumoApp, LumoThemeBloc } from '#/uikit';
-import { BriskNotificationCenterService } from '#/uikit/notifications';
+import { BriskNotificationCenterService } from '#/core/notifications/brisk-notification-center';
 
 /** Fixed quotes; `hold()` keeps answers back so a test can look at a screen mid-computation. */
 export class FixedQuotes extends AbacAbstractExchangeProvider {

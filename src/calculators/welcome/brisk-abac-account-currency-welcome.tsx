@@ -9,7 +9,7 @@ import {
 } from '#/core';
 import { BriskSelectAccountCurrencyField } from '#/calculators/fields';
 import { useTr } from '#/uikit/localization';
-import { BriskWelcomeContentLayout, LumoWelcomePage } from '#/screens';
+import { BriskWelcomeContentLayout, LumoWelcomePage } from '#/uikit/pages';
 import { LumoBody2 } from '#/uikit/typography';
 
 /**

@@ -1,10 +1,10 @@
 import { faTriangleExclamation } from '@fortawesome/free-solid-svg-icons';
 import { BriskOutlineButton, BriskRaisedButton } from '#/uikit/buttons';
 import { useTr } from '#/uikit/localization';
+import { BriskTwoToneGlyph } from '#/uikit/icons';
 import { BriskSectionPage } from '#/uikit/pages';
 import { lumoColor } from '#/uikit/themes';
 import { LumoBody, LumoHeadline } from '#/uikit/typography';
-import { BriskTwoToneGlyph } from '#/screens/welcome/brisk-two-tone-glyph';
 import styles from './brisk-error-page.module.css';
 
 export interface BriskErrorProps {

@@ -7,7 +7,6 @@ import {
 } from '@fortawesome/free-solid-svg-icons';
 import { useMemo, useState } from 'react';
 import {
-  BriskNotificationCenter,
   BriskNumberField,
   BriskOutlineButton,
   BriskRaisedButton,
@@ -35,6 +34,7 @@ import {
   useTr,
 } from '#/uikit';
 import { useBloc } from '#/bloc/react';
+import { BriskNotificationCenter } from '#/core/notifications/brisk-notification-center';
 import { galleryCurrencyItems, galleryPairItems } from './gallery-data';
 import styles from './lumo-gallery.module.css';
 

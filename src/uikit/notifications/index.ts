@@ -1,2 +1,1 @@
-// React-free entry: controllers import this under Node without pulling the kit's components.
-export * from './brisk-notification-center';
+export * from './lumo-notification-center';

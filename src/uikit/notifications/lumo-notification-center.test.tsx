@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BriskNotificationCenterService } from './brisk-notification-center';
+import { BriskNotificationCenterService } from '#/core/notifications/brisk-notification-center';
 import { LumoNotificationCenter } from './lumo-notification-center';
 
 beforeEach(() => vi.useFakeTimers());

@@ -8,7 +8,7 @@ import {
   BriskNotificationCenter,
   type BriskNotification,
   type BriskNotificationCenterService,
-} from './brisk-notification-center';
+} from '#/core/notifications/brisk-notification-center';
 import styles from './lumo-notification-center.module.css';
 
 export interface LumoNotificationCenterOptions {

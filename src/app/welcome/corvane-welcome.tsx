@@ -3,7 +3,7 @@ import { useBloc } from '#/bloc/react';
 import { BriskAppInformationBloc, BriskAppInformationBlocEvent } from '#/core';
 import { BriskAbacAccountCurrencyWelcome } from '#/calculators/welcome';
 import { BriskWelcomeView, LumoWelcomeViewController } from '#/screens';
-import { HomePage } from './home/home-page';
+import { HomePage } from '#/app/home/home-page';
 import { WelcomePage } from './welcome-page';
 
 /** The onboarding of the first launch: what the app does, then the account currency. */

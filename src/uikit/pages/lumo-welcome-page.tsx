@@ -2,7 +2,7 @@ import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
 import type { ReactNode } from 'react';
 import { lumoColor } from '#/uikit/themes';
 import { LumoBody, LumoBody2, LumoHeadline } from '#/uikit/typography';
-import { BriskTwoToneGlyph } from './brisk-two-tone-glyph';
+import { BriskTwoToneGlyph } from '#/uikit/icons/brisk-two-tone-glyph';
 import styles from './lumo-welcome-page.module.css';
 
 /** One page of the welcome flow: a headline over its content, scrolling on its own. */

@@ -1,10 +1,13 @@
-import { BriskJob, briskFirstWhere, type BriskJobParams } from '#/core/startup/brisk-job';
-import type { BriskAppContext } from '#/core/startup/brisk-app-context';
+import { NummoAuthBloc } from '#/quotes/nummo-auth-bloc';
+import { NummoAuthBlocEvent, NummoAuthBlocEventType } from '#/quotes/nummo-auth-bloc-event';
 import type { BriskAppErrorReporter } from '#/core/reporting/brisk-app-error-reporter';
-import { NummoAuthBloc } from './nummo-auth-bloc';
-import { NummoAuthBlocEvent, NummoAuthBlocEventType } from './nummo-auth-bloc-event';
+import type { BriskAppContext } from './brisk-app-context';
+import { BriskJob, briskFirstWhere, type BriskJobParams } from './brisk-job';
 
-/** Start-up job: loads the quote-service sign-in and signs the anonymous user in. */
+/**
+ * Start-up job: loads the quote-service sign-in and signs the anonymous user in. It lives with the
+ * other start-up jobs, since the quote client itself knows nothing of the app's start-up.
+ */
 export class NummoAuthJob extends BriskJob {
   private static shared: NummoAuthJob | undefined;
   readonly debugLabel = 'nummo_auth_job';

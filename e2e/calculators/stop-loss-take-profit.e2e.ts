@@ -1,0 +1,253 @@
+import AxeBuilder from '@axe-core/playwright';
+import { mkdirSync, rmSync } from 'node:fs';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildCorvaneApp, CorvaneTestApp, phoneContext } from '../app/corvane-test-app';
+import { HomePageModel } from '../page-models/home-page';
+import { StopLossTakeProfitPageModel } from '../page-models/stop-loss-take-profit-page';
+import { WelcomePageModel } from '../page-models/welcome-page';
+import { launchBrowser } from '../support/browser';
+
+const shots = process.env['CORVANE_SCREENSHOTS'];
+
+let dist: string;
+let app: CorvaneTestApp;
+let browser: Browser;
+
+beforeAll(async () => {
+  dist = await buildCorvaneApp();
+  app = await CorvaneTestApp.start(dist);
+  browser = await launchBrowser();
+  if (shots) mkdirSync(shots, { recursive: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+  if (dist) rmSync(dist, { recursive: true, force: true });
+});
+
+/** A first launch with USD as account currency, then the stop loss and take profit page. */
+async function openPage(context: BrowserContext): Promise<StopLossTakeProfitPageModel> {
+  const page = await context.newPage();
+  await page.goto(app.url);
+  const welcome = new WelcomePageModel(page);
+  await welcome.waitUntilShown();
+  await welcome.next();
+  await welcome.chooseAccountCurrency('USD');
+  await welcome.done();
+  const home = new HomePageModel(page);
+  await home.waitUntilShown();
+  await home.openCalculator(/stop loss/i);
+  const model = new StopLossTakeProfitPageModel(page);
+  await model.waitUntilReady();
+  return model;
+}
+
+const kBroken = /NaN|undefined|Infinity|\b(finance|core|settings)\.[a-z_]+/;
+const kWarning = 'The potential profit is less than twice the risk.';
+
+/** The colour a value shows in, and the theme's negative colour resolved the same way. */
+async function colours(value: Locator): Promise<{ value: string; negative: string }> {
+  return value.evaluate((output) => {
+    const span = output.querySelector('span span, span p, span') as HTMLElement;
+    const probe = document.createElement('span');
+    probe.style.color = 'var(--lumo-number-negative)';
+    output.append(probe);
+    const negative = getComputedStyle(probe).color;
+    probe.remove();
+    const text = [...output.querySelectorAll<HTMLElement>('*')].find(
+      (e) => e.textContent && !e.children.length,
+    );
+    return { value: getComputedStyle(text ?? span).color, negative };
+  });
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (!shots) return;
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${shots}/${name}.png` });
+  // The page scrolls inside its frame: a second picture with the results card in view.
+  await page.getByRole('heading', { name: /results/i }).evaluate((h) => h.scrollIntoView());
+  await page.waitForTimeout(100);
+  await page.screenshot({ path: `${shots}/${name}-results.png` });
+  await page.getByRole('heading', { level: 1 }).evaluate((h) => h.scrollIntoView());
+}
+
+const superscripts = '⁰¹²³⁴⁵⁶⁷⁸⁹';
+const plainDigits = (text: string) => text.replace(/[⁰¹²³⁴⁵⁶⁷⁸⁹]/g, (d) => String(superscripts.indexOf(d)));
+
+describe('stop loss and take profit page at phone size', () => {
+  let context: BrowserContext;
+  let sltp: StopLossTakeProfitPageModel;
+
+  beforeAll(async () => {
+    context = await phoneContext(browser);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
+    sltp = await openPage(context);
+  });
+
+  afterAll(async () => {
+    await context?.close();
+  });
+
+  it('long EUR/USD 100,000 at 1.1 in USD (by hand: $10 a pip): 20 pips risk $200 at 1.098, 30 pips win $300 at 1.103, 1:1.5 in red with the warning; 40 pips reads 1:2 in the normal colour', async () => {
+    const { page } = sltp;
+    await sltp.choosePair('EUR', 'USD');
+    await sltp.retype(sltp.entryPrice, '1.1');
+    await sltp.retype(sltp.tradeSize, '100000');
+    await sltp.retype(sltp.stopLoss, '20');
+    await sltp.retype(sltp.takeProfit, '30');
+    await sltp.riskReward.filter({ hasText: '1:1.5' }).waitFor();
+    // Entered in pips: the amount and the price are given, no pips row.
+    await expect(sltp.levelRows('Stop loss')).resolves.toEqual([
+      { caption: '(Amount)', value: 'US$200' },
+      { caption: '(at)', value: '1.09800' },
+    ]);
+    await expect(sltp.levelRows('Take profit')).resolves.toEqual([
+      { caption: '(Amount)', value: 'US$300' },
+      { caption: '(at)', value: '1.10300' },
+    ]);
+    await expect(sltp.result('Pip value').textContent()).resolves.toBe('US$10');
+    const low = await colours(sltp.riskReward);
+    expect(low.value).toBe(low.negative);
+    await expect(page.getByText(kWarning).count()).resolves.toBe(1);
+    await shot(page, 'stop-loss-take-profit-phone-light');
+
+    await sltp.retype(sltp.takeProfit, '40');
+    await sltp.riskReward.filter({ hasText: '1:2' }).waitFor();
+    const normal = await colours(sltp.riskReward);
+    expect(normal.value).not.toBe(normal.negative);
+    await expect(page.getByText(kWarning).count()).resolves.toBe(0);
+    await expect(page.locator('body').innerText()).resolves.not.toMatch(kBroken);
+  });
+
+  it('switches each level between pips, price and amount; the rows follow the mode (by hand: 1.1 − 1.095 is 50 pips, $100 is 10 pips)', async () => {
+    await sltp.chooseMode(sltp.stopLoss, /^price$/i);
+    await sltp.retype(sltp.stopLoss, '1.095');
+    await expect
+      .poll(() => sltp.levelRows('Stop loss'))
+      .toEqual([
+        { caption: '(Amount)', value: 'US$500' },
+        { caption: '(pips)', value: '50' },
+      ]);
+    await sltp.chooseMode(sltp.stopLoss, /^amount$/i);
+    await sltp.retype(sltp.stopLoss, '100');
+    await expect
+      .poll(() => sltp.levelRows('Stop loss'))
+      .toEqual([
+        { caption: '(at)', value: '1.09900' },
+        { caption: '(pips)', value: '10' },
+      ]);
+    await sltp.riskReward.filter({ hasText: '1:4' }).waitFor();
+    // A short position turns the levels round: 40 pips of profit below the entry.
+    await sltp.position.getByRole('radio', { name: /short/i }).click();
+    await expect
+      .poll(() => sltp.levelRows('Take profit'))
+      .toEqual([
+        { caption: '(Amount)', value: 'US$400' },
+        { caption: '(at)', value: '1.09600' },
+      ]);
+    await sltp.position.getByRole('radio', { name: /long/i }).click();
+    await sltp.result('Pip value').filter({ hasText: 'US$10' }).waitFor();
+  });
+
+  it('shares the report through the clipboard', async () => {
+    const { page } = sltp;
+    await expect.poll(() => sltp.shareButton.isEnabled()).toBe(true);
+    await sltp.shareButton.click();
+    await expect
+      .poll(() => page.evaluate(() => navigator.clipboard.readText()), { timeout: 5000 })
+      .toContain('1:4');
+    const report = await page.evaluate(() => navigator.clipboard.readText());
+    expect(report).toContain('EUR/USD');
+    // The entries as typed, then the results in the account currency.
+    expect(report).toContain('Stop loss amount: 100\n');
+    expect(report).toContain('Take profit amount: US$400');
+    expect(report).toContain('Stop loss at: 1.09900');
+    expect(report).not.toMatch(kBroken);
+  });
+
+  it('has no serious or critical accessibility violation, with the menu open too', async () => {
+    const analyze = async () => {
+      const result = await new AxeBuilder({ page: sltp.page }).analyze();
+      return result.violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    };
+    await expect(analyze()).resolves.toEqual([]);
+    await sltp
+      .fieldOf(sltp.takeProfit)
+      .getByRole('button', { name: /amount \/ pips \/ price/i })
+      .click();
+    await expect(analyze()).resolves.toEqual([]);
+    await sltp.page.keyboard.press('Escape');
+  });
+
+  it('finds the entries and the modes again after a reload', async () => {
+    const { page } = sltp;
+    await page.reload();
+    const home = new HomePageModel(page);
+    await home.waitUntilShown();
+    await home.openCalculator(/stop loss/i);
+    await sltp.waitUntilReady();
+    await expect.poll(() => sltp.entryPrice.inputValue()).toBe('1.1');
+    await expect(sltp.stopLoss.inputValue()).resolves.toBe('100');
+    await expect(sltp.takeProfit.inputValue()).resolves.toBe('40');
+    // The stop loss was entered as an amount: its field and rows say so.
+    await expect(sltp.fieldOf(sltp.stopLoss).textContent()).resolves.toContain('(Amount)');
+    await expect
+      .poll(() => sltp.levelRows('Stop loss'))
+      .toEqual([
+        { caption: '(at)', value: '1.09900' },
+        { caption: '(pips)', value: '10' },
+      ]);
+  });
+
+  it('fills in the market price of the pair, clears it when the pair changes, and cannot fetch without a pair', async () => {
+    const { page } = sltp;
+    await expect.poll(() => sltp.marketPriceButton.isEnabled()).toBe(true);
+    await sltp.marketPriceButton.click();
+    // The market price is the pair's rate, shown under the pair's label.
+    const rate = page.getByText(/^EUR\/USD: \d\.\d{4}[⁰¹²³⁴⁵⁶⁷⁸⁹]$/);
+    await rate.waitFor();
+    const shown = plainDigits((await rate.textContent())!.replace('EUR/USD: ', ''));
+    await expect.poll(() => sltp.entryPrice.inputValue()).toBe(shown);
+
+    await sltp.choosePair('USD', 'JPY');
+    await expect.poll(() => sltp.entryPrice.inputValue()).toBe('');
+    await expect(sltp.stopLoss.inputValue()).resolves.toBe('100');
+
+    await sltp.clearPair();
+    await expect.poll(() => sltp.marketPriceButton.isEnabled()).toBe(false);
+    await expect(sltp.entryPrice.isEnabled()).resolves.toBe(true);
+    await expect(page.locator('body').innerText()).resolves.not.toMatch(kBroken);
+  });
+});
+
+const kVariants = [
+  { name: 'phone-dark', viewport: { width: 390, height: 844 }, colorScheme: 'dark' },
+  { name: 'tablet-light', viewport: { width: 820, height: 1180 }, colorScheme: 'light' },
+  { name: 'tablet-dark', viewport: { width: 820, height: 1180 }, colorScheme: 'dark' },
+] as const;
+
+describe.each(kVariants)('stop loss and take profit page, $name', ({ name, viewport, colorScheme }) => {
+  it('shows a low risk-reward warning legibly in the theme', async () => {
+    const context = await phoneContext(browser, { viewport, colorScheme, isMobile: viewport.width < 600 });
+    const sltp = await openPage(context);
+    await sltp.choosePair('EUR', 'USD');
+    await sltp.retype(sltp.entryPrice, '1.1');
+    await sltp.retype(sltp.tradeSize, '100000');
+    await sltp.retype(sltp.stopLoss, '20');
+    await sltp.chooseMode(sltp.takeProfit, /^price$/i);
+    await sltp.retype(sltp.takeProfit, '1.103');
+    await sltp.riskReward.filter({ hasText: '1:1.5' }).waitFor();
+    await expect(sltp.page.locator('body').innerText()).resolves.not.toMatch(kBroken);
+    await shot(sltp.page, `stop-loss-take-profit-${name}`);
+    const axe = await new AxeBuilder({ page: sltp.page }).analyze();
+    const bad = axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+    expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,128 @@
+import { memo, type ReactNode } from 'react';
+import type { AbacBlocState } from '#/calculators/controllers/abac-bloc-state';
+import { AbacForexProfitAndLossCalculatorBloc } from '#/calculators/controllers/abac-forex-profit-and-loss-calculator-bloc';
+import { BriskCalculatorNumberField } from '#/calculators/fields';
+import {
+  BriskCalculatorPageLayout,
+  useCalculatorPageState,
+  type CalculatorPageState,
+} from '#/calculators/layout';
+import { LumoPendingReadOnlyTextField, lumoColor, useTr, type LumoTextKey } from '#/uikit';
+import { textChangeOf } from './calculator-text-callbacks';
+
+type ProfitAndLossPage = CalculatorPageState<AbacForexProfitAndLossCalculatorBloc>;
+
+/**
+ * A figure below zero, as the locale writes it: a minus sign (ASCII or typographic) and a digit
+ * other than 0, so that a loss that rounds to nothing is not coloured as one.
+ */
+export function readsAsLoss(text: string): boolean {
+  return /[-\u2212]/.test(text) && /[1-9]/.test(text);
+}
+
+const PriceField = memo(function PriceField({
+  labelKey,
+  value,
+  enabled,
+  onChange,
+}: {
+  labelKey: LumoTextKey;
+  value: number | undefined;
+  enabled: boolean;
+  onChange: (text: string) => void;
+}) {
+  const tr = useTr();
+  return (
+    <BriskCalculatorNumberField
+      labelText={tr(labelKey)}
+      value={value}
+      enabled={enabled}
+      onChange={onChange}
+    />
+  );
+});
+
+/** A result whose value turns to the theme's negative colour when it is a loss. */
+const SignedResult = memo(function SignedResult({
+  labelKey,
+  pending,
+  valueText,
+}: {
+  labelKey: LumoTextKey;
+  pending: boolean;
+  valueText: string;
+}) {
+  const tr = useTr();
+  return (
+    <LumoPendingReadOnlyTextField
+      pending={pending}
+      labelText={tr(labelKey)}
+      valueText={valueText}
+      valueTextColor={readsAsLoss(valueText) ? lumoColor.numberNegative : undefined}
+      placeholderText="0"
+      showHelperBoundaries={false}
+    />
+  );
+});
+
+function buildFields(state: AbacBlocState, page: ProfitAndLossPage): ReactNode[] {
+  const calculator = state.calculatorState;
+  return [
+    page.buildSelectAccountCurrencyField(state),
+    page.buildSelectTradingPairField(state),
+    page.buildPositionSizeField(state),
+    page.buildPositionField(state),
+    <PriceField
+      key="entryPrice"
+      labelKey="finance.messages.entry_price"
+      value={calculator?.entryPrice}
+      enabled={state.isInitialized}
+      onChange={textChangeOf(page, page.keys.entryPrice)}
+    />,
+    <PriceField
+      key="exitPrice"
+      labelKey="finance.messages.exit_price"
+      value={calculator?.exitPrice}
+      enabled={state.isInitialized}
+      onChange={textChangeOf(page, page.keys.exitPrice)}
+    />,
+  ];
+}
+
+function buildResults(state: AbacBlocState): ReactNode[] {
+  const results = state.results;
+  return [
+    <SignedResult
+      key="profitAndLoss"
+      labelKey="finance.messages.profit_and_loss_label"
+      pending={state.isComputing}
+      valueText={results.formattedProfitAndLoss}
+    />,
+    <SignedResult
+      key="returnOnInvestment"
+      labelKey="finance.messages.return_on_investment"
+      pending={state.isComputing}
+      valueText={results.formattedReturnOnInvestement}
+    />,
+  ];
+}
+
+/** The result of a closed trade in the account currency, and its return on the money put in. */
+export function ForexProfitAndLossCalculatorPage() {
+  const tr = useTr();
+  const page = useCalculatorPageState({
+    createController: (app, services) =>
+      new AbacForexProfitAndLossCalculatorBloc({ ...services, calculator: app.forexProfitAndLoss() }),
+  });
+  if (page === null) return null;
+  return (
+    <BriskCalculatorPageLayout
+      titleText={tr('finance.messages.profit_and_loss')}
+      calculatorBloc={page.calculatorBloc}
+      fieldsBuilder={page.fieldsBuilder(buildFields)}
+      resultsBuilder={page.resultsBuilder(buildResults)}
+    />
+  );
+}
+
+export default ForexProfitAndLossCalculatorPage;

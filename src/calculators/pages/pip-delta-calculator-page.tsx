@@ -1,0 +1,94 @@
+import { memo, type ReactNode } from 'react';
+import type { AbacBlocState } from '#/calculators/controllers/abac-bloc-state';
+import { AbacPipDeltaCalculatorBloc } from '#/calculators/controllers/abac-pip-delta-calculator-bloc';
+import { BriskCalculatorNumberField, type BriskCalculatorNumberFieldProps } from '#/calculators/fields';
+import {
+  BriskCalculatorPageLayout,
+  useCalculatorPageState,
+  type CalculatorPageState,
+} from '#/calculators/layout';
+import { LumoPendingReadOnlyTextField, useTr } from '#/uikit';
+
+type PipDeltaPage = CalculatorPageState<AbacPipDeltaCalculatorBloc>;
+
+/** The page's callbacks, made once per page so that the memoized fields keep their props. */
+const callbacks = new WeakMap<
+  PipDeltaPage,
+  { onPriceA: (t: string) => void; onPriceB: (t: string) => void }
+>();
+function callbacksOf(page: PipDeltaPage) {
+  let made = callbacks.get(page);
+  if (made === undefined) {
+    made = {
+      onPriceA: (text) => page.patchCalculatorValue(page.keys.priceA, text),
+      onPriceB: (text) => page.patchCalculatorValue(page.keys.priceB, text),
+    };
+    callbacks.set(page, made);
+  }
+  return made;
+}
+
+const PriceAField = memo(function PriceAField(props: BriskCalculatorNumberFieldProps) {
+  const tr = useTr();
+  return <BriskCalculatorNumberField {...props} labelText={tr('finance.messages.price_a')} />;
+});
+
+const PriceBField = memo(function PriceBField(props: BriskCalculatorNumberFieldProps) {
+  const tr = useTr();
+  return <BriskCalculatorNumberField {...props} labelText={tr('finance.messages.price_b')} />;
+});
+
+function buildFields(state: AbacBlocState, page: PipDeltaPage): ReactNode[] {
+  const calculator = state.calculatorState;
+  const { onPriceA, onPriceB } = callbacksOf(page);
+  return [
+    page.buildSelectTradingPairField(state),
+    <PriceAField key="priceA" value={calculator?.priceA} enabled={state.isInitialized} onChange={onPriceA} />,
+    <PriceBField key="priceB" value={calculator?.priceB} enabled={state.isInitialized} onChange={onPriceB} />,
+  ];
+}
+
+function buildResults(state: AbacBlocState): ReactNode[] {
+  return [
+    <PipDeltaResult key="pipDelta" pending={state.isComputing} valueText={state.results.formattedPipDelta} />,
+  ];
+}
+
+const PipDeltaResult = memo(function PipDeltaResult({
+  pending,
+  valueText,
+}: {
+  pending: boolean;
+  valueText: string;
+}) {
+  const tr = useTr();
+  return (
+    <LumoPendingReadOnlyTextField
+      pending={pending}
+      labelText={tr('finance.messages.pips_number')}
+      valueText={valueText}
+      placeholderText="0"
+      showHelperBoundaries={false}
+    />
+  );
+});
+
+/** The distance in pips between two prices of a pair; needs no live rate. */
+export function PipDeltaCalculatorPage() {
+  const tr = useTr();
+  const page = useCalculatorPageState({
+    createController: (app, services) =>
+      new AbacPipDeltaCalculatorBloc({ ...services, calculator: app.pipDelta() }),
+  });
+  if (page === null) return null;
+  return (
+    <BriskCalculatorPageLayout
+      titleText={tr('finance.messages.pip_difference')}
+      calculatorBloc={page.calculatorBloc}
+      fieldsBuilder={page.fieldsBuilder(buildFields)}
+      resultsBuilder={page.resultsBuilder(buildResults)}
+    />
+  );
+}
+
+export default PipDeltaCalculatorPage;

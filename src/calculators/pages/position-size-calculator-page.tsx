@@ -1,0 +1,270 @@
+import { memo, useCallback, useState, type ReactNode } from 'react';
+import { useBlocSelector } from '#/bloc/react';
+import type { AbacBlocState } from '#/calculators/controllers/abac-bloc-state';
+import { AbacPositionSizeCalculatorBloc } from '#/calculators/controllers/abac-position-size-calculator-bloc';
+import {
+  BriskAmountSwitchField,
+  BriskAmountSwitchResult,
+  BriskCalculatorNumberField,
+  BriskInputTypeOption,
+  BriskMicroLotResult,
+  BriskMiniLotResult,
+  BriskPositionStopLossSwitchField,
+  BriskStandardLotResult,
+} from '#/calculators/fields';
+import {
+  BriskCalculatorPageLayout,
+  useCalculatorPageState,
+  type CalculatorPageState,
+} from '#/calculators/layout';
+import type { AbacBaseCoreState } from '#/engine';
+import { LumoPendingReadOnlyTextField, useTr } from '#/uikit';
+import { textChangeOf } from './calculator-text-callbacks';
+
+type PositionSizePage = CalculatorPageState<AbacPositionSizeCalculatorBloc>;
+type Mode = BriskInputTypeOption | undefined;
+
+const positive = (value: number | null | undefined): boolean => typeof value === 'number' && value > 0;
+
+/** The amount mode the saved entries imply: the one whose value was typed. */
+export function deriveAmountMode(calculator: AbacBaseCoreState | undefined): Mode {
+  if (positive(calculator?.amountAtRisk)) return BriskInputTypeOption.amount;
+  if (positive(calculator?.riskRatio)) return BriskInputTypeOption.percentage;
+  return undefined;
+}
+
+/** The stop-loss mode the saved entries imply: pips, or prices when either price was typed. */
+export function deriveStopLossMode(calculator: AbacBaseCoreState | undefined): Mode {
+  if (positive(calculator?.stopLossPips)) return BriskInputTypeOption.pips;
+  if (positive(calculator?.entryPrice) || positive(calculator?.stopLossPrice))
+    return BriskInputTypeOption.price;
+  return undefined;
+}
+
+/**
+ * The two input modes of the page. A mode not chosen yet follows the entries, and once the entries
+ * imply one it stays; choosing a mode first zeroes the values of both of its sides, so the
+ * calculator never mixes an old ratio with a new amount, or old prices with a new distance.
+ */
+function usePositionSizeModes(page: PositionSizePage) {
+  const bloc = page.calculatorBloc;
+  const derivedAmount = useBlocSelector(bloc, (state) => deriveAmountMode(state.calculatorState));
+  const derivedStopLoss = useBlocSelector(bloc, (state) => deriveStopLossMode(state.calculatorState));
+  const [amountMode, setAmountMode] = useState<Mode>(undefined);
+  const [stopLossMode, setStopLossMode] = useState<Mode>(undefined);
+  if (amountMode === undefined && derivedAmount !== undefined) setAmountMode(derivedAmount);
+  if (stopLossMode === undefined && derivedStopLoss !== undefined) setStopLossMode(derivedStopLoss);
+
+  const onAmountModeChanged = useCallback(
+    (option: BriskInputTypeOption) => {
+      if (option === (amountMode ?? BriskInputTypeOption.amount)) return;
+      page.patchCalculatorValue(page.keys.amountAtRisk, 0);
+      page.patchCalculatorValue(page.keys.riskRatio, 0);
+      setAmountMode(option);
+    },
+    [page, amountMode],
+  );
+  const onStopLossModeChanged = useCallback(
+    (option: BriskInputTypeOption) => {
+      if (option === (stopLossMode ?? BriskInputTypeOption.pips)) return;
+      page.patchCalculatorValue(page.keys.stopLossPrice, 0);
+      page.patchCalculatorValue(page.keys.stopLossPips, 0);
+      page.patchCalculatorValue(page.keys.entryPrice, 0);
+      setStopLossMode(option);
+    },
+    [page, stopLossMode],
+  );
+  return { amountMode, stopLossMode, onAmountModeChanged, onStopLossModeChanged };
+}
+
+const AccountSizeField = memo(function AccountSizeField({
+  value,
+  optional,
+  enabled,
+  onChange,
+}: {
+  value: number | undefined;
+  optional: boolean;
+  enabled: boolean;
+  onChange: (text: string) => void;
+}) {
+  const tr = useTr();
+  return (
+    <BriskCalculatorNumberField
+      labelText={tr('finance.messages.account_size')}
+      value={value}
+      captionText={optional ? tr('core.words.optional') : undefined}
+      enabled={enabled}
+      onChange={onChange}
+    />
+  );
+});
+
+const ResultRow = memo(function ResultRow({
+  labelKey,
+  pending,
+  valueText,
+  captionText,
+}: {
+  labelKey: 'finance.messages.position_size' | 'finance.messages.pip_value' | 'finance.messages.stop_loss';
+  pending: boolean;
+  valueText: string | undefined;
+  captionText?: string;
+}) {
+  const tr = useTr();
+  return (
+    <LumoPendingReadOnlyTextField
+      pending={pending}
+      labelText={tr(labelKey)}
+      valueText={valueText}
+      captionText={captionText || undefined}
+      placeholderText="0"
+      showHelperBoundaries={false}
+    />
+  );
+});
+
+const StopLossPipsResult = memo(function StopLossPipsResult({
+  pending,
+  valueText,
+}: {
+  pending: boolean;
+  valueText: string | undefined;
+}) {
+  const tr = useTr();
+  return (
+    <ResultRow
+      labelKey="finance.messages.stop_loss"
+      pending={pending}
+      valueText={valueText}
+      captionText={`(${tr('finance.words.pips')})`}
+    />
+  );
+});
+
+/** How many units to trade so that the stop loss costs exactly the amount accepted as risk. */
+export function PositionSizeCalculatorPage() {
+  const tr = useTr();
+  const page = useCalculatorPageState({
+    createController: (app, services) =>
+      new AbacPositionSizeCalculatorBloc({ ...services, calculator: app.positionSize() }),
+  });
+  if (page === null) return null;
+  return <PositionSizeCalculatorBody page={page} titleText={tr('finance.messages.position_size')} />;
+}
+
+function PositionSizeCalculatorBody({ page, titleText }: { page: PositionSizePage; titleText: string }) {
+  const { amountMode, stopLossMode, onAmountModeChanged, onStopLossModeChanged } = usePositionSizeModes(page);
+
+  const buildFields = useCallback(
+    (state: AbacBlocState, p: PositionSizePage): ReactNode[] => {
+      const calculator = state.calculatorState;
+      const enabled = state.isInitialized;
+      return [
+        p.buildSelectAccountCurrencyField(state),
+        p.buildSelectTradingPairField(state),
+        <AccountSizeField
+          key="accountSize"
+          value={calculator?.accountSize}
+          optional={amountMode !== BriskInputTypeOption.percentage}
+          enabled={enabled}
+          onChange={textChangeOf(p, p.keys.accountSize)}
+        />,
+        <BriskAmountSwitchField
+          key="amount"
+          option={amountMode ?? BriskInputTypeOption.amount}
+          onOptionChanged={onAmountModeChanged}
+          amountValue={calculator?.amountAtRisk}
+          onAmountChanged={textChangeOf(p, p.keys.amountAtRisk)}
+          riskRatioValue={calculator?.riskRatio}
+          onRiskRatioChanged={textChangeOf(p, p.keys.riskRatio)}
+          enabled={enabled}
+        />,
+        <BriskPositionStopLossSwitchField
+          key="stopLoss"
+          option={stopLossMode}
+          onOptionChanged={onStopLossModeChanged}
+          entryPriceValue={calculator?.entryPrice}
+          onEntryPriceChanged={textChangeOf(p, p.keys.entryPrice)}
+          stopLossPriceValue={calculator?.stopLossPrice}
+          onStopLossPriceChanged={textChangeOf(p, p.keys.stopLossPrice)}
+          stopLossPipsValue={calculator?.stopLossPips}
+          onStopLossPipsChanged={textChangeOf(p, p.keys.stopLossPips)}
+          enabled={enabled}
+        />,
+      ];
+    },
+    [amountMode, stopLossMode, onAmountModeChanged, onStopLossModeChanged],
+  );
+
+  const buildResults = useCallback(
+    (state: AbacBlocState, p: PositionSizePage): ReactNode[] => {
+      const results = state.results;
+      const sized = results.positionSizeResult;
+      const pending = state.isComputing;
+      const reserve = p.awaitsFirstResults(state);
+      return [
+        <BriskAmountSwitchResult
+          key="amountSwitch"
+          option={amountMode ?? BriskInputTypeOption.amount}
+          pending={pending}
+          amountText={sized?.formattedAmountAtRisk}
+          riskRatioText={sized?.formattedRiskRatio}
+        />,
+        stopLossMode === BriskInputTypeOption.price && (
+          <StopLossPipsResult key="stopLossPips" pending={pending} valueText={sized?.formattedStopLossPips} />
+        ),
+        <ResultRow
+          key="positionSize"
+          labelKey="finance.messages.position_size"
+          pending={pending}
+          valueText={sized?.formattedPositionSize}
+          captionText={results.tradingSizeUnit}
+        />,
+        (reserve || results.hasStandardLot) && (
+          <BriskStandardLotResult
+            key="standardLot"
+            pending={pending}
+            valueText={results.formattedStandardLotValue}
+            captionText={results.formattedStandardLotSizeCaption}
+          />
+        ),
+        (reserve || results.hasMiniLot) && (
+          <BriskMiniLotResult
+            key="miniLot"
+            pending={pending}
+            valueText={results.formattedMiniLotValue}
+            captionText={results.formattedMiniLotSizeCaption}
+          />
+        ),
+        (reserve || results.hasMicroLot) && (
+          <BriskMicroLotResult
+            key="microLot"
+            pending={pending}
+            valueText={results.formattedMicroLotValue}
+            captionText={results.formattedMicroLotSizeCaption}
+          />
+        ),
+        <ResultRow
+          key="pipValue"
+          labelKey="finance.messages.pip_value"
+          pending={pending}
+          valueText={sized?.formattedPipValue}
+        />,
+      ];
+    },
+    [amountMode, stopLossMode],
+  );
+
+  return (
+    <BriskCalculatorPageLayout
+      titleText={titleText}
+      calculatorBloc={page.calculatorBloc}
+      fieldsBuilder={page.fieldsBuilder(buildFields)}
+      resultsBuilder={page.resultsBuilder(buildResults)}
+      showRefreshButton
+    />
+  );
+}
+
+export default PositionSizeCalculatorPage;

@@ -1,0 +1,92 @@
+import { memo, type ReactNode } from 'react';
+import type { AbacBlocState } from '#/calculators/controllers/abac-bloc-state';
+import { AbacRequiredMarginCalculatorBloc } from '#/calculators/controllers/abac-required-margin-calculator-bloc';
+import { BriskSelectLeverageField } from '#/calculators/fields';
+import {
+  BriskCalculatorPageLayout,
+  useCalculatorPageState,
+  type CalculatorPageState,
+} from '#/calculators/layout';
+import { LumoPendingReadOnlyTextField, useTr, type LumoItem } from '#/uikit';
+
+type RequiredMarginPage = CalculatorPageState<AbacRequiredMarginCalculatorBloc>;
+
+const kLeverageChanges = new WeakMap<RequiredMarginPage, (item: LumoItem<number> | null) => void>();
+
+/** A chosen leverage goes to the controller; a cleared choice leaves the last one in place. */
+function leverageChangeOf(page: RequiredMarginPage): (item: LumoItem<number> | null) => void {
+  let callback = kLeverageChanges.get(page);
+  if (callback === undefined) {
+    callback = (item) => {
+      if (item !== null) page.patchCalculatorValue(page.keys.leverage, item.value);
+    };
+    kLeverageChanges.set(page, callback);
+  }
+  return callback;
+}
+
+const LeverageField = memo(BriskSelectLeverageField);
+
+const RequiredMarginResult = memo(function RequiredMarginResult({
+  pending,
+  valueText,
+}: {
+  pending: boolean;
+  valueText: string;
+}) {
+  const tr = useTr();
+  return (
+    <LumoPendingReadOnlyTextField
+      pending={pending}
+      labelText={tr('finance.messages.required_margin')}
+      valueText={valueText}
+      placeholderText="0"
+      showHelperBoundaries={false}
+    />
+  );
+});
+
+function buildFields(state: AbacBlocState, page: RequiredMarginPage): ReactNode[] {
+  return [
+    page.buildSelectAccountCurrencyField(state),
+    page.buildSelectTradingPairField(state),
+    page.buildPositionSizeField(state),
+    <LeverageField
+      key="leverage"
+      leverage={state.calculatorState?.leverage}
+      enabled={state.isInitialized}
+      onSelectionChanged={leverageChangeOf(page)}
+    />,
+  ];
+}
+
+function buildResults(state: AbacBlocState): ReactNode[] {
+  return [
+    <RequiredMarginResult
+      key="requiredMargin"
+      pending={state.isComputing}
+      valueText={state.results.requiredMarginValue}
+    />,
+  ];
+}
+
+/** What the broker holds as collateral for the position at the chosen leverage. */
+export function RequiredMarginCalculatorPage() {
+  const tr = useTr();
+  const page = useCalculatorPageState({
+    createController: (app, services) =>
+      new AbacRequiredMarginCalculatorBloc({ ...services, calculator: app.requiredMargin() }),
+  });
+  if (page === null) return null;
+  return (
+    <BriskCalculatorPageLayout
+      titleText={tr('finance.words.margin')}
+      calculatorBloc={page.calculatorBloc}
+      fieldsBuilder={page.fieldsBuilder(buildFields)}
+      resultsBuilder={page.resultsBuilder(buildResults)}
+      showRefreshButton
+    />
+  );
+}
+
+export default RequiredMarginCalculatorPage;

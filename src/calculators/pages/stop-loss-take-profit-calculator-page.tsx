@@ -1,0 +1,344 @@
+import { memo, useCallback, useState, type ReactNode } from 'react';
+import { AbacBlocEvent, AbacBlocEventType } from '#/calculators/controllers/abac-bloc-event';
+import type { AbacBlocState } from '#/calculators/controllers/abac-bloc-state';
+import { AbacStopLossTakeProfitCalculatorBloc } from '#/calculators/controllers/abac-stop-loss-take-profit-calculator-bloc';
+import {
+  BriskEntryPriceField,
+  BriskInputTypeOption,
+  BriskRefreshIconButton,
+  BriskStopLossSwitchField,
+  BriskTakeProfitSwitchField,
+  type BriskCalculatorNumberFieldProps,
+} from '#/calculators/fields';
+import {
+  BriskCalculatorPageLayout,
+  useCalculatorPageState,
+  type CalculatorPageState,
+} from '#/calculators/layout';
+import type { AbacBaseCoreState } from '#/engine';
+import { LumoPendingReadOnlyTextField, lumoColor, useTr, type LumoTextKey } from '#/uikit';
+
+type StopLossTakeProfitPage = CalculatorPageState<AbacStopLossTakeProfitCalculatorBloc>;
+type Mode = BriskInputTypeOption | undefined;
+
+/** The callbacks of the page's own fields, made once per page so the memoized fields keep their props. */
+interface PageCallbacks {
+  onEntryPrice: (text: string) => void;
+  onFetchEntryPrice: () => void;
+  onPairChanged: () => void;
+  onStopLossAmount: (text: string) => void;
+  onStopLossPrice: (text: string) => void;
+  onStopLossPips: (text: string) => void;
+  onTakeProfitAmount: (text: string) => void;
+  onTakeProfitPrice: (text: string) => void;
+  onTakeProfitPips: (text: string) => void;
+  /**
+   * Modes derived from the entries while the trader had chosen none; once derived they stay, so
+   * that emptying the value does not move the result rows about.
+   */
+  derived: { stopLoss: Mode; takeProfit: Mode };
+}
+
+const pageCallbacks = new WeakMap<StopLossTakeProfitPage, PageCallbacks>();
+
+function callbacksOf(page: StopLossTakeProfitPage): PageCallbacks {
+  let made = pageCallbacks.get(page);
+  if (made === undefined) {
+    const k = page.keys;
+    const patch = (key: Parameters<StopLossTakeProfitPage['patchCalculatorValue']>[0]) => (text: string) =>
+      page.patchCalculatorValue(key, text);
+    made = {
+      onEntryPrice: patch(k.entryPrice),
+      onFetchEntryPrice: () =>
+        page.calculatorBloc.addEvent(AbacBlocEvent.of(AbacBlocEventType.fetchExchangeRate)),
+      // A price of another pair means nothing for this one.
+      onPairChanged: () => page.patchCalculatorValue(k.entryPrice, undefined),
+      onStopLossAmount: patch(k.stopLossAmount),
+      onStopLossPrice: patch(k.stopLossPrice),
+      onStopLossPips: patch(k.stopLossPips),
+      onTakeProfitAmount: patch(k.takeProfitAmount),
+      onTakeProfitPrice: patch(k.takeProfitPrice),
+      onTakeProfitPips: patch(k.takeProfitPips),
+      derived: { stopLoss: undefined, takeProfit: undefined },
+    };
+    pageCallbacks.set(page, made);
+  }
+  return made;
+}
+
+/** The form a side was entered in: pips first, then price, then amount; none while all are 0. */
+function modeOf(pips: number | undefined, price: number | undefined, amount: number | undefined): Mode {
+  if ((pips ?? 0) > 0) return BriskInputTypeOption.pips;
+  if ((price ?? 0) > 0) return BriskInputTypeOption.price;
+  if ((amount ?? 0) > 0) return BriskInputTypeOption.amount;
+  return undefined;
+}
+
+/** The trader's choice, else the mode derived from the entries (kept once found). */
+function effectiveModes(
+  chosen: { stopLoss: Mode; takeProfit: Mode },
+  calculator: AbacBaseCoreState | undefined,
+  derived: PageCallbacks['derived'],
+): { stopLoss: Mode; takeProfit: Mode } {
+  if (calculator !== undefined) {
+    derived.stopLoss ??= modeOf(calculator.stopLossPips, calculator.stopLossPrice, calculator.stopLossAmount);
+    derived.takeProfit ??= modeOf(
+      calculator.takeProfitPips,
+      calculator.takeProfitPrice,
+      calculator.takeProfitAmount,
+    );
+  }
+  return {
+    stopLoss: chosen.stopLoss ?? derived.stopLoss,
+    takeProfit: chosen.takeProfit ?? derived.takeProfit,
+  };
+}
+
+interface EntryPriceProps extends Omit<BriskCalculatorNumberFieldProps, 'suffixIcon'> {
+  canFetch: boolean;
+  fetching: boolean;
+  onFetch: () => void;
+}
+
+/** The entry price, with a button that fills in the market price of the pair. */
+const EntryPriceWithMarketPrice = memo(function EntryPriceWithMarketPrice({
+  canFetch,
+  fetching,
+  onFetch,
+  ...props
+}: EntryPriceProps) {
+  return (
+    <BriskEntryPriceField
+      {...props}
+      suffixIcon={
+        <BriskRefreshIconButton
+          alignment="end"
+          color={lumoColor.bodyText}
+          enabled={canFetch}
+          rotating={fetching}
+          onTap={onFetch}
+        />
+      }
+    />
+  );
+});
+
+const StopLossSwitchField = memo(BriskStopLossSwitchField);
+const TakeProfitSwitchField = memo(BriskTakeProfitSwitchField);
+
+interface LevelResultProps {
+  labelKey: LumoTextKey;
+  captionKey: LumoTextKey;
+  pending: boolean;
+  valueText: string | undefined;
+}
+
+/** One form of a level the trader did not enter: "Stop loss (amount) US$200". */
+const LevelResult = memo(function LevelResult({
+  labelKey,
+  captionKey,
+  pending,
+  valueText,
+}: LevelResultProps) {
+  const tr = useTr();
+  return (
+    <LumoPendingReadOnlyTextField
+      pending={pending}
+      labelText={tr(labelKey)}
+      captionText={`(${tr(captionKey)})`}
+      valueText={valueText}
+      placeholderText="0"
+      showHelperBoundaries={false}
+    />
+  );
+});
+
+/** Rewards under twice the risk read in the negative colour, with a warning under them. */
+const RiskRewardResult = memo(function RiskRewardResult({
+  pending,
+  ratio,
+  valueText,
+}: {
+  pending: boolean;
+  ratio: number;
+  valueText: string | undefined;
+}) {
+  const tr = useTr();
+  const low = ratio > 0 && ratio < 2;
+  return (
+    <LumoPendingReadOnlyTextField
+      pending={pending}
+      labelText={tr('finance.messages.risk_reward_ratio')}
+      valueText={valueText}
+      placeholderText="0"
+      valueTextColor={low ? lumoColor.numberNegative : undefined}
+      helperText={low ? tr('finance.errors.risk_reward_ratio') : undefined}
+      helperTextColor={low ? lumoColor.numberNegative : undefined}
+      showHelperBoundaries={low}
+    />
+  );
+});
+
+const PipValueResult = memo(function PipValueResult({
+  pending,
+  valueText,
+}: {
+  pending: boolean;
+  valueText: string;
+}) {
+  const tr = useTr();
+  return (
+    <LumoPendingReadOnlyTextField
+      pending={pending}
+      labelText={tr('finance.messages.pip_value')}
+      valueText={valueText}
+      placeholderText="0"
+      showHelperBoundaries={false}
+    />
+  );
+});
+
+interface LevelTexts {
+  formattedAmount: string;
+  formattedPips: string;
+  formattedPrice: string;
+}
+
+/** The rows of one side: every form but the one being entered (pips only once a mode is known). */
+function levelRows(
+  side: 'stopLoss' | 'takeProfit',
+  mode: Mode,
+  level: LevelTexts | undefined,
+  pending: boolean,
+): ReactNode[] {
+  const labelKey: LumoTextKey =
+    side === 'stopLoss' ? 'finance.messages.stop_loss' : 'finance.messages.take_profit';
+  const row = (form: string, captionKey: LumoTextKey, valueText: string | undefined) => (
+    <LevelResult
+      key={`${side}-${form}`}
+      labelKey={labelKey}
+      captionKey={captionKey}
+      pending={pending}
+      valueText={valueText}
+    />
+  );
+  return [
+    mode !== BriskInputTypeOption.amount && row('amount', 'core.words.amount', level?.formattedAmount),
+    mode !== BriskInputTypeOption.price && row('price', 'core.words.at', level?.formattedPrice),
+    mode !== undefined &&
+      mode !== BriskInputTypeOption.pips &&
+      row('pips', 'finance.words.pips', level?.formattedPips),
+  ];
+}
+
+/**
+ * Where to close a position with a loss and with a profit: each level given as an amount, a number
+ * of pips or a price gives the two other forms, the risk-reward ratio and the position's pip value.
+ */
+export function StopLossTakeProfitCalculatorPage() {
+  const tr = useTr();
+  const page = useCalculatorPageState({
+    createController: (app, services) =>
+      new AbacStopLossTakeProfitCalculatorBloc({ ...services, calculator: app.stopLossTakeProfit() }),
+  });
+  // The modes the trader chose in the menus; unset ones follow the entries. Not stored.
+  const [stopLossMode, setStopLossMode] = useState<Mode>(undefined);
+  const [takeProfitMode, setTakeProfitMode] = useState<Mode>(undefined);
+
+  const buildFields = useCallback(
+    (state: AbacBlocState, page: StopLossTakeProfitPage): ReactNode[] => {
+      const calculator = state.calculatorState;
+      const on = callbacksOf(page);
+      const modes = effectiveModes(
+        { stopLoss: stopLossMode, takeProfit: takeProfitMode },
+        calculator,
+        on.derived,
+      );
+      const ready = state.isInitialized;
+      const fetching = state.isFetchingExchangeRate;
+      return [
+        page.buildSelectAccountCurrencyField(state),
+        page.buildSelectTradingPairField(state, on.onPairChanged),
+        <EntryPriceWithMarketPrice
+          key="entryPrice"
+          value={calculator?.entryPrice}
+          enabled={ready && !fetching}
+          onChange={on.onEntryPrice}
+          canFetch={
+            ready &&
+            Boolean(calculator?.baseCode) &&
+            Boolean(calculator?.counterCode) &&
+            !state.isComputing &&
+            !fetching
+          }
+          fetching={fetching}
+          onFetch={on.onFetchEntryPrice}
+        />,
+        page.buildPositionSizeField(state),
+        <StopLossSwitchField
+          key="stopLoss"
+          option={modes.stopLoss}
+          onOptionChanged={setStopLossMode}
+          amountValue={calculator?.stopLossAmount}
+          onAmountChanged={on.onStopLossAmount}
+          priceValue={calculator?.stopLossPrice}
+          onPriceChanged={on.onStopLossPrice}
+          pipsValue={calculator?.stopLossPips}
+          onPipsChanged={on.onStopLossPips}
+          enabled={ready}
+        />,
+        <TakeProfitSwitchField
+          key="takeProfit"
+          option={modes.takeProfit}
+          onOptionChanged={setTakeProfitMode}
+          amountValue={calculator?.takeProfitAmount}
+          onAmountChanged={on.onTakeProfitAmount}
+          priceValue={calculator?.takeProfitPrice}
+          onPriceChanged={on.onTakeProfitPrice}
+          pipsValue={calculator?.takeProfitPips}
+          onPipsChanged={on.onTakeProfitPips}
+          enabled={ready}
+        />,
+        page.buildPositionField(state),
+      ];
+    },
+    [stopLossMode, takeProfitMode],
+  );
+
+  const buildResults = useCallback(
+    (state: AbacBlocState, page: StopLossTakeProfitPage): ReactNode[] => {
+      const modes = effectiveModes(
+        { stopLoss: stopLossMode, takeProfit: takeProfitMode },
+        state.calculatorState,
+        callbacksOf(page).derived,
+      );
+      const pending = state.isComputing;
+      const result = state.results.stopLossTakeProfitResult;
+      return [
+        ...levelRows('stopLoss', modes.stopLoss, result?.stopLoss, pending),
+        ...levelRows('takeProfit', modes.takeProfit, result?.takeProfit, pending),
+        <RiskRewardResult
+          key="riskReward"
+          pending={pending}
+          ratio={result?.riskRewardRatio ?? 0}
+          valueText={result?.formattedRiskRewardRatio}
+        />,
+        <PipValueResult key="pipValue" pending={pending} valueText={state.results.formattedPipValue} />,
+      ];
+    },
+    [stopLossMode, takeProfitMode],
+  );
+
+  if (page === null) return null;
+  return (
+    <BriskCalculatorPageLayout
+      titleText={tr('finance.messages.stop_loss_take_profit')}
+      calculatorBloc={page.calculatorBloc}
+      fieldsBuilder={page.fieldsBuilder(buildFields)}
+      resultsBuilder={page.resultsBuilder(buildResults)}
+      showRefreshButton
+    />
+  );
+}
+
+export default StopLossTakeProfitCalculatorPage;

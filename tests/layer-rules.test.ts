@@ -1,0 +1,96 @@
+import { ESLint } from 'eslint';
+import { fileURLToPath } from 'node:url';
+import { beforeAll, describe, expect, it } from 'vitest';
+
+// The lint rules that keep the layers apart, run on one import at a time: each case names the file
+// the import would sit in, and whether the import must be refused.
+const cases: ReadonlyArray<{ file: string; source: string; refused: boolean }> = [
+  // Every layer keeps the ban on climbing out of its folder with ../../
+  { file: 'src/engine/state/x.ts', source: '../../store/models', refused: true },
+  { file: 'src/bloc/react/x.tsx', source: '../../bloc', refused: true },
+  { file: 'src/store/box/x.ts', source: '../../platform/share', refused: true },
+  { file: 'src/core/startup/x.ts', source: '../../quotes', refused: true },
+  { file: 'src/platform/x/y.ts', source: '../../platform/share', refused: true },
+  { file: 'src/calculators/pages/x.tsx', source: '../../uikit', refused: true },
+  { file: 'src/app/home/x.tsx', source: '../../screens', refused: true },
+  { file: 'server/routes/x.ts', source: '../../src/store', refused: true },
+  { file: 'src/calculators/pages/x.tsx', source: '../fields', refused: false },
+  // platform: nothing of ours but its own files
+  { file: 'src/platform/x.ts', source: '#/uikit/notifications', refused: true },
+  { file: 'src/platform/x.ts', source: '#/core', refused: true },
+  { file: 'src/platform/x.ts', source: '#/bloc', refused: true },
+  { file: 'src/platform/x.ts', source: './share', refused: false },
+  // bloc: nothing of ours; React only in bloc/react
+  { file: 'src/bloc/x.ts', source: '#/store', refused: true },
+  { file: 'src/bloc/x.ts', source: 'react', refused: true },
+  { file: 'src/bloc/react/x.tsx', source: 'react', refused: false },
+  { file: 'src/bloc/react/x.tsx', source: '#/core', refused: true },
+  { file: 'src/bloc/react/x.tsx', source: '#/bloc', refused: false },
+  // store: blocs and the platform
+  { file: 'src/store/x.ts', source: '#/engine', refused: true },
+  { file: 'src/store/x.ts', source: '#/bloc', refused: false },
+  { file: 'src/store/x.ts', source: '#/platform/key-value-preferences', refused: false },
+  // engine: the store's value models and the platform's asset loader, nothing else
+  { file: 'src/engine/x.ts', source: '#/store/models', refused: false },
+  { file: 'src/engine/x.ts', source: '#/store/models/m-model', refused: false },
+  { file: 'src/engine/x.ts', source: '#/store', refused: true },
+  { file: 'src/engine/x.ts', source: '#/store/box', refused: true },
+  { file: 'src/engine/x.ts', source: '#/platform/asset-loader', refused: false },
+  { file: 'src/engine/x.ts', source: '#/platform/asset-loader-types', refused: false },
+  { file: 'src/engine/x.ts', source: '#/platform/share', refused: true },
+  { file: 'src/engine/x.ts', source: '#/bloc', refused: true },
+  { file: 'src/engine/x.ts', source: 'react', refused: true },
+  // quotes: no app core (jobs that start the client live in core or above), no UI
+  { file: 'src/quotes/x.ts', source: '#/core/startup/brisk-job', refused: true },
+  { file: 'src/quotes/x.ts', source: '#/core', refused: true },
+  { file: 'src/quotes/x.ts', source: '#/uikit', refused: true },
+  { file: 'src/quotes/x.ts', source: '#/engine', refused: false },
+  // core and localizations: below the UI
+  { file: 'src/core/x.ts', source: '#/quotes', refused: false },
+  { file: 'src/core/x.ts', source: '#/uikit/notifications', refused: true },
+  { file: 'src/core/x.ts', source: 'react', refused: true },
+  { file: 'src/localizations/x.ts', source: '#/calculators', refused: true },
+  // uikit: no calculators, screens or app
+  { file: 'src/uikit/x.tsx', source: '#/calculators/fields', refused: true },
+  { file: 'src/uikit/x.tsx', source: '#/screens', refused: true },
+  { file: 'src/uikit/x.tsx', source: '#/app', refused: true },
+  { file: 'src/uikit/x.tsx', source: '#/core/notifications/brisk-notification-center', refused: false },
+  // calculators: below the screens and the app
+  { file: 'src/calculators/welcome/x.tsx', source: '#/screens', refused: true },
+  { file: 'src/calculators/x.tsx', source: '#/app/home/home-page', refused: true },
+  { file: 'src/calculators/x.tsx', source: '#/uikit/pages', refused: false },
+  // screens: no app
+  { file: 'src/screens/x.tsx', source: '#/app', refused: true },
+  { file: 'src/screens/x.tsx', source: '#/calculators', refused: false },
+  // app: everything of ours, never the quote service
+  { file: 'src/app/x.tsx', source: '#/screens', refused: false },
+  { file: 'src/app/x.tsx', source: '../../server/index', refused: true },
+  // the quote service: engine metadata and the store at most
+  { file: 'server/x.ts', source: '#/store', refused: false },
+  { file: 'server/x.ts', source: '#/uikit', refused: true },
+  { file: 'server/x.ts', source: '#/quotes', refused: true },
+];
+
+let eslint: ESLint;
+
+beforeAll(() => {
+  eslint = new ESLint({ cwd: fileURLToPath(new URL('..', import.meta.url)) });
+});
+
+async function restrictedImports(file: string, source: string): Promise<string[]> {
+  const [result] = await eslint.lintText(`import { a } from '${source}';\nexport const b = a;\n`, {
+    filePath: file,
+  });
+  const messages = result?.messages ?? [];
+  // A snippet that does not parse would be refused for the wrong reason.
+  expect(messages.filter((m) => m.fatal === true)).toEqual([]);
+  return messages.filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message);
+}
+
+describe('layer rules', () => {
+  it.each(cases)('$file importing $source: refused $refused', async ({ file, source, refused }) => {
+    const messages = await restrictedImports(file, source);
+    if (refused) expect(messages).not.toEqual([]);
+    else expect(messages).toEqual([]);
+  });
+});
