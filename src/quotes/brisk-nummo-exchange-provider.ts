@@ -62,6 +62,15 @@ export class BriskNummoExchangeProvider implements AbacAbstractExchangeProvider 
     this.timer = options.timer ?? nummoRealTimer;
   }
 
+  /**
+   * The user asked for fresh rates: every pair is asked again on its next use. The pause after a
+   * failure is for automatic retries; a refresh tapped once the connection is back must not wait
+   * it out. Requests still running answer their own callers; the next call starts a new one.
+   */
+  forgetRates(): void {
+    BriskNummoExchangeProvider.cache.clear();
+  }
+
   rates(baseCode: string | undefined, counterCode: string | undefined): Promise<AbacQuote> {
     if (!baseCode || !counterCode)
       return Promise.reject(new Error('Both currency codes are needed for a quote.'));

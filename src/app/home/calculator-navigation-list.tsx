@@ -34,7 +34,7 @@ export const kCalculatorRows: readonly CalculatorRow[] = [
     titleKey: 'finance.messages.fibonacci_levels',
     icon: faBars,
     id: 'fibonacci-levels',
-    page: undefined,
+    page: lazy(() => import('#/calculators/pages/fibonacci-levels-calculator-page')),
   },
   {
     titleKey: 'finance.messages.pip_difference',
@@ -52,7 +52,7 @@ export const kCalculatorRows: readonly CalculatorRow[] = [
     titleKey: 'finance.messages.pivot_points',
     icon: faChartLine,
     id: 'pivot-points',
-    page: undefined,
+    page: lazy(() => import('#/calculators/pages/pivot-points-calculator-page')),
   },
   {
     titleKey: 'finance.messages.position_size',

@@ -96,11 +96,17 @@ describe('a quote that is no positive number', () => {
     h.exchangeProvider.prices[c.quote] = c.price;
     const { state, errors } = await outcome(b, c.event ?? AbacBlocEventType.compute);
 
-    expect(state.results).toEqual(BriskAbacResults.empty);
     expect(errors).toHaveLength(1);
     expect(errors[0]).toBeInstanceOf(Error);
     expect(h.notificationCenter.warnings).toEqual([h.translator.tr('core.errors.cannot_reach_server')]);
     // The entries are left as they were typed.
     expect(state.calculatorState?.entryPrice).toBe(entryPrice);
+
+    // The results are those of a service that cannot be reached: no figure is left standing.
+    h.exchangeProvider.prices[c.quote] = kQuotes[c.quote];
+    h.exchangeProvider.failing = true;
+    const unreachable = await outcome(b, c.event ?? AbacBlocEventType.compute);
+    expect(state.results).toEqual(unreachable.state.results);
+    expect(state.results).not.toEqual(before.results);
   });
 });

@@ -19,10 +19,11 @@ import {
 import type { MBoxDataBase } from '#/store';
 import { MemoryBoxStorage, type Box, type BoxStorage } from '#/store/box';
 import { AbacBlocEvent, AbacBlocEventType } from './abac-bloc-event';
-import type {
-  AbacAnyCalculator,
-  AbacCalculatorBloc,
-  AbacCalculatorControllerOptions,
+import {
+  kAbacRefreshKey,
+  type AbacAnyCalculator,
+  type AbacCalculatorBloc,
+  type AbacCalculatorControllerOptions,
 } from './abac-calculator-bloc';
 import {
   AbacControllerHarness,
@@ -174,7 +175,7 @@ describe('calculator controller', () => {
     expect(pipValues.indexOf(10)).toBeLessThan(pipValues.lastIndexOf(25));
   });
 
-  it('turns failing rates into empty results and shows one warning per five seconds', async () => {
+  it('turns failing rates into blank figures that keep their units and captions, and shows one warning per five seconds', async () => {
     const w = await world();
     const bloc = await start(w);
     bloc.addEvent(patch('positionSize', '100000'));
@@ -187,7 +188,12 @@ describe('calculator controller', () => {
       await w.idle(bloc);
       w.advance(900);
     }
-    expect(bloc.currentState.results).toEqual(BriskAbacResults.empty);
+    const results = bloc.currentState.results;
+    expect(results.pipValue).toBe(0);
+    expect([results.formattedPipValue, results.formattedStandardLotValue]).toEqual(['US$–', 'US$–']);
+    expect(results.formattedStandardLotSizeCaption).toBe('100,000 units');
+    expect(results.tradingSizeUnit).toBe('units');
+    expect([results.formattedTradingPairExchangeRateValue, results.lastUpdatedAt]).toEqual(['', undefined]);
     expect(bloc.currentState.isComputing).toBe(false);
     expect(bloc.currentState.calculatorState?.positionSize).toBe(100000);
     expect(w.notificationCenter.warnings).toEqual(['Cannot reach the server. Please check your connection.']);
@@ -198,6 +204,32 @@ describe('calculator controller', () => {
     expect(w.notificationCenter.warnings).toHaveLength(2);
   });
 
+  it('keeps the units of the account currency when the very first computation fails, in that currency', async () => {
+    const w = await world();
+    w.exchangeProvider.failing = true;
+    const bloc = await start(w);
+    bloc.addEvent(patch('accountCode', 'EUR'));
+    bloc.addEvent(patch('positionSize', '100000'));
+    await w.idle(bloc);
+    const results = bloc.currentState.results;
+    expect(results.formattedPipValue).toBe('€–');
+    expect(results.formattedMicroLotValue).toBe('€–');
+    expect(results.formattedMicroLotSizeCaption).toBe('1,000 units');
+    expect(results.hasMicroLot).toBe(true);
+  });
+
+  it('asks for fresh rates on a refresh the user taps, and not on the computations after each entry', async () => {
+    const w = await world();
+    const bloc = await start(w);
+    bloc.addEvent(patch('positionSize', '100000'));
+    await w.idle(bloc);
+    expect(w.exchangeProvider.forgotten).toBe(0);
+    bloc.addEvent(AbacBlocEvent.of(AbacBlocEventType.compute, { key: kAbacRefreshKey }));
+    await w.idle(bloc);
+    expect(w.exchangeProvider.forgotten).toBe(1);
+    expect(bloc.currentState.results.pipValue).toBe(10);
+  });
+
   it('fails a zero leverage computation instead of leaving it under way', async () => {
     const w = await world();
     const bloc = await start(w, AbacRequiredMarginCalculatorBloc);
@@ -205,7 +237,7 @@ describe('calculator controller', () => {
     bloc.addEvent(patch('leverage', 0));
     await w.idle(bloc);
     expect(bloc.currentState.isComputing).toBe(false);
-    expect(bloc.currentState.results).toEqual(BriskAbacResults.empty);
+    expect(bloc.currentState.results.requiredMarginValue).toBe('US$–');
     expect(w.notificationCenter.warnings).toHaveLength(1);
   });
 
@@ -424,7 +456,7 @@ describe('calculator controller', () => {
     send(bloc, AbacBlocEventType.share);
     await w.idle(bloc);
     expect(w.shareSheet.shared).toEqual([]);
-    expect(bloc.currentState.results).toEqual(BriskAbacResults.empty);
+    expect(bloc.currentState.results.formattedPipValue).toBe('US$–');
     expect(w.notificationCenter.warnings).toEqual(['Cannot reach the server. Please check your connection.']);
 
     // The failure is over with it: a later failure outside a computation warns nobody.

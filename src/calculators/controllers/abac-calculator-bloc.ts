@@ -119,6 +119,12 @@ export function abacControllerOptions<C extends AbacAnyCalculator>(
 export const kAbacLocaleRecomputeDelayMs = 100;
 
 const kCannotReachServer = 'core.errors.cannot_reach_server';
+
+/**
+ * The payload key of a `compute` the user asked for himself (the refresh button): the rates are
+ * then asked for again, whatever the provider keeps of earlier answers or failures.
+ */
+export const kAbacRefreshKey = 'refresh';
 const kCopiedToClipboard = 'core.messages.copied_to_clipboard';
 
 /** The most digits the number field lets a person type. */
@@ -201,6 +207,17 @@ export abstract class AbacCalculatorBloc<C extends AbacAnyCalculator> extends Br
   /** The text report of the current entries and results. */
   abstract report(): Promise<string>;
 
+  /** The account currency of the results on screen, as of their computation. */
+  protected resultsAccountCode: string | undefined;
+
+  /**
+   * What the results card shows when a computation failed (no rates): no results by default;
+   * controllers whose results need rates keep the units and captions and blank the figures.
+   */
+  async unavailableResults(): Promise<BriskAbacResults> {
+    return BriskAbacResults.empty;
+  }
+
   /** Values kept beside the calculator; the base keeps none. */
   async patchExtraValue(_key: string, _value: unknown): Promise<ReadonlyMap<string, unknown>> {
     return this.currentState.extras;
@@ -261,6 +278,7 @@ export abstract class AbacCalculatorBloc<C extends AbacAnyCalculator> extends Br
 
     switch (type) {
       case AbacBlocEventType.compute: {
+        if (event.payload?.key === kAbacRefreshKey) this.exchangeProvider?.forgetRates?.();
         this.isComputingFlag = true;
         yield this.currentState.copyWith({
           calculatorState: this.calculator.getState(),
@@ -273,27 +291,39 @@ export abstract class AbacCalculatorBloc<C extends AbacAnyCalculator> extends Br
         if (this.isComputingFlag) this.send(AbacBlocEventType.computed, { results });
         return;
       }
-      case AbacBlocEventType.computed:
+      case AbacBlocEventType.computed: {
         this.isComputingFlag = false;
+        const calculatorState = this.calculator.getState();
+        this.resultsAccountCode = calculatorState.accountCode;
         yield this.currentState.copyWith({
-          calculatorState: this.calculator.getState(),
+          calculatorState,
           results: event.payload?.results ?? BriskAbacResults.empty,
           isComputing: false,
         });
         return;
-      case AbacBlocEventType.computeFailed:
+      }
+      case AbacBlocEventType.computeFailed: {
         this.isComputingFlag = false;
         this.isFetchingFlag = false;
+        let results = BriskAbacResults.empty;
+        try {
+          results = await this.unavailableResults();
+        } catch {
+          // Nothing better to show than no results at all.
+        }
         yield this.currentState.copyWith({
           calculatorState: this.calculator.getState(),
-          results: BriskAbacResults.empty,
+          results,
           isComputing: false,
           isFetchingExchangeRate: false,
         });
         this.dispatchCantReachServerError();
         return;
+      }
       case AbacBlocEventType.fetchExchangeRate: {
         this.isFetchingFlag = true;
+        // Always a tap of the user's: the market price is asked for again.
+        this.exchangeProvider?.forgetRates?.();
         yield this.currentState.copyWith({ isFetchingExchangeRate: true });
         const { baseCode, counterCode } = this.calculator.getState();
         const provider = this.exchangeProvider;

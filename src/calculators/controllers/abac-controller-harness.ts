@@ -90,6 +90,8 @@ export class AbacFixedExchangeProvider extends AbacAbstractExchangeProvider {
   /** Pairs asked for, base code followed by counter code, in order. */
   readonly requests: string[] = [];
   failing = false;
+  /** How often the user asked for fresh rates. */
+  forgotten = 0;
   private held: (() => void)[] | undefined;
 
   constructor(
@@ -98,6 +100,10 @@ export class AbacFixedExchangeProvider extends AbacAbstractExchangeProvider {
     readonly timestamp: number = kAbacHarnessQuoteTimestamp,
   ) {
     super();
+  }
+
+  override forgetRates(): void {
+    this.forgotten += 1;
   }
 
   async rates(base: string, counter: string): Promise<AbacQuote> {

@@ -66,6 +66,9 @@ export class AbacPositionSizeCalculatorBloc extends BriskAbacResultsFormatterMix
 ) {
   readonly fieldKeys = kAbacPositionSizeKeys;
 
+  /** Its lot rows count lots: no currency there. Its amounts are in the position size result. */
+  override readonly accountAmountResultKeys = [];
+
   /** The mixins see any calculator; this one is the position size calculator. */
   declare readonly calculator: AbacPositionSizeCalculator;
 

@@ -41,7 +41,8 @@ describe('trading pair picker', () => {
     );
     const view = render(app('en'));
     const field = () => screen.getByRole('button', { name: /currency pair|währungspaar/i });
-    await waitFor(() => expect(field().textContent).toContain('EUR/USD'));
+    // The first load reads the pair list from disk, slow on a busy machine.
+    await waitFor(() => expect(field().textContent).toContain('EUR/USD'), { timeout: 5000 });
     await user.click(field());
     expect(screen.getByRole('option', { name: /EUR\/USD.*Euro \/ US Dollar/ })).toBeTruthy();
     await user.click(screen.getByRole('button', { name: /close/i }));

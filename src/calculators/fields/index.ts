@@ -13,3 +13,4 @@ export * from './brisk-switch-fields';
 export * from './brisk-amount-switch-result';
 export * from './brisk-select-leverage-field';
 export * from './brisk-select-pivot-points-field';
+export * from './brisk-price-fields';

@@ -1,7 +1,8 @@
 import { briskRatesServedFromStore } from '#/calculators/controllers/brisk-last-known-rates-exchange-provider';
 import type { AbacPairMetadata } from '#/engine';
 import { AbacDecimal } from '#/engine';
-import type { BriskAbacResults } from './brisk-abac-results';
+import { BriskAbacResults, type BriskAbacResultsCopyProps } from './brisk-abac-results';
+import { blankFigures, blankResultFigures } from './brisk-abac-unavailable-results';
 import {
   type AbacCalculatorBlocClass,
   type BriskAbacLocalizationFormatterMixin,
@@ -36,6 +37,38 @@ export function BriskAbacResultsFormatterMixin<TBase extends LocalizedBlocClass>
   abstract class BriskAbacResultsFormatter extends Base {
     formatPipette(text: string): string {
       return formatPipette(text);
+    }
+
+    /**
+     * Results that are amounts in the account currency. Without rates they still show the
+     * currency with a dash for the figure, even before any computation succeeded.
+     */
+    readonly accountAmountResultKeys: readonly AccountAmountKey[] = [
+      'formattedPipValue',
+      'formattedPipNumberValue',
+      'formattedStandardLotValue',
+      'formattedMiniLotValue',
+      'formattedMicroLotValue',
+      'requiredMarginValue',
+      'formattedProfitAndLoss',
+    ];
+
+    /**
+     * Without rates: the results on screen with their figures blanked (signs, units and "%"
+     * kept) as long as they are in the current account currency, the account amounts as the
+     * currency with a dash, and the pair's lot captions and trading unit, which need no rate.
+     */
+    override async unavailableResults(): Promise<BriskAbacResults> {
+      const { accountCode, baseCode } = this.calculator.state;
+      if (!accountCode) return BriskAbacResults.empty;
+      const shown = this.currentState.results;
+      let results =
+        accountCode === this.resultsAccountCode ? blankResultFigures(shown) : BriskAbacResults.empty;
+      const amount = blankFigures(await this.formatInstrument(accountCode, 0));
+      const amounts: BriskAbacResultsCopyProps = {};
+      for (const key of this.accountAmountResultKeys) amounts[key] = amount;
+      results = results.copyWith(amounts);
+      return baseCode ? this.mergeWithLotDetailsResults(results) : results;
     }
 
     /** The pair's metadata (EURUSD), or nothing while either code is missing. */
@@ -185,6 +218,12 @@ export function BriskAbacResultsFormatterMixin<TBase extends LocalizedBlocClass>
   }
   return BriskAbacResultsFormatter;
 }
+
+type AccountAmountKey = {
+  [K in keyof BriskAbacResultsCopyProps]-?: BriskAbacResultsCopyProps[K] extends string | undefined
+    ? K
+    : never;
+}[keyof BriskAbacResultsCopyProps];
 
 function lotUnits(size: number | undefined): number {
   return size !== undefined && Number.isInteger(size) && size > 0 ? size : 0;

@@ -3,6 +3,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { BlocBuilder, useBlocSelector } from '#/bloc/react';
 import { AbacBlocEvent, AbacBlocEventType } from '#/calculators/controllers/abac-bloc-event';
 import type { AbacBlocState } from '#/calculators/controllers/abac-bloc-state';
+import { kAbacRefreshKey } from '#/calculators/controllers/abac-calculator-bloc';
 import { BriskRefreshIconButton } from '#/calculators/fields';
 import {
   BriskSectionPage,
@@ -92,7 +93,9 @@ export function BriskCalculatorPageLayout({
               <BriskRefreshIconButton
                 enabled={canAct}
                 rotating={isComputing}
-                onTap={() => send(AbacBlocEventType.compute)}
+                onTap={() =>
+                  bloc.addEvent(AbacBlocEvent.of(AbacBlocEventType.compute, { key: kAbacRefreshKey }))
+                }
               />
             ) : undefined
           }

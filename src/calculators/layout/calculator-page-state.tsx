@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useBlocSelector } from '#/bloc/react';
 import { AbacBlocEvent, AbacBlocEventType } from '#/calculators/controllers/abac-bloc-event';
 import type { AbacBlocState } from '#/calculators/controllers/abac-bloc-state';
@@ -21,12 +21,22 @@ import {
   type BriskCalculatorServices,
 } from '#/calculators/fields';
 import { AbacPosition, type AbacApp, type AbacCurrencyPairModel } from '#/engine';
-import type { LumoItem } from '#/uikit';
+import { useTr, type LumoItem } from '#/uikit';
 import styles from './calculator-page-layout.module.css';
 
 export type AnyCalculatorBloc = AbacCalculatorBloc<AbacAnyCalculator>;
 
 type PairChanged = (item: LumoItem<AbacCurrencyPairModel> | null) => void;
+
+/** In place of the results while they cannot be computed for want of an account currency. */
+const BriskMissingAccountCurrency = memo(function BriskMissingAccountCurrency() {
+  const tr = useTr();
+  return (
+    <p role="status" className={styles.missing}>
+      {tr('finance.messages.account_currency_missing')}
+    </p>
+  );
+});
 
 /** Keys of the fields that several pages share, built here once. */
 type AbacSharedFieldKey = 'accountCode' | 'currencyPairCode' | 'positionSize' | 'position';
@@ -58,17 +68,35 @@ export class CalculatorPageState<B extends AnyCalculatorBloc = AnyCalculatorBloc
     return this.cached(build, (state) => <div className={styles.fields}>{build(state, this)}</div>);
   }
 
-  /** The column of results that `build` makes, followed by the last-update line. */
+  /**
+   * The column of results that `build` makes, followed by the last-update line. A calculator that
+   * converts into the account currency says so while none is chosen, rather than show zeros.
+   */
   resultsBuilder(build: CalculatorPageBuilder<B>): (state: AbacBlocState) => ReactNode {
-    return this.cached(build, (state) => (
-      <div className={styles.results}>
-        {build(state, this)}
-        <BriskLastUpdateLine
-          lastUpdatedAt={state.results.lastUpdatedAt}
-          reserveSpace={this.awaitsFirstResults(state)}
-        />
-      </div>
-    ));
+    return this.cached(build, (state) =>
+      this.lacksAccountCurrency(state) ? (
+        <div className={styles.results}>
+          <BriskMissingAccountCurrency />
+        </div>
+      ) : (
+        <div className={styles.results}>
+          {build(state, this)}
+          <BriskLastUpdateLine
+            lastUpdatedAt={state.results.lastUpdatedAt}
+            reserveSpace={this.awaitsFirstResults(state)}
+          />
+        </div>
+      ),
+    );
+  }
+
+  /** The calculator takes an account currency and none is chosen (the welcome choice was skipped). */
+  lacksAccountCurrency(state: AbacBlocState): boolean {
+    return (
+      state.isInitialized &&
+      Object.hasOwn(this.calculatorBloc.fieldKeys, 'accountCode') &&
+      !state.calculatorState?.accountCode
+    );
   }
 
   private cached(
@@ -123,26 +151,6 @@ export class CalculatorPageState<B extends AnyCalculatorBloc = AnyCalculatorBloc
     this.send('currencyPairCode', [item?.value.base, item?.value.counter]);
   private readonly onAccountCurrencyChanged = (item: LumoItem<string> | null): void =>
     this.send('accountCode', item?.value);
-
-  private readonly pairCallbacks = new WeakMap<
-    (item: LumoItem<AbacCurrencyPairModel> | null) => void,
-    (item: LumoItem<AbacCurrencyPairModel> | null) => void
-  >();
-
-  /** The pair change followed by the page's own step; one callback per step, so the field stays memoized. */
-  private tradingPairChangedThen(
-    then: (item: LumoItem<AbacCurrencyPairModel> | null) => void,
-  ): (item: LumoItem<AbacCurrencyPairModel> | null) => void {
-    let callback = this.pairCallbacks.get(then);
-    if (callback === undefined) {
-      callback = (item) => {
-        this.onTradingPairChanged(item);
-        then(item);
-      };
-      this.pairCallbacks.set(then, callback);
-    }
-    return callback;
-  }
 
   stringifyNumber(value: number | null | undefined): string {
     return stringifyNumber(value);

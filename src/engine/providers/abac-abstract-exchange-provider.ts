@@ -11,4 +11,10 @@ export abstract class AbacAbstractExchangeProvider {
    * a positive finite number fails the computation in the same way.
    */
   abstract rates(base: string, counter: string): Promise<AbacQuote>;
+
+  /**
+   * Forgets what the provider keeps of earlier answers, failures included, so that the next
+   * `rates` asks the source again. Called when the user asks for fresh rates himself.
+   */
+  forgetRates?(): void;
 }

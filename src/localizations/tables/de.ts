@@ -91,6 +91,7 @@ export const de: BriskTranslationTable = {
     messages: {
       account_currency: 'Kontowährung',
       account_currency_label: 'Kontowährung:',
+      account_currency_missing: 'Wählen Sie eine Kontowährung',
       account_size: 'Kontostand',
       account_size_label: 'Kontostand:',
       amount_at_risk: 'Risikobetrag',

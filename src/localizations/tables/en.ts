@@ -90,6 +90,7 @@ export const en = {
     messages: {
       account_currency: 'Account currency',
       account_currency_label: 'Account currency:',
+      account_currency_missing: 'Choose an account currency',
       account_size: 'Account balance',
       account_size_label: 'Account balance:',
       amount_at_risk: 'Amount at risk',

@@ -91,6 +91,7 @@ export const es: BriskTranslationTable = {
     messages: {
       account_currency: 'Divisa de la cuenta',
       account_currency_label: 'Divisa de la cuenta:',
+      account_currency_missing: 'Elige una divisa de la cuenta',
       account_size: 'Saldo de la cuenta',
       account_size_label: 'Saldo de la cuenta:',
       amount_at_risk: 'Importe en riesgo',

@@ -92,6 +92,7 @@ export const fr: BriskTranslationTable = {
     messages: {
       account_currency: 'Devise du compte',
       account_currency_label: 'Devise du compte\u00a0:',
+      account_currency_missing: 'Choisissez une devise du compte',
       account_size: 'Solde du compte',
       account_size_label: 'Solde du compte\u00a0:',
       amount_at_risk: 'Montant risqué',

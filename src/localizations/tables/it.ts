@@ -90,6 +90,7 @@ export const it: BriskTranslationTable = {
     messages: {
       account_currency: 'Valuta del conto',
       account_currency_label: 'Valuta del conto:',
+      account_currency_missing: 'Scegli una valuta del conto',
       account_size: 'Saldo del conto',
       account_size_label: 'Saldo del conto:',
       amount_at_risk: 'Importo a rischio',

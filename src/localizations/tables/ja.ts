@@ -90,6 +90,7 @@ export const ja: BriskTranslationTable = {
     messages: {
       account_currency: '口座通貨',
       account_currency_label: '口座通貨：',
+      account_currency_missing: '口座通貨を選んでください',
       account_size: '口座残高',
       account_size_label: '口座残高：',
       amount_at_risk: 'リスク許容額',

@@ -90,6 +90,7 @@ export const pt: BriskTranslationTable = {
     messages: {
       account_currency: 'Moeda da conta',
       account_currency_label: 'Moeda da conta:',
+      account_currency_missing: 'Escolha uma moeda da conta',
       account_size: 'Saldo da conta',
       account_size_label: 'Saldo da conta:',
       amount_at_risk: 'Valor em risco',

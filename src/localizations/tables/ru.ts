@@ -90,6 +90,7 @@ export const ru: BriskTranslationTable = {
     messages: {
       account_currency: 'Валюта счёта',
       account_currency_label: 'Валюта счёта:',
+      account_currency_missing: 'Выберите валюту счёта',
       account_size: 'Баланс счёта',
       account_size_label: 'Баланс счёта:',
       amount_at_risk: 'Сумма риска',

@@ -89,6 +89,7 @@ export const zh: BriskTranslationTable = {
     messages: {
       account_currency: '账户货币',
       account_currency_label: '账户货币：',
+      account_currency_missing: '请选择账户货币',
       account_size: '账户余额',
       account_size_label: '账户余额：',
       amount_at_risk: '风险金额',

@@ -2,6 +2,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LumoLocalizationProvider } from '#/uikit/localization';
 import { BriskNumberField } from './lumo-number-field';
 
 afterEach(cleanup);
@@ -29,5 +30,32 @@ describe('BriskNumberField', () => {
     expect(input.value).toBe('');
     rerender(<BriskNumberField labelText="size" value="7.0" />);
     expect(input.value).toBe('7');
+  });
+
+  it('shows the decimal separator of the language, takes either one, and hands over the number with a dot', async () => {
+    const user = userEvent.setup();
+    const onChange = vi.fn();
+    const echo = { translate: (key: string) => key };
+    const field = (value: string) => (
+      <LumoLocalizationProvider translator={echo} locale="de">
+        <BriskNumberField labelText="preis" value={value} onChange={onChange} />
+      </LumoLocalizationProvider>
+    );
+    const { rerender } = render(field(''));
+    const input = screen.getByLabelText('Preis') as HTMLInputElement;
+    await user.type(input, '1,5');
+    expect(input.value).toBe('1,5');
+    await user.clear(input);
+    await user.type(input, '2.25');
+    expect(input.value).toBe('2,25');
+    expect(onChange.mock.calls.at(-1)?.[0]).toBe('2.25');
+    // A pasted English number with grouping is no number here: the field keeps what it had.
+    await user.clear(input);
+    await user.click(input);
+    await user.paste('1,234.5');
+    expect(input.value).toBe('');
+    // The owner's value arrives with "." and is shown with ",".
+    rerender(field('0.75'));
+    expect(input.value).toBe('0,75');
   });
 });

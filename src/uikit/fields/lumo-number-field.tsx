@@ -1,4 +1,5 @@
 import { useId, useLayoutEffect, useMemo, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
+import { useLumoDecimalSeparator } from '#/uikit/localization';
 import { LumoFieldLayout } from './lumo-field-layout';
 import {
   NumberInputFormatter,
@@ -8,8 +9,9 @@ import {
 import styles from './fields.module.css';
 
 export interface LumoNumberFieldProps {
+  /** The number as plain text with "." as the separator, whatever the input shows. */
   text: string;
-  /** Receives each accepted text; a refused edit calls nothing. */
+  /** Receives each accepted text, with "." as the separator; a refused edit calls nothing. */
   onTextChange?: (text: string) => void;
   enabled?: boolean;
   labelText?: string;
@@ -20,6 +22,8 @@ export interface LumoNumberFieldProps {
   suffixIcon?: ReactNode;
   maxDigits?: number;
   maxValue?: number;
+  /** The separator the input shows; the current language's unless told. Both are typed alike. */
+  decimalSeparator?: string;
   id?: string;
 }
 
@@ -35,8 +39,14 @@ export function LumoNumberField({
   suffixIcon,
   maxDigits = 16,
   maxValue = Number.MAX_VALUE,
+  decimalSeparator,
   id,
 }: LumoNumberFieldProps) {
+  const localeSeparator = useLumoDecimalSeparator();
+  const separator = decimalSeparator ?? localeSeparator;
+  // The text keeps ".", the input shows the reader's separator: one character for another, so
+  // positions of the cursor are the same in both.
+  const shown = separator === '.' ? text : text.replace('.', separator);
   const autoId = useId();
   const inputId = id ?? autoId;
   const formatter = useMemo(() => new NumberInputFormatter({ maxDigits, maxValue }), [maxDigits, maxValue]);
@@ -67,7 +77,7 @@ export function LumoNumberField({
     lastSelection.current = { start: next.selectionStart, end: next.selectionEnd };
     if (next === old || next.text === text) {
       // React puts the previous text back after this handler; the cursor goes back after that.
-      el.value = text;
+      el.value = shown;
       el.setSelectionRange(next.selectionStart, next.selectionEnd);
       return;
     }
@@ -100,7 +110,7 @@ export function LumoNumberField({
           autoCorrect="off"
           spellCheck={false}
           placeholder="0"
-          value={text}
+          value={shown}
           disabled={!enabled}
           aria-describedby={describedBy || undefined}
           onChange={onChange}

@@ -16,6 +16,9 @@ const kKeyEcho: LumoTranslator = { translate: (key) => key };
 
 const LumoLocalizationContext = createContext<LumoTranslator>(kKeyEcho);
 
+/** The current language tag ("de", "pt-BR"); absent outside a provider that knows it. */
+const LumoLocaleContext = createContext<string | undefined>(undefined);
+
 export function LumoLocalizationProvider({
   translator,
   locale,
@@ -33,7 +36,38 @@ export function LumoLocalizationProvider({
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [translator, locale],
   );
-  return <LumoLocalizationContext.Provider value={value}>{children}</LumoLocalizationContext.Provider>;
+  return (
+    <LumoLocalizationContext.Provider value={value}>
+      <LumoLocaleContext.Provider value={locale}>{children}</LumoLocaleContext.Provider>
+    </LumoLocalizationContext.Provider>
+  );
+}
+
+const kDecimalSeparators = new Map<string, string>();
+
+/**
+ * The decimal separator numbers are written with in `locale`: "," or "." (a locale writing
+ * another sign gets ".", which every number field accepts).
+ */
+export function lumoDecimalSeparator(locale: string | undefined): string {
+  if (locale === undefined) return '.';
+  let separator = kDecimalSeparators.get(locale);
+  if (separator === undefined) {
+    let found: string | undefined;
+    try {
+      found = new Intl.NumberFormat(locale).formatToParts(1.5).find((p) => p.type === 'decimal')?.value;
+    } catch {
+      found = undefined;
+    }
+    separator = found === ',' ? ',' : '.';
+    kDecimalSeparators.set(locale, separator);
+  }
+  return separator;
+}
+
+/** The decimal separator of the current language. */
+export function useLumoDecimalSeparator(): string {
+  return lumoDecimalSeparator(useContext(LumoLocaleContext));
 }
 
 /** A key of the English table: a misspelt key does not compile. */

@@ -1,0 +1,162 @@
+import AxeBuilder from '@axe-core/playwright';
+import { mkdirSync, rmSync } from 'node:fs';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildCorvaneApp, CorvaneTestApp, phoneContext } from '../app/corvane-test-app';
+import { FibonacciLevelsPageModel } from '../page-models/fibonacci-levels-page';
+import { HomePageModel } from '../page-models/home-page';
+import { openAfterWelcome } from '../page-models/level-calculator-page';
+import { launchBrowser } from '../support/browser';
+
+const shots = process.env['CORVANE_SCREENSHOTS'];
+
+let dist: string;
+let app: CorvaneTestApp;
+let browser: Browser;
+
+beforeAll(async () => {
+  dist = await buildCorvaneApp();
+  app = await CorvaneTestApp.start(dist);
+  browser = await launchBrowser();
+  if (shots) mkdirSync(shots, { recursive: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+  if (dist) rmSync(dist, { recursive: true, force: true });
+});
+
+/** Nothing a trader should ever read: raw keys, or numbers that went wrong. */
+const kBroken = /NaN|undefined|Infinity|\b(finance|core|settings)\.[a-z_]+/;
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (!shots) return;
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${shots}/${name}.png`, fullPage: false });
+}
+
+async function openFibonacci(context: BrowserContext): Promise<FibonacciLevelsPageModel> {
+  const page = await context.newPage();
+  await openAfterWelcome(page, app.url, /fibonacci levels/i, 'USD');
+  const fibonacci = new FibonacciLevelsPageModel(page);
+  await fibonacci.waitUntilReady();
+  return fibonacci;
+}
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+// Worked example: a swing from 100 to 200 with the built-in levels.
+const kUpRetracements = [
+  '23.6% 176.40000',
+  '38.2% 161.80000',
+  '50% 150.00000',
+  '61.8% 138.20000',
+  '78.6% 121.40000',
+];
+const kUpExtensions = [
+  '261.8% 461.80000',
+  '200% 400.00000',
+  '161.8% 361.80000',
+  '138.2% 338.20000',
+  '100% 300.00000',
+  '61.8% 261.80000',
+  '50% 250.00000',
+  '38.2% 238.20000',
+  '23.6% 223.60000',
+];
+
+describe('Fibonacci levels page at phone size', () => {
+  let context: BrowserContext;
+  let fibonacci: FibonacciLevelsPageModel;
+
+  beforeAll(async () => {
+    context = await phoneContext(browser);
+    fibonacci = await openFibonacci(context);
+  });
+
+  afterAll(async () => {
+    await context?.close();
+  });
+
+  it('shows retracements, then extensions, of an uptrend from 100 to 200 (worked example: 23.6% at 176.4, 261.8% at 461.8)', async () => {
+    await expect(fibonacci.title.textContent()).resolves.toBe('Fibonacci levels');
+    await expect(fibonacci.uptrend.getAttribute('aria-checked')).resolves.toBe('true');
+    await fibonacci.typeInto(fibonacci.lowPrice, '100');
+    await fibonacci.typeInto(fibonacci.highPrice, '200');
+    await expect.poll(() => fibonacci.resultRows()).toEqual([...kUpRetracements, ...kUpExtensions]);
+    // Each list under its own subtitle, retracements first.
+    const retracement = await fibonacci.subtitle(/retracement/i).boundingBox();
+    const extension = await fibonacci.subtitle(/extension/i).boundingBox();
+    const lastRetracement = await fibonacci.result('78.6%').first().boundingBox();
+    expect(retracement!.y).toBeLessThan(lastRetracement!.y);
+    expect(extension!.y).toBeGreaterThan(lastRetracement!.y);
+    await shot(fibonacci.page, 'fibonacci-levels-phone-light');
+    await expect(fibonacci.page.locator('body').innerText()).resolves.not.toMatch(kBroken);
+  });
+
+  it('measures from the low in a downtrend (worked example: 78.6% at 178.6 first, extensions from 23.6% at 76.4)', async () => {
+    await fibonacci.downtrend.click();
+    await expect.poll(async () => (await fibonacci.resultRows())[0]).toBe('78.6% 178.60000');
+    const rows = await fibonacci.resultRows();
+    expect(rows[4]).toBe('23.6% 123.60000');
+    expect(rows[5]).toBe('23.6% 76.40000');
+    expect(rows.at(-1)).toBe('261.8% -161.80000');
+  });
+
+  it('has no serious or critical accessibility violation', async () => {
+    await expect(seriousViolations(fibonacci.page)).resolves.toEqual([]);
+  });
+
+  it('finds the swing and the trend again after a reload', async () => {
+    const { page } = fibonacci;
+    await page.reload();
+    const home = new HomePageModel(page);
+    await home.waitUntilShown();
+    await home.openCalculator(/fibonacci levels/i);
+    await fibonacci.waitUntilReady();
+    await expect.poll(() => fibonacci.highPrice.inputValue()).toBe('200');
+    await expect(fibonacci.lowPrice.inputValue()).resolves.toBe('100');
+    await expect(fibonacci.downtrend.getAttribute('aria-checked')).resolves.toBe('true');
+    await expect.poll(async () => (await fibonacci.resultRows())[0]).toBe('78.6% 178.60000');
+  });
+
+  it('never shows a broken figure for bad input, and keeps computing offline', async () => {
+    const { page } = fibonacci;
+    await context.setOffline(true);
+    for (const bad of ['abc', '1e999', '-', ',', '.', '9'.repeat(40), '1,234.5']) {
+      await fibonacci.typeInto(fibonacci.highPrice, bad);
+      await expect(page.locator('body').innerText()).resolves.not.toMatch(kBroken);
+    }
+    await fibonacci.uptrend.click();
+    await fibonacci.typeInto(fibonacci.highPrice, '200');
+    await expect.poll(() => fibonacci.resultRows()).toEqual([...kUpRetracements, ...kUpExtensions]);
+    await expect(page.locator('body').innerText()).resolves.not.toMatch(/cannot reach/i);
+    await context.setOffline(false);
+  });
+});
+
+const kVariants = [
+  { name: 'phone-dark', viewport: { width: 390, height: 844 }, colorScheme: 'dark' },
+  { name: 'tablet-light', viewport: { width: 820, height: 1180 }, colorScheme: 'light' },
+  { name: 'tablet-dark', viewport: { width: 820, height: 1180 }, colorScheme: 'dark' },
+] as const;
+
+describe.each(kVariants)('Fibonacci levels page, $name', ({ name, viewport, colorScheme }) => {
+  it('shows the levels of a swing in the theme of the device', async () => {
+    const context = await phoneContext(browser, { viewport, colorScheme, isMobile: viewport.width < 600 });
+    const fibonacci = await openFibonacci(context);
+    await fibonacci.typeInto(fibonacci.lowPrice, '100');
+    await fibonacci.typeInto(fibonacci.highPrice, '200');
+    await expect.poll(async () => (await fibonacci.resultRows())[0]).toBe('23.6% 176.40000');
+    await shot(fibonacci.page, `fibonacci-levels-${name}`);
+    await expect(seriousViolations(fibonacci.page)).resolves.toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,193 @@
+import AxeBuilder from '@axe-core/playwright';
+import { mkdirSync, rmSync } from 'node:fs';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildCorvaneApp, CorvaneTestApp, phoneContext } from '../app/corvane-test-app';
+import { HomePageModel } from '../page-models/home-page';
+import { openAfterWelcome } from '../page-models/level-calculator-page';
+import { PivotPointsPageModel } from '../page-models/pivot-points-page';
+import { launchBrowser } from '../support/browser';
+
+const shots = process.env['CORVANE_SCREENSHOTS'];
+
+let dist: string;
+let app: CorvaneTestApp;
+let browser: Browser;
+
+beforeAll(async () => {
+  dist = await buildCorvaneApp();
+  app = await CorvaneTestApp.start(dist);
+  browser = await launchBrowser();
+  if (shots) mkdirSync(shots, { recursive: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+  if (dist) rmSync(dist, { recursive: true, force: true });
+});
+
+/** Nothing a trader should ever read: raw keys, or numbers that went wrong. */
+const kBroken = /NaN|undefined|Infinity|\b(finance|core|settings)\.[a-z_]+/;
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (!shots) return;
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${shots}/${name}.png`, fullPage: false });
+}
+
+async function openPivotPoints(context: BrowserContext): Promise<PivotPointsPageModel> {
+  const page = await context.newPage();
+  await openAfterWelcome(page, app.url, /pivot points/i, 'USD');
+  const pivot = new PivotPointsPageModel(page);
+  await pivot.waitUntilReady();
+  return pivot;
+}
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+describe('pivot points page at phone size', () => {
+  let context: BrowserContext;
+  let pivot: PivotPointsPageModel;
+
+  beforeAll(async () => {
+    context = await phoneContext(browser);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
+    pivot = await openPivotPoints(context);
+  });
+
+  afterAll(async () => {
+    await context?.close();
+  });
+
+  it('lists the standard levels of H 320, L 200, C 260 from the highest resistance down (worked example: P 260, R 320/380/440, S 200/140/80)', async () => {
+    await expect(pivot.title.textContent()).resolves.toBe('Pivot points');
+    await pivot.chooseMethod(/^standard/i);
+    await expect(pivot.openPrice.count()).resolves.toBe(0);
+    await pivot.typeInto(pivot.lowPrice, '200');
+    await pivot.typeInto(pivot.highPrice, '320');
+    await pivot.typeInto(pivot.closePrice, '260');
+    await expect
+      .poll(() => pivot.resultRows())
+      .toEqual([
+        'Resistance 3 440.00000',
+        'Resistance 2 380.00000',
+        'Resistance 1 320.00000',
+        'Pivot point 260.00000',
+        'Support 1 200.00000',
+        'Support 2 140.00000',
+        'Support 3 80.00000',
+      ]);
+    // Resistances in the theme's negative colour, supports in its positive one.
+    const colours = await pivot.resultColours();
+    const negative = await pivot.roleColour('--lumo-number-negative');
+    const positive = await pivot.roleColour('--lumo-number-positive');
+    expect(colours.slice(0, 3)).toEqual([negative, negative, negative]);
+    expect(colours[3]).not.toBe(negative);
+    expect(colours.slice(4)).toEqual([positive, positive, positive]);
+    await shot(pivot.page, 'pivot-points-phone-light');
+    await expect(pivot.page.locator('body').innerText()).resolves.not.toMatch(kBroken);
+  });
+
+  it('asks for the open price with deMark only and shows no pivot row then (worked example with O 230: R1 350, S1 230)', async () => {
+    await pivot.chooseMethod(/demark/i);
+    await pivot.openPrice.waitFor();
+    await pivot.typeInto(pivot.openPrice, '230');
+    await expect.poll(() => pivot.resultRows()).toEqual(['Resistance 1 350.00000', 'Support 1 230.00000']);
+    // Camarilla: four levels each side around no pivot row (the formula by hand: C ± 120 × 1.1 / 2 on the outside).
+    await pivot.chooseMethod(/camarilla/i);
+    await expect(pivot.openPrice.count()).resolves.toBe(0);
+    await expect.poll(async () => (await pivot.resultRows())[0]).toBe('Resistance 4 326.00000');
+    const rows = await pivot.resultRows();
+    expect(rows.map((r) => r.split(' ').slice(0, 2).join(' '))).toEqual([
+      'Resistance 4',
+      'Resistance 3',
+      'Resistance 2',
+      'Resistance 1',
+      'Support 1',
+      'Support 2',
+      'Support 3',
+      'Support 4',
+    ]);
+    expect(rows.at(-1)).toBe('Support 4 194.00000');
+    // The picker has no way to choose no method.
+    await pivot.methodField.click();
+    await pivot.page.getByRole('searchbox').waitFor();
+    await expect(pivot.page.getByRole('button', { name: /clear selection/i }).count()).resolves.toBe(0);
+    await pivot.page.getByRole('button', { name: /^close$/i }).click();
+    await pivot.page.getByRole('searchbox').waitFor({ state: 'detached' });
+  });
+
+  it('shares the report through the clipboard', async () => {
+    const { page } = pivot;
+    await expect.poll(() => pivot.shareButton.isEnabled()).toBe(true);
+    await pivot.shareButton.click();
+    await expect
+      .poll(() => page.evaluate(() => navigator.clipboard.readText()), { timeout: 5000 })
+      .toContain('326');
+    const report = await page.evaluate(() => navigator.clipboard.readText());
+    expect(report).toMatch(/Pivot points/);
+    expect(report).toMatch(/Camarilla/i);
+    expect(report).toContain('200');
+    expect(report).not.toMatch(kBroken);
+  });
+
+  it('has no serious or critical accessibility violation', async () => {
+    await expect(seriousViolations(pivot.page)).resolves.toEqual([]);
+  });
+
+  it('finds the entries and the method again after a reload', async () => {
+    const { page } = pivot;
+    await page.reload();
+    const home = new HomePageModel(page);
+    await home.waitUntilShown();
+    await home.openCalculator(/pivot points/i);
+    await pivot.waitUntilReady();
+    await expect.poll(() => pivot.lowPrice.inputValue()).toBe('200');
+    await expect(pivot.closePrice.inputValue()).resolves.toBe('260');
+    await expect(pivot.methodField.textContent()).resolves.toMatch(/camarilla/i);
+    await expect.poll(async () => (await pivot.resultRows())[0]).toBe('Resistance 4 326.00000');
+  });
+
+  it('never shows a broken figure for bad input, and keeps computing offline', async () => {
+    const { page } = pivot;
+    await context.setOffline(true);
+    for (const bad of ['abc', '1e999', '-', ',', '.', '1'.repeat(40), '1,234.5']) {
+      await pivot.typeInto(pivot.highPrice, bad);
+      await expect(page.locator('body').innerText()).resolves.not.toMatch(kBroken);
+    }
+    // Offline the levels still follow the entries: nothing here needs the network (camarilla R4
+    // by hand: 260 + (330 − 200) × 1.1 / 2 = 331.5).
+    await pivot.typeInto(pivot.highPrice, '330');
+    await expect.poll(async () => (await pivot.resultRows())[0]).toBe('Resistance 4 331.50000');
+    await expect(page.locator('body').innerText()).resolves.not.toMatch(/cannot reach/i);
+    await context.setOffline(false);
+  });
+});
+
+const kVariants = [
+  { name: 'phone-dark', viewport: { width: 390, height: 844 }, colorScheme: 'dark' },
+  { name: 'tablet-light', viewport: { width: 820, height: 1180 }, colorScheme: 'light' },
+  { name: 'tablet-dark', viewport: { width: 820, height: 1180 }, colorScheme: 'dark' },
+] as const;
+
+describe.each(kVariants)('pivot points page, $name', ({ name, viewport, colorScheme }) => {
+  it('shows the standard levels in the theme of the device', async () => {
+    const context = await phoneContext(browser, { viewport, colorScheme, isMobile: viewport.width < 600 });
+    const pivot = await openPivotPoints(context);
+    await pivot.chooseMethod(/^standard/i);
+    await pivot.typeInto(pivot.lowPrice, '200');
+    await pivot.typeInto(pivot.highPrice, '320');
+    await pivot.typeInto(pivot.closePrice, '260');
+    await expect.poll(async () => (await pivot.resultRows())[0]).toBe('Resistance 3 440.00000');
+    await shot(pivot.page, `pivot-points-${name}`);
+    await expect(seriousViolations(pivot.page)).resolves.toEqual([]);
+    await context.close();
+  });
+});

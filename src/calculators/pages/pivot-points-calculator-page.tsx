@@ -1,0 +1,188 @@
+import { memo, type ReactNode } from 'react';
+import type { AbacBlocState } from '#/calculators/controllers/abac-bloc-state';
+import { AbacPivotPointsCalculatorBloc } from '#/calculators/controllers/abac-pivot-points-calculator-bloc';
+import { BriskPriceField, BriskSelectPivotPointsField } from '#/calculators/fields';
+import {
+  BriskCalculatorPageLayout,
+  useCalculatorPageState,
+  type CalculatorPageState,
+} from '#/calculators/layout';
+import { AbacPivotPointsMethods } from '#/engine';
+import { LumoPendingReadOnlyTextField, lumoColor, useTr, type LumoItem } from '#/uikit';
+
+type PivotPointsPage = CalculatorPageState<AbacPivotPointsCalculatorBloc>;
+
+interface PivotPointsHandlers {
+  lowPrice: (text: string) => void;
+  highPrice: (text: string) => void;
+  openPrice: (text: string) => void;
+  closePrice: (text: string) => void;
+  method: (item: LumoItem<AbacPivotPointsMethods> | null) => void;
+}
+
+// Made once per page, so the memoized fields keep their props from one state to the next.
+const kHandlers = new WeakMap<PivotPointsPage, PivotPointsHandlers>();
+
+function handlersOf(page: PivotPointsPage): PivotPointsHandlers {
+  let handlers = kHandlers.get(page);
+  if (handlers === undefined) {
+    const k = page.keys;
+    handlers = {
+      lowPrice: (text) => page.patchCalculatorValue(k.lowPrice, text),
+      highPrice: (text) => page.patchCalculatorValue(k.highPrice, text),
+      openPrice: (text) => page.patchCalculatorValue(k.openPrice, text),
+      closePrice: (text) => page.patchCalculatorValue(k.closePrice, text),
+      // The picker offers no clear action: a selection is always a method.
+      method: (item) => {
+        if (item !== null) page.patchCalculatorValue(k.method, item.value);
+      },
+    };
+    kHandlers.set(page, handlers);
+  }
+  return handlers;
+}
+
+function buildFields(state: AbacBlocState, page: PivotPointsPage): ReactNode[] {
+  const calculator = state.calculatorState;
+  const enabled = state.isInitialized;
+  const on = handlersOf(page);
+  const method = calculator?.method;
+  return [
+    <BriskPriceField
+      key="lowPrice"
+      labelKey="finance.messages.low_price"
+      value={calculator?.lowPrice}
+      enabled={enabled}
+      onChange={on.lowPrice}
+    />,
+    <BriskPriceField
+      key="highPrice"
+      labelKey="finance.messages.high_price"
+      value={calculator?.highPrice}
+      enabled={enabled}
+      onChange={on.highPrice}
+    />,
+    // Only deMark reads the open of the period.
+    method === AbacPivotPointsMethods.deMark && (
+      <BriskPriceField
+        key="openPrice"
+        labelKey="finance.messages.open_price"
+        value={calculator?.openPrice}
+        enabled={enabled}
+        onChange={on.openPrice}
+      />
+    ),
+    <BriskPriceField
+      key="closePrice"
+      labelKey="finance.messages.close_price"
+      value={calculator?.closePrice}
+      enabled={enabled}
+      onChange={on.closePrice}
+    />,
+    <BriskSelectPivotPointsField
+      key="method"
+      method={method}
+      enabled={enabled}
+      canClearSelection={false}
+      onSelectionChanged={on.method}
+    />,
+  ];
+}
+
+function buildResults(state: AbacBlocState): ReactNode[] {
+  const levels = state.results.pivotPointsResult;
+  if (levels === undefined) return [];
+  const pending = state.isComputing;
+  const method = state.calculatorState?.method;
+  const resistances = levels.formattedResistances;
+  const showPivot = method !== AbacPivotPointsMethods.deMark && method !== AbacPivotPointsMethods.camarilla;
+  return [
+    // The highest resistance on top: the rows read like a price axis.
+    ...resistances
+      .map((text, index) => (
+        <PivotLevelResult
+          key={`resistance${index + 1}`}
+          kind="resistance"
+          level={index + 1}
+          pending={pending}
+          valueText={text}
+        />
+      ))
+      .reverse(),
+    showPivot && (
+      <PivotLevelResult
+        key="pivotPoint"
+        kind="pivot"
+        level={0}
+        pending={pending}
+        valueText={levels.formattedPivotPoint}
+      />
+    ),
+    ...levels.formattedSupports.map((text, index) => (
+      <PivotLevelResult
+        key={`support${index + 1}`}
+        kind="support"
+        level={index + 1}
+        pending={pending}
+        valueText={text}
+      />
+    )),
+  ];
+}
+
+const PivotLevelResult = memo(function PivotLevelResult({
+  kind,
+  level,
+  pending,
+  valueText,
+}: {
+  kind: 'resistance' | 'pivot' | 'support';
+  /** 1 for the first resistance or support. */
+  level: number;
+  pending: boolean;
+  valueText: string;
+}) {
+  const tr = useTr();
+  const labelText =
+    kind === 'pivot'
+      ? tr('finance.messages.pivot_point')
+      : tr(kind === 'resistance' ? 'finance.messages.resistance_level' : 'finance.messages.support_level', {
+          args: { level },
+        });
+  const color =
+    kind === 'resistance'
+      ? lumoColor.numberNegative
+      : kind === 'support'
+        ? lumoColor.numberPositive
+        : undefined;
+  return (
+    <LumoPendingReadOnlyTextField
+      pending={pending}
+      labelText={labelText}
+      valueText={valueText}
+      valueTextColor={color}
+      placeholderText="0"
+      showHelperBoundaries={false}
+    />
+  );
+});
+
+/** Pivot point, resistances and supports of the previous period by one of five methods. */
+export function PivotPointsCalculatorPage() {
+  const tr = useTr();
+  const page = useCalculatorPageState({
+    createController: (app, services) =>
+      new AbacPivotPointsCalculatorBloc({ ...services, calculator: app.pivotPoints() }),
+  });
+  if (page === null) return null;
+  return (
+    <BriskCalculatorPageLayout
+      titleText={tr('finance.messages.pivot_points')}
+      calculatorBloc={page.calculatorBloc}
+      fieldsBuilder={page.fieldsBuilder(buildFields)}
+      resultsBuilder={page.resultsBuilder(buildResults)}
+    />
+  );
+}
+
+export default PivotPointsCalculatorPage;
