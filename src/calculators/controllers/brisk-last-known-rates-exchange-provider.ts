@@ -60,6 +60,11 @@ export class BriskLastKnownRatesExchangeProvider extends AbacAbstractExchangePro
     return quote;
   }
 
+  /** The live provider asks the service again on the next request; the stored rates stay. */
+  override forgetRates(): void {
+    this.live.forgetRates?.();
+  }
+
   /**
    * The stored rate that answered the last request of `symbol` because the live provider failed;
    * nothing when that request was answered live (or not at all).

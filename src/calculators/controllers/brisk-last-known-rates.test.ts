@@ -149,7 +149,8 @@ describe('pip value with the last known rates', () => {
       AbacBlocEvent.of(AbacBlocEventType.patchCalculatorValue, { key: 'positionSize', value: '5' }),
     );
     const failed = await h.next(bloc, (s) => !s.isComputing && s.calculatorState?.positionSize === 5);
-    expect(failed.results.formattedPipValue).toBe('0');
+    // The figures are blanked as for any failed computation.
+    expect(failed.results.formattedPipValue).not.toMatch(/\d/);
     expect(failed.results.formattedLastKnownRates).toBeUndefined();
     expect(h.notificationCenter.warnings).toEqual([cannotReach]);
   });
