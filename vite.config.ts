@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { readdirSync, statSync } from 'node:fs';
+import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -75,6 +75,12 @@ const kPureModules = [/\/src\/uikit\/icons\/lumo-flag\.tsx$/];
 const service =
   process.env['CORVANE_SERVICE_URL'] ?? `http://127.0.0.1:${process.env['CORVANE_PORT'] ?? '8080'}`;
 const proxied = ['/quotes', '/identitytoolkit.googleapis.com', '/securetoken.googleapis.com', '/reports'];
+
+// The app shows its version in the settings: the package's own unless the build environment
+// gives one (CI sets VITE_APP_VERSION and VITE_APP_BUILD_NUMBER).
+process.env['VITE_APP_VERSION'] ||= (
+  JSON.parse(readFileSync(here('./package.json'), 'utf8')) as { version: string }
+).version;
 
 export default defineConfig({
   plugins: [react(), corvanePrecache({ publicDir: here('./public') })],

@@ -1,15 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useBloc } from '#/bloc/react';
-import {
-  BriskAppInformationBloc,
-  BriskAppRatingService,
-  BriskLocaleBloc,
-  BriskLocaleBlocEvent,
-  briskHomeChoice,
-} from '#/core';
+import { BriskAppInformationBloc, BriskLocaleBloc, BriskLocaleBlocEvent, briskHomeChoice } from '#/core';
 import { deviceUses24HourClock } from '#/platform/device-locale';
 import { useTr } from '#/uikit/localization';
 import { BriskNotificationCenter } from '#/core/notifications/brisk-notification-center';
+import { corvaneRatingService } from './rating/corvane-rating-service';
 import { kCorvaneStorageNoticeKeys, kCorvaneStorageNotices } from './corvane-storage';
 
 export interface CorvaneAppHomeProps {
@@ -47,12 +42,7 @@ export function CorvaneAppHome({ homeBuilder, onboardingBuilder }: CorvaneAppHom
     if (choice !== 'home' || model === undefined) return;
     // After the first frame of the home screen, never during the welcome flow.
     const frame = requestAnimationFrame(() => {
-      const service = BriskAppRatingService.instance({ appInformation: model });
-      // The dialog's code is fetched only when it is about to show.
-      service.setStarDialog(async () =>
-        (await import('./rating/brisk-star-rate-dialog')).showBriskStarRateDialog(),
-      );
-      void service.askForReviewIfNeeded();
+      void corvaneRatingService(model).askForReviewIfNeeded();
     });
     return () => cancelAnimationFrame(frame);
   }, [choice, appInformationBloc]);

@@ -11,3 +11,4 @@ export * from './home/lumo-exchange-home-page';
 export * from './home/lumo-line-graph-app-bar-painter';
 export * from './rating/brisk-star-rate-dialog';
 export * from './settings/settings-page';
+export * from './rating/corvane-rating-service';

@@ -24,6 +24,7 @@ describe('device and package information', () => {
       version: '1.0.0',
       buildNumber: '3',
     });
+    expect(buildPackageInfo({ VITE_APP_VERSION: '2.1.0' })).toEqual({ version: '2.1.0', buildNumber: '' });
     const fromNode = await nodePackageInfo(undefined, { APP_BUILD_NUMBER: '9' })();
     expect(fromNode.version).toMatch(/^\d+\.\d+\.\d+/);
     expect(fromNode.buildNumber).toBe('9');

@@ -5,6 +5,7 @@
  */
 export interface PackageInfo {
   readonly version: string;
+  /** Empty when the build was given none (a local build): nothing is made up in its place. */
   readonly buildNumber: string;
 }
 
@@ -22,7 +23,7 @@ export function buildPackageInfo(
 ): PackageInfo {
   return {
     version: nonEmpty(env?.VITE_APP_VERSION) ?? fallback?.version ?? '0.0.0',
-    buildNumber: nonEmpty(env?.VITE_APP_BUILD_NUMBER) ?? fallback?.buildNumber ?? '0',
+    buildNumber: nonEmpty(env?.VITE_APP_BUILD_NUMBER) ?? fallback?.buildNumber ?? '',
   };
 }
 

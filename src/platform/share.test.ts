@@ -34,6 +34,15 @@ describe('share sheet', () => {
     expect(b.copied).toEqual(copied);
   });
 
+  it('hands the subject to the system sheet as its title', async () => {
+    const given: { text?: string; title?: string }[] = [];
+    const sheet = new BrowserShareSheet({
+      share: (data) => (given.push(data), Promise.resolve()),
+    });
+    expect(await sheet.share('Text', { subject: 'Subject' })).toBe('shared');
+    expect(given).toEqual([{ text: 'Text', title: 'Subject' }]);
+  });
+
   it('records shares under Node', async () => {
     expect(shareSheet()).toBeInstanceOf(RecordingShareSheet);
     const sheet = new RecordingShareSheet();

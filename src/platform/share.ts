@@ -7,12 +7,17 @@
 /** How a share ended: the sheet took it, it went to the clipboard, the user backed out, or neither worked. */
 export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
 
+export interface ShareOptions {
+  /** The subject line, where the share sheet has one (mail, some messengers). */
+  subject?: string;
+}
+
 export interface ShareSheet {
-  share(text: string): Promise<ShareOutcome>;
+  share(text: string, options?: ShareOptions): Promise<ShareOutcome>;
 }
 
 interface NavigatorLike {
-  share?: (data: { text?: string }) => Promise<void>;
+  share?: (data: { text?: string; title?: string }) => Promise<void>;
   clipboard?: { writeText(text: string): Promise<void> };
 }
 
@@ -20,11 +25,11 @@ interface NavigatorLike {
 export class BrowserShareSheet implements ShareSheet {
   constructor(private readonly nav: NavigatorLike | undefined = browserNavigator()) {}
 
-  async share(text: string): Promise<ShareOutcome> {
+  async share(text: string, { subject }: ShareOptions = {}): Promise<ShareOutcome> {
     const nav = this.nav;
     if (typeof nav?.share === 'function') {
       try {
-        await nav.share({ text });
+        await nav.share(subject === undefined ? { text } : { text, title: subject });
         return 'shared';
       } catch (error) {
         // The user closed the sheet: nothing to fall back to.
@@ -45,9 +50,11 @@ export class BrowserShareSheet implements ShareSheet {
 /** Node and tests: keeps every shared text. */
 export class RecordingShareSheet implements ShareSheet {
   readonly shared: string[] = [];
+  readonly subjects: (string | undefined)[] = [];
 
-  share(text: string): Promise<ShareOutcome> {
+  share(text: string, options: ShareOptions = {}): Promise<ShareOutcome> {
     this.shared.push(text);
+    this.subjects.push(options.subject);
     return Promise.resolve('shared');
   }
 }

@@ -1,6 +1,27 @@
-// Screens of the app: the error page and the welcome view (the flow's pages come from the app
-// and the calculators, built on the kit's welcome page frame).
+// Screens of the app: settings, language, appearance and legal pages, the error page and the welcome flow.
 export * from './error/brisk-error-page';
 export * from './welcome/lumo-welcome-view-controller';
 export * from './welcome/lumo-welcome-view';
 export * from './welcome/brisk-welcome-view';
+export * from './settings/brisk-setting-pane-descriptor';
+export * from './settings/brisk-settings-context';
+export * from './settings/brisk-pane';
+export * from './settings/brisk-setting-pane-builders';
+export * from './settings/brisk-settings-page';
+export * from './settings/brisk-app-version';
+export * from './settings/brisk-setting-page-header';
+export * from './settings/brisk-setting-images';
+export * from './settings/brisk-selected-mark';
+export * from './settings/brisk-share-app';
+export * from './language/brisk-flag-icon';
+export * from './language/brisk-language-page-bloc';
+export * from './language/brisk-language-choice';
+export * from './language/brisk-language-setting-page';
+export * from './theme/brisk-theme-setting-page';
+export * from './legal/brisk-legal-texts';
+export * from './legal/brisk-legal-page';
+export * from './legal/brisk-app-copyright';
+export * from './legal/brisk-support-email-link';
+export * from './legal/brisk-privacy-policy-page';
+export * from './legal/brisk-term-of-service-page';
+export * from './legal/brisk-disclaimer-page';

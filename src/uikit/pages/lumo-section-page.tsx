@@ -32,7 +32,12 @@ export interface LumoSectionPageProps {
   isTitlePositionBelowAppBar?: boolean;
   /** While pending, a loading indicator; true shows the content, false or a failure the error. */
   loadingFuture?: Promise<boolean> | null;
+  /** On a wide screen, title, content and footer keep to a centred column of this width. */
+  maxContentWidth?: number;
 }
+
+/** The widest a page of text and rows grows: a readable column, centred on a tablet. */
+export const kLumoReadableColumnWidth = 640;
 
 const bottomInset = (extra: number) => `calc(env(safe-area-inset-bottom) + ${extra}px)`;
 
@@ -71,6 +76,7 @@ export function LumoSectionPage({
   footerBuilder,
   isTitlePositionBelowAppBar = true,
   loadingFuture,
+  maxContentWidth,
 }: LumoSectionPageProps) {
   const route = useLumoRoute();
   const status = useSectionPageStatus(loadingFuture);
@@ -109,7 +115,10 @@ export function LumoSectionPage({
         {actions && <div className={styles.actions}>{actions}</div>}
       </header>
       <main className={`${styles.body} ${isViewScrollable ? styles.scroll : ''}`}>
-        <div className={styles.inner}>
+        <div
+          className={`${styles.inner} ${maxContentWidth === undefined ? '' : styles.column}`}
+          style={maxContentWidth === undefined ? undefined : { maxWidth: maxContentWidth }}
+        >
           {isTitlePositionBelowAppBar && title !== '' && (
             <LumoHeadline text={title} className={styles.headline} />
           )}

@@ -1,0 +1,42 @@
+import { faFileContract } from '@fortawesome/free-solid-svg-icons/faFileContract';
+import { useTr } from '#/uikit/localization';
+import { BriskAppCopyright } from './brisk-app-copyright';
+import {
+  BriskLegalArticle,
+  BriskLegalPage,
+  BriskLegalParagraph,
+  kBriskLegalMessenger,
+  useBriskLegalFacts,
+} from './brisk-legal-page';
+import { kBriskTermsTexts as t } from './brisk-legal-texts';
+import { BriskSupportEmailLink } from './brisk-support-email-link';
+
+/** The terms of use of the app. */
+export function BriskTermOfServicePage() {
+  const tr = useTr();
+  const { appName, author, supportEmail } = useBriskLegalFacts();
+  return (
+    <BriskLegalPage titleText={tr('settings.messages.terms_of_service')} icon={faFileContract}>
+      <BriskLegalParagraph>{t.opening(appName)}</BriskLegalParagraph>
+      <BriskLegalArticle titleText="Accepting these Terms">
+        <BriskLegalParagraph>
+          {t.accepting}
+          <BriskSupportEmailLink email={supportEmail} messenger={kBriskLegalMessenger} />.
+        </BriskLegalParagraph>
+      </BriskLegalArticle>
+      <BriskLegalArticle titleText="Changes to these Terms">
+        <BriskLegalParagraph>{t.changes(appName)}</BriskLegalParagraph>
+      </BriskLegalArticle>
+      <BriskLegalArticle titleText="Governing Law">
+        <BriskLegalParagraph>{t.governingLaw}</BriskLegalParagraph>
+      </BriskLegalArticle>
+      <BriskLegalArticle titleText="Third-Party Services">
+        <BriskLegalParagraph>{t.thirdParty}</BriskLegalParagraph>
+      </BriskLegalArticle>
+      <BriskLegalArticle titleText="Intellectual Property">
+        <BriskLegalParagraph>{t.intellectualProperty(appName)}</BriskLegalParagraph>
+      </BriskLegalArticle>
+      <BriskAppCopyright appName={appName} author={author} />
+    </BriskLegalPage>
+  );
+}
