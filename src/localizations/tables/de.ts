@@ -179,7 +179,6 @@ export const de: BriskTranslationTable = {
       actual_risk_ratio_label: 'Tatsächliches Risiko:',
       broker_lots: 'Zu ordernde Lots',
       broker_lots_label: 'Zu ordernde Lots:',
-      broker_terms: 'Ihr Broker',
       commission: 'Kommission',
       commission_label: 'Kommission:',
       commission_per_lot: 'Kommission pro Lot und Seite',

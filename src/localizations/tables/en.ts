@@ -178,7 +178,6 @@ export const en = {
       actual_risk_ratio_label: 'Actual risk:',
       broker_lots: 'Lots to order',
       broker_lots_label: 'Lots to order:',
-      broker_terms: 'Your broker',
       commission: 'Commission',
       commission_label: 'Commission:',
       commission_per_lot: 'Commission per lot per side',

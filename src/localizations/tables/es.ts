@@ -199,7 +199,6 @@ export const es: BriskTranslationTable = {
       actual_risk_ratio_label: 'Riesgo real:',
       broker_lots: 'Lotes a operar',
       broker_lots_label: 'Lotes a operar:',
-      broker_terms: 'Tu bróker',
       commission: 'Comisión',
       commission_label: 'Comisión:',
       commission_per_lot: 'Comisión por lote y lado',

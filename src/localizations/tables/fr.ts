@@ -200,7 +200,6 @@ export const fr: BriskTranslationTable = {
       actual_risk_ratio_label: 'Risque réel\u00a0:',
       broker_lots: 'Lots à passer',
       broker_lots_label: 'Lots à passer\u00a0:',
-      broker_terms: 'Votre courtier',
       commission: 'Commission',
       commission_label: 'Commission\u00a0:',
       commission_per_lot: 'Commission par lot et par sens',

@@ -198,7 +198,6 @@ export const it: BriskTranslationTable = {
       actual_risk_ratio_label: 'Rischio effettivo:',
       broker_lots: 'Lotti da ordinare',
       broker_lots_label: 'Lotti da ordinare:',
-      broker_terms: 'Il tuo broker',
       commission: 'Commissione',
       commission_label: 'Commissione:',
       commission_per_lot: 'Commissione per lotto e per lato',

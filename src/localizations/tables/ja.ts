@@ -178,7 +178,6 @@ export const ja: BriskTranslationTable = {
       actual_risk_ratio_label: '実際のリスク：',
       broker_lots: '注文ロット数',
       broker_lots_label: '注文ロット数：',
-      broker_terms: 'ご利用のブローカー',
       commission: '手数料',
       commission_label: '手数料：',
       commission_per_lot: '片道1ロットあたりの手数料',

@@ -198,7 +198,6 @@ export const pt: BriskTranslationTable = {
       actual_risk_ratio_label: 'Risco real:',
       broker_lots: 'Lotes a negociar',
       broker_lots_label: 'Lotes a negociar:',
-      broker_terms: 'Sua corretora',
       commission: 'Comissão',
       commission_label: 'Comissão:',
       commission_per_lot: 'Comissão por lote e por lado',

@@ -203,7 +203,6 @@ export const ru: BriskTranslationTable = {
       actual_risk_ratio_label: 'Фактический риск:',
       broker_lots: 'Лотов к заявке',
       broker_lots_label: 'Лотов к заявке:',
-      broker_terms: 'Ваш брокер',
       commission: 'Комиссия',
       commission_label: 'Комиссия:',
       commission_per_lot: 'Комиссия за лот за сторону',

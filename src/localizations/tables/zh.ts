@@ -176,7 +176,6 @@ export const zh: BriskTranslationTable = {
       actual_risk_ratio_label: '实际风险：',
       broker_lots: '下单手数',
       broker_lots_label: '下单手数：',
-      broker_terms: '您的经纪商',
       commission: '佣金',
       commission_label: '佣金：',
       commission_per_lot: '每手单边佣金',
