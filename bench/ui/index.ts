@@ -117,7 +117,12 @@ try {
   rmSync(dist, { recursive: true, force: true });
 }
 
-// The pip value page's keystroke timing lives beside this file.
+// Each calculator page's keystroke timing lives beside this file.
 await import('./pip-value');
 await import('./pip-delta');
 await import('./stop-loss-take-profit');
+await import('./position-size');
+await import('./profit-and-loss');
+await import('./required-margin');
+await import('./pivot-points');
+await import('./fibonacci-levels');

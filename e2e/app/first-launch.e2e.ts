@@ -72,9 +72,11 @@ describe('first launch, later launches', () => {
     await expect(page.getByRole('button', { name: /^next$/i }).count()).resolves.toBe(0);
   });
 
-  it('enables the rows whose page exists; the pip value page starts with the chosen account currency', async () => {
+  it('lists the eight calculators, each a button; the pip value page starts with the chosen account currency', async () => {
     const home = new HomePageModel(page);
-    await expect(home.row('Pip value').isEnabled()).resolves.toBe(true);
+    const rows = page.getByRole('navigation', { name: 'Calculators' }).getByRole('button');
+    await expect(rows.count()).resolves.toBe(8);
+    for (const row of await rows.all()) await expect(row.isEnabled()).resolves.toBe(true);
     await home.openCalculator('Pip value');
     const account = page.getByRole('button', { name: /account currency/i });
     await account.waitFor();
@@ -86,9 +88,9 @@ describe('first launch, later launches', () => {
 
   it('opens the settings over the home screen; its close button leads back', async () => {
     await page.getByRole('button', { name: 'Settings' }).click();
-    await page.getByRole('heading', { name: 'Settings' }).waitFor();
+    await page.getByRole('heading', { name: 'Settings', exact: true }).waitFor();
     await page.getByRole('button', { name: 'Close' }).click();
-    await page.getByRole('heading', { name: 'Settings' }).waitFor({ state: 'detached' });
+    await page.getByRole('heading', { name: 'Settings', exact: true }).waitFor({ state: 'detached' });
     await new HomePageModel(page).waitUntilShown();
   });
 

@@ -69,25 +69,18 @@ describe('the quote service goes away and comes back', () => {
     await page.waitForTimeout(1000);
     await expect(shownWarnings()).resolves.toBe(1);
     await expect(pipValue.pairField.textContent()).resolves.toContain('USD/JPY');
-    // An empty result shows its placeholder.
-    await expect.poll(() => pipValue.result('Pip value').textContent(), { timeout: 5000 }).toBe('0');
+    // The figure empties; its currency stays, so the row still says what it is counted in.
+    await expect.poll(() => pipValue.result('Pip value').textContent(), { timeout: 5000 }).toBe('US$–');
     const body = await page.locator('body').innerText();
     expect(body).not.toMatch(/NaN|undefined|Infinity/);
   });
 
-  it('computes again after a refresh once the service is back', async () => {
+  it('computes again at the first refresh once the service is back', async () => {
     await app.up();
-    // A failed rate is remembered for a few seconds (so a flaky network is not hammered); the
-    // trader taps refresh again until it goes through, as this loop does.
-    await expect
-      .poll(
-        async () => {
-          await pipValue.refreshButton.click();
-          return pipValue.result('Pip value').textContent();
-        },
-        { timeout: 20_000, interval: 1500 },
-      )
-      .toMatch(/^US\$\d/);
+    // A failed rate is remembered for a few seconds so that automatic retries do not hammer a
+    // flaky network; a refresh the trader taps asks again at once.
+    await pipValue.refreshButton.click();
+    await expect.poll(() => pipValue.result('Pip value').textContent(), { timeout: 4000 }).toMatch(/^US\$\d/);
     await expect(pipValue.result('Pip value').textContent()).resolves.not.toBe('US$0');
   });
 });

@@ -169,6 +169,22 @@ describe('stop loss and take profit page at phone size', () => {
     expect(report).not.toMatch(kBroken);
   });
 
+  it.each([
+    ['letters', 'abc'],
+    ['an exponent', '1e999'],
+    ['a lone minus', '-'],
+    ['a lone separator', ','],
+    ['40 digits', '9'.repeat(40)],
+  ])('never shows NaN, Infinity or a raw key when the take profit gets %s', async (_, text) => {
+    await sltp.retype(sltp.takeProfit, text);
+    await sltp.page.waitForTimeout(150);
+    await expect(sltp.page.locator('body').innerText()).resolves.not.toMatch(kBroken);
+    await expect(sltp.riskReward.textContent()).resolves.toMatch(/^(0|1:[\d.,]+|[\d.,]+:1)$/);
+    // Back to the entries the next tests start from.
+    await sltp.retype(sltp.takeProfit, '40');
+    await sltp.riskReward.filter({ hasText: '1:4' }).waitFor();
+  });
+
   it('has no serious or critical accessibility violation, with the menu open too', async () => {
     const analyze = async () => {
       const result = await new AxeBuilder({ page: sltp.page }).analyze();

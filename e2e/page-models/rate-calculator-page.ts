@@ -170,7 +170,7 @@ export async function resultsSettled(page: Page): Promise<void> {
 }
 
 /**
- * Two pictures into `dir` when it is set: the top of the page, and its end with the last result
+ * Two pictures into `dir` when it is set: the top of the page, and the page scrolled to its end
  * (the page scrolls inside the app frame, so a full-page picture would show only the top).
  */
 export async function screenshotPage(page: Page, dir: string | undefined, name: string): Promise<void> {
@@ -178,7 +178,13 @@ export async function screenshotPage(page: Page, dir: string | undefined, name: 
   await page.evaluate(() => document.fonts.ready);
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${dir}/${name}.png` });
-  await page.locator('output').last().scrollIntoViewIfNeeded();
+  await page
+    .locator('output')
+    .last()
+    .evaluate((el) => {
+      for (let box: HTMLElement | null = el.parentElement; box !== null; box = box.parentElement)
+        if (box.scrollHeight > box.clientHeight) box.scrollTop = box.scrollHeight;
+    });
   await page.waitForTimeout(100);
   await page.screenshot({ path: `${dir}/${name}-results.png` });
 }

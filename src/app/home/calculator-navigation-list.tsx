@@ -25,7 +25,7 @@ export interface CalculatorRow {
   /** Names the row (list key, test id). */
   readonly id: string;
   /** The page, loaded on first use so that the home screen does not carry its code. */
-  readonly page: ComponentType | undefined;
+  readonly page: ComponentType;
 }
 
 /** The eight calculators, in the same order in every language. */
@@ -85,7 +85,7 @@ export function navigateTo(navigator: LumoNavigatorController, pageBuilder: () =
   void navigator.push(pageBuilder, { kind: 'page' });
 }
 
-function CalculatorRowView({ row, onTap }: { row: CalculatorRow; onTap: (() => void) | undefined }) {
+function CalculatorRowView({ row, onTap }: { row: CalculatorRow; onTap: () => void }) {
   const tr = useTr();
   const body = (
     <>
@@ -93,12 +93,12 @@ function CalculatorRowView({ row, onTap }: { row: CalculatorRow; onTap: (() => v
         <LumoIcon icon={row.icon} size={20} color={lumoColor.indigo} />
       </span>
       <LumoBody as="span" text={tr(row.titleKey)} color="inherit" className={styles.title} />
-      {onTap !== undefined && <LumoIcon icon={faChevronRight} size={16} className={styles.chevron} />}
+      <LumoIcon icon={faChevronRight} size={16} className={styles.chevron} />
     </>
   );
   return (
     <li>
-      <button type="button" className={styles.row} onClick={onTap} disabled={onTap === undefined}>
+      <button type="button" className={styles.row} onClick={onTap}>
         {body}
       </button>
     </li>
@@ -115,15 +115,12 @@ export function CalculatorNavigationList() {
       <ul className={styles.list}>
         {kCalculatorRows.map((row) => {
           const Page = row.page;
-          const onTap =
-            Page === undefined
-              ? undefined
-              : () =>
-                  navigateTo(navigator, () => (
-                    <Suspense fallback={null}>
-                      <Page />
-                    </Suspense>
-                  ));
+          const onTap = () =>
+            navigateTo(navigator, () => (
+              <Suspense fallback={null}>
+                <Page />
+              </Suspense>
+            ));
           return <CalculatorRowView key={row.id} row={row} onTap={onTap} />;
         })}
       </ul>

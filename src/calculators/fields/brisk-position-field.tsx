@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { AbacPosition } from '#/engine';
 import { LumoItem, LumoSegmentField, useTr } from '#/uikit';
 
@@ -10,7 +10,11 @@ export interface BriskPositionFieldProps {
 }
 
 /** Long or short. */
-export function BriskPositionField({ position, onChanged, enabled = true }: BriskPositionFieldProps) {
+export const BriskPositionField = memo(function BriskPositionField({
+  position,
+  onChanged,
+  enabled = true,
+}: BriskPositionFieldProps) {
   const tr = useTr();
   const options = useMemo(
     () => [
@@ -29,4 +33,4 @@ export function BriskPositionField({ position, onChanged, enabled = true }: Bris
       onChanged={(item) => onChanged?.(item.value)}
     />
   );
-}
+});

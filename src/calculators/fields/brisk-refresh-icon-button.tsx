@@ -9,6 +9,8 @@ export interface BriskRefreshIconButtonProps {
   rotating?: boolean;
   alignment?: 'center' | 'start' | 'end';
   color?: string;
+  /** What the button refreshes, for its tooltip and accessible name; "Refresh" when absent. */
+  tooltipText?: string;
 }
 
 /** Circular arrows that turn while the value they refresh is being worked out. No tap throttle. */
@@ -18,6 +20,7 @@ export function BriskRefreshIconButton({
   rotating = false,
   alignment = 'center',
   color,
+  tooltipText,
 }: BriskRefreshIconButtonProps) {
   const tr = useTr();
   const align = alignment === 'start' ? styles.alignStart : alignment === 'end' ? styles.alignEnd : '';
@@ -27,7 +30,7 @@ export function BriskRefreshIconButton({
       size={20}
       emphasis={LumoButtonEmphasis.low}
       color={color}
-      tooltip={tr('core.words.refresh')}
+      tooltip={tooltipText ?? tr('core.words.refresh')}
       enabled={enabled}
       onTap={onTap}
       className={`${rotating ? styles.rotating : ''} ${align}`}

@@ -1,5 +1,5 @@
 import { faEraser, faShareNodes } from '@fortawesome/free-solid-svg-icons';
-import type { CSSProperties, ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import { BlocBuilder, useBlocSelector } from '#/bloc/react';
 import { AbacBlocEvent, AbacBlocEventType } from '#/calculators/controllers/abac-bloc-event';
 import type { AbacBlocState } from '#/calculators/controllers/abac-bloc-state';
@@ -45,27 +45,14 @@ export function BriskCalculatorPageLayout({
   resultsMinHeight,
 }: BriskCalculatorPageLayoutProps) {
   const tr = useTr();
-  // The frame reads only the flags its buttons need; the two card bodies rebuild on their own.
-  const canAct = useBlocSelector(bloc, pickCanAct);
+  // The frame reads only the flag of its clear button; the share and refresh buttons read theirs
+  // themselves, so that the computation after each keystroke re-renders them and not the frame.
+  // The two card bodies rebuild on their own.
   const canClear = useBlocSelector(bloc, pickCanClear);
-  const isComputing = useBlocSelector(bloc, pickIsComputing);
   const send = (type: AbacBlocEventType) => bloc.addEvent(AbacBlocEvent.of(type));
 
   return (
-    <BriskSectionPage
-      titleText={titleText}
-      actions={
-        <LumoIconButton
-          icon={faShareNodes}
-          size={20}
-          emphasis={LumoButtonEmphasis.low}
-          throttle
-          tooltip={tr('core.words.share')}
-          enabled={canAct}
-          onTap={() => send(AbacBlocEventType.share)}
-        />
-      }
-    >
+    <BriskSectionPage titleText={titleText} actions={<BriskShareAction bloc={bloc} />}>
       <div className={styles.stack}>
         <LumoCard
           titleText={tr('finance.words.calculator')}
@@ -88,17 +75,7 @@ export function BriskCalculatorPageLayout({
         <LumoCard
           titleText={tr('finance.words.results')}
           titleColor={lumoColor.primary}
-          headerActions={
-            showRefreshButton ? (
-              <BriskRefreshIconButton
-                enabled={canAct}
-                rotating={isComputing}
-                onTap={() =>
-                  bloc.addEvent(AbacBlocEvent.of(AbacBlocEventType.compute, { key: kAbacRefreshKey }))
-                }
-              />
-            ) : undefined
-          }
+          headerActions={showRefreshButton ? <BriskResultsRefreshAction bloc={bloc} /> : undefined}
         >
           <div style={{ minHeight: resultsMinHeight }}>
             <BlocBuilder bloc={bloc} builder={resultsBuilder} />
@@ -113,5 +90,40 @@ export function BriskCalculatorPageLayout({
 }
 
 const pickCanAct = (state: AbacBlocState) => state.isInitialized && state.isValid && !state.isComputing;
+
+/** Share in the app bar: enabled for a valid calculator that is not computing. */
+const BriskShareAction = memo(function BriskShareAction({ bloc }: { bloc: AnyCalculatorBloc }) {
+  const tr = useTr();
+  const canAct = useBlocSelector(bloc, pickCanAct);
+  return (
+    <LumoIconButton
+      icon={faShareNodes}
+      size={20}
+      emphasis={LumoButtonEmphasis.low}
+      throttle
+      tooltip={tr('core.words.share')}
+      enabled={canAct}
+      onTap={() => bloc.addEvent(AbacBlocEvent.of(AbacBlocEventType.share))}
+    />
+  );
+});
+
+/** The results' refresh: asks for a computation, turns while one runs. */
+const BriskResultsRefreshAction = memo(function BriskResultsRefreshAction({
+  bloc,
+}: {
+  bloc: AnyCalculatorBloc;
+}) {
+  const canAct = useBlocSelector(bloc, pickCanAct);
+  const isComputing = useBlocSelector(bloc, pickIsComputing);
+  return (
+    <BriskRefreshIconButton
+      enabled={canAct}
+      rotating={isComputing}
+      // A refresh the user asks for goes to the quote service even within the pause after a failure.
+      onTap={() => bloc.addEvent(AbacBlocEvent.of(AbacBlocEventType.compute, { key: kAbacRefreshKey }))}
+    />
+  );
+});
 const pickCanClear = (state: AbacBlocState) => state.isInitialized && state.isDirty;
 const pickIsComputing = (state: AbacBlocState) => state.isComputing;

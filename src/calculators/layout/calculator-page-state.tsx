@@ -71,9 +71,13 @@ export class CalculatorPageState<B extends AnyCalculatorBloc = AnyCalculatorBloc
 
   /**
    * The column of results that `build` makes, followed by the last-update line. A calculator that
-   * converts into the account currency says so while none is chosen, rather than show zeros.
+   * converts into the account currency says so while none is chosen, rather than show zeros. A page
+   * whose results never carry a rate date (`usesRates: false`) keeps no line for it.
    */
-  resultsBuilder(build: CalculatorPageBuilder<B>): (state: AbacBlocState) => ReactNode {
+  resultsBuilder(
+    build: CalculatorPageBuilder<B>,
+    { usesRates = true }: { usesRates?: boolean } = {},
+  ): (state: AbacBlocState) => ReactNode {
     return this.cached(build, (state) =>
       this.lacksAccountCurrency(state) ? (
         <div className={styles.results}>
@@ -84,7 +88,7 @@ export class CalculatorPageState<B extends AnyCalculatorBloc = AnyCalculatorBloc
           {build(state, this)}
           <BriskLastUpdateLine
             lastUpdatedAt={state.results.lastUpdatedAt}
-            reserveSpace={this.awaitsFirstResults(state)}
+            reserveSpace={usesRates && this.awaitsFirstResults(state)}
           />
           <BriskLastKnownRatesLine text={state.results.formattedLastKnownRates} />
         </div>
@@ -191,7 +195,10 @@ export class CalculatorPageState<B extends AnyCalculatorBloc = AnyCalculatorBloc
         key="currencyPairCode"
         baseCode={calculator?.baseCode}
         counterCode={calculator?.counterCode}
-        captionText={state.isComputing ? undefined : state.results.formattedTradingPairExchangeRateValue}
+        // No rate (a page that fetches none) and a hidden one are the same caption.
+        captionText={
+          state.isComputing ? undefined : state.results.formattedTradingPairExchangeRateValue || undefined
+        }
         enabled={state.isInitialized}
         onSelectionChanged={
           onSelectionChanged === undefined
@@ -225,7 +232,9 @@ export class CalculatorPageState<B extends AnyCalculatorBloc = AnyCalculatorBloc
       <BriskSelectAccountCurrencyField
         key="accountCode"
         accountCode={state.calculatorState?.accountCode}
-        captionText={state.isComputing ? undefined : state.results.formattedBaseExchangeRateValue}
+        captionText={
+          state.isComputing ? undefined : state.results.formattedBaseExchangeRateValue || undefined
+        }
         enabled={state.isInitialized}
         onSelectionChanged={this.onAccountCurrencyChanged}
       />

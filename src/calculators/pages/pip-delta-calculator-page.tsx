@@ -86,7 +86,7 @@ export function PipDeltaCalculatorPage() {
       titleText={tr('finance.messages.pip_difference')}
       calculatorBloc={page.calculatorBloc}
       fieldsBuilder={page.fieldsBuilder(buildFields)}
-      resultsBuilder={page.resultsBuilder(buildResults)}
+      resultsBuilder={page.resultsBuilder(buildResults, { usesRates: false })}
     />
   );
 }

@@ -29,7 +29,7 @@ async function choose(menu: RegExp, item: RegExp) {
 }
 
 describe('position size page', () => {
-  it('sizes EUR/USD in USD from an amount at risk and a stop loss in pips, then from a ratio and prices', async () => {
+  it('sizes EUR/USD in USD from an amount at risk and a stop loss in pips', async () => {
     const user = userEvent.setup();
     const view = openPage();
     await waitFor(() => expect(field(/account balance/i).disabled).toBe(false));
@@ -47,6 +47,15 @@ describe('position size page', () => {
     expect(resultText('Pip value')).toBe('US$5');
     // No stop-loss row in pips mode: the distance is what was typed.
     expect(screen.queryByLabelText('Stop loss', { selector: 'output' })).toBeNull();
+    view.unmount();
+  });
+
+  it('empties both amounts and both stop-loss forms on a switch, then sizes from a ratio and prices', async () => {
+    const user = userEvent.setup();
+    const view = openPage();
+    // The entries of the first test come back, and with them the amount and pips modes.
+    await waitFor(() => expect(field(/amount at risk/i).value).toBe('100'));
+    expect(field(/stop loss/i).value).toBe('20');
 
     // Switching to a ratio empties both amount values; the ratio field takes over.
     await choose(/amount \/ percentage/i, /percentage/i);
@@ -67,9 +76,10 @@ describe('position size page', () => {
     expect(resultText('Amount at risk')).toBe('US$200');
     expect(resultText('Stop loss')).toBe('200');
     expect(resultText('Pip value')).toBe('US$1');
-
-    // Opened again, the modes come back from the saved entries.
     view.unmount();
+  });
+
+  it('derives the modes from the saved entries when opened again', async () => {
     openPage();
     await waitFor(() => expect(field(/^risk$/i).value).toBe('2'));
     expect(field(/entry price/i).value).toBe('1.12');

@@ -78,6 +78,12 @@ function usePositionSizeModes(page: PositionSizePage) {
   return { amountMode, stopLossMode, onAmountModeChanged, onStopLossModeChanged };
 }
 
+// The kit's switch fields and the amount result re-render only when their props change: their
+// callbacks are made once per page, so a keystroke elsewhere leaves them alone.
+const AmountSwitchField = memo(BriskAmountSwitchField);
+const PositionStopLossSwitchField = memo(BriskPositionStopLossSwitchField);
+const AmountSwitchResult = memo(BriskAmountSwitchResult);
+
 const AccountSizeField = memo(function AccountSizeField({
   value,
   optional,
@@ -228,7 +234,7 @@ function PositionSizeCalculatorBody({ page, titleText }: { page: PositionSizePag
           enabled={enabled}
           onChange={textChangeOf(p, p.keys.accountSize)}
         />,
-        <BriskAmountSwitchField
+        <AmountSwitchField
           key="amount"
           option={amountMode ?? BriskInputTypeOption.amount}
           onOptionChanged={onAmountModeChanged}
@@ -238,7 +244,7 @@ function PositionSizeCalculatorBody({ page, titleText }: { page: PositionSizePag
           onRiskRatioChanged={textChangeOf(p, p.keys.riskRatio)}
           enabled={enabled}
         />,
-        <BriskPositionStopLossSwitchField
+        <PositionStopLossSwitchField
           key="stopLoss"
           option={stopLossMode}
           onOptionChanged={onStopLossModeChanged}
@@ -262,7 +268,7 @@ function PositionSizeCalculatorBody({ page, titleText }: { page: PositionSizePag
       const pending = state.isComputing;
       const reserve = p.awaitsFirstResults(state);
       return [
-        <BriskAmountSwitchResult
+        <AmountSwitchResult
           key="amountSwitch"
           option={amountMode ?? BriskInputTypeOption.amount}
           pending={pending}

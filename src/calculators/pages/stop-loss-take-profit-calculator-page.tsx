@@ -1,4 +1,5 @@
 import { memo, useCallback, useState, type ReactNode } from 'react';
+import { useBlocSelector } from '#/bloc/react';
 import { AbacBlocEvent, AbacBlocEventType } from '#/calculators/controllers/abac-bloc-event';
 import type { AbacBlocState } from '#/calculators/controllers/abac-bloc-state';
 import { AbacStopLossTakeProfitCalculatorBloc } from '#/calculators/controllers/abac-stop-loss-take-profit-calculator-bloc';
@@ -95,30 +96,56 @@ function effectiveModes(
 }
 
 interface EntryPriceProps extends Omit<BriskCalculatorNumberFieldProps, 'suffixIcon'> {
-  canFetch: boolean;
-  fetching: boolean;
+  calculatorBloc: AbacStopLossTakeProfitCalculatorBloc;
   onFetch: () => void;
 }
 
+/** A market price can be asked for once the pair is known, and not while a computation or a fetch runs. */
+const pickCanFetch = (state: AbacBlocState): boolean =>
+  state.isInitialized &&
+  Boolean(state.calculatorState?.baseCode) &&
+  Boolean(state.calculatorState?.counterCode) &&
+  !state.isComputing &&
+  !state.isFetchingExchangeRate;
+const pickFetching = (state: AbacBlocState): boolean => state.isFetchingExchangeRate;
+
+/**
+ * The market price button reads its own flags, so that a computation after each keystroke
+ * re-renders the button and not the entry price field around it.
+ */
+const MarketPriceButton = memo(function MarketPriceButton({
+  calculatorBloc,
+  onFetch,
+}: {
+  calculatorBloc: AbacStopLossTakeProfitCalculatorBloc;
+  onFetch: () => void;
+}) {
+  const tr = useTr();
+  const canFetch = useBlocSelector(calculatorBloc, pickCanFetch);
+  const fetching = useBlocSelector(calculatorBloc, pickFetching);
+  return (
+    <BriskRefreshIconButton
+      alignment="end"
+      color={lumoColor.bodyText}
+      enabled={canFetch}
+      rotating={fetching}
+      onTap={onFetch}
+      // Apart from the results' own refresh: this one fetches the entry price.
+      tooltipText={`${tr('core.words.refresh')} (${tr('finance.messages.entry_price')})`}
+    />
+  );
+});
+
 /** The entry price, with a button that fills in the market price of the pair. */
 const EntryPriceWithMarketPrice = memo(function EntryPriceWithMarketPrice({
-  canFetch,
-  fetching,
+  calculatorBloc,
   onFetch,
   ...props
 }: EntryPriceProps) {
   return (
     <BriskEntryPriceField
       {...props}
-      suffixIcon={
-        <BriskRefreshIconButton
-          alignment="end"
-          color={lumoColor.bodyText}
-          enabled={canFetch}
-          rotating={fetching}
-          onTap={onFetch}
-        />
-      }
+      suffixIcon={<MarketPriceButton calculatorBloc={calculatorBloc} onFetch={onFetch} />}
     />
   );
 });
@@ -264,14 +291,7 @@ export function StopLossTakeProfitCalculatorPage() {
           value={calculator?.entryPrice}
           enabled={ready && !fetching}
           onChange={on.onEntryPrice}
-          canFetch={
-            ready &&
-            Boolean(calculator?.baseCode) &&
-            Boolean(calculator?.counterCode) &&
-            !state.isComputing &&
-            !fetching
-          }
-          fetching={fetching}
+          calculatorBloc={page.calculatorBloc}
           onFetch={on.onFetchEntryPrice}
         />,
         page.buildPositionSizeField(state),

@@ -1,0 +1,171 @@
+import { rmSync } from 'node:fs';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildCorvaneApp, CorvaneTestApp, phoneContext } from '../app/corvane-test-app';
+import { HomePageModel } from '../page-models/home-page';
+import { openAfterWelcome } from '../page-models/level-calculator-page';
+import { kPipValueLabelsGerman, PipValuePageModel } from '../page-models/pip-value-page';
+import { launchBrowser } from '../support/browser';
+
+let dist: string;
+let app: CorvaneTestApp;
+let browser: Browser;
+
+beforeAll(async () => {
+  dist = await buildCorvaneApp();
+  app = await CorvaneTestApp.start(dist);
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+  if (dist) rmSync(dist, { recursive: true, force: true });
+});
+
+const shots = process.env['CORVANE_SCREENSHOTS'];
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (!shots) return;
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${shots}/${name}.png`, fullPage: false });
+}
+
+/** Nothing a trader should ever read: raw keys, or numbers that went wrong. */
+const kBroken = /NaN|undefined|Infinity|\b(finance|core|settings)\.[a-z_]+/;
+
+describe('pip value page when the rates cannot be had', () => {
+  let context: BrowserContext;
+  let pipValue: PipValuePageModel;
+
+  beforeAll(async () => {
+    context = await phoneContext(browser);
+    const page = await context.newPage();
+    await openAfterWelcome(page, app.url, /pip value/i, 'USD');
+    pipValue = new PipValuePageModel(page);
+    await pipValue.waitUntilReady();
+  });
+
+  afterAll(async () => {
+    await context?.close();
+  });
+
+  it('keeps the currency and the lot captions offline, with a dash for each figure, and a refresh right after the connection is back computes at once', async () => {
+    const { page } = pipValue;
+    await pipValue.choosePair('EUR', 'USD');
+    await pipValue.typeInto(pipValue.tradeSize, '100000');
+    await pipValue.result('Pip value').filter({ hasText: 'US$10' }).waitFor();
+
+    await context.setOffline(true);
+    // A pair whose rate was never fetched: the computation must ask the service, and fails.
+    await pipValue.choosePair('GBP', 'USD');
+    await pipValue.result('Pip value').filter({ hasText: 'US$–' }).waitFor();
+    await expect(pipValue.result('Standard lot').textContent()).resolves.toBe('US$–');
+    await expect(page.getByText('100,000 units').count()).resolves.toBe(1);
+    await expect(page.getByText('1,000 units').count()).resolves.toBe(1);
+    await shot(page, 'pip-value-offline-phone-light');
+    await expect(page.locator('body').innerText()).resolves.not.toMatch(kBroken);
+
+    // Back online: a tap on refresh does not wait out the pause after the failure.
+    await context.setOffline(false);
+    await expect.poll(() => pipValue.refreshButton.isEnabled()).toBe(true);
+    const tapped = Date.now();
+    await pipValue.refreshButton.click();
+    await pipValue
+      .result('Pip value')
+      .filter({ hasText: /^US\$10$/ })
+      .waitFor({ timeout: 4000 });
+    expect(Date.now() - tapped).toBeLessThan(4000);
+    await expect(page.getByText(/^GBP\/USD: /).count()).resolves.toBe(1);
+  });
+});
+
+describe('pip value page without an account currency', () => {
+  it('says in the results which choice is missing, and computes once one is chosen', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    // The welcome flow finished without choosing an account currency.
+    await openAfterWelcome(page, app.url, /pip value/i);
+    const pipValue = new PipValuePageModel(page);
+    await pipValue.waitUntilReady();
+    const results = page.locator('section', { has: page.getByRole('heading', { name: 'Results' }) });
+    await results.getByText('Choose an account currency').waitFor();
+    await shot(page, 'pip-value-no-account-phone-light');
+    await expect(results.getByRole('status', { name: 'Pip value' }).count()).resolves.toBe(0);
+    await pipValue.choosePair('EUR', 'USD');
+    await pipValue.typeInto(pipValue.tradeSize, '100000');
+    await expect(results.getByText('Choose an account currency').count()).resolves.toBe(1);
+    await pipValue.chooseAccountCurrency('USD');
+    await pipValue.result('Pip value').filter({ hasText: 'US$10' }).waitFor();
+    await expect(results.getByText('Choose an account currency').count()).resolves.toBe(0);
+    await context.close();
+  });
+});
+
+describe('pip value page in German', () => {
+  it('shows the decimal comma in the fields whichever separator is typed', async () => {
+    const context = await phoneContext(browser, { locale: 'de-DE' });
+    const page = await context.newPage();
+    await openAfterWelcome(page, app.url, /pip-wert/i, 'USD');
+    const pipValue = new PipValuePageModel(page, kPipValueLabelsGerman);
+    await pipValue.waitUntilReady();
+    await pipValue.choosePair('EUR', 'USD');
+    await pipValue.typeInto(pipValue.tradeSize, '100000');
+    await pipValue.typeInto(pipValue.pipNumber, '1,5');
+    await expect(pipValue.pipNumber.inputValue()).resolves.toBe('1,5');
+    await pipValue
+      .result('Wert von 1,5 Pips')
+      .filter({ hasText: /^15\sUS\$$/ })
+      .waitFor();
+    await pipValue.pipNumber.fill('');
+    await pipValue.typeInto(pipValue.pipNumber, '2.5');
+    await expect(pipValue.pipNumber.inputValue()).resolves.toBe('2,5');
+    await pipValue
+      .result('Wert von 2,5 Pips')
+      .filter({ hasText: /^25\sUS\$$/ })
+      .waitFor();
+    await shot(page, 'pip-value-decimal-comma-phone-light-de');
+    // A pasted English number with grouping is not a number here: the field keeps what it had.
+    await pipValue.pipNumber.fill('');
+    await pipValue.pipNumber.click();
+    await page.keyboard.insertText('1,234.5');
+    await expect(pipValue.pipNumber.inputValue()).resolves.toBe('');
+    await expect(page.locator('body').innerText()).resolves.not.toMatch(kBroken);
+    // After a reload, the stored entries come back with the comma.
+    await pipValue.typeInto(pipValue.tradeSize, ',5');
+    await expect(pipValue.tradeSize.inputValue()).resolves.toBe('100000,5');
+    await page.waitForTimeout(1000);
+    await page.reload();
+    const home = new HomePageModel(page);
+    await home.waitUntilShown();
+    await home.openCalculator(/pip-wert/i);
+    await pipValue.waitUntilReady();
+    await expect.poll(() => pipValue.tradeSize.inputValue()).toBe('100000,5');
+    await context.close();
+  });
+});
+
+describe('home list and pip value page on a tablet', () => {
+  it('keep a readable column on the home list and set the two cards side by side', async () => {
+    const context = await phoneContext(browser, { viewport: { width: 820, height: 1180 }, isMobile: false });
+    const page = await context.newPage();
+    await page.goto(app.url);
+    await openAfterWelcome(page, app.url, /pip value/i, 'USD');
+    const pipValue = new PipValuePageModel(page);
+    await pipValue.waitUntilReady();
+    const calculator = await page.locator('section', { has: pipValue.tradeSize }).boundingBox();
+    const results = await page.locator('section', { has: pipValue.result('Pip value') }).boundingBox();
+    expect(results!.x).toBeGreaterThan(calculator!.x + calculator!.width - 1);
+    expect(Math.abs(results!.y - calculator!.y)).toBeLessThan(1);
+    await page.goBack();
+    const home = new HomePageModel(page);
+    await home.waitUntilShown();
+    await shot(page, 'home-tablet-light');
+    const list = await home.calculatorList.boundingBox();
+    expect(list!.width).toBeLessThanOrEqual(720);
+    // Centred: the same margin on both sides.
+    expect(Math.abs(list!.x - (820 - list!.x - list!.width))).toBeLessThan(2);
+    await context.close();
+  });
+});
