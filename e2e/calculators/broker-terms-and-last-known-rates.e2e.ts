@@ -3,7 +3,11 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildCorvaneApp, CorvaneTestApp, phoneContext } from '../app/corvane-test-app';
 import { HomePageModel } from '../page-models/home-page';
-import { PipValuePageModel } from '../page-models/pip-value-page';
+import {
+  kPipValueLabelsEnglish,
+  kPipValueLabelsGerman,
+  PipValuePageModel,
+} from '../page-models/pip-value-page';
 import {
   kPositionSizeLabelsEnglish,
   kPositionSizeLabelsGerman,
@@ -189,77 +193,104 @@ describe('lot step and commission, in German', () => {
   });
 });
 
-describe('pip value with the last known rate while the quote service is away', () => {
-  let context: BrowserContext;
-  let page: Page;
-  let pipValue: PipValuePageModel;
-  const kCannotReach = 'Cannot reach the server. Please check your connection.';
+const kOfflineLanguages = [
+  {
+    language: 'English',
+    locale: 'en-US',
+    labels: kPipValueLabelsEnglish,
+    row: /pip value/i,
+    pipValue: 'Pip value',
+    ten: 'US$10',
+    twenty: 'US$20',
+    line: /^Rates from \d{1,2}:\d{2}( [AP]M)? · 3 hours ago$/,
+    cannotReach: 'Cannot reach the server. Please check your connection.',
+  },
+  {
+    language: 'German',
+    locale: 'de-DE',
+    labels: kPipValueLabelsGerman,
+    row: /pip-wert/i,
+    pipValue: 'Pip-Wert',
+    ten: `10${nb}US$`,
+    twenty: `20${nb}US$`,
+    line: /^Kurse von \d{1,2}:\d{2} · vor 3 Stunden$/,
+    cannotReach: 'Der Server ist nicht erreichbar. Bitte prüfen Sie Ihre Verbindung.',
+  },
+] as const;
 
-  beforeAll(async () => {
-    context = await phoneContext(browser);
-    // The page's clock runs on from now; it is moved on by three hours once the service is gone.
-    await context.clock.install();
-    page = await openCalculatorOnFirstLaunch(context, app.url, { row: /pip value/i });
-    pipValue = new PipValuePageModel(page);
-    await pipValue.waitUntilReady();
-    await page.evaluate((text) => {
-      const w = window as unknown as { cannotReachShown: number };
-      w.cannotReachShown = 0;
-      new MutationObserver((records) => {
-        for (const r of records)
-          for (const node of r.addedNodes) if (node.textContent?.includes(text)) w.cannotReachShown++;
-      }).observe(document.body, { childList: true, subtree: true });
-    }, kCannotReach);
-  });
+describe.each(kOfflineLanguages)(
+  'pip value with the last known rate while the quote service is away, in $language',
+  (c) => {
+    let context: BrowserContext;
+    let page: Page;
+    let pipValue: PipValuePageModel;
 
-  afterAll(async () => {
-    await context?.close();
-    await app.up();
-  });
+    beforeAll(async () => {
+      context = await phoneContext(browser, { locale: c.locale });
+      // The page's clock runs on from now; it is moved on by three hours once the service is gone.
+      await context.clock.install();
+      page = await openCalculatorOnFirstLaunch(context, app.url, { row: c.row });
+      pipValue = new PipValuePageModel(page, c.labels);
+      await pipValue.waitUntilReady();
+      await page.evaluate((text) => {
+        const w = window as unknown as { cannotReachShown: number };
+        w.cannotReachShown = 0;
+        new MutationObserver((records) => {
+          for (const r of records)
+            for (const node of r.addedNodes) if (node.textContent?.includes(text)) w.cannotReachShown++;
+        }).observe(document.body, { childList: true, subtree: true });
+      }, c.cannotReach);
+    });
 
-  it('shows the figure from the stored EUR/USD rate, its time and its age, and warns once (by hand: 100,000 × 0.0001 = 10 US$)', async () => {
-    await pipValue.choosePair('EUR', 'USD');
-    await pipValue.typeInto(pipValue.tradeSize, '100000');
-    await pipValue.result('Pip value').filter({ hasText: 'US$10' }).waitFor();
-    // The pair's rate as the service quoted it, under the pair field.
-    const rateCaption = page.getByText(/^EUR\/USD: \d/);
-    const rate = await rateCaption.textContent();
+    afterAll(async () => {
+      await context?.close();
+      await app.up();
+    });
 
-    await app.down();
-    await page.clock.fastForward('03:00:00');
-    // The trader asks for fresh rates; the service does not answer, the stored rate does.
-    await pipValue.refreshButton.click();
-    const line = page.getByText(/^Rates from \d{1,2}:\d{2}( [AP]M)? · 3 hours ago$/);
-    await line.waitFor();
-    await expect(pipValue.result('Pip value').textContent()).resolves.toBe('US$10');
-    await expect(rateCaption.textContent()).resolves.toBe(rate);
-    // In the warning colour of the theme.
-    const colours = await line.evaluate((el) => ({
-      text: getComputedStyle(el).color,
-      warning: getComputedStyle(document.documentElement).getPropertyValue('--lumo-warning').trim(),
-    }));
-    expect(colours.warning).not.toBe('');
-    const probe = await page.evaluate((warning) => {
-      const el = document.createElement('span');
-      el.style.color = warning;
-      document.body.append(el);
-      const color = getComputedStyle(el).color;
-      el.remove();
-      return color;
-    }, colours.warning);
-    expect(colours.text).toBe(probe);
-    // The banner still says the service is out of reach, once: a second computation within its
-    // quiet time (the next keystroke) shows no second one.
-    const shown = () =>
-      page.evaluate(() => (window as unknown as { cannotReachShown: number }).cannotReachShown);
-    await expect.poll(shown).toBe(1);
-    // Typed over the selected text: the next keystrokes, each computed again with the stored rate.
-    await pipValue.tradeSize.selectText();
-    await pipValue.tradeSize.pressSequentially('200000');
-    await pipValue.result('Pip value').filter({ hasText: 'US$20' }).waitFor();
-    await line.waitFor();
-    await expect(shown()).resolves.toBe(1);
-    await screenshotPage(page, shots, 'pip-value-last-known-rate');
-    await expect(page.locator('body').innerText()).resolves.not.toMatch(kBrokenText);
-  });
-});
+    it('shows the figure from the stored EUR/USD rate, its time and its age, and warns once (by hand: 100,000 × 0.0001 = 10 US$)', async () => {
+      await pipValue.choosePair('EUR', 'USD');
+      await pipValue.typeInto(pipValue.tradeSize, '100000');
+      await pipValue.result(c.pipValue).filter({ hasText: c.ten }).waitFor();
+      // The pair's rate as the service quoted it, under the pair field.
+      const rateCaption = page.getByText(/^EUR\/USD: \d/);
+      const rate = await rateCaption.textContent();
+
+      await app.down();
+      await page.clock.fastForward('03:00:00');
+      // The trader asks for fresh rates; the service does not answer, the stored rate does.
+      await pipValue.refreshButton.click();
+      const line = page.getByText(c.line);
+      await line.waitFor();
+      await expect(pipValue.result(c.pipValue).textContent()).resolves.toBe(c.ten);
+      await expect(rateCaption.textContent()).resolves.toBe(rate);
+      // In the warning colour of the theme.
+      const colours = await line.evaluate((el) => ({
+        text: getComputedStyle(el).color,
+        warning: getComputedStyle(document.documentElement).getPropertyValue('--lumo-warning').trim(),
+      }));
+      expect(colours.warning).not.toBe('');
+      const probe = await page.evaluate((warning) => {
+        const el = document.createElement('span');
+        el.style.color = warning;
+        document.body.append(el);
+        const color = getComputedStyle(el).color;
+        el.remove();
+        return color;
+      }, colours.warning);
+      expect(colours.text).toBe(probe);
+      // The banner still says the service is out of reach, once: a second computation within its
+      // quiet time (the next keystroke) shows no second one.
+      const shown = () =>
+        page.evaluate(() => (window as unknown as { cannotReachShown: number }).cannotReachShown);
+      await expect.poll(shown).toBe(1);
+      // Typed over the selected text: the next keystrokes, each computed again with the stored rate.
+      await pipValue.tradeSize.selectText();
+      await pipValue.tradeSize.pressSequentially('200000');
+      await pipValue.result(c.pipValue).filter({ hasText: c.twenty }).waitFor();
+      await line.waitFor();
+      await expect(shown()).resolves.toBe(1);
+      await screenshotPage(page, shots, `pip-value-last-known-rate-${c.locale}`);
+      await expect(page.locator('body').innerText()).resolves.not.toMatch(kBrokenText);
+    });
+  },
+);
