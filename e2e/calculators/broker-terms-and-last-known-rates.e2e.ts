@@ -19,6 +19,7 @@ import {
   kBrokenText,
   openCalculatorOnFirstLaunch,
   screenshotPage,
+  seriousViolations,
 } from '../page-models/rate-calculator-page';
 import { SettingsPageModel } from '../page-models/settings-page';
 import { launchBrowser } from '../support/browser';
@@ -116,6 +117,21 @@ describe('lot step and commission, in English', () => {
 
   afterAll(async () => {
     await context?.close();
+  });
+
+  it('offers the switch and the broker terms in the calculator settings, accessibly', async () => {
+    await inCalculatorSettings(page, kEnglish, async () => {
+      const offline = page.getByRole('switch', { name: 'Use the last known rates when offline' });
+      await expect(offline.isChecked()).resolves.toBe(true);
+      const off = page
+        .getByRole('radiogroup', { name: kEnglish.lotStep })
+        .getByRole('radio', { name: 'Off' });
+      await expect(off.getAttribute('aria-checked')).resolves.toBe('true');
+      for (const name of [/minimum lots/i, /maximum lots/i, kEnglish.commission])
+        await expect(page.getByRole('textbox', { name }).inputValue()).resolves.toBe('');
+      await expect(seriousViolations(page)).resolves.toEqual([]);
+      await expect(page.locator('body').innerText()).resolves.not.toMatch(kBrokenText);
+    });
   });
 
   it('lot step 0.01 orders 1.2837 lots as 1.28 with the actual risk (by hand: 256.74 / (20 × 0.0001) = 128,370 units; 1.28 × 100,000 × 0.0001 × 20 = 256 US$, 2.56 % of 10,000)', async () => {
