@@ -14,7 +14,7 @@ export interface BriskAbacBrokerSizeResultProps {
   formattedCommission?: string;
   /** The smallest order the broker takes, in lots. */
   formattedMinimumLots?: string;
-  /** The size was rounded to a lot step. */
+  /** The size was fitted to the broker (lot step, minimum or maximum), so it may differ from the exact one. */
   isRounded?: boolean;
   /** The size was solved with the commission inside the amount at risk. */
   includesCommission?: boolean;

@@ -43,7 +43,7 @@ export interface AbacBrokerPositionSize {
   minimumExceedsRisk: boolean;
   /** The smallest order the broker takes, in lots (the minimum, else one lot step; 0 without either). */
   minimumLots: number;
-  /** Sized with a lot step (the size was rounded). */
+  /** Sized to what the broker takes (a lot step, minimum or maximum is set): the size may differ from the exact one. */
   isRounded: boolean;
 }
 
@@ -110,7 +110,8 @@ export function abacBrokerPositionSize(input: AbacBrokerSizingInput): AbacBroker
 
   let lots = exactLots;
   let minimumExceedsRisk = false;
-  if (step > 0 || (terms.minLots ?? 0) > 0 || (terms.maxLots ?? 0) > 0) {
+  const isRounded = step > 0 || (terms.minLots ?? 0) > 0 || (terms.maxLots ?? 0) > 0;
+  if (isRounded) {
     if (exactLots.gt(AbacDecimal.zero) && exactLots.lt(minimum)) {
       minimumExceedsRisk = true;
       lots = AbacDecimal.zero;
@@ -136,7 +137,7 @@ export function abacBrokerPositionSize(input: AbacBrokerSizingInput): AbacBroker
     commission: commission.toDouble(),
     minimumExceedsRisk,
     minimumLots: minimum.toDouble(),
-    isRounded: step > 0,
+    isRounded,
   };
 }
 

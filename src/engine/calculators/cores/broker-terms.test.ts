@@ -85,6 +85,11 @@ describe('position size with broker terms', () => {
     expect(broker?.isRounded).toBe(false);
   });
 
+  it('maximum 1 lot without a step: 500 over 20 pips is 2.5 lots, capped at 1; 1 × 200 = 200 at risk', () => {
+    const { broker } = sized({ amountAtRisk: 500, stopLossPips: 20 }, { maxLots: 1 });
+    expect(broker).toMatchObject({ lots: 1, positionSize: 100000, amountAtRisk: 200, isRounded: true });
+  });
+
   it('without terms the result is the plain one', () => {
     const p = { accountSize: 10000, amountAtRisk: 256.74, stopLossPips: 20 };
     const { result } = sized(p, {});
