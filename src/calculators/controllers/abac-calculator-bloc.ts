@@ -89,6 +89,8 @@ export interface AbacCalculatorBlocServices {
   scheduler?: SchedulerLike;
   /** Where entries not yet written wait while the page goes away. */
   preferences?: KeyValuePreferences;
+  /** Device clock in milliseconds, for the age of rates; `Date.now` when absent. */
+  now?: () => number;
 }
 
 export interface AbacCalculatorBlocOptions<C extends AbacAnyCalculator> extends AbacCalculatorBlocServices {
@@ -146,6 +148,8 @@ export abstract class AbacCalculatorBloc<C extends AbacAnyCalculator> extends Br
   readonly notificationCenter: BriskNotificationCenterService;
   readonly shareSheet: ShareSheet;
   readonly preferences: KeyValuePreferences;
+  /** Device clock in milliseconds. */
+  readonly now: () => number;
   /** Shows "cannot reach the server" at most once per 5 seconds. */
   readonly dispatchCantReachServerError: () => void;
 
@@ -165,6 +169,7 @@ export abstract class AbacCalculatorBloc<C extends AbacAnyCalculator> extends Br
     this.notificationCenter = options.notificationCenter ?? BriskNotificationCenter;
     this.shareSheet = options.shareSheet ?? shareSheet();
     this.preferences = options.preferences ?? keyValuePreferences();
+    this.now = options.now ?? Date.now;
     this.isComputingFlag = false;
     this.isFetchingFlag = false;
 

@@ -21,6 +21,7 @@
  */
 import { filter, firstValueFrom, VirtualTimeScheduler } from 'rxjs';
 import type { AbacCalculatorDataProvider } from '#/calculators/data_providers/abac-calculator-data-provider';
+import { BriskLastKnownRatesDataProvider } from '#/calculators/data_providers/brisk-last-known-rates-data-provider';
 import {
   BriskLocale,
   BriskLocaleBloc,
@@ -30,6 +31,7 @@ import {
   BriskUserPreferencesBloc,
   BriskUserPreferencesBlocEvent,
   BriskUserPreferencesDataProvider,
+  briskUseLastKnownRates,
 } from '#/core';
 import { AbacAbstractExchangeProvider, AbacQuote } from '#/engine';
 import { BriskTranslator } from '#/localizations';
@@ -53,6 +55,7 @@ import type {
 } from './abac-calculator-bloc';
 import { BriskAbacBloc } from './brisk-abac-bloc';
 import { BriskAbacBlocEvent, BriskAbacBlocEventType } from './brisk-abac-bloc-event';
+import { BriskLastKnownRatesExchangeProvider } from './brisk-last-known-rates-exchange-provider';
 
 /** Quote time of every fixed quote unless the harness is given another: 2024-01-02 03:04:05 UTC. */
 export const kAbacHarnessQuoteTimestamp = Date.UTC(2024, 0, 2, 3, 4, 5);
@@ -158,6 +161,13 @@ export interface AbacControllerHarnessOptions {
   bannerSchedule?: BriskNotificationScheduler;
   /** Bound of every wait for a controller, in milliseconds; `kAbacHarnessWaitMs` when absent. */
   waitMs?: number;
+  /**
+   * Keep every quote in the harness's store and answer from it when the fixed provider fails, as
+   * the app does (off when absent). The fallback follows the preference "useLastKnownRates".
+   */
+  lastKnownRates?: boolean;
+  /** Device clock of the controllers and the last-known-rates fallback, in milliseconds; `Date.now` when absent. */
+  now?: () => number;
 }
 
 type Controller = AbacCalculatorBloc<AbacAnyCalculator>;
@@ -179,6 +189,10 @@ export class AbacControllerHarness {
   readonly localeBloc: BriskLocaleBloc;
   readonly abacBloc: BriskAbacBloc;
   readonly waitMs: number;
+  /** The device clock the controllers are given. */
+  readonly now: () => number;
+  /** The store-backed provider in front of `exchangeProvider`, when asked for. */
+  readonly lastKnownRates: BriskLastKnownRatesExchangeProvider | undefined;
 
   private constructor(options: AbacControllerHarnessOptions) {
     const language = options.language ?? 'en';
@@ -199,7 +213,19 @@ export class AbacControllerHarness {
       }),
       timeZone: 'UTC',
     });
-    this.abacBloc = new BriskAbacBloc({ exchangeProvider: () => this.exchangeProvider });
+    const now = options.now ?? Date.now;
+    this.now = now;
+    this.lastKnownRates = options.lastKnownRates
+      ? new BriskLastKnownRatesExchangeProvider({
+          live: this.exchangeProvider,
+          dataProvider: new BriskLastKnownRatesDataProvider({ dataBase: this.dataBase }),
+          isEnabled: () => briskUseLastKnownRates(this.userPreferencesBloc.currentState),
+          now,
+        })
+      : undefined;
+    this.abacBloc = new BriskAbacBloc({
+      exchangeProvider: () => this.lastKnownRates ?? this.exchangeProvider,
+    });
   }
 
   /** Loads the preferences, the engine and the language; resolves when all three are ready. */
@@ -233,6 +259,7 @@ export class AbacControllerHarness {
       notificationCenter: this.notificationCenter,
       shareSheet: this.shareSheet,
       scheduler: this.scheduler,
+      now: this.now,
     };
   }
 

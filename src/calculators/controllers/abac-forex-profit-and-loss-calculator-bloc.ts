@@ -3,9 +3,11 @@ import { AbacForexProfitAndLossReporter } from '#/calculators/formatting/abac-fo
 import { BriskAbacLocalizationFormatterMixin } from '#/calculators/formatting/brisk-abac-localization-formatter-mixin';
 import { BriskAbacResults } from '#/calculators/formatting/brisk-abac-results';
 import { BriskAbacResultsFormatterMixin } from '#/calculators/formatting/brisk-abac-results-formatter-mixin';
+import { briskBrokerTerms } from '#/core';
 import {
   AbacDecimal,
   abacForexProfitAndLossDefaultState,
+  abacNetOfCommission,
   abacPositionValues,
   type AbacBaseCoreState,
   type AbacForexProfitAndLossCalculator,
@@ -74,7 +76,21 @@ export class AbacForexProfitAndLossCalculatorBloc extends BriskAbacResultsFormat
   async compute(): Promise<BriskAbacResults> {
     const result = await this.calculator.value();
     const results = await this.mergeWithPairResults(BriskAbacResults.empty);
-    const { accountCode } = this.calculator.getState();
+    const { accountCode, positionSize } = this.calculator.getState();
+    const commissionPerLot = briskBrokerTerms(this.userPreferencesBloc.currentState).commissionPerLot ?? 0;
+    let commission = {};
+    if (commissionPerLot > 0 && accountCode && this.calculator.isValid) {
+      const net = abacNetOfCommission(
+        result.netProfitOrLoss,
+        positionSize ?? 0,
+        await this.getStandardLotValue(),
+        commissionPerLot,
+      );
+      commission = {
+        formattedCommission: await this.formatInstrument(accountCode, net.commission),
+        formattedNetProfitAndLoss: await this.formatInstrument(accountCode, net.netProfitOrLoss),
+      };
+    }
     const percent = AbacDecimal.fromDouble(result.returnOnInvestment)
       .multiply(AbacDecimal.hundred)
       .toDouble();
@@ -84,11 +100,15 @@ export class AbacForexProfitAndLossCalculatorBloc extends BriskAbacResultsFormat
         formattedProfitAndLoss: accountCode
           ? await this.formatInstrument(accountCode, result.netProfitOrLoss)
           : '0',
+        ...commission,
       }),
     );
   }
 
   report(): Promise<string> {
-    return new AbacForexProfitAndLossReporter(this).report();
+    return new AbacForexProfitAndLossReporter(
+      this,
+      briskBrokerTerms(this.userPreferencesBloc.currentState).commissionPerLot,
+    ).report();
   }
 }

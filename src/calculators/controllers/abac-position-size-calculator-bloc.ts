@@ -1,14 +1,20 @@
 import { AbacPositionSizeCalculatorDataProvider } from '#/calculators/data_providers/abac-position-size-calculator-data-provider';
 import { AbacPositionSizeReporter } from '#/calculators/formatting/abac-position-size-reporter';
 import { BriskAbacLocalizationFormatterMixin } from '#/calculators/formatting/brisk-abac-localization-formatter-mixin';
+import { BriskAbacBrokerSizeResult } from '#/calculators/formatting/brisk-abac-broker-size-result';
 import { BriskAbacPositionSizeResult } from '#/calculators/formatting/brisk-abac-position-size-result';
 import { BriskAbacResults } from '#/calculators/formatting/brisk-abac-results';
 import { BriskAbacResultsFormatterMixin } from '#/calculators/formatting/brisk-abac-results-formatter-mixin';
+import { briskBrokerTerms, type BriskBrokerTerms } from '#/core';
 import {
   AbacDecimal,
+  abacHasBrokerTerms,
   abacPositionSizeDefaultState,
+  positionSize,
   type AbacBaseCoreState,
+  type AbacBrokerPositionSize,
   type AbacPositionSizeCalculator,
+  type AbacPositionSizeResult,
 } from '#/engine';
 import {
   AbacCalculatorBloc,
@@ -93,8 +99,30 @@ export class AbacPositionSizeCalculatorBloc extends BriskAbacResultsFormatterMix
     );
   }
 
-  async compute(): Promise<BriskAbacResults> {
+  /** What the user's broker accepts and charges, from the preferences. */
+  get brokerTerms(): BriskBrokerTerms {
+    return briskBrokerTerms(this.userPreferencesBloc.currentState);
+  }
+
+  /**
+   * The calculator's result, and with broker terms set the size solved with the commission inside
+   * the risk and the size the broker takes; the pair's standard lot is the lot of the terms.
+   */
+  private async sizeWithBrokerTerms(): Promise<{
+    result: AbacPositionSizeResult;
+    broker: AbacBrokerPositionSize | undefined;
+  }> {
     const result = await this.calculator.value();
+    const terms = this.brokerTerms;
+    if (!abacHasBrokerTerms(terms) || !this.calculator.isValid) return { result, broker: undefined };
+    return positionSize(this.calculator.getState()).valueWithBrokerTerms(
+      terms,
+      await this.getStandardLotValue(),
+    );
+  }
+
+  async compute(): Promise<BriskAbacResults> {
+    const { result, broker } = await this.sizeWithBrokerTerms();
     let results = await this.mergeWithPairResults(BriskAbacResults.empty);
     const { accountCode } = this.calculator.getState();
     if (accountCode) {
@@ -115,11 +143,30 @@ export class AbacPositionSizeCalculatorBloc extends BriskAbacResultsFormatterMix
         formattedRiskRatio: await this.formatNumber(result.riskRatio, 2),
         formattedStopLossPips: await this.formatNumber(result.stopLossPips, 1),
       }),
+      ...(broker && { brokerSizeResult: await this.formatBrokerSize(broker, account) }),
+    });
+  }
+
+  private async formatBrokerSize(
+    broker: AbacBrokerPositionSize,
+    account: string,
+  ): Promise<BriskAbacBrokerSizeResult> {
+    const commission = (this.brokerTerms.commissionPerLot ?? 0) > 0;
+    return new BriskAbacBrokerSizeResult({
+      formattedLots: await this.formatNumber(broker.lots, 3),
+      formattedPositionSize: await this.formatNumber(broker.positionSize, 2),
+      formattedAmountAtRisk: await this.formatInstrument(account, broker.amountAtRisk),
+      formattedRiskRatio: broker.riskRatio === undefined ? '' : await this.formatNumber(broker.riskRatio, 2),
+      formattedCommission: commission ? await this.formatInstrument(account, broker.commission) : '',
+      formattedMinimumLots: await this.formatNumber(broker.minimumLots, 3),
+      isRounded: broker.isRounded,
+      includesCommission: commission,
+      minimumExceedsRisk: broker.minimumExceedsRisk,
     });
   }
 
   report(): Promise<string> {
-    return new AbacPositionSizeReporter(this).report();
+    return new AbacPositionSizeReporter(this, this.brokerTerms).report();
   }
 }
 

@@ -1,14 +1,27 @@
 import { BidirectionalBloc } from '#/bloc';
+import { BriskUserPreferencesBloc, briskUseLastKnownRates } from '#/core';
 import { AbacApp, AbacConfig, type AbacAbstractExchangeProvider } from '#/engine';
 import { BriskNummoExchangeProvider, NummoAuthService, NummoFirebaseClient } from '#/quotes';
 import { BriskAbacBlocEvent, BriskAbacBlocEventType } from './brisk-abac-bloc-event';
 import { BriskAbacBlocState } from './brisk-abac-bloc-state';
+import { BriskLastKnownRatesExchangeProvider } from './brisk-last-known-rates-exchange-provider';
 
 /** The live-quote provider every calculator of the app shares. */
 export function briskDefaultExchangeProvider(): AbacAbstractExchangeProvider {
   return new BriskNummoExchangeProvider({
     client: new NummoFirebaseClient(),
     authService: NummoAuthService.instance,
+  });
+}
+
+/**
+ * What the app's calculators ask for rates: the live quotes, and the last ones kept in the store
+ * for when the quote service cannot be reached (unless the user turned that off).
+ */
+export function briskAppExchangeProvider(): AbacAbstractExchangeProvider {
+  return new BriskLastKnownRatesExchangeProvider({
+    live: briskDefaultExchangeProvider(),
+    isEnabled: () => briskUseLastKnownRates(BriskUserPreferencesBloc.instance().currentState),
   });
 }
 
@@ -30,7 +43,7 @@ export class BriskAbacBloc extends BidirectionalBloc<BriskAbacBlocState, BriskAb
 
   /** `exchangeProvider` builds the provider at load time (tests point it at a local service). */
   constructor({
-    exchangeProvider = briskDefaultExchangeProvider,
+    exchangeProvider = briskAppExchangeProvider,
   }: { exchangeProvider?: () => AbacAbstractExchangeProvider } = {}) {
     super({ initialState: new BriskAbacBlocState(), eventType: BriskAbacBlocEvent });
     this.createExchangeProvider = exchangeProvider;

@@ -7,3 +7,5 @@ export * from './abac-stop-loss-take-profit-calculator-data-provider';
 export * from './abac-pip-delta-calculator-data-provider';
 export * from './abac-pivot-points-calculator-data-provider';
 export * from './abac-fibonacci-levels-calculator-data-provider';
+export * from './brisk-last-known-rate-model';
+export * from './brisk-last-known-rates-data-provider';

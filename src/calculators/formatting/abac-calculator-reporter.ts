@@ -27,8 +27,12 @@ export abstract class AbacCalculatorReporter {
   /** The report's lines, in order. */
   abstract listReportEntries(): AbacReportEntry[];
 
+  /** The report text; a last line tells when rates came from the store because the service was out of reach. */
   report(): Promise<string> {
-    return this.source.reporter.report(this.listReportEntries(), this.source.languageTag);
+    const entries = this.listReportEntries();
+    const stored = this.results.formattedLastKnownRates;
+    if (stored) entries.push(new AbacReportEntry({ label: stored }));
+    return this.source.reporter.report(entries, this.source.languageTag);
   }
 
   protected get state(): AbacBaseCoreState {

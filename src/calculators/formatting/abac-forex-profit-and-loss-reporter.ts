@@ -1,5 +1,5 @@
 import { AbacPosition, type AbacReportEntry } from '#/engine';
-import { AbacCalculatorReporter } from './abac-calculator-reporter';
+import { AbacCalculatorReporter, type AbacReportSource } from './abac-calculator-reporter';
 
 /**
  * Prices are written with up to this many decimals: the plain decimal pattern stops at three, and
@@ -8,6 +8,14 @@ import { AbacCalculatorReporter } from './abac-calculator-reporter';
 const kPricePrecision = 5;
 
 export class AbacForexProfitAndLossReporter extends AbacCalculatorReporter {
+  /** `commissionPerLot`: the broker's commission per lot per side, listed only when set. */
+  constructor(
+    source: AbacReportSource,
+    private readonly commissionPerLot?: number,
+  ) {
+    super(source);
+  }
+
   listReportEntries(): AbacReportEntry[] {
     const s = this.state;
     const position =
@@ -23,6 +31,18 @@ export class AbacForexProfitAndLossReporter extends AbacCalculatorReporter {
       this.entry('finance.messages.exit_price_label', s.exitPrice, kPricePrecision),
       this.entry('finance.messages.profit_and_loss_label', this.results.formattedProfitAndLoss),
       this.entry('finance.messages.return_on_investment_label', this.results.formattedReturnOnInvestement),
+      ...this.commissionEntries(),
+    ];
+  }
+
+  /** The commission and the net result, when a commission is set and was computed. */
+  private commissionEntries(): AbacReportEntry[] {
+    const { formattedCommission, formattedNetProfitAndLoss } = this.results;
+    if (formattedCommission === undefined || formattedNetProfitAndLoss === undefined) return [];
+    return [
+      ...this.positiveEntry('finance.messages.commission_per_lot_label', this.commissionPerLot, 2),
+      this.entry('finance.messages.commission_label', formattedCommission),
+      this.entry('finance.messages.net_profit_and_loss_label', formattedNetProfitAndLoss),
     ];
   }
 }

@@ -1,10 +1,19 @@
-import type { AbacReportEntry } from '#/engine';
-import { AbacCalculatorReporter } from './abac-calculator-reporter';
+import type { BriskBrokerTerms } from '#/core';
+import { AbacReportEntry } from '#/engine';
+import { AbacCalculatorReporter, type AbacReportSource } from './abac-calculator-reporter';
 
 /** Prices of the report are written with at most this many decimals. */
 const kPricePrecision = 5;
 
 export class AbacPositionSizeReporter extends AbacCalculatorReporter {
+  /** `terms`: the broker terms the size was computed with; each is listed only when set. */
+  constructor(
+    source: AbacReportSource,
+    private readonly terms: BriskBrokerTerms = {},
+  ) {
+    super(source);
+  }
+
   listReportEntries(): AbacReportEntry[] {
     return [
       this.title('finance.messages.position_size'),
@@ -31,6 +40,10 @@ export class AbacPositionSizeReporter extends AbacCalculatorReporter {
       ...this.positiveEntry('finance.messages.stop_loss_pips_label', s.stopLossPips),
       ...this.positiveEntry('finance.messages.entry_price_at_label', s.entryPrice, kPricePrecision),
       ...this.positiveEntry('finance.messages.stop_loss_at_label', s.stopLossPrice, kPricePrecision),
+      ...this.positiveEntry('finance.messages.lot_step_label', this.terms.lotStep),
+      ...this.positiveEntry('finance.messages.min_lots_label', this.terms.minLots),
+      ...this.positiveEntry('finance.messages.max_lots_label', this.terms.maxLots),
+      ...this.positiveEntry('finance.messages.commission_per_lot_label', this.terms.commissionPerLot, 2),
     ];
   }
 
@@ -47,12 +60,41 @@ export class AbacPositionSizeReporter extends AbacCalculatorReporter {
       entries.push(this.entry('finance.messages.amount_at_risk_label', result.formattedAmountAtRisk));
     if ((s.stopLossPrice ?? 0) > 0)
       entries.push(this.entry('finance.messages.stop_loss_pips_label', result.formattedStopLossPips));
-    entries.push(this.entry('finance.messages.position_size_label', result.formattedPositionSize));
+    const broker = r.brokerSizeResult;
+    const size = broker?.includesCommission
+      ? `${result.formattedPositionSize} (${this.label('finance.messages.incl_commission')})`
+      : result.formattedPositionSize;
+    entries.push(this.entry('finance.messages.position_size_label', size));
     if (r.hasStandardLot)
       entries.push(this.entry('finance.messages.standard_lot_label', r.formattedStandardLotValue));
     if (r.hasMiniLot) entries.push(this.entry('finance.messages.mini_lot_label', r.formattedMiniLotValue));
     if (r.hasMicroLot) entries.push(this.entry('finance.messages.micro_lot_label', r.formattedMicroLotValue));
     entries.push(this.entry('finance.messages.pip_value_label', result.formattedPipValue));
+    if (broker !== undefined) entries.push(...this.brokerEntries());
+    return entries;
+  }
+
+  /** The size the broker takes and what it really risks; or that even its minimum risks too much. */
+  private brokerEntries(): AbacReportEntry[] {
+    const broker = this.results.brokerSizeResult;
+    if (broker === undefined) return [];
+    if (broker.minimumExceedsRisk) {
+      const text = this.source.translator.tr('finance.messages.minimum_exceeds_risk', {
+        args: { lots: broker.formattedMinimumLots },
+      });
+      return [new AbacReportEntry({ label: text })];
+    }
+    const entries: AbacReportEntry[] = [];
+    if (broker.isRounded) {
+      entries.push(this.entry('finance.messages.broker_lots_label', broker.formattedLots));
+      entries.push(this.entry('finance.messages.actual_amount_at_risk_label', broker.formattedAmountAtRisk));
+      if (broker.formattedRiskRatio !== '')
+        entries.push(
+          this.entry('finance.messages.actual_risk_ratio_label', `${broker.formattedRiskRatio} %`),
+        );
+    }
+    if (broker.formattedCommission !== '')
+      entries.push(this.entry('finance.messages.commission_label', broker.formattedCommission));
     return entries;
   }
 

@@ -1,3 +1,4 @@
+import { briskRatesServedFromStore } from '#/calculators/controllers/brisk-last-known-rates-exchange-provider';
 import type { AbacPairMetadata } from '#/engine';
 import { AbacDecimal } from '#/engine';
 import { BriskAbacResults, type BriskAbacResultsCopyProps } from './brisk-abac-results';
@@ -167,11 +168,37 @@ export function BriskAbacResultsFormatterMixin<TBase extends LocalizedBlocClass>
       return results.copyWith({ formattedStandardLotValue, formattedMiniLotValue, formattedMicroLotValue });
     }
 
-    /** When the rates were quoted, in the user's date format. */
+    /**
+     * When the rates were quoted, in the user's date format; and, when any rate this computation
+     * used came from the store because the quote service could not be reached, the time and age of
+     * the oldest of them ("Rates from 14:02 · 3 hours ago"). The warning banner still tells that
+     * the service is out of reach, through its throttle.
+     */
     mergeWithExchangeRateLastUpdateAtResults(results: BriskAbacResults): BriskAbacResults {
       const at = this.calculator.state.exchangeRateLastUpdateAt;
-      if (at === undefined) return results;
-      return results.copyWith({ lastUpdatedAt: this.localeBloc.formatDate(new Date(at)) });
+      const merged =
+        at === undefined
+          ? results
+          : results.copyWith({ lastUpdatedAt: this.localeBloc.formatDate(new Date(at)) });
+      return this.mergeWithLastKnownRatesResults(merged);
+    }
+
+    /** The "rates from … · … ago" text when rates of this computation came from the store. */
+    mergeWithLastKnownRatesResults(results: BriskAbacResults): BriskAbacResults {
+      const { accountCode, baseCode, counterCode } = this.calculator.state;
+      if (!this.calculator.isValid || !baseCode || !counterCode) return results;
+      const symbols = [baseCode + counterCode];
+      if (accountCode && accountCode !== counterCode) symbols.push(counterCode + accountCode);
+      const stored = briskRatesServedFromStore(this.exchangeProvider, symbols);
+      if (stored.length === 0) return results;
+      const oldest = Math.min(...stored.map((rate) => rate.quotedAt));
+      const { time, age } = this.localeBloc.formatAge(new Date(oldest), new Date(this.now()));
+      this.dispatchCantReachServerError();
+      return results.copyWith({
+        formattedLastKnownRates: this.translator.tr('finance.messages.last_known_rates', {
+          args: { time, age },
+        }),
+      });
     }
 
     /** The lot details and pair rate steps that open every computation, as far as the codes allow. */

@@ -1,4 +1,5 @@
 import { json, MModel, type MJson } from '#/store/models';
+import { BriskAbacBrokerSizeResult } from './brisk-abac-broker-size-result';
 import { BriskAbacFibonacciLevel } from './brisk-abac-fibonacci-level';
 import { BriskAbacPivotPointsResult } from './brisk-abac-pivot-points-result';
 import { BriskAbacPositionSizeResult } from './brisk-abac-position-size-result';
@@ -28,6 +29,14 @@ export interface BriskAbacResultsCopyProps {
   lastUpdatedAt?: string;
   formattedReturnOnInvestement?: string;
   formattedProfitAndLoss?: string;
+  /** "Rates from 14:02 · 3 hours ago" when rates came from the store because the service was unreachable. */
+  formattedLastKnownRates?: string;
+  /** The position size as the user's broker takes it, when broker terms are set. */
+  brokerSizeResult?: BriskAbacBrokerSizeResult;
+  /** Round-trip commission of a closed trade as an amount, when a commission is set. */
+  formattedCommission?: string;
+  /** The profit or loss less the commission as an amount, when a commission is set. */
+  formattedNetProfitAndLoss?: string;
 }
 
 export interface BriskAbacResultsProps extends BriskAbacResultsCopyProps {
@@ -70,6 +79,10 @@ export class BriskAbacResults extends MModel {
   readonly formattedPipDelta: string;
   readonly formattedReturnOnInvestement: string;
   readonly formattedProfitAndLoss: string;
+  readonly formattedLastKnownRates: string | undefined;
+  readonly brokerSizeResult: BriskAbacBrokerSizeResult | undefined;
+  readonly formattedCommission: string | undefined;
+  readonly formattedNetProfitAndLoss: string | undefined;
 
   constructor(p: BriskAbacResultsProps = {}) {
     super();
@@ -98,6 +111,10 @@ export class BriskAbacResults extends MModel {
     this.formattedPipDelta = p.formattedPipDelta ?? '0';
     this.formattedReturnOnInvestement = p.formattedReturnOnInvestement ?? '0%';
     this.formattedProfitAndLoss = p.formattedProfitAndLoss ?? '0';
+    this.formattedLastKnownRates = p.formattedLastKnownRates;
+    this.brokerSizeResult = p.brokerSizeResult;
+    this.formattedCommission = p.formattedCommission;
+    this.formattedNetProfitAndLoss = p.formattedNetProfitAndLoss;
   }
 
   get props(): readonly unknown[] {
@@ -127,6 +144,10 @@ export class BriskAbacResults extends MModel {
       this.formattedPipDelta,
       this.formattedReturnOnInvestement,
       this.formattedProfitAndLoss,
+      this.formattedLastKnownRates,
+      this.brokerSizeResult,
+      this.formattedCommission,
+      this.formattedNetProfitAndLoss,
     ];
   }
 
@@ -160,6 +181,10 @@ export class BriskAbacResults extends MModel {
       lastUpdatedAt: p.lastUpdatedAt ?? this.lastUpdatedAt,
       formattedReturnOnInvestement: p.formattedReturnOnInvestement ?? this.formattedReturnOnInvestement,
       formattedProfitAndLoss: p.formattedProfitAndLoss ?? this.formattedProfitAndLoss,
+      formattedLastKnownRates: p.formattedLastKnownRates ?? this.formattedLastKnownRates,
+      brokerSizeResult: p.brokerSizeResult ?? this.brokerSizeResult,
+      formattedCommission: p.formattedCommission ?? this.formattedCommission,
+      formattedNetProfitAndLoss: p.formattedNetProfitAndLoss ?? this.formattedNetProfitAndLoss,
       retracementLevels: this.retracementLevels,
       extensionLevels: this.extensionLevels,
       pivotPointsResult: this.pivotPointsResult,
@@ -194,6 +219,15 @@ export class BriskAbacResults extends MModel {
       formattedPipDelta: this.formattedPipDelta,
       formattedReturnOnInvestement: this.formattedReturnOnInvestement,
       formattedProfitAndLoss: this.formattedProfitAndLoss,
+      // Written only when set, so the records of calculators without them read as before.
+      ...(this.formattedLastKnownRates !== undefined && {
+        formattedLastKnownRates: this.formattedLastKnownRates,
+      }),
+      ...(this.brokerSizeResult !== undefined && { brokerSizeResult: this.brokerSizeResult.toJson() }),
+      ...(this.formattedCommission !== undefined && { formattedCommission: this.formattedCommission }),
+      ...(this.formattedNetProfitAndLoss !== undefined && {
+        formattedNetProfitAndLoss: this.formattedNetProfitAndLoss,
+      }),
     };
   }
 
@@ -235,6 +269,10 @@ export class BriskAbacResults extends MModel {
       formattedPipDelta: textOf(map, 'formattedPipDelta', '0'),
       formattedReturnOnInvestement: textOf(map, 'formattedReturnOnInvestement', '0%'),
       formattedProfitAndLoss: textOf(map, 'formattedProfitAndLoss', '0'),
+      formattedLastKnownRates: text('formattedLastKnownRates'),
+      brokerSizeResult: nestedOf(map, 'brokerSizeResult', BriskAbacBrokerSizeResult.fromJson),
+      formattedCommission: text('formattedCommission'),
+      formattedNetProfitAndLoss: text('formattedNetProfitAndLoss'),
     });
   }
 }

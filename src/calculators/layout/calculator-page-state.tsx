@@ -11,6 +11,7 @@ import { kAbacPipNumberKey } from '#/calculators/controllers/abac-pip-value-calc
 import { BriskAbacBloc } from '#/calculators/controllers/brisk-abac-bloc';
 import { BriskAbacResults } from '#/calculators/formatting/brisk-abac-results';
 import {
+  BriskLastKnownRatesLine,
   BriskLastUpdateLine,
   BriskPositionField,
   BriskPositionSizeField,
@@ -89,6 +90,7 @@ export class CalculatorPageState<B extends AnyCalculatorBloc = AnyCalculatorBloc
             lastUpdatedAt={state.results.lastUpdatedAt}
             reserveSpace={usesRates && this.awaitsFirstResults(state)}
           />
+          <BriskLastKnownRatesLine text={state.results.formattedLastKnownRates} />
         </div>
       ),
     );

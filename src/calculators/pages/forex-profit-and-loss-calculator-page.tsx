@@ -104,6 +104,23 @@ function buildResults(state: AbacBlocState): ReactNode[] {
       pending={state.isComputing}
       valueText={results.formattedReturnOnInvestement}
     />,
+    // With a commission set in the calculator settings: what it costs and what is left.
+    results.formattedCommission !== undefined && (
+      <SignedResult
+        key="commission"
+        labelKey="finance.messages.commission"
+        pending={state.isComputing}
+        valueText={results.formattedCommission}
+      />
+    ),
+    results.formattedNetProfitAndLoss !== undefined && (
+      <SignedResult
+        key="netProfitAndLoss"
+        labelKey="finance.messages.net_profit_and_loss"
+        pending={state.isComputing}
+        valueText={results.formattedNetProfitAndLoss}
+      />
+    ),
   ];
 }
 

@@ -18,7 +18,8 @@ import {
   type CalculatorPageState,
 } from '#/calculators/layout';
 import type { AbacBaseCoreState } from '#/engine';
-import { LumoPendingReadOnlyTextField, useTr } from '#/uikit';
+import type { BriskAbacBrokerSizeResult } from '#/calculators/formatting/brisk-abac-broker-size-result';
+import { LumoPendingReadOnlyTextField, lumoColor, useTr, type LumoTextKey } from '#/uikit';
 import { textChangeOf } from './calculator-text-callbacks';
 
 type PositionSizePage = CalculatorPageState<AbacPositionSizeCalculatorBloc>;
@@ -112,7 +113,7 @@ const ResultRow = memo(function ResultRow({
   valueText,
   captionText,
 }: {
-  labelKey: 'finance.messages.position_size' | 'finance.messages.pip_value' | 'finance.messages.stop_loss';
+  labelKey: LumoTextKey;
   pending: boolean;
   valueText: string | undefined;
   captionText?: string;
@@ -127,6 +128,62 @@ const ResultRow = memo(function ResultRow({
       placeholderText="0"
       showHelperBoundaries={false}
     />
+  );
+});
+
+/**
+ * The size as the user's broker takes it (calculator settings: lot step, minimum, maximum,
+ * commission): the lots to order with what they really risk, or, when even the smallest order
+ * risks more than the amount at risk, a warning in place of a size.
+ */
+const BrokerSizeResults = memo(function BrokerSizeResults({
+  pending,
+  broker,
+}: {
+  pending: boolean;
+  broker: BriskAbacBrokerSizeResult;
+}) {
+  const tr = useTr();
+  if (broker.minimumExceedsRisk) {
+    return (
+      <p role="status" style={{ color: lumoColor.warning, margin: '4px 0' }}>
+        {tr('finance.messages.minimum_exceeds_risk', { args: { lots: broker.formattedMinimumLots } })}
+      </p>
+    );
+  }
+  return (
+    <>
+      {broker.isRounded && (
+        <>
+          <ResultRow
+            labelKey="finance.messages.broker_lots"
+            pending={pending}
+            valueText={broker.formattedLots}
+            captionText={broker.formattedPositionSize}
+          />
+          <ResultRow
+            labelKey="finance.messages.actual_amount_at_risk"
+            pending={pending}
+            valueText={broker.formattedAmountAtRisk}
+          />
+          {broker.formattedRiskRatio !== '' && (
+            <ResultRow
+              labelKey="finance.messages.actual_risk_ratio"
+              pending={pending}
+              valueText={broker.formattedRiskRatio}
+              captionText="%"
+            />
+          )}
+        </>
+      )}
+      {broker.formattedCommission !== '' && (
+        <ResultRow
+          labelKey="finance.messages.commission"
+          pending={pending}
+          valueText={broker.formattedCommission}
+        />
+      )}
+    </>
   );
 });
 
@@ -160,6 +217,7 @@ export function PositionSizeCalculatorPage() {
 }
 
 function PositionSizeCalculatorBody({ page, titleText }: { page: PositionSizePage; titleText: string }) {
+  const tr = useTr();
   const { amountMode, stopLossMode, onAmountModeChanged, onStopLossModeChanged } = usePositionSizeModes(page);
 
   const buildFields = useCallback(
@@ -225,7 +283,11 @@ function PositionSizeCalculatorBody({ page, titleText }: { page: PositionSizePag
           labelKey="finance.messages.position_size"
           pending={pending}
           valueText={sized?.formattedPositionSize}
-          captionText={results.tradingSizeUnit}
+          captionText={
+            results.brokerSizeResult?.includesCommission
+              ? `${results.tradingSizeUnit} (${tr('finance.messages.incl_commission')})`
+              : results.tradingSizeUnit
+          }
         />,
         (reserve || results.hasStandardLot) && (
           <BriskStandardLotResult
@@ -257,9 +319,12 @@ function PositionSizeCalculatorBody({ page, titleText }: { page: PositionSizePag
           pending={pending}
           valueText={sized?.formattedPipValue}
         />,
+        results.brokerSizeResult !== undefined && (
+          <BrokerSizeResults key="broker" pending={pending} broker={results.brokerSizeResult} />
+        ),
       ];
     },
-    [amountMode, stopLossMode],
+    [amountMode, stopLossMode, tr],
   );
 
   return (

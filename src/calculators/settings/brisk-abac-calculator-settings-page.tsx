@@ -17,12 +17,18 @@ export function BriskAbacCalculatorSettingsPage() {
     >
       <LumoListHeader text={tr('core.messages.user_input')} />
       {mixin.buildToogleSaveUserEntryField()}
+      {mixin.buildToggleUseLastKnownRatesField()}
       <LumoListHeader text={tr('core.messages.default_values')} />
       <div className={styles.fields}>
         {mixin.buildSelectUserAccountCurrencyField()}
         {mixin.buildSelectUserTradingPairField()}
         {mixin.buildSelectUserLeverageField()}
         {mixin.buildSelectUserPivotPointsMethodField()}
+        {/* What the user's broker accepts and charges, applied by position size and profit and loss. */}
+        {mixin.buildSelectUserLotStepField()}
+        {mixin.buildUserMinLotsField()}
+        {mixin.buildUserMaxLotsField()}
+        {mixin.buildUserCommissionPerLotField()}
       </div>
     </BriskSectionPage>
   );

@@ -4,20 +4,41 @@ import {
   BriskUserPreferenceModel,
   BriskUserPreferencesBloc,
   BriskUserPreferencesBlocEvent,
+  briskBrokerTerms,
   briskSaveUserEntry,
+  briskUseLastKnownRates,
+  kBriskLotSteps,
   briskUserPreferenceNumber,
   briskUserPreferenceText,
   kBriskUserPreferenceKeys as keys,
 } from '#/core';
 import {
+  BriskCalculatorNumberField,
   BriskSelectAccountCurrencyField,
   BriskSelectLeverageField,
   BriskSelectPivotPointsField,
   BriskSelectTradingPairField,
 } from '#/calculators/fields';
 import type { AbacPivotPointsMethods } from '#/engine';
-import { LumoToggleListItem } from '#/uikit/lists';
-import { useTr } from '#/uikit/localization';
+import { LumoSegmentField } from '#/uikit/fields';
+import { LumoItem, LumoToggleListItem } from '#/uikit/lists';
+import { useLumoDecimalSeparator, useTr } from '#/uikit/localization';
+
+/** Preferences held as real numbers even when whole (a leverage of 100, a lot step of 1). */
+const kRealPreferences: ReadonlySet<string> = new Set([
+  keys.userLeverage,
+  keys.userLotStep,
+  keys.userMinLots,
+  keys.userMaxLots,
+  keys.userCommissionPerLot,
+]);
+
+/** A typed amount as a preference: a positive number, or nothing (the term is not set). */
+export function briskTermValueOf(text: string): number | null {
+  if (text === '') return null;
+  const value = Number(text.replace(',', '.'));
+  return Number.isFinite(value) && value > 0 ? value : null;
+}
 
 /** The builders a page uses to show and change the calculators' shared preferences. */
 export interface BriskAbacUserPreferencesMixin {
@@ -28,6 +49,14 @@ export interface BriskAbacUserPreferencesMixin {
   buildSelectUserTradingPairField(): ReactNode;
   buildSelectUserLeverageField(): ReactNode;
   buildSelectUserPivotPointsMethodField(): ReactNode;
+  /** Whether calculators fall back on the last rates they saw while offline. */
+  buildToggleUseLastKnownRatesField(): ReactNode;
+  /** The broker's lot step: off, 0.01, 0.1 or 1. */
+  buildSelectUserLotStepField(): ReactNode;
+  buildUserMinLotsField(): ReactNode;
+  buildUserMaxLotsField(): ReactNode;
+  /** Commission per standard lot and per side, in the account currency. */
+  buildUserCommissionPerLotField(): ReactNode;
   updateUserPreference(key: string, value: unknown): void;
   updateUserPreferences(models: readonly BriskUserPreferenceModel[]): void;
 }
@@ -50,8 +79,8 @@ export function useBriskAbacUserPreferencesMixin(): BriskAbacUserPreferencesMixi
           new BriskUserPreferenceModel({
             key,
             value,
-            // A leverage is a real number even when whole (100:1).
-            valueKind: key === keys.userLeverage ? 'real' : undefined,
+            // A leverage is a real number even when whole (100:1); so are the broker's terms.
+            valueKind: kRealPreferences.has(key) ? 'real' : undefined,
           }),
         ),
       ),
@@ -64,6 +93,29 @@ export function useBriskAbacUserPreferencesMixin(): BriskAbacUserPreferencesMixi
   );
 
   const shouldSaveUserEntry = briskSaveUserEntry(state);
+  const useLastKnownRates = briskUseLastKnownRates(state);
+  const terms = briskBrokerTerms(state);
+  const separator = useLumoDecimalSeparator();
+  const lotStepItems = [
+    new LumoItem<number | null>({ labelText: tr('finance.messages.lot_step_off'), value: null }),
+    ...kBriskLotSteps.map(
+      (step) => new LumoItem<number | null>({ labelText: String(step).replace('.', separator), value: step }),
+    ),
+  ];
+  const lotStepIndex = terms.lotStep === undefined ? 0 : kBriskLotSteps.indexOf(terms.lotStep) + 1;
+  const termField = (key: string, labelKey: Parameters<typeof tr>[0], value: number | undefined) => (
+    <BriskCalculatorNumberField
+      key={key}
+      labelText={tr(labelKey)}
+      value={value}
+      captionText={tr('core.words.optional')}
+      enabled={enabled}
+      onChange={(text) => {
+        const next = briskTermValueOf(text);
+        if (next !== (value ?? null)) updateUserPreference(key, next);
+      }}
+    />
+  );
   const accountCode = briskUserPreferenceText(state, keys.userAccountCode);
   const baseCode = briskUserPreferenceText(state, keys.userBaseCode);
   const counterCode = briskUserPreferenceText(state, keys.userCounterCode);
@@ -76,6 +128,31 @@ export function useBriskAbacUserPreferencesMixin(): BriskAbacUserPreferencesMixi
     shouldSaveUserEntry,
     updateUserPreference,
     updateUserPreferences,
+    buildToggleUseLastKnownRatesField: () => (
+      <LumoToggleListItem
+        key="useLastKnownRates"
+        labelText={tr('finance.messages.use_last_known_rates')}
+        value={useLastKnownRates}
+        enabled={enabled}
+        onChanged={(value) => updateUserPreference(keys.useLastKnownRates, value)}
+      />
+    ),
+    buildSelectUserLotStepField: () => (
+      <LumoSegmentField
+        key="userLotStep"
+        labelText={tr('finance.messages.lot_step')}
+        options={lotStepItems}
+        selectedIndex={lotStepIndex}
+        enabled={enabled}
+        onChanged={(item) => {
+          if (item.value !== (terms.lotStep ?? null)) updateUserPreference(keys.userLotStep, item.value);
+        }}
+      />
+    ),
+    buildUserMinLotsField: () => termField(keys.userMinLots, 'finance.messages.min_lots', terms.minLots),
+    buildUserMaxLotsField: () => termField(keys.userMaxLots, 'finance.messages.max_lots', terms.maxLots),
+    buildUserCommissionPerLotField: () =>
+      termField(keys.userCommissionPerLot, 'finance.messages.commission_per_lot', terms.commissionPerLot),
     buildToogleSaveUserEntryField: () => (
       <LumoToggleListItem
         key="saveUserEntry"

@@ -79,4 +79,43 @@ export class BriskLocaleBloc extends BidirectionalBloc<BriskLocaleBlocState, Bri
     }
     return formatter.format(dateTime);
   }
+
+  /**
+   * When a rate was quoted and how long ago, for the user's locale: the time alone ("14:02") on
+   * the same day, the date and time otherwise, and the age through `Intl.RelativeTimeFormat` in
+   * whole seconds, minutes, hours or days ("3 hours ago"). A time after `now` reads as no age.
+   */
+  formatAge(at: Date, now: Date): { time: string; age: string } {
+    const state = this.currentState;
+    if (!state.userLocale)
+      throw new Error('No user locale yet: times cannot be formatted before the locale job.');
+    const tag = state.userLocale.toLanguageTag();
+    const zone = this.timeZone ? { timeZone: this.timeZone } : {};
+    const hourCycle = state.alwaysUse24HourFormat ? ({ hourCycle: 'h23' } as const) : {};
+    const day = new Intl.DateTimeFormat('en-CA', {
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      ...zone,
+    });
+    const sameDay = day.format(at) === day.format(now);
+    const time = new Intl.DateTimeFormat(tag, {
+      ...(sameDay ? {} : { year: 'numeric', month: 'numeric', day: 'numeric' }),
+      hour: 'numeric',
+      minute: '2-digit',
+      ...hourCycle,
+      ...zone,
+    }).format(at);
+    const seconds = Math.max(0, Math.floor((now.getTime() - at.getTime()) / 1000));
+    const [value, unit]: [number, Intl.RelativeTimeFormatUnit] =
+      seconds < 60
+        ? [seconds, 'second']
+        : seconds < 3600
+          ? [Math.floor(seconds / 60), 'minute']
+          : seconds < 86_400
+            ? [Math.floor(seconds / 3600), 'hour']
+            : [Math.floor(seconds / 86_400), 'day'];
+    const age = new Intl.RelativeTimeFormat(tag, { numeric: 'always' }).format(-value, unit);
+    return { time, age };
+  }
 }

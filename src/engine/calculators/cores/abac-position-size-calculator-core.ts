@@ -2,6 +2,12 @@ import { AbacBaseCalculator } from '#/engine/calculators/abac-base-calculator';
 import { abacPositionSizeDefaultState } from '#/engine/calculators/abac-default-states';
 import { positionSizeValidators } from '#/engine/calculators/abac-validators';
 import type { AbacBaseCoreState } from '#/engine/state/abac-base-core-state';
+import {
+  abacBrokerPositionSize,
+  abacUnitsWithCommission,
+  type AbacBrokerPositionSize,
+  type AbacBrokerTerms,
+} from './abac-broker-terms';
 import { AbacLotCoreMixin } from './abac-lot-core-mixin';
 import { AbacPipValueCoreMixin } from './abac-pip-value-core-mixin';
 import { AbacPositionSizeMarginCoreMixin } from './abac-position-size-margin-core-mixin';
@@ -21,6 +27,47 @@ export class AbacPositionSizeCalculatorCore extends AbacPositionSizeMarginCoreMi
 
   value(): AbacPositionSizeResult {
     return this.cachedValue(() => this.compute()) as AbacPositionSizeResult;
+  }
+
+  /**
+   * The position size with the broker's terms: the size solved with the round-trip commission
+   * inside the amount at risk, and the size the broker takes (rounded to the lot step, within the
+   * minimum and maximum) with its actual risk. `lotUnits` is the pair's standard lot; a pair
+   * without one has no lots to step or charge, and gets the plain result alone.
+   */
+  valueWithBrokerTerms(
+    terms: AbacBrokerTerms,
+    lotUnits: number,
+  ): { result: AbacPositionSizeResult; broker: AbacBrokerPositionSize | undefined } {
+    const plain = this.value();
+    if (!this.isValid || !(lotUnits > 0)) return { result: plain, broker: undefined };
+    const stopLossPips = this.computeStopLossPip(this.requiredPipPrecision());
+    const amountAtRisk = this.computeAmountAtRisk();
+    const unitPipValue = this.computePipValue();
+    const commissionPerLot = terms.commissionPerLot ?? 0;
+    const units = abacUnitsWithCommission(
+      amountAtRisk,
+      unitPipValue,
+      stopLossPips,
+      lotUnits,
+      commissionPerLot,
+    );
+    const result =
+      commissionPerLot > 0
+        ? plain.copyWith({
+            positionSize: units.toDouble(),
+            pipValue: unitPipValue.multiply(units).toDouble(),
+          })
+        : plain;
+    const broker = abacBrokerPositionSize({
+      amountAtRisk,
+      unitPipValue,
+      stopLossPips,
+      lotUnits,
+      accountSize: this.state.accountSize,
+      terms,
+    });
+    return { result, broker };
   }
 
   private compute(): AbacPositionSizeResult {

@@ -4,6 +4,7 @@ export * from './abac-finite-result';
 export * from './abac-fibonacci-levels-calculator-core';
 export * from './abac-fibonacci-levels-core-mixin';
 export * from './abac-lot-core-mixin';
+export * from './abac-broker-terms';
 export * from './abac-pip-delta-calculator-core';
 export * from './abac-pip-delta-core-mixin';
 export * from './abac-pip-value-calculator-core';

@@ -1,0 +1,157 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { AbacPipValueCalculatorDataProvider } from '#/calculators/data_providers/abac-pip-value-calculator-data-provider';
+import { BriskLastKnownRatesDataProvider } from '#/calculators/data_providers/brisk-last-known-rates-data-provider';
+import { AbacQuote } from '#/engine';
+import { MBoxDataBase } from '#/store';
+import { MemoryBoxStorage } from '#/store/box';
+import { AbacBlocEvent, AbacBlocEventType } from './abac-bloc-event';
+import {
+  AbacControllerHarness,
+  AbacFixedExchangeProvider,
+  kAbacHarnessPairPreferences,
+  kAbacHarnessPrices,
+} from './abac-controller-harness';
+import { AbacPipValueCalculatorBloc } from './abac-pip-value-calculator-bloc';
+import { BriskLastKnownRatesExchangeProvider } from './brisk-last-known-rates-exchange-provider';
+
+const open: { close(): Promise<void> }[] = [];
+afterEach(async () => {
+  for (const o of open.splice(0).reverse()) await o.close();
+});
+
+/** Quoted at 11:02 UTC; the device clock reads three hours and five minutes later. */
+const kQuotedAt = Date.UTC(2026, 2, 2, 11, 2, 0);
+const kNow = kQuotedAt + (3 * 60 + 5) * 60_000;
+
+describe('last known rates provider', () => {
+  const quote = (price: number) => new AbacQuote({ price, symbol: 'EURUSD', timestamp: kQuotedAt });
+
+  function provider(dataBase: MBoxDataBase, live: AbacFixedExchangeProvider, enabled = true) {
+    return new BriskLastKnownRatesExchangeProvider({
+      live,
+      dataProvider: new BriskLastKnownRatesDataProvider({ dataBase }),
+      isEnabled: () => enabled,
+      now: () => kNow,
+    });
+  }
+
+  it('keeps every live quote in the store, digit for digit, and answers with it once the service fails', async () => {
+    const dataBase = new MBoxDataBase(new MemoryBoxStorage());
+    const live = new AbacFixedExchangeProvider({ EURUSD: 1.08325 }, kQuotedAt);
+    expect(await provider(dataBase, live).rates('EUR', 'USD')).toEqual(quote(1.08325));
+    live.prices.EURUSD = 1.08411;
+    await provider(dataBase, live).rates('EUR', 'USD');
+
+    // A provider started later (the next launch) reads what the earlier ones wrote.
+    const stored = await new BriskLastKnownRatesDataProvider({ dataBase }).listLastKnownRates();
+    expect(stored.map((r) => r.toJson())).toEqual([
+      { symbol: 'EURUSD', price: '1.08411', timestamp: kQuotedAt, receivedAt: kNow },
+    ]);
+    live.failing = true;
+    const offline = provider(dataBase, live);
+    expect(await offline.rates('EUR', 'USD')).toEqual(quote(1.08411));
+    expect(offline.servedFromStore('EURUSD')?.quotedAt).toBe(kQuotedAt);
+
+    // The service answers again: its rate wins at once and the pair is live again.
+    live.failing = false;
+    live.prices.EURUSD = 1.085;
+    expect(await offline.rates('EUR', 'USD')).toEqual(quote(1.085));
+    expect(offline.servedFromStore('EURUSD')).toBeUndefined();
+  });
+
+  it('fails as the service did without a stored rate, or with the fallback turned off', async () => {
+    const dataBase = new MBoxDataBase(new MemoryBoxStorage());
+    const live = new AbacFixedExchangeProvider({ EURUSD: 1.08325 }, kQuotedAt);
+    live.failing = true;
+    await expect(provider(dataBase, live).rates('EUR', 'USD')).rejects.toThrow(/cannot be reached/);
+    live.failing = false;
+    await provider(dataBase, live).rates('EUR', 'USD');
+    live.failing = true;
+    const off = provider(dataBase, live, false);
+    await expect(off.rates('EUR', 'USD')).rejects.toThrow(/cannot be reached/);
+    expect(off.servedFromStore('EURUSD')).toBeUndefined();
+  });
+});
+
+describe('pip value with the last known rates', () => {
+  async function startPipValue(language = 'en', preferences: Record<string, unknown> = {}) {
+    const h = await AbacControllerHarness.start({
+      language,
+      quotes: kAbacHarnessPrices,
+      quoteTimestamp: kQuotedAt,
+      preferences: { ...kAbacHarnessPairPreferences, ...preferences },
+      lastKnownRates: true,
+      now: () => kNow,
+    });
+    open.push(h);
+    const bloc = new AbacPipValueCalculatorBloc(h.controllerOptions(AbacPipValueCalculatorDataProvider));
+    open.push(bloc);
+    await h.retrieve(bloc);
+    return { h, bloc };
+  }
+  const cannotReach = 'Cannot reach the server. Please check your connection.';
+
+  it.each([
+    {
+      language: 'en',
+      // 200 000 units × one pip of 0.0001 USD = 20 USD, from the stored EUR/USD 1.08325.
+      pipValue: 'US$20',
+      line: 'Rates from 11:02 · 3 hours ago',
+      report: 'Pip value: US$20',
+    },
+    {
+      language: 'de',
+      pipValue: '20\u00a0US$',
+      line: 'Kurse von 11:02 · vor 3 Stunden',
+      report: 'Pip-Wert: 20\u00a0US$',
+    },
+  ])('offline in $language: computes with the stored rate, tells its time and age, warns once', async (c) => {
+    const { h, bloc } = await startPipValue(c.language);
+    const online = await h.patch(bloc, 'positionSize', '100000');
+    expect(online.results.formattedLastKnownRates).toBeUndefined();
+
+    h.exchangeProvider.failing = true;
+    const offline = await h.patch(bloc, 'positionSize', '200000');
+    expect(offline.results.formattedPipValue).toBe(c.pipValue);
+    expect(offline.results.formattedTradingPairExchangeRateValue).toMatch(/^EUR\/USD: 1[.,]0832⁵$/);
+    expect(offline.results.formattedLastKnownRates).toBe(c.line);
+    // A second computation within the throttle's five seconds adds no second banner.
+    await h.patch(bloc, 'positionSize', '200001');
+    expect(h.notificationCenter.warnings).toEqual([h.translator.tr('core.errors.cannot_reach_server')]);
+
+    bloc.addEvent(AbacBlocEvent.of(AbacBlocEventType.share));
+    await h.idle(bloc);
+    const report = h.shareSheet.shared.at(-1)?.split('\n') ?? [];
+    // A line of text alone is written as the titles are: the text, then the space before no value.
+    expect(report.slice(-2)).toEqual([c.report, `${c.line} `]);
+  });
+
+  it('goes back to live rates, and the line goes away, as soon as the service answers', async () => {
+    const { h, bloc } = await startPipValue();
+    await h.patch(bloc, 'positionSize', '100000');
+    h.exchangeProvider.failing = true;
+    expect((await h.patch(bloc, 'positionSize', '200000')).results.formattedLastKnownRates).toBeDefined();
+    h.exchangeProvider.failing = false;
+    h.exchangeProvider.prices.EURUSD = 1.1;
+    const live = await h.patch(bloc, 'positionSize', '300000');
+    expect(live.results.formattedLastKnownRates).toBeUndefined();
+    expect(live.results.formattedTradingPairExchangeRateValue).toBe('EUR/USD: 1.1000⁰');
+  });
+
+  it.each([
+    { name: 'without a stored rate', preferences: {}, onlineFirst: false },
+    { name: 'with the fallback turned off', preferences: { useLastKnownRates: false }, onlineFirst: true },
+  ])('shows the failure as today $name', async ({ preferences, onlineFirst }) => {
+    const { h, bloc } = await startPipValue('en', preferences);
+    if (onlineFirst) await h.patch(bloc, 'positionSize', '100000');
+    h.exchangeProvider.failing = true;
+    bloc.addEvent(
+      AbacBlocEvent.of(AbacBlocEventType.patchCalculatorValue, { key: 'positionSize', value: '5' }),
+    );
+    const failed = await h.next(bloc, (s) => !s.isComputing && s.calculatorState?.positionSize === 5);
+    // The figures are blanked as for any failed computation.
+    expect(failed.results.formattedPipValue).not.toMatch(/\d/);
+    expect(failed.results.formattedLastKnownRates).toBeUndefined();
+    expect(h.notificationCenter.warnings).toEqual([cannotReach]);
+  });
+});

@@ -1,0 +1,85 @@
+import { AbacDecimal, AbacQuote } from '#/engine';
+import { MEntity, json, type MJson, type MNumberKind } from '#/store/models';
+
+/**
+ * The last quote the app received for one pair. The price is kept as its exact decimal text, so
+ * the rate read back offline is the very rate that was quoted, digit for digit.
+ */
+export class BriskLastKnownRateModel extends MEntity {
+  /** Base code followed by counter code: "EURUSD". */
+  readonly symbol: string;
+  /** The price as exact decimal text ("1.08325"). */
+  readonly price: string;
+  /** When the quote service took the quote, in milliseconds since the epoch. */
+  readonly timestamp: number | undefined;
+  /** When the app received it, in milliseconds since the epoch. */
+  readonly receivedAt: number;
+
+  constructor(fields: { symbol: string; price: string; timestamp?: number; receivedAt: number }) {
+    super();
+    this.symbol = fields.symbol;
+    this.price = fields.price;
+    this.timestamp = fields.timestamp;
+    this.receivedAt = fields.receivedAt;
+  }
+
+  /** The record of a quote received at `receivedAt`. */
+  static fromQuote(symbol: string, quote: AbacQuote, receivedAt: number): BriskLastKnownRateModel {
+    return new BriskLastKnownRateModel({
+      symbol,
+      price: AbacDecimal.fromDouble(quote.price).toString(),
+      timestamp: quote.timestamp,
+      receivedAt,
+    });
+  }
+
+  /** A stored map, or nothing when it is not a usable rate. */
+  static fromJson(map: MJson): BriskLastKnownRateModel | undefined {
+    const symbol = json.string(map, 'symbol');
+    const price = json.string(map, 'price');
+    const receivedAt = json.number(map, 'receivedAt');
+    if (!symbol || !price || receivedAt === undefined) return undefined;
+    try {
+      if (!(AbacDecimal.parse(price).toDouble() > 0)) return undefined;
+    } catch {
+      return undefined;
+    }
+    return new BriskLastKnownRateModel({
+      symbol,
+      price,
+      timestamp: json.number(map, 'timestamp'),
+      receivedAt,
+    });
+  }
+
+  /** When the rate was quoted: the service's time stamp, else when it arrived. */
+  get quotedAt(): number {
+    return this.timestamp ?? this.receivedAt;
+  }
+
+  /** The quote as the engine takes it. */
+  toQuote(): AbacQuote {
+    return new AbacQuote({
+      price: AbacDecimal.parse(this.price).toDouble(),
+      symbol: this.symbol,
+      timestamp: this.timestamp,
+    });
+  }
+
+  get props(): readonly unknown[] {
+    return [this.symbol, this.price, this.timestamp, this.receivedAt];
+  }
+
+  toJson(): MJson {
+    return {
+      symbol: this.symbol,
+      price: this.price,
+      timestamp: this.timestamp ?? null,
+      receivedAt: this.receivedAt,
+    };
+  }
+
+  override numberKinds(): Readonly<Record<string, MNumberKind>> {
+    return { timestamp: 'int', receivedAt: 'int' };
+  }
+}
