@@ -40,7 +40,9 @@ export function abacNumberFormat(
   const key = `${tag}|${min}|${max ?? ''}|${options.currency ?? ''}`;
   let format = formats.get(key);
   if (format === undefined) {
-    const digits: Intl.NumberFormatOptions = { minimumFractionDigits: min };
+    // A figure that rounds to zero is no loss and no gain: it is written without a sign, which
+    // "auto" would keep from the unrounded value (-0.004 dollars as "-US$0").
+    const digits: Intl.NumberFormatOptions = { minimumFractionDigits: min, signDisplay: 'negative' };
     // Without an explicit maximum the pattern keeps its own (3 for decimals), unless the minimum is above it.
     if (max !== undefined) digits.maximumFractionDigits = max;
     else if (min > 3 && options.currency === undefined) digits.maximumFractionDigits = min;
