@@ -1,4 +1,14 @@
-import { useId, useLayoutEffect, useMemo, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ChangeEvent,
+  type ReactNode,
+} from 'react';
 import { useLumoDecimalSeparator } from '#/uikit/localization';
 import { LumoFieldLayout } from './lumo-field-layout';
 import {
@@ -139,16 +149,30 @@ export interface BriskNumberFieldProps extends Omit<
   onChange?: (text: string) => void;
 }
 
+/**
+ * A count that the owner of a group of number fields raises to reset them all (a clear button).
+ * Each field then shows its owner's value afresh, as when it was first shown: typed text that
+ * reads as the value the owner already had ("0." for 0) would otherwise stay.
+ */
+export const LumoNumberFieldResetContext = createContext(0);
+
 /** A number field that owns its text and brings it in line with the owner's value. */
 export function BriskNumberField({ value, onChange, ...rest }: BriskNumberFieldProps) {
   const [text, setText] = useState(() => numberFieldTextForOwnerValue('', value) ?? '');
   const [ownerValue, setOwnerValue] = useState(value);
-  if (ownerValue !== value) {
-    // Adjusting during render (not in an effect) avoids a frame that shows the stale text.
-    setOwnerValue(value);
-    const next = numberFieldTextForOwnerValue(text, value);
-    if (next !== null) setText(next);
+  const reset = useContext(LumoNumberFieldResetContext);
+  const [seenReset, setSeenReset] = useState(reset);
+  // Adjusting during render (not in an effect) avoids a frame that shows the stale text.
+  let next = text;
+  if (seenReset !== reset) {
+    setSeenReset(reset);
+    next = numberFieldTextForOwnerValue('', value) ?? '';
   }
+  if (ownerValue !== value) {
+    setOwnerValue(value);
+    next = numberFieldTextForOwnerValue(next, value) ?? next;
+  }
+  if (next !== text) setText(next);
   return (
     <LumoNumberField
       {...rest}
