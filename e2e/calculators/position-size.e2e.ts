@@ -169,9 +169,16 @@ describe('position size page at phone size', () => {
         await expect(page.locator('body').innerText(), bad).resolves.not.toMatch(kBrokenText);
       }
     }
-    // Emptied by the clear button: the results fall back to their zeros.
+    // Emptied by the clear button: the results fall back to their zeros, and every field shows
+    // its hint again, also one left with a lone separator.
+    await sizer.accountSize.fill('.');
+    await sizer.riskRatio.fill('');
+    await sizer.entryPrice.fill('');
+    await expect(sizer.accountSize.inputValue()).resolves.toBe('0.');
     await sizer.clearButton.click();
     await sizer.waitForResult('Position size', '0');
+    for (const field of [sizer.accountSize, sizer.riskRatio, sizer.entryPrice])
+      await expect(field.inputValue()).resolves.toBe('');
     await expect(page.locator('body').innerText()).resolves.not.toMatch(kBrokenText);
   });
 });

@@ -45,19 +45,19 @@ describe('AbacFibonacciLevelsCalculatorBloc', () => {
     {
       language: 'de',
       retracements: [
-        ['23.6%', '176,40000'],
-        ['38.2%', '161,80000'],
+        ['23,6%', '176,40000'],
+        ['38,2%', '161,80000'],
         ['50%', '150,00000'],
-        ['61.8%', '138,20000'],
-        ['78.6%', '121,40000'],
+        ['61,8%', '138,20000'],
+        ['78,6%', '121,40000'],
       ],
       firstExtensions: [
-        ['261.8%', '461,80000'],
+        ['261,8%', '461,80000'],
         ['200%', '400,00000'],
       ],
     },
   ] as { language: string; retracements: [string, string][]; firstExtensions: [string, string][] }[])(
-    'levels of an up trend from 100 to 200 ($language)',
+    'levels of an up trend from 100 to 200, labelled with the decimal mark of $language',
     async (c) => {
       const { h, b } = await open(c.language);
       await h.patch(b, 'lowPrice', '100');

@@ -20,6 +20,8 @@ import {
 } from './abac-calculator-bloc';
 
 /** Level prices are shown with exactly this many decimals. */
+/** Decimals of a level's percentage, as the engine writes it. */
+const kLabelDigits = 1;
 const kLevelDigits = 5;
 
 /** The fields of the Fibonacci levels screen. */
@@ -66,7 +68,7 @@ export class AbacFibonacciLevelsCalculatorBloc extends BriskAbacLocalizationForm
         list.map(
           async (l) =>
             new BriskAbacFibonacciLevel({
-              level: l.label,
+              level: await this.levelLabel(l.label),
               formattedValue: await this.formatNumber(l.value, kLevelDigits, kLevelDigits),
             }),
         ),
@@ -75,6 +77,16 @@ export class AbacFibonacciLevelsCalculatorBloc extends BriskAbacLocalizationForm
       retracementLevels: await levels(result.retracements),
       extensionLevels: await levels(result.extensions),
     });
+  }
+
+  /**
+   * The engine labels a level with a "." whatever the language ("61.8%"); the reader sees the
+   * percentage with the decimal mark of the prices beside it ("61,8%" in German).
+   */
+  private async levelLabel(label: string): Promise<string> {
+    const percent = /^(\d+(?:\.\d+)?)%$/.exec(label)?.[1];
+    if (percent === undefined) return label;
+    return `${await this.formatNumber(Number(percent), kLabelDigits)}%`;
   }
 
   report(): Promise<string> {

@@ -84,6 +84,31 @@ describe('calculator page frame', () => {
     await bloc.close();
   });
 
+  it('empties every number field on clear, also one that shows a zero the calculator already had', async () => {
+    const user = userEvent.setup();
+    const bloc = new AbacPipValueCalculatorBloc({ ...world.services, calculator: app.pipValue() });
+    showFrame(bloc);
+    send(bloc, AbacBlocEventType.retrieve);
+    await waitFor(() => expect(enabled(tradeSize())).toBe(true));
+    // A lone separator reads as the start of a number; its value is the 0 the calculator had.
+    await user.clear(tradeSize());
+    await user.type(tradeSize(), '.');
+    expect(tradeSize().value).toBe('0.');
+    // Another entry makes the calculator differ from its defaults.
+    send(bloc, AbacBlocEventType.patchCalculatorValue, 'currencyPairCode', ['GBP', 'JPY']);
+    await waitFor(() => expect(enabled(button(/clear/i))).toBe(true));
+    await user.click(button(/clear/i));
+    await waitFor(() => expect(enabled(button(/clear/i))).toBe(false));
+    expect(tradeSize().value).toBe('');
+    expect(button(/currency pair/i).textContent).toMatch(/EUR.*USD/);
+
+    // A number typed after a clear is taken as usual.
+    await user.type(tradeSize(), '2');
+    await waitFor(() => expect(enabled(button(/clear/i))).toBe(true));
+    expect(tradeSize().value).toBe('2');
+    await bloc.close();
+  });
+
   const results: CalculatorPageBuilder = (state) => [<span key="v">{state.results.formattedPipValue}</span>];
 
   it('makes one controller per page, sends it retrieve and closes it when the page goes', async () => {

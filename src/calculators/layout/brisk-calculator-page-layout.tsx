@@ -1,5 +1,5 @@
 import { faEraser, faShareNodes } from '@fortawesome/free-solid-svg-icons';
-import { memo, type CSSProperties, type ReactNode } from 'react';
+import { memo, useState, type CSSProperties, type ReactNode } from 'react';
 import { BlocBuilder, useBlocSelector } from '#/bloc/react';
 import { AbacBlocEvent, AbacBlocEventType } from '#/calculators/controllers/abac-bloc-event';
 import type { AbacBlocState } from '#/calculators/controllers/abac-bloc-state';
@@ -10,6 +10,7 @@ import {
   LumoButtonEmphasis,
   LumoCard,
   LumoIconButton,
+  LumoNumberFieldResetContext,
   LumoParagraph,
   lumoColor,
   useTr,
@@ -50,6 +51,8 @@ export function BriskCalculatorPageLayout({
   // The two card bodies rebuild on their own.
   const canClear = useBlocSelector(bloc, pickCanClear);
   const send = (type: AbacBlocEventType) => bloc.addEvent(AbacBlocEvent.of(type));
+  // Clear empties every number field, even one whose text reads as the value it keeps.
+  const [clears, setClears] = useState(0);
 
   return (
     <BriskSectionPage titleText={titleText} actions={<BriskShareAction bloc={bloc} />}>
@@ -65,11 +68,16 @@ export function BriskCalculatorPageLayout({
               throttle
               tooltip={tr('core.messages.clear_entries')}
               enabled={canClear}
-              onTap={() => send(AbacBlocEventType.clear)}
+              onTap={() => {
+                setClears((n) => n + 1);
+                send(AbacBlocEventType.clear);
+              }}
             />
           }
         >
-          <BlocBuilder bloc={bloc} builder={fieldsBuilder} />
+          <LumoNumberFieldResetContext value={clears}>
+            <BlocBuilder bloc={bloc} builder={fieldsBuilder} />
+          </LumoNumberFieldResetContext>
         </LumoCard>
         <div className={styles.adSlot} data-slot="calculator" />
         <LumoCard

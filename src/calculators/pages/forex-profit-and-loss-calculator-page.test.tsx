@@ -50,6 +50,26 @@ describe('profit and loss page', () => {
     await waitFor(() => expect(output('Profit/loss:').textContent).toBe('-US$500'));
   });
 
+  it('shows a loss that rounds to nothing as an unsigned zero in the default colour', async () => {
+    const user = userEvent.setup();
+    world.show(() => <ForexProfitAndLossCalculatorPage />);
+    await waitFor(() => expect(field(/entry price/i).disabled).toBe(false));
+    await user.click(screen.getByRole('radio', { name: /long/i }));
+    // By hand: 1 × (1.09999 − 1.1) = −0.00001 US$; (1.1 − 0.00001) / 1.1 − 1 = −0.0009 %.
+    for (const [name, text] of [
+      [/trade size/i, '1'],
+      [/entry price/i, '1.1'],
+      [/exit price/i, '1.09999'],
+    ] as const) {
+      await user.clear(field(name));
+      await user.type(field(name), text);
+    }
+    await waitFor(() => expect(output('Profit/loss:').textContent).toBe('US$0'));
+    expect(output('Return on investment').textContent).toBe('0%');
+    expect(valueColor('Profit/loss:')).toBe('');
+    expect(valueColor('Return on investment')).toBe('');
+  });
+
   it.each([
     ['-US$500', true],
     ['-9,5\u00a0€', true],

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AbacFormatterProvider } from './abac-formatter-provider';
 import { abacNumberFormat } from './abac-number-format';
 import { AbacInstrumentProvider } from './metadata/abac-instrument-provider';
@@ -46,5 +46,25 @@ describe('amounts of an instrument', () => {
           if (expected !== '') written++;
         }
     expect(written).toBeGreaterThan(500);
+  });
+});
+
+describe('number formats on an engine without the "negative" sign display', () => {
+  it('still format, keeping that engine’s own sign of zero', () => {
+    const Native = Intl.NumberFormat;
+    function Older(locale?: string | string[], options?: Intl.NumberFormatOptions) {
+      if (options?.signDisplay === 'negative') throw new RangeError('Value negative out of range');
+      return new Native(locale, options);
+    }
+    const spy = vi
+      .spyOn(Intl, 'NumberFormat')
+      .mockImplementation(Older as unknown as typeof Intl.NumberFormat);
+    try {
+      const format = abacNumberFormat('fr-CA', { minimumFractionDigits: 0, maximumFractionDigits: 7 });
+      expect(format.format(1234.5)).toBe('1\u00a0234,5');
+      expect(format.resolvedOptions().signDisplay).toBe('auto');
+    } finally {
+      spy.mockRestore();
+    }
   });
 });

@@ -51,6 +51,42 @@ describe('AbacFormatterProvider', () => {
   ])('formatInstrument $code $amount in $locale', async ({ code, locale, amount, text }) => {
     expect(await formatter.formatInstrument(code, locale, amount)).toBe(text);
   });
+
+  it.each([
+    {
+      name: 'a tiny loss in dollars',
+      show: () => formatter.formatInstrument('USD', 'en-US', -0.004),
+      text: 'US$0',
+    },
+    {
+      name: 'negative zero in euros',
+      show: () => formatter.formatInstrument('EUR', 'de-DE', -0),
+      text: '0\u00a0€',
+    },
+    {
+      name: 'a tiny loss in yen',
+      show: () => formatter.formatInstrument('JPY', 'en-US', -0.4),
+      text: 'JP¥0',
+    },
+    { name: 'a tiny negative number', show: async () => formatter.formatNumber(-0.0004), text: '0' },
+    {
+      name: 'a tiny negative price',
+      show: () => formatter.formatQuote('EURUSD', -0.000001),
+      text: '0.00000',
+    },
+    {
+      name: 'a loss that stays a loss',
+      show: () => formatter.formatInstrument('USD', 'en-US', -0.006),
+      text: '-US$0.01',
+    },
+    {
+      name: 'a negative number that stays negative',
+      show: async () => formatter.formatNumber(-0.0006),
+      text: '-0.001',
+    },
+  ])('a figure that rounds to zero carries no sign: $name', async ({ show, text }) => {
+    expect(await show()).toBe(text);
+  });
 });
 
 describe('AbacReporterProvider', () => {

@@ -40,19 +40,31 @@ export function abacNumberFormat(
   const key = `${tag}|${min}|${max ?? ''}|${options.currency ?? ''}`;
   let format = formats.get(key);
   if (format === undefined) {
-    const digits: Intl.NumberFormatOptions = { minimumFractionDigits: min };
+    // A figure that rounds to zero is no loss and no gain: it is written without a sign, which
+    // "auto" would keep from the unrounded value (-0.004 dollars as "-US$0").
+    const digits: Intl.NumberFormatOptions = { minimumFractionDigits: min, signDisplay: 'negative' };
     // Without an explicit maximum the pattern keeps its own (3 for decimals), unless the minimum is above it.
     if (max !== undefined) digits.maximumFractionDigits = max;
     else if (min > 3 && options.currency === undefined) digits.maximumFractionDigits = min;
-    format = new Intl.NumberFormat(
-      tag,
+    const all: Intl.NumberFormatOptions =
       options.currency === undefined
         ? digits
-        : { ...digits, style: 'currency', currency: options.currency, currencyDisplay: 'narrowSymbol' },
-    );
+        : { ...digits, style: 'currency', currency: options.currency, currencyDisplay: 'narrowSymbol' };
+    format = newNumberFormat(tag, all);
     formats.set(key, format);
   }
   return format;
+}
+
+/** Engines older than "negative" refuse it: they keep their own sign of zero rather than fail. */
+function newNumberFormat(tag: string, options: Intl.NumberFormatOptions): Intl.NumberFormat {
+  try {
+    return new Intl.NumberFormat(tag, options);
+  } catch (error) {
+    if (!(error instanceof RangeError) || options.signDisplay === undefined) throw error;
+    const { signDisplay: _unsupported, ...rest } = options;
+    return new Intl.NumberFormat(tag, rest);
+  }
 }
 
 function clampDigits(n: number): number {

@@ -3,7 +3,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LumoLocalizationProvider } from '#/uikit/localization';
-import { BriskNumberField } from './lumo-number-field';
+import { BriskNumberField, LumoNumberFieldResetContext } from './lumo-number-field';
 
 afterEach(cleanup);
 
@@ -30,6 +30,30 @@ describe('BriskNumberField', () => {
     expect(input.value).toBe('');
     rerender(<BriskNumberField labelText="size" value="7.0" />);
     expect(input.value).toBe('7');
+  });
+
+  it('shows its owner value afresh on a reset, though the typed text reads as that value', async () => {
+    const user = userEvent.setup();
+    const field = (reset: number, value: string) => (
+      <LumoNumberFieldResetContext value={reset}>
+        <BriskNumberField labelText="size" value={value} />
+      </LumoNumberFieldResetContext>
+    );
+    const { rerender } = render(field(0, ''));
+    const input = screen.getByLabelText('Size') as HTMLInputElement;
+    await user.type(input, '.');
+    expect(input.value).toBe('0.');
+    rerender(field(1, ''));
+    expect(input.value).toBe('');
+    // The owner keeps 5 while the field shows it written otherwise; a reset writes it plainly.
+    rerender(field(1, '5'));
+    await user.type(input, '.00');
+    expect(input.value).toBe('5.00');
+    rerender(field(2, '5'));
+    expect(input.value).toBe('5');
+    // A reset and a new value from the owner at once: the new value wins.
+    rerender(field(3, '1.5'));
+    expect(input.value).toBe('1.5');
   });
 
   it('shows the decimal separator of the language, takes either one, and hands over the number with a dot', async () => {

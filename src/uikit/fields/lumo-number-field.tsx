@@ -1,4 +1,13 @@
-import { useId, useLayoutEffect, useMemo, useRef, type ChangeEvent, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type ChangeEvent,
+  type ReactNode,
+} from 'react';
 import { useLumoDecimalSeparator } from '#/uikit/localization';
 import { LumoFieldLayout } from './lumo-field-layout';
 import {
@@ -33,6 +42,8 @@ export interface LumoNumberFieldProps {
   maxValue?: number;
   /** The separator the input shows; the current language's unless told. Both are typed alike. */
   decimalSeparator?: string;
+  /** A new value shows `text` afresh, as when the field was first shown, dropping what is typed. */
+  resetKey?: number;
   id?: string;
 }
 
@@ -56,6 +67,7 @@ export function LumoNumberField({
   maxDigits = 16,
   maxValue = Number.MAX_VALUE,
   decimalSeparator,
+  resetKey = 0,
   id,
 }: LumoNumberFieldProps) {
   const localeSeparator = useLumoDecimalSeparator();
@@ -70,11 +82,14 @@ export function LumoNumberField({
   // The text accepted last (what the input shows between edits, with ".") and where its cursor was.
   const shown = useRef<string | null>(null);
   const lastSelection = useRef<{ start: number; end: number } | null>(null);
+  const lastReset = useRef(resetKey);
 
   useLayoutEffect(() => {
     const el = input.current;
     if (el === null) return;
-    const typed = shown.current ?? el.value.replace(separator, '.');
+    const fresh = lastReset.current !== resetKey;
+    lastReset.current = resetKey;
+    const typed = fresh ? '' : (shown.current ?? el.value.replace(separator, '.'));
     const next = textFor(typed, text) ?? typed;
     shown.current = next;
     // A new text, or the same one in another language's separator.
@@ -83,7 +98,7 @@ export function LumoNumberField({
     if (next !== typed) lastSelection.current = { start: next.length, end: next.length };
     // `display` follows `separator`, which is listed.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [text, textFor, separator]);
+  }, [text, textFor, separator, resetKey]);
 
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
     const el = event.target;
@@ -176,10 +191,19 @@ const textForOwnerValue = (typed: string, value: string): string | null =>
  * A number field that follows the owner's value without undoing the user's typing: the typed
  * text stays for as long as it stands for the owner's value.
  */
+/**
+ * A count that the owner of a group of number fields raises to reset them all (a clear button).
+ * Each field then shows its owner's value afresh, as when it was first shown: typed text that
+ * reads as the value the owner already had ("0." for 0) would otherwise stay.
+ */
+export const LumoNumberFieldResetContext = createContext(0);
+
 export function BriskNumberField({ value, onChange, ...rest }: BriskNumberFieldProps) {
+  const reset = useContext(LumoNumberFieldResetContext);
   return (
     <LumoNumberField
       {...rest}
+      resetKey={reset}
       text={value}
       textFor={textForOwnerValue}
       maxValue={kBriskNumberFieldMaxValue}
