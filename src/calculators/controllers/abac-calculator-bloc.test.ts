@@ -268,6 +268,18 @@ describe('calculator controller', () => {
     expect(await storedState(w.dataBase)).toEqual(new AbacBaseCoreState());
   });
 
+  it('opened again while the page that just went away is still writing, starts from its last entries', async () => {
+    const w = await world();
+    const first = await start(w);
+    first.addEvent(patch('positionSize', '50000'));
+    await w.idle(first);
+    // Left and opened again at once: the closing write is under way when the new page reads.
+    const closing = first.close();
+    const second = await start(w);
+    expect(second.currentState.calculatorState).toMatchObject({ positionSize: 50000 });
+    await closing;
+  });
+
   it('with saving off erases the stored entries at the next start and saves nothing after', async () => {
     const w = await world();
     const first = await start(w);

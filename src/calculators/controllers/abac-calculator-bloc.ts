@@ -410,6 +410,8 @@ export abstract class AbacCalculatorBloc<C extends AbacAnyCalculator> extends Br
 
   /** Connects the store and reads the saved entries; with saving off they are erased first. */
   async retrieveCalculatorState(): Promise<AbacBaseCoreState> {
+    // A page opened again right after it was left reads what the closing controller still writes.
+    await kWritesInFlight.get(this.dataProvider.storeName);
     await this.dataProvider.connect();
     // Only erase once the preferences have been read: before that "off" merely means "not known yet".
     const preferences = this.userPreferencesBloc.currentState;
@@ -467,6 +469,12 @@ export abstract class AbacCalculatorBloc<C extends AbacAnyCalculator> extends Br
         const record = this.transformError(error, stackOf(error));
         if (!this.isClosed && record !== undefined) this.errorStream.next(record);
       });
+    const writing = this.saving;
+    const store = this.dataProvider.storeName;
+    kWritesInFlight.set(store, writing);
+    void writing.then(() => {
+      if (kWritesInFlight.get(store) === writing) kWritesInFlight.delete(store);
+    });
   }
 
   /**
@@ -556,6 +564,13 @@ export abstract class AbacCalculatorBloc<C extends AbacAnyCalculator> extends Br
     this.addEvent(AbacBlocEvent.of(type, payload));
   }
 }
+
+/**
+ * The last write started for each calculator store, until it lands: a controller made for the
+ * same store waits for it before it reads, so it never starts from entries older than the page
+ * that just went away.
+ */
+const kWritesInFlight = new Map<string, Promise<void>>();
 
 /** A code field value: non-empty text, else absent. */
 export function abacCodeValue(value: unknown): string | undefined {
