@@ -1,34 +1,18 @@
 import AxeBuilder from '@axe-core/playwright';
-import { mkdirSync, rmSync } from 'node:fs';
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from '../support/browser';
+import { useCorvaneSuite } from '../support/corvane-suite';
 import { HomePageModel } from '../page-models/home-page';
 import { PipValuePageModel, kPipValueLabelsGerman } from '../page-models/pip-value-page';
 import { WelcomePageModel } from '../page-models/welcome-page';
-import { buildCorvaneApp, CorvaneTestApp, phoneContext } from './corvane-test-app';
+import { phoneContext } from './corvane-test-app';
+
+const suite = useCorvaneSuite();
 
 /** Set to a folder to keep screenshots of every screen and scheme for a person to look at. */
 const shots = process.env['CORVANE_SCREENSHOTS'];
 /** Nothing a trader should ever read: raw keys, or numbers that went wrong. */
 const kBroken = /NaN|undefined|Infinity|\b(apps|finance|core|settings)\.[a-z_]+\.[a-z_]/;
-
-let dist: string;
-let app: CorvaneTestApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  dist = await buildCorvaneApp();
-  app = await CorvaneTestApp.start(dist);
-  browser = await launchBrowser();
-  if (shots) mkdirSync(shots, { recursive: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  if (dist) rmSync(dist, { recursive: true, force: true });
-});
 
 async function shot(page: Page, name: string): Promise<void> {
   if (!shots) return;
@@ -54,9 +38,9 @@ interface Launch {
 
 /** A fresh profile on its first launch, stopped on the welcome flow's first page. */
 async function firstLaunch(options: BrowserContextOptions): Promise<Launch> {
-  const context = await phoneContext(browser, options);
+  const context = await phoneContext(suite.browser, options);
   const page = await context.newPage();
-  await page.goto(app.url);
+  await page.goto(suite.app.url);
   const welcome = new WelcomePageModel(page);
   await welcome.waitUntilShown();
   return { context, page, welcome, home: new HomePageModel(page) };

@@ -1,37 +1,21 @@
-import { rmSync } from 'node:fs';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { HomePageModel } from '../page-models/home-page';
 import { PipValuePageModel } from '../page-models/pip-value-page';
 import { WelcomePageModel } from '../page-models/welcome-page';
-import { launchBrowser } from '../support/browser';
-import { buildCorvaneApp, CorvaneTestApp, phoneContext } from './corvane-test-app';
+import { useCorvaneSuite } from '../support/corvane-suite';
+import { phoneContext } from './corvane-test-app';
 
-let dist: string;
-let app: CorvaneTestApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  dist = await buildCorvaneApp();
-  app = await CorvaneTestApp.start(dist);
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  if (dist) rmSync(dist, { recursive: true, force: true });
-});
+const suite = useCorvaneSuite();
 
 describe('entries typed just before the page goes away', () => {
   it.each([
     { name: 'a reload', leave: 'reload' },
     { name: 'the tab hidden, then reloaded', leave: 'hide' },
   ] as const)('are all there after $name right after the last key', async ({ leave }) => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(suite.browser);
     try {
       const page = await context.newPage();
-      await page.goto(app.url);
+      await page.goto(suite.app.url);
       const welcome = new WelcomePageModel(page);
       await welcome.waitUntilShown();
       await welcome.next();

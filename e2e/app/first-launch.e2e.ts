@@ -1,29 +1,18 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { rmSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from '../support/browser';
+import type { BrowserContext, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useCorvaneSuite } from '../support/corvane-suite';
 import { HomePageModel } from '../page-models/home-page';
 import { WelcomePageModel } from '../page-models/welcome-page';
-import { buildCorvaneApp, CorvaneTestApp, phoneContext } from './corvane-test-app';
+import { phoneContext } from './corvane-test-app';
 
-let dist: string;
-let app: CorvaneTestApp;
-let browser: Browser;
+const suite = useCorvaneSuite();
+
 let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
-  dist = await buildCorvaneApp();
-  app = await CorvaneTestApp.start(dist);
-  browser = await launchBrowser();
-  context = await phoneContext(browser);
+  context = await phoneContext(suite.browser);
   page = await context.newPage();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  if (dist) rmSync(dist, { recursive: true, force: true });
 });
 
 const kRowTitles = [
@@ -40,7 +29,7 @@ const kRowTitles = [
 // One launch after the other in the same browser profile: each test starts where the last ended.
 describe('first launch, later launches', () => {
   it('walks the welcome flow, stores the account currency and lands on the home screen', async () => {
-    await page.goto(app.url);
+    await page.goto(suite.app.url);
     const welcome = new WelcomePageModel(page);
     await welcome.waitUntilShown();
     await expect(welcome.headline.textContent()).resolves.toBe('Welcome');
@@ -114,7 +103,7 @@ describe('first launch, later launches', () => {
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
-    await app.down();
+    await suite.app.down();
     try {
       await page.reload();
       const home = new HomePageModel(page);
@@ -122,7 +111,7 @@ describe('first launch, later launches', () => {
       await home.openCalculator('Pip value');
       await page.getByRole('button', { name: /account currency/i }).waitFor();
     } finally {
-      await app.up();
+      await suite.app.up();
     }
   });
 });

@@ -1,26 +1,21 @@
-import { rmSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from '../support/browser';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useCorvaneSuite } from '../support/corvane-suite';
 import { HomePageModel } from '../page-models/home-page';
 import { PipValuePageModel } from '../page-models/pip-value-page';
 import { WelcomePageModel } from '../page-models/welcome-page';
-import { buildCorvaneApp, CorvaneTestApp, phoneContext } from './corvane-test-app';
+import { phoneContext } from './corvane-test-app';
+
+const suite = useCorvaneSuite();
 
 const kCannotReach = 'Cannot reach the server. Please check your connection.';
 
-let dist: string;
-let app: CorvaneTestApp;
-let browser: Browser;
 let page: Page;
 let pipValue: PipValuePageModel;
 
 beforeAll(async () => {
-  dist = await buildCorvaneApp();
-  app = await CorvaneTestApp.start(dist);
-  browser = await launchBrowser();
-  page = await (await phoneContext(browser)).newPage();
-  await page.goto(app.url);
+  page = await (await phoneContext(suite.browser)).newPage();
+  await page.goto(suite.app.url);
   const welcome = new WelcomePageModel(page);
   await welcome.waitUntilShown();
   await welcome.next();
@@ -42,12 +37,6 @@ beforeAll(async () => {
   }, kCannotReach);
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  if (dist) rmSync(dist, { recursive: true, force: true });
-});
-
 const shownWarnings = () =>
   page.evaluate(() => (window as unknown as { cannotReachShown: number }).cannotReachShown);
 
@@ -59,7 +48,7 @@ describe('the quote service goes away and comes back', () => {
   });
 
   it('warns once, keeps the entries and empties the results while it is down', async () => {
-    await app.down();
+    await suite.app.down();
     // A pair whose rate is not cached yet needs the service.
     await pipValue.choosePair('USD', 'JPY');
     await page.getByText(kCannotReach).first().waitFor();
@@ -76,7 +65,7 @@ describe('the quote service goes away and comes back', () => {
   });
 
   it('computes again at the first refresh once the service is back', async () => {
-    await app.up();
+    await suite.app.up();
     // A failed rate is remembered for a few seconds so that automatic retries do not hammer a
     // flaky network; a refresh the trader taps asks again at once.
     await pipValue.refreshButton.click();

@@ -1,30 +1,19 @@
-import { rmSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from '../support/browser';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useCorvaneSuite } from '../support/corvane-suite';
 import { HomePageModel } from '../page-models/home-page';
 import { WelcomePageModel } from '../page-models/welcome-page';
-import { buildCorvaneApp, CorvaneTestApp, phoneContext } from './corvane-test-app';
+import { phoneContext } from './corvane-test-app';
+
+const suite = useCorvaneSuite();
 
 /** Set to a folder to keep a screenshot of the dialog. */
 const shots = process.env['CORVANE_SCREENSHOTS'];
 
-let dist: string;
-let app: CorvaneTestApp;
-let browser: Browser;
 let page: Page;
 
 beforeAll(async () => {
-  dist = await buildCorvaneApp();
-  app = await CorvaneTestApp.start(dist);
-  browser = await launchBrowser();
-  page = await (await phoneContext(browser)).newPage();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  if (dist) rmSync(dist, { recursive: true, force: true });
+  page = await (await phoneContext(suite.browser)).newPage();
 });
 
 /** The rating state the app keeps in the browser's key-value preferences. */
@@ -45,7 +34,7 @@ async function launch(): Promise<void> {
 
 describe('rating invitation', () => {
   it('counts no launch during the welcome flow, one per later launch', async () => {
-    await page.goto(app.url);
+    await page.goto(suite.app.url);
     const welcome = new WelcomePageModel(page);
     await welcome.waitUntilShown();
     await welcome.next();

@@ -1,31 +1,15 @@
-import { rmSync } from 'node:fs';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { launchBrowser } from '../support/browser';
+import { expect, it } from 'vitest';
+import { useCorvaneSuite } from '../support/corvane-suite';
 import { HomePageModel } from '../page-models/home-page';
 import { WelcomePageModel } from '../page-models/welcome-page';
-import { buildCorvaneApp, CorvaneTestApp, phoneContext } from './corvane-test-app';
+import { phoneContext } from './corvane-test-app';
 
-let dist: string;
-let app: CorvaneTestApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  dist = await buildCorvaneApp();
-  app = await CorvaneTestApp.start(dist);
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  if (dist) rmSync(dist, { recursive: true, force: true });
-});
+const suite = useCorvaneSuite();
 
 it('a second tab says it cannot save, and still works; the first tab keeps its data', async () => {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(suite.browser);
   const first = await context.newPage();
-  await first.goto(app.url);
+  await first.goto(suite.app.url);
   const welcome = new WelcomePageModel(first);
   await welcome.waitUntilShown();
   await welcome.next();
@@ -38,7 +22,7 @@ it('a second tab says it cannot save, and still works; the first tab keeps its d
   // The second tab reads what the first stored: the welcome flow is over. That is stored behind
   // the screen, so on a slow machine the first look may come before it.
   const opensOnHome = async () => {
-    await second.goto(app.url);
+    await second.goto(suite.app.url);
     const list = second.getByRole('navigation');
     await list.or(new WelcomePageModel(second).headline).first().waitFor();
     return list.isVisible();

@@ -1,33 +1,24 @@
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from '../support/browser';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useCorvaneSuite } from '../support/corvane-suite';
 import { HomePageModel } from '../page-models/home-page';
 import { PipValuePageModel } from '../page-models/pip-value-page';
 import { WelcomePageModel } from '../page-models/welcome-page';
-import { buildCorvaneApp, CorvaneTestApp, phoneContext } from './corvane-test-app';
+import { phoneContext } from './corvane-test-app';
 
-let dist: string;
-let app: CorvaneTestApp;
-let browser: Browser;
+const suite = useCorvaneSuite();
+
 let page: Page;
 
 beforeAll(async () => {
-  dist = await buildCorvaneApp();
-  app = await CorvaneTestApp.start(dist);
-  browser = await launchBrowser();
-  page = await (await phoneContext(browser)).newPage();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  if (dist) rmSync(dist, { recursive: true, force: true });
+  page = await (await phoneContext(suite.browser)).newPage();
 });
 
 const builtVersion = () =>
-  (JSON.parse(readFileSync(join(dist, 'precache-manifest.json'), 'utf8')) as { version: string }).version;
+  (JSON.parse(readFileSync(join(suite.dist, 'precache-manifest.json'), 'utf8')) as { version: string })
+    .version;
 
 /** Every cache of the origin with the paths it holds. */
 const caches = () =>
@@ -50,14 +41,14 @@ const deployMarker = () =>
 function deployAgain(): string {
   const old = builtVersion();
   const next = old.split('').reverse().join('');
-  const index = join(dist, 'index.html');
+  const index = join(suite.dist, 'index.html');
   writeFileSync(
     index,
     readFileSync(index, 'utf8').replace('<head>', '<head><meta name="corvane-deploy" content="2">'),
   );
-  const worker = join(dist, 'sw.js');
+  const worker = join(suite.dist, 'sw.js');
   writeFileSync(worker, readFileSync(worker, 'utf8').replaceAll(old, next));
-  const manifest = join(dist, 'precache-manifest.json');
+  const manifest = join(suite.dist, 'precache-manifest.json');
   writeFileSync(manifest, readFileSync(manifest, 'utf8').replaceAll(old, next));
   return next;
 }
@@ -65,7 +56,7 @@ function deployAgain(): string {
 // One browser profile through a first visit, a new deploy and a launch without network.
 describe('offline worker', () => {
   it('keeps the shell in one versioned cache and never the live data', async () => {
-    await page.goto(app.url);
+    await page.goto(suite.app.url);
     // The first visit runs without the worker; it takes over the open page once installed.
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 });
     const welcome = new WelcomePageModel(page);
@@ -118,14 +109,14 @@ describe('offline worker', () => {
   it('opens the new build without a network', async () => {
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     // A file opened on its own in the tab is not the app's page, and must not replace it.
-    await page.goto(app.url + 'manifest.webmanifest');
-    await app.down();
+    await page.goto(suite.app.url + 'manifest.webmanifest');
+    await suite.app.down();
     try {
-      await page.goto(app.url);
+      await page.goto(suite.app.url);
       await new HomePageModel(page).waitUntilShown();
       await expect(deployMarker()).resolves.toBe('2');
     } finally {
-      await app.up();
+      await suite.app.up();
     }
   });
 });

@@ -1,13 +1,14 @@
 import AxeBuilder from '@axe-core/playwright';
-import { mkdirSync, rmSync } from 'node:fs';
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from '../support/browser';
+import { useCorvaneSuite } from '../support/corvane-suite';
 import { HomePageModel } from '../page-models/home-page';
 import { kPipValueLabelsGerman, PipValuePageModel } from '../page-models/pip-value-page';
 import { SettingsPageModel } from '../page-models/settings-page';
 import { WelcomePageModel } from '../page-models/welcome-page';
-import { buildCorvaneApp, CorvaneTestApp, phoneContext } from './corvane-test-app';
+import { phoneContext } from './corvane-test-app';
+
+const suite = useCorvaneSuite();
 
 /** Set to a folder to keep screenshots of every settings screen for a person to look at. */
 const shots = process.env['CORVANE_SCREENSHOTS'];
@@ -16,23 +17,6 @@ const kBroken = /NaN|undefined|Infinity|\b(apps|finance|core|settings\w*)\.[a-z_
 const kLight = 'rgb(250, 250, 250)';
 const kDark = 'rgb(17, 18, 25)';
 const kYear = String(new Date().getFullYear());
-
-let dist: string;
-let app: CorvaneTestApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  dist = await buildCorvaneApp();
-  app = await CorvaneTestApp.start(dist);
-  browser = await launchBrowser();
-  if (shots) mkdirSync(shots, { recursive: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  if (dist) rmSync(dist, { recursive: true, force: true });
-});
 
 async function shot(page: Page, name: string): Promise<void> {
   if (!shots) return;
@@ -65,9 +49,9 @@ interface Launch {
 
 /** A fresh profile through the welcome flow (account currency USD) to the home screen. */
 async function firstLaunch(options: BrowserContextOptions = {}): Promise<Launch> {
-  const context = await phoneContext(browser, options);
+  const context = await phoneContext(suite.browser, options);
   const page = await context.newPage();
-  await page.goto(app.url);
+  await page.goto(suite.app.url);
   const welcome = new WelcomePageModel(page);
   await welcome.waitUntilShown();
   await welcome.next(/next|weiter|次へ/i);
@@ -82,7 +66,7 @@ describe('settings at phone size', () => {
   let launch: Launch;
   beforeAll(async () => {
     launch = await firstLaunch();
-    await launch.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
+    await launch.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: suite.app.url });
   });
   afterAll(async () => {
     await launch?.context.close();

@@ -1,7 +1,6 @@
-import { mkdirSync, rmSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildCorvaneApp, CorvaneTestApp, phoneContext } from '../app/corvane-test-app';
+import { phoneContext } from '../app/corvane-test-app';
 import { HomePageModel } from '../page-models/home-page';
 import {
   kPipValueLabelsEnglish,
@@ -22,27 +21,11 @@ import {
   seriousViolations,
 } from '../page-models/rate-calculator-page';
 import { SettingsPageModel } from '../page-models/settings-page';
-import { launchBrowser } from '../support/browser';
+import { useCorvaneSuite } from '../support/corvane-suite';
 
-const shots = process.env['CORVANE_SCREENSHOTS'];
 const nb = '\u00a0';
 
-let dist: string;
-let app: CorvaneTestApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  dist = await buildCorvaneApp();
-  app = await CorvaneTestApp.start(dist);
-  browser = await launchBrowser();
-  if (shots) mkdirSync(shots, { recursive: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  if (dist) rmSync(dist, { recursive: true, force: true });
-});
+const suite = useCorvaneSuite();
 
 interface Language {
   settings: RegExp;
@@ -109,8 +92,8 @@ describe('lot step and commission, in English', () => {
   let page: Page;
 
   beforeAll(async () => {
-    context = await phoneContext(browser);
-    page = await openCalculatorOnFirstLaunch(context, app.url, { row: /profit & loss/i });
+    context = await phoneContext(suite.browser);
+    page = await openCalculatorOnFirstLaunch(context, suite.app.url, { row: /profit & loss/i });
     await page.goBack();
     await new HomePageModel(page).waitUntilShown();
   });
@@ -144,7 +127,7 @@ describe('lot step and commission, in English', () => {
     await sizer.waitForResult('Lots to order', '1.28');
     await expect(sizer.result('Actual amount at risk').textContent()).resolves.toBe('US$256');
     await expect(sizer.result('Actual risk').textContent()).resolves.toBe('2.56');
-    await screenshotPage(page, shots, 'position-size-lot-step');
+    await screenshotPage(page, suite.shots, 'position-size-lot-step');
     await expect(page.locator('body').innerText()).resolves.not.toMatch(kBrokenText);
     await page.goBack();
     await new HomePageModel(page).waitUntilShown();
@@ -188,8 +171,8 @@ describe('lot step and commission, in German', () => {
   });
 
   it('Lot-Schritt 0,01 und Kommission 3,5: 0,48 Lots, 99,36 US$ tatsächlich riskiert (by hand as in English)', async () => {
-    context = await phoneContext(browser, { locale: 'de-DE' });
-    const page = await openCalculatorOnFirstLaunch(context, app.url, { row: kGerman.row });
+    context = await phoneContext(suite.browser, { locale: 'de-DE' });
+    const page = await openCalculatorOnFirstLaunch(context, suite.app.url, { row: kGerman.row });
     await page.goBack();
     await new HomePageModel(page).waitUntilShown();
     await inCalculatorSettings(page, kGerman, async () => {
@@ -242,10 +225,10 @@ describe.each(kOfflineLanguages)(
     let pipValue: PipValuePageModel;
 
     beforeAll(async () => {
-      context = await phoneContext(browser, { locale: c.locale });
+      context = await phoneContext(suite.browser, { locale: c.locale });
       // The page's clock runs on from now; it is moved on by three hours once the service is gone.
       await context.clock.install();
-      page = await openCalculatorOnFirstLaunch(context, app.url, { row: c.row });
+      page = await openCalculatorOnFirstLaunch(context, suite.app.url, { row: c.row });
       pipValue = new PipValuePageModel(page, c.labels);
       await pipValue.waitUntilReady();
       await page.evaluate((text) => {
@@ -260,7 +243,7 @@ describe.each(kOfflineLanguages)(
 
     afterAll(async () => {
       await context?.close();
-      await app.up();
+      await suite.app.up();
     });
 
     it('shows the figure from the stored EUR/USD rate, its time and its age, and warns once (by hand: 100,000 × 0.0001 = 10 US$)', async () => {
@@ -271,7 +254,7 @@ describe.each(kOfflineLanguages)(
       const rateCaption = page.getByText(/^EUR\/USD: \d/);
       const rate = await rateCaption.textContent();
 
-      await app.down();
+      await suite.app.down();
       await page.clock.fastForward('03:00:00');
       // The trader asks for fresh rates; the service does not answer, the stored rate does.
       await pipValue.refreshButton.click();
@@ -305,7 +288,7 @@ describe.each(kOfflineLanguages)(
       await pipValue.result(c.pipValue).filter({ hasText: c.twenty }).waitFor();
       await line.waitFor();
       await expect(shown()).resolves.toBe(1);
-      await screenshotPage(page, shots, `pip-value-last-known-rate-${c.locale}`);
+      await screenshotPage(page, suite.shots, `pip-value-last-known-rate-${c.locale}`);
       await expect(page.locator('body').innerText()).resolves.not.toMatch(kBrokenText);
     });
   },

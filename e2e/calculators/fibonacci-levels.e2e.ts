@@ -1,55 +1,20 @@
-import AxeBuilder from '@axe-core/playwright';
-import { mkdirSync, rmSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildCorvaneApp, CorvaneTestApp, phoneContext } from '../app/corvane-test-app';
+import { phoneContext } from '../app/corvane-test-app';
 import { FibonacciLevelsPageModel } from '../page-models/fibonacci-levels-page';
 import { HomePageModel } from '../page-models/home-page';
 import { openAfterWelcome } from '../page-models/level-calculator-page';
-import { launchBrowser } from '../support/browser';
+import { kBrokenText, seriousViolations } from '../page-models/rate-calculator-page';
+import { useCorvaneSuite } from '../support/corvane-suite';
 
-const shots = process.env['CORVANE_SCREENSHOTS'];
-
-let dist: string;
-let app: CorvaneTestApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  dist = await buildCorvaneApp();
-  app = await CorvaneTestApp.start(dist);
-  browser = await launchBrowser();
-  if (shots) mkdirSync(shots, { recursive: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  if (dist) rmSync(dist, { recursive: true, force: true });
-});
-
-/** Nothing a trader should ever read: raw keys, or numbers that went wrong. */
-const kBroken = /NaN|undefined|Infinity|\b(finance|core|settings)\.[a-z_]+/;
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (!shots) return;
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${shots}/${name}.png`, fullPage: false });
-}
+const suite = useCorvaneSuite();
 
 async function openFibonacci(context: BrowserContext): Promise<FibonacciLevelsPageModel> {
   const page = await context.newPage();
-  await openAfterWelcome(page, app.url, /fibonacci levels/i, 'USD');
+  await openAfterWelcome(page, suite.app.url, /fibonacci levels/i, 'USD');
   const fibonacci = new FibonacciLevelsPageModel(page);
   await fibonacci.waitUntilReady();
   return fibonacci;
-}
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
 // Worked example: a swing from 100 to 200 with the built-in levels.
@@ -77,7 +42,7 @@ describe('Fibonacci levels page at phone size', () => {
   let fibonacci: FibonacciLevelsPageModel;
 
   beforeAll(async () => {
-    context = await phoneContext(browser);
+    context = await phoneContext(suite.browser);
     fibonacci = await openFibonacci(context);
   });
 
@@ -97,8 +62,8 @@ describe('Fibonacci levels page at phone size', () => {
     const lastRetracement = await fibonacci.result('78.6%').first().boundingBox();
     expect(retracement!.y).toBeLessThan(lastRetracement!.y);
     expect(extension!.y).toBeGreaterThan(lastRetracement!.y);
-    await shot(fibonacci.page, 'fibonacci-levels-phone-light');
-    await expect(fibonacci.page.locator('body').innerText()).resolves.not.toMatch(kBroken);
+    await suite.shot(fibonacci.page, 'fibonacci-levels-phone-light');
+    await expect(fibonacci.page.locator('body').innerText()).resolves.not.toMatch(kBrokenText);
   });
 
   it('measures from the low in a downtrend (worked example: 78.6% at 178.6 first, extensions from 23.6% at 76.4)', async () => {
@@ -132,7 +97,7 @@ describe('Fibonacci levels page at phone size', () => {
     await context.setOffline(true);
     for (const bad of ['abc', '1e999', '-', ',', '.', '9'.repeat(40), '1,234.5']) {
       await fibonacci.typeInto(fibonacci.highPrice, bad);
-      await expect(page.locator('body').innerText()).resolves.not.toMatch(kBroken);
+      await expect(page.locator('body').innerText()).resolves.not.toMatch(kBrokenText);
     }
     await fibonacci.uptrend.click();
     await fibonacci.typeInto(fibonacci.highPrice, '200');
@@ -150,12 +115,16 @@ const kVariants = [
 
 describe.each(kVariants)('Fibonacci levels page, $name', ({ name, viewport, colorScheme }) => {
   it('shows the levels of a swing in the theme of the device', async () => {
-    const context = await phoneContext(browser, { viewport, colorScheme, isMobile: viewport.width < 600 });
+    const context = await phoneContext(suite.browser, {
+      viewport,
+      colorScheme,
+      isMobile: viewport.width < 600,
+    });
     const fibonacci = await openFibonacci(context);
     await fibonacci.typeInto(fibonacci.lowPrice, '100');
     await fibonacci.typeInto(fibonacci.highPrice, '200');
     await expect.poll(async () => (await fibonacci.resultRows())[0]).toBe('23.6% 176.40000');
-    await shot(fibonacci.page, `fibonacci-levels-${name}`);
+    await suite.shot(fibonacci.page, `fibonacci-levels-${name}`);
     await expect(seriousViolations(fibonacci.page)).resolves.toEqual([]);
     await context.close();
   });

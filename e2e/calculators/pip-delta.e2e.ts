@@ -1,36 +1,18 @@
-import AxeBuilder from '@axe-core/playwright';
-import { mkdirSync, rmSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildCorvaneApp, CorvaneTestApp, phoneContext } from '../app/corvane-test-app';
+import { phoneContext } from '../app/corvane-test-app';
 import { HomePageModel } from '../page-models/home-page';
 import { PipDeltaPageModel } from '../page-models/pip-delta-page';
 import { WelcomePageModel } from '../page-models/welcome-page';
-import { launchBrowser } from '../support/browser';
+import { kBrokenText, seriousViolations } from '../page-models/rate-calculator-page';
+import { useCorvaneSuite } from '../support/corvane-suite';
 
-const shots = process.env['CORVANE_SCREENSHOTS'];
-
-let dist: string;
-let app: CorvaneTestApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  dist = await buildCorvaneApp();
-  app = await CorvaneTestApp.start(dist);
-  browser = await launchBrowser();
-  if (shots) mkdirSync(shots, { recursive: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  if (dist) rmSync(dist, { recursive: true, force: true });
-});
+const suite = useCorvaneSuite();
 
 /** A first launch through the welcome flow, then the pip difference page. */
 async function openPage(context: BrowserContext): Promise<PipDeltaPageModel> {
   const page = await context.newPage();
-  await page.goto(app.url);
+  await page.goto(suite.app.url);
   const welcome = new WelcomePageModel(page);
   await welcome.waitUntilShown();
   await welcome.next(/next|weiter/i);
@@ -48,27 +30,12 @@ async function pipDeltaRow(home: HomePageModel): Promise<string> {
   return (await home.rowTitles())[1]!;
 }
 
-const kBroken = /NaN|undefined|Infinity|\b(finance|core|settings)\.[a-z_]+/;
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (!shots) return;
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${shots}/${name}.png` });
-}
-
-async function noSeriousViolation(page: Page): Promise<void> {
-  const result = await new AxeBuilder({ page }).analyze();
-  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
-
 describe('pip difference page at phone size', () => {
   let context: BrowserContext;
   let pipDelta: PipDeltaPageModel;
 
   beforeAll(async () => {
-    context = await phoneContext(browser);
+    context = await phoneContext(suite.browser);
     pipDelta = await openPage(context);
   });
 
@@ -84,13 +51,13 @@ describe('pip difference page at phone size', () => {
     await pipDelta.pips.filter({ hasText: /^125$/ }).waitFor();
     // No live rate here: no refresh in the results, no rate under the pair.
     await expect(page.getByRole('button', { name: /refresh/i }).count()).resolves.toBe(0);
-    await shot(page, 'pip-delta-phone-light');
+    await suite.shot(page, 'pip-delta-phone-light');
 
     await pipDelta.choosePair('USD', 'JPY');
     await pipDelta.retype(pipDelta.priceA, '156.5');
     await pipDelta.retype(pipDelta.priceB, '155.25');
     await pipDelta.pips.filter({ hasText: /^125$/ }).waitFor();
-    await expect(page.locator('body').innerText()).resolves.not.toMatch(kBroken);
+    await expect(page.locator('body').innerText()).resolves.not.toMatch(kBrokenText);
   });
 
   it.each([
@@ -104,11 +71,11 @@ describe('pip difference page at phone size', () => {
     await pipDelta.page.waitForTimeout(150);
     const shown = await pipDelta.pips.textContent();
     expect(shown).toMatch(/^[\d,.]+$/);
-    await expect(pipDelta.page.locator('body').innerText()).resolves.not.toMatch(kBroken);
+    await expect(pipDelta.page.locator('body').innerText()).resolves.not.toMatch(kBrokenText);
   });
 
   it('has no serious or critical accessibility violation', async () => {
-    await noSeriousViolation(pipDelta.page);
+    await expect(seriousViolations(pipDelta.page)).resolves.toEqual([]);
   });
 
   it('finds the entries again after a reload', async () => {
@@ -143,7 +110,7 @@ describe('pip difference page at phone size', () => {
       await pipDelta.retype(pipDelta.priceB, '1.19');
       await pipDelta.pips.filter({ hasText: /^100$/ }).waitFor();
       await expect(page.getByText(/cannot reach|server/i).count()).resolves.toBe(0);
-      await expect(page.locator('body').innerText()).resolves.not.toMatch(kBroken);
+      await expect(page.locator('body').innerText()).resolves.not.toMatch(kBrokenText);
     } finally {
       await context.setOffline(false);
     }
@@ -159,7 +126,7 @@ const kVariants = [
 
 describe.each(kVariants)('pip difference page, $name', ({ name, viewport, colorScheme, locale }) => {
   it('counts the pips in the language and theme of the device', async () => {
-    const context = await phoneContext(browser, {
+    const context = await phoneContext(suite.browser, {
       viewport,
       colorScheme,
       locale,
@@ -179,9 +146,9 @@ describe.each(kVariants)('pip difference page, $name', ({ name, viewport, colorS
       await pipDelta.page.waitForTimeout(150);
       await expect(pipDelta.pips.textContent()).resolves.toMatch(/^[\d.,]+$/);
     }
-    await expect(pipDelta.page.locator('body').innerText()).resolves.not.toMatch(kBroken);
-    await shot(pipDelta.page, `pip-delta-${name}`);
-    await noSeriousViolation(pipDelta.page);
+    await expect(pipDelta.page.locator('body').innerText()).resolves.not.toMatch(kBrokenText);
+    await suite.shot(pipDelta.page, `pip-delta-${name}`);
+    await expect(seriousViolations(pipDelta.page)).resolves.toEqual([]);
     await context.close();
   });
 });

@@ -1,48 +1,22 @@
-import { rmSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildCorvaneApp, CorvaneTestApp, phoneContext } from '../app/corvane-test-app';
+import { phoneContext } from '../app/corvane-test-app';
 import { HomePageModel } from '../page-models/home-page';
 import { openAfterWelcome } from '../page-models/level-calculator-page';
 import { kPipValueLabelsGerman, PipValuePageModel } from '../page-models/pip-value-page';
-import { launchBrowser } from '../support/browser';
+import { kBrokenText } from '../page-models/rate-calculator-page';
+import { useCorvaneSuite } from '../support/corvane-suite';
 
-let dist: string;
-let app: CorvaneTestApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  dist = await buildCorvaneApp();
-  app = await CorvaneTestApp.start(dist);
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  if (dist) rmSync(dist, { recursive: true, force: true });
-});
-
-const shots = process.env['CORVANE_SCREENSHOTS'];
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (!shots) return;
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${shots}/${name}.png`, fullPage: false });
-}
-
-/** Nothing a trader should ever read: raw keys, or numbers that went wrong. */
-const kBroken = /NaN|undefined|Infinity|\b(finance|core|settings)\.[a-z_]+/;
+const suite = useCorvaneSuite();
 
 describe('pip value page when the rates cannot be had', () => {
   let context: BrowserContext;
   let pipValue: PipValuePageModel;
 
   beforeAll(async () => {
-    context = await phoneContext(browser);
+    context = await phoneContext(suite.browser);
     const page = await context.newPage();
-    await openAfterWelcome(page, app.url, /pip value/i, 'USD');
+    await openAfterWelcome(page, suite.app.url, /pip value/i, 'USD');
     pipValue = new PipValuePageModel(page);
     await pipValue.waitUntilReady();
   });
@@ -64,8 +38,8 @@ describe('pip value page when the rates cannot be had', () => {
     await expect(pipValue.result('Standard lot').textContent()).resolves.toBe('US$–');
     await expect(page.getByText('100,000 units').count()).resolves.toBe(1);
     await expect(page.getByText('1,000 units').count()).resolves.toBe(1);
-    await shot(page, 'pip-value-offline-phone-light');
-    await expect(page.locator('body').innerText()).resolves.not.toMatch(kBroken);
+    await suite.shot(page, 'pip-value-offline-phone-light');
+    await expect(page.locator('body').innerText()).resolves.not.toMatch(kBrokenText);
 
     // Back online: a tap on refresh does not wait out the pause after the failure.
     await context.setOffline(false);
@@ -83,15 +57,15 @@ describe('pip value page when the rates cannot be had', () => {
 
 describe('pip value page without an account currency', () => {
   it('says in the results which choice is missing, and computes once one is chosen', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(suite.browser);
     const page = await context.newPage();
     // The welcome flow finished without choosing an account currency.
-    await openAfterWelcome(page, app.url, /pip value/i);
+    await openAfterWelcome(page, suite.app.url, /pip value/i);
     const pipValue = new PipValuePageModel(page);
     await pipValue.waitUntilReady();
     const results = page.locator('section', { has: page.getByRole('heading', { name: 'Results' }) });
     await results.getByText('Choose an account currency').waitFor();
-    await shot(page, 'pip-value-no-account-phone-light');
+    await suite.shot(page, 'pip-value-no-account-phone-light');
     await expect(results.getByRole('status', { name: 'Pip value' }).count()).resolves.toBe(0);
     await pipValue.choosePair('EUR', 'USD');
     await pipValue.typeInto(pipValue.tradeSize, '100000');
@@ -105,9 +79,9 @@ describe('pip value page without an account currency', () => {
 
 describe('pip value page in German', () => {
   it('shows the decimal comma in the fields whichever separator is typed', async () => {
-    const context = await phoneContext(browser, { locale: 'de-DE' });
+    const context = await phoneContext(suite.browser, { locale: 'de-DE' });
     const page = await context.newPage();
-    await openAfterWelcome(page, app.url, /pip-wert/i, 'USD');
+    await openAfterWelcome(page, suite.app.url, /pip-wert/i, 'USD');
     const pipValue = new PipValuePageModel(page, kPipValueLabelsGerman);
     await pipValue.waitUntilReady();
     await pipValue.choosePair('EUR', 'USD');
@@ -125,13 +99,13 @@ describe('pip value page in German', () => {
       .result('Wert von 2,5 Pips')
       .filter({ hasText: /^25\sUS\$$/ })
       .waitFor();
-    await shot(page, 'pip-value-decimal-comma-phone-light-de');
+    await suite.shot(page, 'pip-value-decimal-comma-phone-light-de');
     // A pasted English number with grouping is not a number here: the field keeps what it had.
     await pipValue.pipNumber.fill('');
     await pipValue.pipNumber.click();
     await page.keyboard.insertText('1,234.5');
     await expect(pipValue.pipNumber.inputValue()).resolves.toBe('');
-    await expect(page.locator('body').innerText()).resolves.not.toMatch(kBroken);
+    await expect(page.locator('body').innerText()).resolves.not.toMatch(kBrokenText);
     // After a reload, the stored entries come back with the comma.
     await pipValue.typeInto(pipValue.tradeSize, ',5');
     await expect(pipValue.tradeSize.inputValue()).resolves.toBe('100000,5');
@@ -148,10 +122,13 @@ describe('pip value page in German', () => {
 
 describe('home list and pip value page on a tablet', () => {
   it('keep a readable column on the home list and set the two cards side by side', async () => {
-    const context = await phoneContext(browser, { viewport: { width: 820, height: 1180 }, isMobile: false });
+    const context = await phoneContext(suite.browser, {
+      viewport: { width: 820, height: 1180 },
+      isMobile: false,
+    });
     const page = await context.newPage();
-    await page.goto(app.url);
-    await openAfterWelcome(page, app.url, /pip value/i, 'USD');
+    await page.goto(suite.app.url);
+    await openAfterWelcome(page, suite.app.url, /pip value/i, 'USD');
     const pipValue = new PipValuePageModel(page);
     await pipValue.waitUntilReady();
     const calculator = await page.locator('section', { has: pipValue.tradeSize }).boundingBox();
@@ -161,7 +138,7 @@ describe('home list and pip value page on a tablet', () => {
     await page.goBack();
     const home = new HomePageModel(page);
     await home.waitUntilShown();
-    await shot(page, 'home-tablet-light');
+    await suite.shot(page, 'home-tablet-light');
     const list = await home.calculatorList.boundingBox();
     expect(list!.width).toBeLessThanOrEqual(720);
     // Centred: the same margin on both sides.

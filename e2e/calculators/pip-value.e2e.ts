@@ -1,8 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
-import { mkdirSync, rmSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildCorvaneApp, CorvaneTestApp, phoneContext } from '../app/corvane-test-app';
+import { phoneContext } from '../app/corvane-test-app';
 import { HomePageModel } from '../page-models/home-page';
 import {
   kPipValueLabelsEnglish,
@@ -10,56 +9,23 @@ import {
   PipValuePageModel,
   type PipValueLabels,
 } from '../page-models/pip-value-page';
-import { WelcomePageModel } from '../page-models/welcome-page';
-import { launchBrowser } from '../support/browser';
+import { kBrokenText, openCalculatorOnFirstLaunch } from '../page-models/rate-calculator-page';
+import { useCorvaneSuite } from '../support/corvane-suite';
 
-const shots = process.env['CORVANE_SCREENSHOTS'];
-
-let dist: string;
-let app: CorvaneTestApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  dist = await buildCorvaneApp();
-  app = await CorvaneTestApp.start(dist);
-  browser = await launchBrowser();
-  if (shots) mkdirSync(shots, { recursive: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  if (dist) rmSync(dist, { recursive: true, force: true });
-});
+const suite = useCorvaneSuite();
 
 /** A first launch through the welcome flow with `account` as account currency, then the pip value page. */
 async function openPipValuePage(
   context: BrowserContext,
   { account = 'USD', labels = kPipValueLabelsEnglish }: { account?: string; labels?: PipValueLabels } = {},
 ): Promise<PipValuePageModel> {
-  const page = await context.newPage();
-  await page.goto(app.url);
-  const welcome = new WelcomePageModel(page);
-  await welcome.waitUntilShown();
-  await welcome.next(/next|weiter/i);
-  await welcome.chooseAccountCurrency(account, /account currency|kontowährung/i);
-  await welcome.done(/done|fertig/i);
-  const home = new HomePageModel(page);
-  await home.waitUntilShown();
-  await home.openCalculator(/pip value|pip-wert/i);
+  const page = await openCalculatorOnFirstLaunch(context, suite.app.url, {
+    account,
+    row: /pip value|pip-wert/i,
+  });
   const pipValue = new PipValuePageModel(page, labels);
   await pipValue.waitUntilReady();
   return pipValue;
-}
-
-/** Nothing a trader should ever read: raw keys, or numbers that went wrong. */
-const kBroken = /NaN|undefined|Infinity|\b(finance|core|settings)\.[a-z_]+/;
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (!shots) return;
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${shots}/${name}.png`, fullPage: false });
 }
 
 describe('pip value page at phone size', () => {
@@ -67,8 +33,8 @@ describe('pip value page at phone size', () => {
   let pipValue: PipValuePageModel;
 
   beforeAll(async () => {
-    context = await phoneContext(browser);
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
+    context = await phoneContext(suite.browser);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: suite.app.url });
     pipValue = await openPipValuePage(context);
   });
 
@@ -98,9 +64,9 @@ describe('pip value page at phone size', () => {
 
     await pipValue.typeInto(pipValue.pipNumber, '15');
     await pipValue.result('Value of 15 pips').filter({ hasText: 'US$150' }).waitFor();
-    await shot(page, 'pip-value-phone-light');
+    await suite.shot(page, 'pip-value-phone-light');
     const body = await page.locator('body').innerText();
-    expect(body).not.toMatch(kBroken);
+    expect(body).not.toMatch(kBrokenText);
   });
 
   it('spaces both cards evenly: the same gap under every field and result, the side padding at the foot', async () => {
@@ -150,10 +116,10 @@ describe('pip value page at phone size', () => {
     const report = await page.evaluate(() => navigator.clipboard.readText());
     expect(report).toContain('EUR/USD');
     expect(report).toContain('100,000');
-    expect(report).not.toMatch(kBroken);
+    expect(report).not.toMatch(kBrokenText);
     // The notice that the report is on the clipboard is a sentence, not a key.
     await expect.poll(() => page.locator('body').innerText()).toMatch(/clipboard/i);
-    await expect(page.locator('body').innerText()).resolves.not.toMatch(kBroken);
+    await expect(page.locator('body').innerText()).resolves.not.toMatch(kBrokenText);
   });
 
   it('has no serious or critical accessibility violation', async () => {
@@ -190,7 +156,7 @@ const kVariants = [
 
 describe.each(kVariants)('pip value page, $name', ({ name, viewport, colorScheme, locale }) => {
   it('shows the results of EUR/USD in the language and theme of the device', async () => {
-    const context = await phoneContext(browser, {
+    const context = await phoneContext(suite.browser, {
       viewport,
       colorScheme,
       locale,
@@ -209,8 +175,8 @@ describe.each(kVariants)('pip value page, $name', ({ name, viewport, colorScheme
       .result(german ? 'Wert von 10 Pips' : 'Value of 10 pips')
       .filter({ hasText: expected })
       .waitFor();
-    await expect(pipValue.page.locator('body').innerText()).resolves.not.toMatch(kBroken);
-    await shot(pipValue.page, `pip-value-${name}`);
+    await expect(pipValue.page.locator('body').innerText()).resolves.not.toMatch(kBrokenText);
+    await suite.shot(pipValue.page, `pip-value-${name}`);
     const axe = await new AxeBuilder({ page: pipValue.page }).analyze();
     const bad = axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
     expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);

@@ -1,55 +1,20 @@
-import AxeBuilder from '@axe-core/playwright';
-import { mkdirSync, rmSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildCorvaneApp, CorvaneTestApp, phoneContext } from '../app/corvane-test-app';
+import { phoneContext } from '../app/corvane-test-app';
 import { HomePageModel } from '../page-models/home-page';
 import { openAfterWelcome } from '../page-models/level-calculator-page';
 import { PivotPointsPageModel } from '../page-models/pivot-points-page';
-import { launchBrowser } from '../support/browser';
+import { kBrokenText, seriousViolations } from '../page-models/rate-calculator-page';
+import { useCorvaneSuite } from '../support/corvane-suite';
 
-const shots = process.env['CORVANE_SCREENSHOTS'];
-
-let dist: string;
-let app: CorvaneTestApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  dist = await buildCorvaneApp();
-  app = await CorvaneTestApp.start(dist);
-  browser = await launchBrowser();
-  if (shots) mkdirSync(shots, { recursive: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  if (dist) rmSync(dist, { recursive: true, force: true });
-});
-
-/** Nothing a trader should ever read: raw keys, or numbers that went wrong. */
-const kBroken = /NaN|undefined|Infinity|\b(finance|core|settings)\.[a-z_]+/;
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (!shots) return;
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${shots}/${name}.png`, fullPage: false });
-}
+const suite = useCorvaneSuite();
 
 async function openPivotPoints(context: BrowserContext): Promise<PivotPointsPageModel> {
   const page = await context.newPage();
-  await openAfterWelcome(page, app.url, /pivot points/i, 'USD');
+  await openAfterWelcome(page, suite.app.url, /pivot points/i, 'USD');
   const pivot = new PivotPointsPageModel(page);
   await pivot.waitUntilReady();
   return pivot;
-}
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
 describe('pivot points page at phone size', () => {
@@ -57,8 +22,8 @@ describe('pivot points page at phone size', () => {
   let pivot: PivotPointsPageModel;
 
   beforeAll(async () => {
-    context = await phoneContext(browser);
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
+    context = await phoneContext(suite.browser);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: suite.app.url });
     pivot = await openPivotPoints(context);
   });
 
@@ -91,8 +56,8 @@ describe('pivot points page at phone size', () => {
     expect(colours.slice(0, 3)).toEqual([negative, negative, negative]);
     expect(colours[3]).not.toBe(negative);
     expect(colours.slice(4)).toEqual([positive, positive, positive]);
-    await shot(pivot.page, 'pivot-points-phone-light');
-    await expect(pivot.page.locator('body').innerText()).resolves.not.toMatch(kBroken);
+    await suite.shot(pivot.page, 'pivot-points-phone-light');
+    await expect(pivot.page.locator('body').innerText()).resolves.not.toMatch(kBrokenText);
   });
 
   it('asks for the open price with deMark only and shows no pivot row then (worked example with O 230: R1 350, S1 230)', async () => {
@@ -135,7 +100,7 @@ describe('pivot points page at phone size', () => {
     expect(report).toMatch(/Pivot points/);
     expect(report).toMatch(/Camarilla/i);
     expect(report).toContain('200');
-    expect(report).not.toMatch(kBroken);
+    expect(report).not.toMatch(kBrokenText);
   });
 
   it('has no serious or critical accessibility violation', async () => {
@@ -160,7 +125,7 @@ describe('pivot points page at phone size', () => {
     await context.setOffline(true);
     for (const bad of ['abc', '1e999', '-', ',', '.', '1'.repeat(40), '1,234.5']) {
       await pivot.typeInto(pivot.highPrice, bad);
-      await expect(page.locator('body').innerText()).resolves.not.toMatch(kBroken);
+      await expect(page.locator('body').innerText()).resolves.not.toMatch(kBrokenText);
     }
     // Offline the levels still follow the entries: nothing here needs the network (camarilla R4
     // by hand: 260 + (330 − 200) × 1.1 / 2 = 331.5).
@@ -179,14 +144,18 @@ const kVariants = [
 
 describe.each(kVariants)('pivot points page, $name', ({ name, viewport, colorScheme }) => {
   it('shows the standard levels in the theme of the device', async () => {
-    const context = await phoneContext(browser, { viewport, colorScheme, isMobile: viewport.width < 600 });
+    const context = await phoneContext(suite.browser, {
+      viewport,
+      colorScheme,
+      isMobile: viewport.width < 600,
+    });
     const pivot = await openPivotPoints(context);
     await pivot.chooseMethod(/^standard/i);
     await pivot.typeInto(pivot.lowPrice, '200');
     await pivot.typeInto(pivot.highPrice, '320');
     await pivot.typeInto(pivot.closePrice, '260');
     await expect.poll(async () => (await pivot.resultRows())[0]).toBe('Resistance 3 440.00000');
-    await shot(pivot.page, `pivot-points-${name}`);
+    await suite.shot(pivot.page, `pivot-points-${name}`);
     await expect(seriousViolations(pivot.page)).resolves.toEqual([]);
     await context.close();
   });

@@ -1,7 +1,6 @@
-import { mkdirSync, rmSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildCorvaneApp, CorvaneTestApp, phoneContext } from '../app/corvane-test-app';
+import { phoneContext } from '../app/corvane-test-app';
 import {
   kPositionSizeLabelsGerman,
   PositionSizePageModel,
@@ -16,47 +15,31 @@ import {
   screenshotPage,
   seriousViolations,
 } from '../page-models/rate-calculator-page';
-import { launchBrowser } from '../support/browser';
+import { useCorvaneSuite } from '../support/corvane-suite';
 
-const shots = process.env['CORVANE_SCREENSHOTS'];
 const kRow = /position size|positionsgröße/i;
 
-let dist: string;
-let app: CorvaneTestApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  dist = await buildCorvaneApp();
-  app = await CorvaneTestApp.start(dist);
-  browser = await launchBrowser();
-  if (shots) mkdirSync(shots, { recursive: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  if (dist) rmSync(dist, { recursive: true, force: true });
-});
+const suite = useCorvaneSuite();
 
 async function openPage(
   context: BrowserContext,
   labels?: PositionSizeLabels,
 ): Promise<PositionSizePageModel> {
-  const page = await openCalculatorOnFirstLaunch(context, app.url, { row: kRow });
+  const page = await openCalculatorOnFirstLaunch(context, suite.app.url, { row: kRow });
   const positionSize = new PositionSizePageModel(page, labels);
   await positionSize.waitUntilReady();
   return positionSize;
 }
 
-const shot = (page: Page, name: string) => screenshotPage(page, shots, name);
+const shot = (page: Page, name: string) => screenshotPage(page, suite.shots, name);
 
 describe('position size page at phone size', () => {
   let context: BrowserContext;
   let sizer: PositionSizePageModel;
 
   beforeAll(async () => {
-    context = await phoneContext(browser);
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
+    context = await phoneContext(suite.browser);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: suite.app.url });
     sizer = await openPage(context);
   });
 
@@ -185,7 +168,7 @@ describe('position size page at phone size', () => {
 
 describe('position size page in German', () => {
   it('writes labels and figures the German way and takes a decimal comma', async () => {
-    const context = await phoneContext(browser, { locale: 'de-DE' });
+    const context = await phoneContext(suite.browser, { locale: 'de-DE' });
     const sizer = await openPage(context, kPositionSizeLabelsGerman);
     const { page } = sizer;
     await expect(sizer.title.textContent()).resolves.toBe('Positionsgröße');
@@ -223,7 +206,11 @@ const kVariants = [
 
 describe.each(kVariants)('position size page, $name', ({ name, viewport, colorScheme }) => {
   it('shows the results in the theme of the device, without serious accessibility violations', async () => {
-    const context = await phoneContext(browser, { viewport, colorScheme, isMobile: viewport.width < 600 });
+    const context = await phoneContext(suite.browser, {
+      viewport,
+      colorScheme,
+      isMobile: viewport.width < 600,
+    });
     const sizer = await openPage(context);
     await sizer.choosePair('EUR', 'USD');
     await sizer.typeInto(sizer.accountSize, '10000');

@@ -1,7 +1,6 @@
-import { mkdirSync, rmSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildCorvaneApp, CorvaneTestApp, phoneContext } from '../app/corvane-test-app';
+import { phoneContext } from '../app/corvane-test-app';
 import { ProfitAndLossPageModel } from '../page-models/profit-and-loss-page';
 import {
   kBadInputs,
@@ -12,30 +11,14 @@ import {
   screenshotPage,
   seriousViolations,
 } from '../page-models/rate-calculator-page';
-import { launchBrowser } from '../support/browser';
+import { useCorvaneSuite } from '../support/corvane-suite';
 
-const shots = process.env['CORVANE_SCREENSHOTS'];
 const kRow = /profit & loss/i;
 
-let dist: string;
-let app: CorvaneTestApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  dist = await buildCorvaneApp();
-  app = await CorvaneTestApp.start(dist);
-  browser = await launchBrowser();
-  if (shots) mkdirSync(shots, { recursive: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  if (dist) rmSync(dist, { recursive: true, force: true });
-});
+const suite = useCorvaneSuite();
 
 async function openPage(context: BrowserContext): Promise<ProfitAndLossPageModel> {
-  const page = await openCalculatorOnFirstLaunch(context, app.url, { row: kRow });
+  const page = await openCalculatorOnFirstLaunch(context, suite.app.url, { row: kRow });
   const pnl = new ProfitAndLossPageModel(page);
   await pnl.waitUntilReady();
   return pnl;
@@ -67,7 +50,7 @@ describe('profit and loss page at phone size', () => {
   let pnl: ProfitAndLossPageModel;
 
   beforeAll(async () => {
-    context = await phoneContext(browser);
+    context = await phoneContext(suite.browser);
     pnl = await openPage(context);
   });
 
@@ -86,7 +69,7 @@ describe('profit and loss page at phone size', () => {
     await expect(pnl.returnOnInvestment.textContent()).resolves.toBe('0.45%');
     const negative = await negativeColor(page);
     await expect(pnl.valueColor(pnl.profitAndLoss)).resolves.not.toBe(negative);
-    await screenshotPage(page, shots, 'profit-and-loss-phone-light');
+    await screenshotPage(page, suite.shots, 'profit-and-loss-phone-light');
     await expect(page.locator('body').innerText()).resolves.not.toMatch(kBrokenText);
   });
 
@@ -145,13 +128,17 @@ const kVariants = [
 
 describe.each(kVariants)('profit and loss page, $name', ({ name, viewport, colorScheme }) => {
   it('shows a loss in the theme of the device, without serious accessibility violations', async () => {
-    const context = await phoneContext(browser, { viewport, colorScheme, isMobile: viewport.width < 600 });
+    const context = await phoneContext(suite.browser, {
+      viewport,
+      colorScheme,
+      isMobile: viewport.width < 600,
+    });
     const pnl = await openPage(context);
     await enterTrade(pnl, 'short');
     await pnl.waitForResult(pnl.labels.profitAndLoss, '-US$500');
     await expect(pnl.valueColor(pnl.profitAndLoss)).resolves.toBe(await negativeColor(pnl.page));
     await expect(pnl.page.locator('body').innerText()).resolves.not.toMatch(kBrokenText);
-    await screenshotPage(pnl.page, shots, `profit-and-loss-${name}`);
+    await screenshotPage(pnl.page, suite.shots, `profit-and-loss-${name}`);
     await expect(seriousViolations(pnl.page)).resolves.toEqual([]);
     await context.close();
   });

@@ -1,7 +1,6 @@
-import { mkdirSync, rmSync } from 'node:fs';
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildCorvaneApp, CorvaneTestApp, phoneContext } from '../app/corvane-test-app';
+import { phoneContext } from '../app/corvane-test-app';
 import {
   kBadInputs,
   kBrokenText,
@@ -12,30 +11,14 @@ import {
   seriousViolations,
 } from '../page-models/rate-calculator-page';
 import { RequiredMarginPageModel } from '../page-models/required-margin-page';
-import { launchBrowser } from '../support/browser';
+import { useCorvaneSuite } from '../support/corvane-suite';
 
-const shots = process.env['CORVANE_SCREENSHOTS'];
 const kRow = /^margin$/i;
 
-let dist: string;
-let app: CorvaneTestApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  dist = await buildCorvaneApp();
-  app = await CorvaneTestApp.start(dist);
-  browser = await launchBrowser();
-  if (shots) mkdirSync(shots, { recursive: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  if (dist) rmSync(dist, { recursive: true, force: true });
-});
+const suite = useCorvaneSuite();
 
 async function openPage(context: BrowserContext): Promise<RequiredMarginPageModel> {
-  const page = await openCalculatorOnFirstLaunch(context, app.url, { row: kRow });
+  const page = await openCalculatorOnFirstLaunch(context, suite.app.url, { row: kRow });
   const margin = new RequiredMarginPageModel(page);
   await margin.waitUntilReady();
   return margin;
@@ -56,7 +39,7 @@ describe('required margin page at phone size', () => {
   let margin: RequiredMarginPageModel;
 
   beforeAll(async () => {
-    context = await phoneContext(browser);
+    context = await phoneContext(suite.browser);
     margin = await openPage(context);
   });
 
@@ -75,7 +58,7 @@ describe('required margin page at phone size', () => {
     await margin.chooseLeverage('50:1');
     await margin.waitForResult(margin.labels.requiredMargin, 'US$2,000');
     await expect(margin.leverageField.textContent()).resolves.toContain('50:1');
-    await screenshotPage(page, shots, 'required-margin-phone-light');
+    await screenshotPage(page, suite.shots, 'required-margin-phone-light');
     await expect(page.locator('body').innerText()).resolves.not.toMatch(kBrokenText);
   });
 
@@ -165,14 +148,18 @@ const kVariants = [
 
 describe.each(kVariants)('required margin page, $name', ({ name, viewport, colorScheme }) => {
   it('shows the margin in the theme of the device, without serious accessibility violations', async () => {
-    const context = await phoneContext(browser, { viewport, colorScheme, isMobile: viewport.width < 600 });
+    const context = await phoneContext(suite.browser, {
+      viewport,
+      colorScheme,
+      isMobile: viewport.width < 600,
+    });
     const margin = await openPage(context);
     await margin.choosePair('USD', 'JPY');
     await margin.typeInto(margin.tradeSize, '100000');
     await margin.chooseLeverage('33.33:1');
     await margin.waitForResult(margin.labels.requiredMargin, 'US$3,000.3');
     await expect(margin.page.locator('body').innerText()).resolves.not.toMatch(kBrokenText);
-    await screenshotPage(margin.page, shots, `required-margin-${name}`);
+    await screenshotPage(margin.page, suite.shots, `required-margin-${name}`);
     await expect(seriousViolations(margin.page)).resolves.toEqual([]);
     await context.close();
   });

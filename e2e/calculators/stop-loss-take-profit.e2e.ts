@@ -1,50 +1,22 @@
 import AxeBuilder from '@axe-core/playwright';
-import { mkdirSync, rmSync } from 'node:fs';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildCorvaneApp, CorvaneTestApp, phoneContext } from '../app/corvane-test-app';
+import { phoneContext } from '../app/corvane-test-app';
 import { HomePageModel } from '../page-models/home-page';
 import { StopLossTakeProfitPageModel } from '../page-models/stop-loss-take-profit-page';
-import { WelcomePageModel } from '../page-models/welcome-page';
-import { launchBrowser } from '../support/browser';
+import { kBrokenText, openCalculatorOnFirstLaunch } from '../page-models/rate-calculator-page';
+import { useCorvaneSuite } from '../support/corvane-suite';
 
-const shots = process.env['CORVANE_SCREENSHOTS'];
-
-let dist: string;
-let app: CorvaneTestApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  dist = await buildCorvaneApp();
-  app = await CorvaneTestApp.start(dist);
-  browser = await launchBrowser();
-  if (shots) mkdirSync(shots, { recursive: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  if (dist) rmSync(dist, { recursive: true, force: true });
-});
+const suite = useCorvaneSuite();
 
 /** A first launch with USD as account currency, then the stop loss and take profit page. */
 async function openPage(context: BrowserContext): Promise<StopLossTakeProfitPageModel> {
-  const page = await context.newPage();
-  await page.goto(app.url);
-  const welcome = new WelcomePageModel(page);
-  await welcome.waitUntilShown();
-  await welcome.next();
-  await welcome.chooseAccountCurrency('USD');
-  await welcome.done();
-  const home = new HomePageModel(page);
-  await home.waitUntilShown();
-  await home.openCalculator(/stop loss/i);
+  const page = await openCalculatorOnFirstLaunch(context, suite.app.url, { row: /stop loss/i });
   const model = new StopLossTakeProfitPageModel(page);
   await model.waitUntilReady();
   return model;
 }
 
-const kBroken = /NaN|undefined|Infinity|\b(finance|core|settings)\.[a-z_]+/;
 const kWarning = 'The potential profit is less than twice the risk.';
 
 /** The colour a value shows in, and the theme's negative colour resolved the same way. */
@@ -63,18 +35,6 @@ async function colours(value: Locator): Promise<{ value: string; negative: strin
   });
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  if (!shots) return;
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${shots}/${name}.png` });
-  // The page scrolls inside its frame: a second picture with the results card in view.
-  await page.getByRole('heading', { name: /results/i }).evaluate((h) => h.scrollIntoView());
-  await page.waitForTimeout(100);
-  await page.screenshot({ path: `${shots}/${name}-results.png` });
-  await page.getByRole('heading', { level: 1 }).evaluate((h) => h.scrollIntoView());
-}
-
 const superscripts = '⁰¹²³⁴⁵⁶⁷⁸⁹';
 const plainDigits = (text: string) => text.replace(/[⁰¹²³⁴⁵⁶⁷⁸⁹]/g, (d) => String(superscripts.indexOf(d)));
 
@@ -83,8 +43,8 @@ describe('stop loss and take profit page at phone size', () => {
   let sltp: StopLossTakeProfitPageModel;
 
   beforeAll(async () => {
-    context = await phoneContext(browser);
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
+    context = await phoneContext(suite.browser);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: suite.app.url });
     sltp = await openPage(context);
   });
 
@@ -113,14 +73,14 @@ describe('stop loss and take profit page at phone size', () => {
     const low = await colours(sltp.riskReward);
     expect(low.value).toBe(low.negative);
     await expect(page.getByText(kWarning).count()).resolves.toBe(1);
-    await shot(page, 'stop-loss-take-profit-phone-light');
+    await suite.shot(page, 'stop-loss-take-profit-phone-light');
 
     await sltp.retype(sltp.takeProfit, '40');
     await sltp.riskReward.filter({ hasText: '1:2' }).waitFor();
     const normal = await colours(sltp.riskReward);
     expect(normal.value).not.toBe(normal.negative);
     await expect(page.getByText(kWarning).count()).resolves.toBe(0);
-    await expect(page.locator('body').innerText()).resolves.not.toMatch(kBroken);
+    await expect(page.locator('body').innerText()).resolves.not.toMatch(kBrokenText);
   });
 
   it('switches each level between pips, price and amount; the rows follow the mode (by hand: 1.1 − 1.095 is 50 pips, $100 is 10 pips)', async () => {
@@ -166,7 +126,7 @@ describe('stop loss and take profit page at phone size', () => {
     expect(report).toContain('Stop loss amount: 100\n');
     expect(report).toContain('Take profit amount: US$400');
     expect(report).toContain('Stop loss at: 1.09900');
-    expect(report).not.toMatch(kBroken);
+    expect(report).not.toMatch(kBrokenText);
   });
 
   it.each([
@@ -178,7 +138,7 @@ describe('stop loss and take profit page at phone size', () => {
   ])('never shows NaN, Infinity or a raw key when the take profit gets %s', async (_, text) => {
     await sltp.retype(sltp.takeProfit, text);
     await sltp.page.waitForTimeout(150);
-    await expect(sltp.page.locator('body').innerText()).resolves.not.toMatch(kBroken);
+    await expect(sltp.page.locator('body').innerText()).resolves.not.toMatch(kBrokenText);
     await expect(sltp.riskReward.textContent()).resolves.toMatch(/^(0|1:[\d.,]+|[\d.,]+:1)$/);
     // Back to the entries the next tests start from.
     await sltp.retype(sltp.takeProfit, '40');
@@ -238,7 +198,7 @@ describe('stop loss and take profit page at phone size', () => {
     await sltp.clearPair();
     await expect.poll(() => sltp.marketPriceButton.isEnabled()).toBe(false);
     await expect(sltp.entryPrice.isEnabled()).resolves.toBe(true);
-    await expect(page.locator('body').innerText()).resolves.not.toMatch(kBroken);
+    await expect(page.locator('body').innerText()).resolves.not.toMatch(kBrokenText);
   });
 });
 
@@ -250,7 +210,11 @@ const kVariants = [
 
 describe.each(kVariants)('stop loss and take profit page, $name', ({ name, viewport, colorScheme }) => {
   it('shows a low risk-reward warning legibly in the theme', async () => {
-    const context = await phoneContext(browser, { viewport, colorScheme, isMobile: viewport.width < 600 });
+    const context = await phoneContext(suite.browser, {
+      viewport,
+      colorScheme,
+      isMobile: viewport.width < 600,
+    });
     const sltp = await openPage(context);
     await sltp.choosePair('EUR', 'USD');
     await sltp.retype(sltp.entryPrice, '1.1');
@@ -259,8 +223,8 @@ describe.each(kVariants)('stop loss and take profit page, $name', ({ name, viewp
     await sltp.chooseMode(sltp.takeProfit, /^price$/i);
     await sltp.retype(sltp.takeProfit, '1.103');
     await sltp.riskReward.filter({ hasText: '1:1.5' }).waitFor();
-    await expect(sltp.page.locator('body').innerText()).resolves.not.toMatch(kBroken);
-    await shot(sltp.page, `stop-loss-take-profit-${name}`);
+    await expect(sltp.page.locator('body').innerText()).resolves.not.toMatch(kBrokenText);
+    await suite.shot(sltp.page, `stop-loss-take-profit-${name}`);
     const axe = await new AxeBuilder({ page: sltp.page }).analyze();
     const bad = axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
     expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);

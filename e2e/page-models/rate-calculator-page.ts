@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { HomePageModel } from './home-page';
-import { WelcomePageModel } from './welcome-page';
+import { openAfterWelcome } from './level-calculator-page';
 
 /** Accessible names of the controls every rate-aware calculator page has. */
 export interface RateCalculatorLabels {
@@ -136,15 +136,7 @@ export async function openCalculatorOnFirstLaunch(
   { account = 'USD', row }: { account?: string | null; row: RegExp },
 ): Promise<Page> {
   const page = await context.newPage();
-  await page.goto(url);
-  const welcome = new WelcomePageModel(page);
-  await welcome.waitUntilShown();
-  await welcome.next(/next|weiter/i);
-  if (account !== null) await welcome.chooseAccountCurrency(account, /account currency|kontowährung/i);
-  await welcome.done(/done|fertig/i);
-  const home = new HomePageModel(page);
-  await home.waitUntilShown();
-  await home.openCalculator(row);
+  await openAfterWelcome(page, url, row, account ?? undefined);
   return page;
 }
 

@@ -1,2 +1,3 @@
 export * from './calculator-page-state';
 export * from './brisk-calculator-page-layout';
+export * from './brisk-calculator-page';

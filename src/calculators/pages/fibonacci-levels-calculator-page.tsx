@@ -3,11 +3,7 @@ import type { AbacBlocState } from '#/calculators/controllers/abac-bloc-state';
 import { AbacFibonacciLevelsCalculatorBloc } from '#/calculators/controllers/abac-fibonacci-levels-calculator-bloc';
 import { BriskPriceField } from '#/calculators/fields';
 import type { BriskAbacFibonacciLevel } from '#/calculators/formatting/brisk-abac-fibonacci-level';
-import {
-  BriskCalculatorPageLayout,
-  useCalculatorPageState,
-  type CalculatorPageState,
-} from '#/calculators/layout';
+import { BriskCalculatorPage, type CalculatorPageState } from '#/calculators/layout';
 import { AbacTrend } from '#/engine';
 import { LumoItem, LumoPendingReadOnlyTextField, LumoSegmentField, LumoSubtitle, useTr } from '#/uikit';
 import styles from './fibonacci-levels-calculator-page.module.css';
@@ -148,18 +144,14 @@ const FibonacciLevelsSection = memo(function FibonacciLevelsSection({
 
 /** Retracement and extension levels of a price swing. */
 export function FibonacciLevelsCalculatorPage() {
-  const tr = useTr();
-  const page = useCalculatorPageState({
-    createController: (app, services) =>
-      new AbacFibonacciLevelsCalculatorBloc({ ...services, calculator: app.fibonacciLevels() }),
-  });
-  if (page === null) return null;
   return (
-    <BriskCalculatorPageLayout
-      titleText={tr('finance.messages.fibonacci_levels')}
-      calculatorBloc={page.calculatorBloc}
-      fieldsBuilder={page.fieldsBuilder(buildFields)}
-      resultsBuilder={page.resultsBuilder(buildResults)}
+    <BriskCalculatorPage
+      titleKey="finance.messages.fibonacci_levels"
+      createController={(app, services) =>
+        new AbacFibonacciLevelsCalculatorBloc({ ...services, calculator: app.fibonacciLevels() })
+      }
+      buildFields={buildFields}
+      buildResults={buildResults}
     />
   );
 }

@@ -2,11 +2,7 @@ import { memo, type ReactNode } from 'react';
 import type { AbacBlocState } from '#/calculators/controllers/abac-bloc-state';
 import { AbacForexProfitAndLossCalculatorBloc } from '#/calculators/controllers/abac-forex-profit-and-loss-calculator-bloc';
 import { BriskCalculatorNumberField } from '#/calculators/fields';
-import {
-  BriskCalculatorPageLayout,
-  useCalculatorPageState,
-  type CalculatorPageState,
-} from '#/calculators/layout';
+import { BriskCalculatorPage, type CalculatorPageState } from '#/calculators/layout';
 import { LumoPendingReadOnlyTextField, lumoColor, useTr, type LumoTextKey } from '#/uikit';
 import { textChangeOf } from './calculator-text-callbacks';
 
@@ -126,18 +122,14 @@ function buildResults(state: AbacBlocState): ReactNode[] {
 
 /** The result of a closed trade in the account currency, and its return on the money put in. */
 export function ForexProfitAndLossCalculatorPage() {
-  const tr = useTr();
-  const page = useCalculatorPageState({
-    createController: (app, services) =>
-      new AbacForexProfitAndLossCalculatorBloc({ ...services, calculator: app.forexProfitAndLoss() }),
-  });
-  if (page === null) return null;
   return (
-    <BriskCalculatorPageLayout
-      titleText={tr('finance.messages.profit_and_loss')}
-      calculatorBloc={page.calculatorBloc}
-      fieldsBuilder={page.fieldsBuilder(buildFields)}
-      resultsBuilder={page.resultsBuilder(buildResults)}
+    <BriskCalculatorPage
+      titleKey="finance.messages.profit_and_loss"
+      createController={(app, services) =>
+        new AbacForexProfitAndLossCalculatorBloc({ ...services, calculator: app.forexProfitAndLoss() })
+      }
+      buildFields={buildFields}
+      buildResults={buildResults}
     />
   );
 }

@@ -2,11 +2,7 @@ import { memo, type ReactNode } from 'react';
 import type { AbacBlocState } from '#/calculators/controllers/abac-bloc-state';
 import { AbacPipDeltaCalculatorBloc } from '#/calculators/controllers/abac-pip-delta-calculator-bloc';
 import { BriskCalculatorNumberField, type BriskCalculatorNumberFieldProps } from '#/calculators/fields';
-import {
-  BriskCalculatorPageLayout,
-  useCalculatorPageState,
-  type CalculatorPageState,
-} from '#/calculators/layout';
+import { BriskCalculatorPage, type CalculatorPageState } from '#/calculators/layout';
 import { LumoPendingReadOnlyTextField, useTr } from '#/uikit';
 
 type PipDeltaPage = CalculatorPageState<AbacPipDeltaCalculatorBloc>;
@@ -75,18 +71,15 @@ const PipDeltaResult = memo(function PipDeltaResult({
 
 /** The distance in pips between two prices of a pair; needs no live rate. */
 export function PipDeltaCalculatorPage() {
-  const tr = useTr();
-  const page = useCalculatorPageState({
-    createController: (app, services) =>
-      new AbacPipDeltaCalculatorBloc({ ...services, calculator: app.pipDelta() }),
-  });
-  if (page === null) return null;
   return (
-    <BriskCalculatorPageLayout
-      titleText={tr('finance.messages.pip_difference')}
-      calculatorBloc={page.calculatorBloc}
-      fieldsBuilder={page.fieldsBuilder(buildFields)}
-      resultsBuilder={page.resultsBuilder(buildResults, { usesRates: false })}
+    <BriskCalculatorPage
+      titleKey="finance.messages.pip_difference"
+      createController={(app, services) =>
+        new AbacPipDeltaCalculatorBloc({ ...services, calculator: app.pipDelta() })
+      }
+      buildFields={buildFields}
+      buildResults={buildResults}
+      usesRates={false}
     />
   );
 }

@@ -10,11 +10,7 @@ import {
   BriskPipNumberField,
   BriskStandardLotResult,
 } from '#/calculators/fields';
-import {
-  BriskCalculatorPageLayout,
-  useCalculatorPageState,
-  type CalculatorPageState,
-} from '#/calculators/layout';
+import { BriskCalculatorPage, type CalculatorPageState } from '#/calculators/layout';
 import { LumoPendingReadOnlyTextField, useTr } from '#/uikit';
 
 type PipValuePage = CalculatorPageState<AbacPipValueCalculatorBloc>;
@@ -105,18 +101,14 @@ const PipValueResult = memo(function PipValueResult({
 
 /** The value of one pip, of a number of pips and of each lot of the pair, in the account currency. */
 export function PipValueCalculatorPage() {
-  const tr = useTr();
-  const page = useCalculatorPageState({
-    createController: (app, services) =>
-      new AbacPipValueCalculatorBloc({ ...services, calculator: app.pipValue() }),
-  });
-  if (page === null) return null;
   return (
-    <BriskCalculatorPageLayout
-      titleText={tr('finance.messages.pip_value')}
-      calculatorBloc={page.calculatorBloc}
-      fieldsBuilder={page.fieldsBuilder(buildFields)}
-      resultsBuilder={page.resultsBuilder(buildResults)}
+    <BriskCalculatorPage
+      titleKey="finance.messages.pip_value"
+      createController={(app, services) =>
+        new AbacPipValueCalculatorBloc({ ...services, calculator: app.pipValue() })
+      }
+      buildFields={buildFields}
+      buildResults={buildResults}
       showRefreshButton
     />
   );

@@ -2,11 +2,7 @@ import { memo, type ReactNode } from 'react';
 import type { AbacBlocState } from '#/calculators/controllers/abac-bloc-state';
 import { AbacPivotPointsCalculatorBloc } from '#/calculators/controllers/abac-pivot-points-calculator-bloc';
 import { BriskPriceField, BriskSelectPivotPointsField } from '#/calculators/fields';
-import {
-  BriskCalculatorPageLayout,
-  useCalculatorPageState,
-  type CalculatorPageState,
-} from '#/calculators/layout';
+import { BriskCalculatorPage, type CalculatorPageState } from '#/calculators/layout';
 import { AbacPivotPointsMethods } from '#/engine';
 import { LumoPendingReadOnlyTextField, lumoColor, useTr, type LumoItem } from '#/uikit';
 
@@ -169,18 +165,14 @@ const PivotLevelResult = memo(function PivotLevelResult({
 
 /** Pivot point, resistances and supports of the previous period by one of five methods. */
 export function PivotPointsCalculatorPage() {
-  const tr = useTr();
-  const page = useCalculatorPageState({
-    createController: (app, services) =>
-      new AbacPivotPointsCalculatorBloc({ ...services, calculator: app.pivotPoints() }),
-  });
-  if (page === null) return null;
   return (
-    <BriskCalculatorPageLayout
-      titleText={tr('finance.messages.pivot_points')}
-      calculatorBloc={page.calculatorBloc}
-      fieldsBuilder={page.fieldsBuilder(buildFields)}
-      resultsBuilder={page.resultsBuilder(buildResults)}
+    <BriskCalculatorPage
+      titleKey="finance.messages.pivot_points"
+      createController={(app, services) =>
+        new AbacPivotPointsCalculatorBloc({ ...services, calculator: app.pivotPoints() })
+      }
+      buildFields={buildFields}
+      buildResults={buildResults}
     />
   );
 }

@@ -2,11 +2,7 @@ import { memo, type ReactNode } from 'react';
 import type { AbacBlocState } from '#/calculators/controllers/abac-bloc-state';
 import { AbacRequiredMarginCalculatorBloc } from '#/calculators/controllers/abac-required-margin-calculator-bloc';
 import { BriskSelectLeverageField } from '#/calculators/fields';
-import {
-  BriskCalculatorPageLayout,
-  useCalculatorPageState,
-  type CalculatorPageState,
-} from '#/calculators/layout';
+import { BriskCalculatorPage, type CalculatorPageState } from '#/calculators/layout';
 import { LumoPendingReadOnlyTextField, useTr, type LumoItem } from '#/uikit';
 
 type RequiredMarginPage = CalculatorPageState<AbacRequiredMarginCalculatorBloc>;
@@ -72,18 +68,14 @@ function buildResults(state: AbacBlocState): ReactNode[] {
 
 /** What the broker holds as collateral for the position at the chosen leverage. */
 export function RequiredMarginCalculatorPage() {
-  const tr = useTr();
-  const page = useCalculatorPageState({
-    createController: (app, services) =>
-      new AbacRequiredMarginCalculatorBloc({ ...services, calculator: app.requiredMargin() }),
-  });
-  if (page === null) return null;
   return (
-    <BriskCalculatorPageLayout
-      titleText={tr('finance.words.margin')}
-      calculatorBloc={page.calculatorBloc}
-      fieldsBuilder={page.fieldsBuilder(buildFields)}
-      resultsBuilder={page.resultsBuilder(buildResults)}
+    <BriskCalculatorPage
+      titleKey="finance.words.margin"
+      createController={(app, services) =>
+        new AbacRequiredMarginCalculatorBloc({ ...services, calculator: app.requiredMargin() })
+      }
+      buildFields={buildFields}
+      buildResults={buildResults}
       showRefreshButton
     />
   );
