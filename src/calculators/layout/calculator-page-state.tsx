@@ -137,6 +137,34 @@ export class CalculatorPageState<B extends AnyCalculatorBloc = AnyCalculatorBloc
     this.calculatorBloc.addEvent(AbacBlocEvent.of(AbacBlocEventType.patchCalculatorValue, { key, value }));
   }
 
+  private readonly valueCallbacks = new Map<string, (value: unknown) => void>();
+  private readonly choiceCallbacks = new Map<string, (item: LumoItem<unknown> | null) => void>();
+
+  /**
+   * The change callback of the field under `key` (typed text, a position, a trend): made once per
+   * page and key, so a memoized field keeps its props from one controller state to the next.
+   */
+  valueChangeOf(key: AbacFieldKeyOf<B>): (value: unknown) => void {
+    let callback = this.valueCallbacks.get(key);
+    if (callback === undefined) {
+      callback = (value) => this.patchCalculatorValue(key, value);
+      this.valueCallbacks.set(key, callback);
+    }
+    return callback;
+  }
+
+  /** The callback of a picker under `key`: a chosen item's value is sent, a cleared choice nothing. */
+  choiceChangeOf<V>(key: AbacFieldKeyOf<B>): (item: LumoItem<V> | null) => void {
+    let callback = this.choiceCallbacks.get(key);
+    if (callback === undefined) {
+      callback = (item) => {
+        if (item !== null) this.patchCalculatorValue(key, item.value);
+      };
+      this.choiceCallbacks.set(key, callback);
+    }
+    return callback;
+  }
+
   patchExtraValue(value: unknown): void {
     this.calculatorBloc.addEvent(
       AbacBlocEvent.of(AbacBlocEventType.patchExtraValue, { key: kAbacPipNumberKey, value }),

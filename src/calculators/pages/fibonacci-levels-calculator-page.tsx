@@ -10,53 +10,30 @@ import styles from './fibonacci-levels-calculator-page.module.css';
 
 type FibonacciLevelsPage = CalculatorPageState<AbacFibonacciLevelsCalculatorBloc>;
 
-interface FibonacciLevelsHandlers {
-  lowPrice: (text: string) => void;
-  highPrice: (text: string) => void;
-  trend: (trend: AbacTrend) => void;
-}
-
-// Made once per page, so the memoized fields keep their props from one state to the next.
-const kHandlers = new WeakMap<FibonacciLevelsPage, FibonacciLevelsHandlers>();
-
-function handlersOf(page: FibonacciLevelsPage): FibonacciLevelsHandlers {
-  let handlers = kHandlers.get(page);
-  if (handlers === undefined) {
-    const k = page.keys;
-    handlers = {
-      lowPrice: (text) => page.patchCalculatorValue(k.lowPrice, text),
-      highPrice: (text) => page.patchCalculatorValue(k.highPrice, text),
-      trend: (trend) => page.patchCalculatorValue(k.trend, trend),
-    };
-    kHandlers.set(page, handlers);
-  }
-  return handlers;
-}
-
 function buildFields(state: AbacBlocState, page: FibonacciLevelsPage): ReactNode[] {
   const calculator = state.calculatorState;
   const enabled = state.isInitialized;
-  const on = handlersOf(page);
+  const k = page.keys;
   return [
     <BriskPriceField
       key="lowPrice"
       labelKey="finance.messages.low_price"
       value={calculator?.lowPrice}
       enabled={enabled}
-      onChange={on.lowPrice}
+      onChange={page.valueChangeOf(k.lowPrice)}
     />,
     <BriskPriceField
       key="highPrice"
       labelKey="finance.messages.high_price"
       value={calculator?.highPrice}
       enabled={enabled}
-      onChange={on.highPrice}
+      onChange={page.valueChangeOf(k.highPrice)}
     />,
     <BriskTrendField
       key="trend"
       trend={state.isInitialized ? (calculator?.trend ?? AbacTrend.up) : undefined}
       enabled={enabled}
-      onChanged={on.trend}
+      onChanged={page.valueChangeOf(k.trend)}
     />,
   ];
 }

@@ -4,7 +4,6 @@ import { AbacForexProfitAndLossCalculatorBloc } from '#/calculators/controllers/
 import { BriskCalculatorNumberField } from '#/calculators/fields';
 import { BriskCalculatorPage, type CalculatorPageState } from '#/calculators/layout';
 import { LumoPendingReadOnlyTextField, lumoColor, useTr, type LumoTextKey } from '#/uikit';
-import { textChangeOf } from './calculator-text-callbacks';
 
 type ProfitAndLossPage = CalculatorPageState<AbacForexProfitAndLossCalculatorBloc>;
 
@@ -73,14 +72,14 @@ function buildFields(state: AbacBlocState, page: ProfitAndLossPage): ReactNode[]
       labelKey="finance.messages.entry_price"
       value={calculator?.entryPrice}
       enabled={state.isInitialized}
-      onChange={textChangeOf(page, page.keys.entryPrice)}
+      onChange={page.valueChangeOf(page.keys.entryPrice)}
     />,
     <PriceField
       key="exitPrice"
       labelKey="finance.messages.exit_price"
       value={calculator?.exitPrice}
       enabled={state.isInitialized}
-      onChange={textChangeOf(page, page.keys.exitPrice)}
+      onChange={page.valueChangeOf(page.keys.exitPrice)}
     />,
   ];
 }

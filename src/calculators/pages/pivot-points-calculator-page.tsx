@@ -4,44 +4,14 @@ import { AbacPivotPointsCalculatorBloc } from '#/calculators/controllers/abac-pi
 import { BriskPriceField, BriskSelectPivotPointsField } from '#/calculators/fields';
 import { BriskCalculatorPage, type CalculatorPageState } from '#/calculators/layout';
 import { AbacPivotPointsMethods } from '#/engine';
-import { LumoPendingReadOnlyTextField, lumoColor, useTr, type LumoItem } from '#/uikit';
+import { LumoPendingReadOnlyTextField, lumoColor, useTr } from '#/uikit';
 
 type PivotPointsPage = CalculatorPageState<AbacPivotPointsCalculatorBloc>;
-
-interface PivotPointsHandlers {
-  lowPrice: (text: string) => void;
-  highPrice: (text: string) => void;
-  openPrice: (text: string) => void;
-  closePrice: (text: string) => void;
-  method: (item: LumoItem<AbacPivotPointsMethods> | null) => void;
-}
-
-// Made once per page, so the memoized fields keep their props from one state to the next.
-const kHandlers = new WeakMap<PivotPointsPage, PivotPointsHandlers>();
-
-function handlersOf(page: PivotPointsPage): PivotPointsHandlers {
-  let handlers = kHandlers.get(page);
-  if (handlers === undefined) {
-    const k = page.keys;
-    handlers = {
-      lowPrice: (text) => page.patchCalculatorValue(k.lowPrice, text),
-      highPrice: (text) => page.patchCalculatorValue(k.highPrice, text),
-      openPrice: (text) => page.patchCalculatorValue(k.openPrice, text),
-      closePrice: (text) => page.patchCalculatorValue(k.closePrice, text),
-      // The picker offers no clear action: a selection is always a method.
-      method: (item) => {
-        if (item !== null) page.patchCalculatorValue(k.method, item.value);
-      },
-    };
-    kHandlers.set(page, handlers);
-  }
-  return handlers;
-}
 
 function buildFields(state: AbacBlocState, page: PivotPointsPage): ReactNode[] {
   const calculator = state.calculatorState;
   const enabled = state.isInitialized;
-  const on = handlersOf(page);
+  const k = page.keys;
   const method = calculator?.method;
   return [
     <BriskPriceField
@@ -49,14 +19,14 @@ function buildFields(state: AbacBlocState, page: PivotPointsPage): ReactNode[] {
       labelKey="finance.messages.low_price"
       value={calculator?.lowPrice}
       enabled={enabled}
-      onChange={on.lowPrice}
+      onChange={page.valueChangeOf(k.lowPrice)}
     />,
     <BriskPriceField
       key="highPrice"
       labelKey="finance.messages.high_price"
       value={calculator?.highPrice}
       enabled={enabled}
-      onChange={on.highPrice}
+      onChange={page.valueChangeOf(k.highPrice)}
     />,
     // Only deMark reads the open of the period.
     method === AbacPivotPointsMethods.deMark && (
@@ -65,7 +35,7 @@ function buildFields(state: AbacBlocState, page: PivotPointsPage): ReactNode[] {
         labelKey="finance.messages.open_price"
         value={calculator?.openPrice}
         enabled={enabled}
-        onChange={on.openPrice}
+        onChange={page.valueChangeOf(k.openPrice)}
       />
     ),
     <BriskPriceField
@@ -73,14 +43,15 @@ function buildFields(state: AbacBlocState, page: PivotPointsPage): ReactNode[] {
       labelKey="finance.messages.close_price"
       value={calculator?.closePrice}
       enabled={enabled}
-      onChange={on.closePrice}
+      onChange={page.valueChangeOf(k.closePrice)}
     />,
     <BriskSelectPivotPointsField
       key="method"
       method={method}
       enabled={enabled}
       canClearSelection={false}
-      onSelectionChanged={on.method}
+      // The picker offers no clear action: a selection is always a method.
+      onSelectionChanged={page.choiceChangeOf<AbacPivotPointsMethods>(k.method)}
     />,
   ];
 }

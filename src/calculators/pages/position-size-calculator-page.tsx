@@ -20,7 +20,6 @@ import {
 import type { AbacBaseCoreState } from '#/engine';
 import type { BriskAbacBrokerSizeResult } from '#/calculators/formatting/brisk-abac-broker-size-result';
 import { LumoPendingReadOnlyTextField, lumoColor, useTr, type LumoTextKey } from '#/uikit';
-import { textChangeOf } from './calculator-text-callbacks';
 
 type PositionSizePage = CalculatorPageState<AbacPositionSizeCalculatorBloc>;
 type Mode = BriskInputTypeOption | undefined;
@@ -232,16 +231,16 @@ function PositionSizeCalculatorBody({ page, titleText }: { page: PositionSizePag
           value={calculator?.accountSize}
           optional={amountMode !== BriskInputTypeOption.percentage}
           enabled={enabled}
-          onChange={textChangeOf(p, p.keys.accountSize)}
+          onChange={p.valueChangeOf(p.keys.accountSize)}
         />,
         <AmountSwitchField
           key="amount"
           option={amountMode ?? BriskInputTypeOption.amount}
           onOptionChanged={onAmountModeChanged}
           amountValue={calculator?.amountAtRisk}
-          onAmountChanged={textChangeOf(p, p.keys.amountAtRisk)}
+          onAmountChanged={p.valueChangeOf(p.keys.amountAtRisk)}
           riskRatioValue={calculator?.riskRatio}
-          onRiskRatioChanged={textChangeOf(p, p.keys.riskRatio)}
+          onRiskRatioChanged={p.valueChangeOf(p.keys.riskRatio)}
           enabled={enabled}
         />,
         <PositionStopLossSwitchField
@@ -249,11 +248,11 @@ function PositionSizeCalculatorBody({ page, titleText }: { page: PositionSizePag
           option={stopLossMode}
           onOptionChanged={onStopLossModeChanged}
           entryPriceValue={calculator?.entryPrice}
-          onEntryPriceChanged={textChangeOf(p, p.keys.entryPrice)}
+          onEntryPriceChanged={p.valueChangeOf(p.keys.entryPrice)}
           stopLossPriceValue={calculator?.stopLossPrice}
-          onStopLossPriceChanged={textChangeOf(p, p.keys.stopLossPrice)}
+          onStopLossPriceChanged={p.valueChangeOf(p.keys.stopLossPrice)}
           stopLossPipsValue={calculator?.stopLossPips}
-          onStopLossPipsChanged={textChangeOf(p, p.keys.stopLossPips)}
+          onStopLossPipsChanged={p.valueChangeOf(p.keys.stopLossPips)}
           enabled={enabled}
         />,
       ];

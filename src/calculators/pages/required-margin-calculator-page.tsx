@@ -3,23 +3,9 @@ import type { AbacBlocState } from '#/calculators/controllers/abac-bloc-state';
 import { AbacRequiredMarginCalculatorBloc } from '#/calculators/controllers/abac-required-margin-calculator-bloc';
 import { BriskSelectLeverageField } from '#/calculators/fields';
 import { BriskCalculatorPage, type CalculatorPageState } from '#/calculators/layout';
-import { LumoPendingReadOnlyTextField, useTr, type LumoItem } from '#/uikit';
+import { LumoPendingReadOnlyTextField, useTr } from '#/uikit';
 
 type RequiredMarginPage = CalculatorPageState<AbacRequiredMarginCalculatorBloc>;
-
-const kLeverageChanges = new WeakMap<RequiredMarginPage, (item: LumoItem<number> | null) => void>();
-
-/** A chosen leverage goes to the controller; a cleared choice leaves the last one in place. */
-function leverageChangeOf(page: RequiredMarginPage): (item: LumoItem<number> | null) => void {
-  let callback = kLeverageChanges.get(page);
-  if (callback === undefined) {
-    callback = (item) => {
-      if (item !== null) page.patchCalculatorValue(page.keys.leverage, item.value);
-    };
-    kLeverageChanges.set(page, callback);
-  }
-  return callback;
-}
 
 const LeverageField = memo(BriskSelectLeverageField);
 
@@ -51,7 +37,7 @@ function buildFields(state: AbacBlocState, page: RequiredMarginPage): ReactNode[
       key="leverage"
       leverage={state.calculatorState?.leverage}
       enabled={state.isInitialized}
-      onSelectionChanged={leverageChangeOf(page)}
+      onSelectionChanged={page.choiceChangeOf<number>(page.keys.leverage)}
     />,
   ];
 }
