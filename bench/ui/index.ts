@@ -208,6 +208,13 @@ async function traceKeystrokes(
   await runKeystrokes(page, target, kRenderKeys);
   await cdp.send('Tracing.end');
   await done;
+  if (profileDir !== undefined) {
+    // The whole trace too, for a look in the browser's performance panel.
+    writeFileSync(
+      join(profileDir, `${title.split(',')[0]!.replace(/\W+/g, '-')}.trace.json`),
+      JSON.stringify({ traceEvents: events }),
+    );
+  }
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   const totals = new Map<string, number>();
   for (const e of events) {
@@ -246,8 +253,45 @@ const kTracedWork = new Set([
   'ProfileCall',
 ]);
 
+const kBareInputPage = `<!doctype html><meta name="viewport" content="width=device-width">
+<input inputmode="decimal" value="10000"><output>20000</output>
+<script>
+  const input = document.querySelector('input');
+  const output = document.querySelector('output');
+  input.addEventListener('input', () => { output.textContent = String(Number(input.value) * 2); });
+</script>`;
+
 async function keystrokeFigures(browser: Browser, app: CorvaneTestApp): Promise<void> {
   const benches = await pageBenches();
+  {
+    // The floor of these figures: one input and one output on an otherwise empty page of the same
+    // origin (its own context: no service worker in the way), the output set by a one-line
+    // listener. What a calculator page measures above this is the app's; the rest is the
+    // browser's key handling and frame pipeline.
+    const bare = await phoneContext(browser);
+    await bare.addInitScript(kKeystrokeProbe);
+    const barePage = await bare.newPage();
+    await barePage.route('**/__bench-bare-input', (route) =>
+      route.fulfill({ contentType: 'text/html', body: kBareInputPage }),
+    );
+    await barePage.goto(new URL('/__bench-bare-input', app.url).href);
+    const bareCdp = await bare.newCDPSession(barePage);
+    const target = {
+      field: barePage.locator('input'),
+      result: barePage.locator('output'),
+      keys: ['5', 'Backspace'],
+    };
+    for (const rate of [kCpuSlowdown, 1]) {
+      await setCpuThrottling(bareCdp, rate);
+      const run = await runKeystrokes(barePage, target, kKeys);
+      console.log(
+        `bare input (the floor), CPU ×${rate}, ${run.keys} keys:\n` +
+          `  key → painted result: ${describePercentiles(run.toPaint)}\n` +
+          `  key → presented (Event Timing): ${describePercentiles(run.presented)}`,
+      );
+    }
+    await bare.close();
+  }
   const context = await phoneContext(browser);
   await context.addInitScript(kKeystrokeProbe);
   const page = await context.newPage();
@@ -265,6 +309,7 @@ async function keystrokeFigures(browser: Browser, app: CorvaneTestApp): Promise<
         `${bench.name}, CPU ×${rate}, ${run.keys} keys:\n` +
           `  key → painted result: ${describePercentiles(run.toPaint)}\n` +
           `  key → result text:    ${describePercentiles(run.toText)}\n` +
+          `  key → presented (the browser's Event Timing, 8 ms steps): ${describePercentiles(run.presented)}\n` +
           `  long tasks: ${((run.longTasks * 100) / run.keys).toFixed(1)} per 100 keys ` +
           `(longest ${run.longestTaskMs.toFixed(0)} ms); React commits per key: ` +
           `mean ${mean(run.commits).toFixed(2)}, max ${Math.max(...run.commits)}`,

@@ -29,6 +29,11 @@ export interface UiKeystrokeRun {
   readonly toText: number[];
   /** Key event dispatch → the frame after the change has been painted, ms. */
   readonly toPaint: number[];
+  /**
+   * The browser's own figure for the same wait (Event Timing: keydown to the presentation of the
+   * next frame, in 8 ms steps). Entries under 16 ms are not reported; such keys count as 15.
+   */
+  readonly presented: number[];
   readonly longTasks: number;
   readonly longestTaskMs: number;
   /** React commits counted between each key and the next. */
@@ -53,6 +58,7 @@ export const kKeystrokeProbe = `
     countRenders: false,
     longTasks: [],
     samples: [],
+    presented: new Map(),
     watched: null,
   };
   window.__corvaneBench = bench;
@@ -61,6 +67,13 @@ export const kKeystrokeProbe = `
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) bench.longTasks.push(entry.duration);
     }).observe({ type: 'longtask' });
+  } catch {}
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (entry.name === 'keydown') bench.presented.set(Math.round(entry.startTime * 10), entry.duration);
+      }
+    }).observe({ type: 'event', durationThreshold: 16 });
   } catch {}
   const isComponent = (tag) => tag === 0 || tag === 1 || tag === 11 || tag === 14 || tag === 15;
   const rendered = (next) => {
@@ -89,7 +102,9 @@ export const kKeystrokeProbe = `
     checkDCE() {},
   };
   // Watches one element: after a key, the first change of its text ends the sample; the paint is
-  // the task that follows the next animation frame (that frame's rendering has then run).
+  // the first task after the next animation frame (that frame's rendering has then run), posted
+  // at the highest task priority so that unrelated tasks queued meanwhile (the key-up, observers)
+  // do not count as waiting for the paint.
   bench.watch = (element) => {
     bench.watched?.observer.disconnect();
     let last = element.textContent;
@@ -101,11 +116,16 @@ export const kKeystrokeProbe = `
       bench.keyAt = 0;
       const textAt = performance.now();
       requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
+        const painted = () => {
           bench.samples.push({ keyAt, toText: textAt - keyAt, toPaint: performance.now() - keyAt });
         };
-        channel.port2.postMessage(null);
+        if (typeof scheduler !== 'undefined' && scheduler.postTask) {
+          scheduler.postTask(painted, { priority: 'user-blocking' });
+        } else {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = painted;
+          channel.port2.postMessage(null);
+        }
       });
     });
     observer.observe(element, { subtree: true, childList: true, characterData: true });
@@ -134,6 +154,7 @@ interface BenchWindow {
     countRenders: boolean;
     longTasks: number[];
     samples: Array<{ keyAt: number; toText: number; toPaint: number }>;
+    presented: Map<number, number>;
     watch(element: Element): void;
     settle(): Promise<void>;
   };
@@ -165,6 +186,7 @@ export async function runKeystrokes(
     bench.countRenders = on;
     bench.samples = [];
     bench.longTasks = [];
+    bench.presented.clear();
   }, countRenders);
   await settle(page);
   const commits: number[] = [];
@@ -188,15 +210,22 @@ export async function runKeystrokes(
     commits.push(after.commits - before.commits);
     renders.push(after.renders - before.renders);
   }
+  // Event Timing entries arrive after their frame has been presented.
+  await page.waitForTimeout(200);
   const result = await page.evaluate(() => {
     const bench = (window as unknown as BenchWindow).__corvaneBench;
     bench.countRenders = false;
-    return { samples: bench.samples, longTasks: bench.longTasks };
+    return {
+      samples: bench.samples,
+      longTasks: bench.longTasks,
+      presented: bench.samples.map((s) => bench.presented.get(Math.round(s.keyAt * 10)) ?? 15),
+    };
   });
   return {
     keys: count,
     toText: result.samples.map((s) => s.toText),
     toPaint: result.samples.map((s) => s.toPaint),
+    presented: result.presented,
     longTasks: result.longTasks.length,
     longestTaskMs: Math.max(0, ...result.longTasks),
     commits,
