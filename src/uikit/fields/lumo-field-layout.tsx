@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import { capitalizeFirst, LumoBody2, LumoCaption, LumoHelper } from '#/uikit/typography';
 import styles from './fields.module.css';
 
@@ -19,8 +19,55 @@ export interface LumoFieldLayoutProps {
   describedById?: string;
 }
 
-/** Label row, control and helper line; fields in a column line up whether or not they show a helper. */
-export function LumoFieldLayout({
+/** The label and caption above a control; memoized, so a new value of the control leaves it be. */
+const FieldLabelRow = memo(function FieldLabelRow({
+  labelText,
+  captionText,
+  controlId,
+  describedById,
+}: Pick<LumoFieldLayoutProps, 'labelText' | 'captionText' | 'controlId' | 'describedById'>) {
+  return (
+    <div className={styles.labelRow}>
+      {labelText ? (
+        <label htmlFor={controlId} className={styles.label}>
+          <LumoBody2 text={capitalizeFirst(labelText)} color="inherit" />
+        </label>
+      ) : (
+        <span className={styles.label} />
+      )}
+      {captionText && (
+        <LumoCaption
+          text={capitalizeFirst(captionText)}
+          className={styles.caption}
+          id={describedById ? `${describedById}-caption` : undefined}
+        />
+      )}
+    </div>
+  );
+});
+
+/** The line under a control; memoized like the label row. */
+const FieldHelper = memo(function FieldHelper({
+  helperText,
+  helperTextColor,
+  describedById,
+}: Pick<LumoFieldLayoutProps, 'helperText' | 'helperTextColor' | 'describedById'>) {
+  return (
+    <LumoHelper
+      text={helperText ? capitalizeFirst(helperText) : '\u00a0'}
+      color={helperTextColor}
+      className={`${styles.helper} ${helperText ? '' : styles.helperHidden}`}
+      id={describedById && helperText ? `${describedById}-helper` : undefined}
+    />
+  );
+});
+
+/**
+ * Label row, control and helper line; fields in a column line up whether or not they show a
+ * helper. Memoized, with the label row and the helper on their own: a keystroke that changes a
+ * result re-renders that result's control and nothing else of its field.
+ */
+export const LumoFieldLayout = memo(function LumoFieldLayout({
   control,
   showHelper = true,
   labelText,
@@ -36,35 +83,24 @@ export function LumoFieldLayout({
   return (
     <div className={styles.field} style={{ margin }}>
       {hasLabelRow && (
-        <div className={styles.labelRow}>
-          {labelText ? (
-            <label htmlFor={controlId} className={styles.label}>
-              <LumoBody2 text={capitalizeFirst(labelText)} color="inherit" />
-            </label>
-          ) : (
-            <span className={styles.label} />
-          )}
-          {captionText && (
-            <LumoCaption
-              text={capitalizeFirst(captionText)}
-              className={styles.caption}
-              id={describedById ? `${describedById}-caption` : undefined}
-            />
-          )}
-        </div>
+        <FieldLabelRow
+          labelText={labelText}
+          captionText={captionText}
+          controlId={controlId}
+          describedById={describedById}
+        />
       )}
       <div className={styles.control}>
         {control}
         {suffixIcon && <div className={styles.suffix}>{suffixIcon}</div>}
       </div>
       {showHelper && (
-        <LumoHelper
-          text={helperText ? capitalizeFirst(helperText) : '\u00a0'}
-          color={helperTextColor}
-          className={`${styles.helper} ${helperText ? '' : styles.helperHidden}`}
-          id={describedById && helperText ? `${describedById}-helper` : undefined}
+        <FieldHelper
+          helperText={helperText}
+          helperTextColor={helperTextColor}
+          describedById={describedById}
         />
       )}
     </div>
   );
-}
+});

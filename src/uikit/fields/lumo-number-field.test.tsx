@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LumoLocalizationProvider } from '#/uikit/localization';
 import { BriskNumberField, LumoNumberFieldResetContext } from './lumo-number-field';
@@ -81,5 +82,23 @@ describe('BriskNumberField', () => {
     // The owner's value arrives with "." and is shown with ",".
     rerender(field('0.75'));
     expect(input.value).toBe('0,75');
+  });
+
+  it('types without touching the input element: no attribute is rewritten and no render reaches it', async () => {
+    const user = userEvent.setup();
+    function Owner() {
+      const [value, setValue] = useState('');
+      return <BriskNumberField labelText="size" value={value} onChange={setValue} />;
+    }
+    render(<Owner />);
+    const input = screen.getByLabelText('Size') as HTMLInputElement;
+    const changed: string[] = [];
+    new MutationObserver((records) => {
+      for (const record of records) changed.push(`${record.type} ${record.attributeName ?? ''}`);
+    }).observe(input, { attributes: true, childList: true, subtree: true });
+    await user.type(input, '12.5');
+    await user.keyboard('{Backspace}');
+    expect(input.value).toBe('12.');
+    expect(changed).toEqual([]);
   });
 });

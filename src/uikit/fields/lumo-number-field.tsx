@@ -5,7 +5,7 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
-  type ChangeEvent,
+  useState,
   type ReactNode,
 } from 'react';
 import { useLumoDecimalSeparator } from '#/uikit/localization';
@@ -50,6 +50,13 @@ export interface LumoNumberFieldProps {
 const replaceTyped = (typed: string, text: string): string | null => (typed === text ? null : text);
 
 /**
+ * The texts keep ".", the input shows the reader's separator: one character for another, so the
+ * cursor positions are the same in both.
+ */
+const displayText = (plain: string, separator: string) =>
+  separator === '.' ? plain : plain.replace('.', separator);
+
+/**
  * A decimal input (numeric keyboard with a decimal key) that refuses anything but a plain number.
  * The input keeps what is typed itself: a keystroke costs no render of the field, and the owner's
  * new text (which usually follows what was typed) reaches the input after the owner's render.
@@ -72,9 +79,6 @@ export function LumoNumberField({
 }: LumoNumberFieldProps) {
   const localeSeparator = useLumoDecimalSeparator();
   const separator = decimalSeparator ?? localeSeparator;
-  // The texts keep ".", the input shows the reader's separator: one character for another, so the
-  // cursor positions are the same in both.
-  const display = (plain: string) => (separator === '.' ? plain : plain.replace('.', separator));
   const autoId = useId();
   const inputId = id ?? autoId;
   const formatter = useMemo(() => new NumberInputFormatter({ maxDigits, maxValue }), [maxDigits, maxValue]);
@@ -83,6 +87,14 @@ export function LumoNumberField({
   const shown = useRef<string | null>(null);
   const lastSelection = useRef<{ start: number; end: number } | null>(null);
   const lastReset = useRef(resetKey);
+  // What the input's own listeners use; set after each render.
+  const current = useRef({ formatter, separator, onTextChange });
+  // The text the input starts with; later texts reach it through the layout effect below.
+  const [initialText] = useState(() => displayText(textFor('', text) ?? '', separator));
+
+  useLayoutEffect(() => {
+    current.current = { formatter, separator, onTextChange };
+  });
 
   useLayoutEffect(() => {
     const el = input.current;
@@ -93,45 +105,88 @@ export function LumoNumberField({
     const next = textFor(typed, text) ?? typed;
     shown.current = next;
     // A new text, or the same one in another language's separator.
-    if (display(next) === el.value) return;
-    el.value = display(next);
+    if (displayText(next, separator) === el.value) return;
+    el.value = displayText(next, separator);
     if (next !== typed) lastSelection.current = { start: next.length, end: next.length };
-    // `display` follows `separator`, which is listed.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [text, textFor, separator, resetKey]);
 
-  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
-    const el = event.target;
-    const before = shown.current ?? '';
-    const selection = lastSelection.current ?? { start: before.length, end: before.length };
-    const old: LumoTextEditingValue = {
-      text: before,
-      selectionStart: selection.start,
-      selectionEnd: selection.end,
+  // The input's edit events are handled by listeners of its own and go no further: React would
+  // otherwise rewrite the input's attributes after each of them (and on every render of the
+  // field), and look for handlers up the whole tree, all on the keystroke's time.
+  useLayoutEffect(() => {
+    const el = input.current;
+    if (el === null) return;
+    const onBeforeInput = (event: Event) => {
+      event.stopPropagation();
+      // Where the cursor was when the edit began (it may have moved since the last edit).
+      lastSelection.current = { start: el.selectionStart ?? 0, end: el.selectionEnd ?? 0 };
     };
-    const next = formatter.formatEditUpdate(old, {
-      text: el.value,
-      selectionStart: el.selectionStart ?? el.value.length,
-      selectionEnd: el.selectionEnd ?? el.value.length,
-    });
-    lastSelection.current = { start: next.selectionStart, end: next.selectionEnd };
-    if (next === old || next.text === before) {
-      // Refused: the text goes back as it was, the cursor where the formatter puts it.
-      el.value = display(before);
-      el.setSelectionRange(next.selectionStart, next.selectionEnd);
-      return;
-    }
-    shown.current = next.text;
-    if (el.value !== display(next.text)) {
-      el.value = display(next.text);
-      el.setSelectionRange(next.selectionStart, next.selectionEnd);
-    }
-    onTextChange?.(next.text);
-  };
+    const onInput = (event: Event) => {
+      event.stopPropagation();
+      const { formatter, separator, onTextChange } = current.current;
+      const before = shown.current ?? '';
+      const selection = lastSelection.current ?? { start: before.length, end: before.length };
+      const old: LumoTextEditingValue = {
+        text: before,
+        selectionStart: selection.start,
+        selectionEnd: selection.end,
+      };
+      const next = formatter.formatEditUpdate(old, {
+        text: el.value,
+        selectionStart: el.selectionStart ?? el.value.length,
+        selectionEnd: el.selectionEnd ?? el.value.length,
+      });
+      lastSelection.current = { start: next.selectionStart, end: next.selectionEnd };
+      if (next === old || next.text === before) {
+        // Refused: the text goes back as it was, the cursor where the formatter puts it.
+        el.value = displayText(before, separator);
+        el.setSelectionRange(next.selectionStart, next.selectionEnd);
+        return;
+      }
+      shown.current = next.text;
+      if (el.value !== displayText(next.text, separator)) {
+        el.value = displayText(next.text, separator);
+        el.setSelectionRange(next.selectionStart, next.selectionEnd);
+      }
+      onTextChange?.(next.text);
+    };
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Enter') el.blur();
+    };
+    el.addEventListener('beforeinput', onBeforeInput);
+    el.addEventListener('input', onInput);
+    el.addEventListener('keydown', onKeyDown);
+    return () => {
+      el.removeEventListener('beforeinput', onBeforeInput);
+      el.removeEventListener('input', onInput);
+      el.removeEventListener('keydown', onKeyDown);
+    };
+  }, []);
 
   const describedBy = [captionText ? `${inputId}-caption` : '', helperText ? `${inputId}-helper` : '']
     .filter(Boolean)
     .join(' ');
+  const className = `${styles.input} ${suffixIcon ? styles.withSuffix : ''}`;
+  const control = useMemo(
+    () => (
+      <input
+        ref={input}
+        id={inputId}
+        className={className}
+        type="text"
+        inputMode="decimal"
+        enterKeyHint="done"
+        autoComplete="off"
+        autoCorrect="off"
+        spellCheck={false}
+        placeholder="0"
+        defaultValue={initialText}
+        disabled={!enabled}
+        aria-describedby={describedBy || undefined}
+      />
+    ),
+    [inputId, className, initialText, enabled, describedBy],
+  );
 
   return (
     <LumoFieldLayout
@@ -142,31 +197,7 @@ export function LumoNumberField({
       suffixIcon={suffixIcon}
       controlId={inputId}
       describedById={inputId}
-      control={
-        <input
-          ref={input}
-          id={inputId}
-          className={`${styles.input} ${suffixIcon ? styles.withSuffix : ''}`}
-          type="text"
-          inputMode="decimal"
-          enterKeyHint="done"
-          autoComplete="off"
-          autoCorrect="off"
-          spellCheck={false}
-          placeholder="0"
-          defaultValue={display(textFor('', text) ?? '')}
-          disabled={!enabled}
-          aria-describedby={describedBy || undefined}
-          onChange={onChange}
-          onSelect={(e) => {
-            const el = e.currentTarget;
-            lastSelection.current = { start: el.selectionStart ?? 0, end: el.selectionEnd ?? 0 };
-          }}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') e.currentTarget.blur();
-          }}
-        />
-      }
+      control={control}
     />
   );
 }
