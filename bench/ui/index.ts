@@ -34,6 +34,11 @@ const kStarts = 10;
 const kStartGoalMs = 600;
 const kFcpGoalMs = 1500;
 const kTransferGoalKb = 150;
+/**
+ * Keystrokes are measured as most people have their phones, with motion not reduced
+ * (`CORVANE_BENCH_MOTION=reduce` for the other setting); the browser tests run reduced.
+ */
+const kMotion = process.env['CORVANE_BENCH_MOTION'] === 'reduce' ? 'reduce' : 'no-preference';
 const kKeys = Number(process.env['CORVANE_BENCH_KEYS'] ?? 200);
 const kRenderKeys = 20;
 const only = process.env['CORVANE_BENCH_ONLY'];
@@ -268,7 +273,7 @@ async function keystrokeFigures(browser: Browser, app: CorvaneTestApp): Promise<
     // origin (its own context: no service worker in the way), the output set by a one-line
     // listener. What a calculator page measures above this is the app's; the rest is the
     // browser's key handling and frame pipeline.
-    const bare = await phoneContext(browser);
+    const bare = await phoneContext(browser, { reducedMotion: kMotion });
     await bare.addInitScript(kKeystrokeProbe);
     const barePage = await bare.newPage();
     await barePage.route('**/__bench-bare-input', (route) =>
@@ -292,7 +297,7 @@ async function keystrokeFigures(browser: Browser, app: CorvaneTestApp): Promise<
     }
     await bare.close();
   }
-  const context = await phoneContext(browser);
+  const context = await phoneContext(browser, { reducedMotion: kMotion });
   await context.addInitScript(kKeystrokeProbe);
   const page = await context.newPage();
   await throughWelcome(page, app.url);

@@ -75,8 +75,17 @@ describe('stop loss and take profit page at phone size', () => {
     await expect(page.getByText(kWarning).count()).resolves.toBe(1);
     await suite.shot(page, 'stop-loss-take-profit-phone-light');
 
+    // The browser tests run with motion reduced: the colour changes at once, as no transition.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { transitionsSeen: string[] }).transitionsSeen = seen;
+      document.addEventListener('transitionrun', (event) => seen.push(event.propertyName), true);
+    });
     await sltp.retype(sltp.takeProfit, '40');
     await sltp.riskReward.filter({ hasText: '1:2' }).waitFor();
+    await expect(
+      page.evaluate(() => (window as unknown as { transitionsSeen: string[] }).transitionsSeen),
+    ).resolves.toEqual([]);
     const normal = await colours(sltp.riskReward);
     expect(normal.value).not.toBe(normal.negative);
     await expect(page.getByText(kWarning).count()).resolves.toBe(0);

@@ -90,7 +90,7 @@ export const LumoFieldLayout = memo(function LumoFieldLayout({
           describedById={describedById}
         />
       )}
-      <div className={styles.control}>
+      <div className={suffixIcon ? `${styles.control} ${styles.withSuffixControl}` : styles.control}>
         {control}
         {suffixIcon && <div className={styles.suffix}>{suffixIcon}</div>}
       </div>
