@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { browserHistoryAdapter } from './lumo-history-adapter';
 import { LumoNavigator } from './lumo-navigator';
 import { LumoNavigatorController } from './lumo-navigator-controller';
@@ -69,5 +69,31 @@ describe('route stack and browser history', () => {
     act(() => navigator.replace(() => <RouteProbe name="home" />));
     expect(screen.queryByText(/welcome/)).toBeNull();
     expect(screen.getByText('home:page:root')).toBeTruthy();
+  });
+
+  it('stops drawing a page once another has slid over it, and draws it again as soon as it is uncovered', () => {
+    vi.useFakeTimers();
+    try {
+      const navigator = new LumoNavigatorController({ home: () => <RouteProbe name="home" /> });
+      render(<LumoNavigator navigator={navigator} />);
+      const routeOf = (text: string) => screen.getByText(text).closest('[data-route-id]')!;
+      const skipped = (text: string) => routeOf(text).className.includes('skipped');
+      act(() => void navigator.push(() => <RouteProbe name="calc" />));
+      // Still in view while the new page slides in.
+      expect(skipped('home:page:root')).toBe(false);
+      act(() => vi.advanceTimersByTime(500));
+      expect(skipped('home:page:root')).toBe(true);
+      // A dialog leaves the page under it in view.
+      act(() => void navigator.push(() => <RouteProbe name="ask" />, { kind: 'dialog' }));
+      act(() => vi.advanceTimersByTime(500));
+      expect(skipped('calc:page:closable')).toBe(false);
+      expect(skipped('home:page:root')).toBe(true);
+      act(() => void navigator.pop());
+      act(() => void navigator.pop());
+      // Uncovered in the same render, before the leaving page has slid out.
+      expect(skipped('home:page:root')).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,19 +1,25 @@
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { LumoNavigatorController, LumoRouteEntry } from './lumo-navigator-controller';
 import { LumoNavigatorContext, LumoRouteContext, type LumoRouteInfo } from './lumo-route-context';
 import styles from './lumo-navigator.module.css';
+
+/** Longer than the slowest entry transition (320 ms): a covered route then stops being drawn. */
+const kCoveredSettleMs = 400;
 
 function RouteView({
   entry,
   index,
   isTop,
   leaving,
+  coveredBy,
   navigator,
 }: {
   entry: LumoRouteEntry;
   index: number;
   isTop: boolean;
   leaving: boolean;
+  /** The nearest route above that hides this one entirely (not a dialog, not leaving), if any. */
+  coveredBy: number | null;
   navigator: LumoNavigatorController;
 }) {
   const info = useMemo<LumoRouteInfo>(
@@ -29,6 +35,16 @@ function RouteView({
   // Covered routes keep their state but take no focus or taps; a dialog leaves its page visible.
   const covered = !isTop || leaving;
   const content = useMemo(() => entry.builder(), [entry]);
+  // Once the page above has slid in, this one is skipped by style, layout and paint (its state
+  // and scroll position stay): every frame of the page on top then costs only that page. It is
+  // drawn again in the same render that uncovers it.
+  const [settledUnder, setSettledUnder] = useState<number | null>(null);
+  useEffect(() => {
+    if (coveredBy === null) return;
+    const timer = setTimeout(() => setSettledUnder(coveredBy), kCoveredSettleMs);
+    return () => clearTimeout(timer);
+  }, [coveredBy]);
+  const skipped = coveredBy !== null && settledUnder === coveredBy;
   return (
     <div
       className={[
@@ -36,6 +52,7 @@ function RouteView({
         styles[entry.kind],
         index === 0 ? styles.first : '',
         leaving ? styles.leaving : '',
+        skipped ? styles.skipped : '',
       ].join(' ')}
       inert={covered}
       aria-hidden={covered || undefined}
@@ -55,6 +72,12 @@ export function LumoNavigator({ navigator }: { navigator: LumoNavigatorControlle
   );
   useEffect(() => navigator.attach(), [navigator]);
   const last = routes.length - 1;
+  // For each route, the nearest route above it that covers it entirely.
+  const coveredBy: Array<number | null> = [];
+  for (let i = routes.length - 1, above: number | null = null; i >= 0; i--) {
+    coveredBy[i] = above;
+    if (routes[i]!.kind !== 'dialog') above = routes[i]!.id;
+  }
   return (
     <LumoNavigatorContext.Provider value={navigator}>
       <div className={styles.stack}>
@@ -65,6 +88,7 @@ export function LumoNavigator({ navigator }: { navigator: LumoNavigatorControlle
             index={Math.min(index, routes.length)}
             isTop={index === last}
             leaving={index > last}
+            coveredBy={coveredBy[index] ?? null}
             navigator={navigator}
           />
         ))}
