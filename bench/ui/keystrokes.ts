@@ -196,12 +196,17 @@ export async function runKeystrokes(
       const bench = (window as unknown as BenchWindow).__corvaneBench;
       return { samples: bench.samples.length, commits: bench.commits, renders: bench.renders };
     });
-    await page.keyboard.press(target.keys[i % target.keys.length]!);
+    // Pressed and released as a finger does: the key goes up once its result has been painted,
+    // not within the same moment (the key-up would then be handled ahead of the paint stamp).
+    const key = target.keys[i % target.keys.length]!;
+    await page.keyboard.down(key);
     await page.waitForFunction(
       (n) => (window as unknown as BenchWindow).__corvaneBench.samples.length > n,
       before.samples,
       { timeout: 10_000, polling: 'raf' },
     );
+    await settle(page);
+    await page.keyboard.up(key);
     await settle(page);
     const after = await page.evaluate(() => {
       const bench = (window as unknown as BenchWindow).__corvaneBench;

@@ -69,16 +69,17 @@ export function LumoText({
 
 type LevelProps = LumoTextProps;
 
-export const LumoHeadline = (p: LevelProps) => <LumoText as="h1" {...p} level="headline" />;
-export const LumoTitle = (p: LevelProps) => <LumoText as="h2" {...p} level="title" />;
-export const LumoSubhead = (p: LevelProps) => <LumoText {...p} level="subhead" />;
-export const LumoSubtitle = (p: LevelProps) => <LumoText {...p} level="subtitle" />;
-export const LumoBody = (p: LevelProps) => <LumoText {...p} level="body" />;
-export const LumoBody2 = (p: LevelProps) => <LumoText {...p} level="body2" />;
-export const LumoCaption = (p: LevelProps) => <LumoText {...p} level="caption" />;
-export const LumoHelper = (p: LevelProps) => <LumoText {...p} level="helper" />;
-export const LumoPlaceholder = (p: LevelProps) => <LumoText {...p} level="placeholder" />;
+// Each level renders its text directly (LumoText has no hooks), so a text costs one component
+// render rather than two: result pages re-render dozens of texts on every keystroke.
+export const LumoHeadline = (p: LevelProps) => LumoText({ as: 'h1', ...p, level: 'headline' });
+export const LumoTitle = (p: LevelProps) => LumoText({ as: 'h2', ...p, level: 'title' });
+export const LumoSubhead = (p: LevelProps) => LumoText({ ...p, level: 'subhead' });
+export const LumoSubtitle = (p: LevelProps) => LumoText({ ...p, level: 'subtitle' });
+export const LumoBody = (p: LevelProps) => LumoText({ ...p, level: 'body' });
+export const LumoBody2 = (p: LevelProps) => LumoText({ ...p, level: 'body2' });
+export const LumoCaption = (p: LevelProps) => LumoText({ ...p, level: 'caption' });
+export const LumoHelper = (p: LevelProps) => LumoText({ ...p, level: 'helper' });
+export const LumoPlaceholder = (p: LevelProps) => LumoText({ ...p, level: 'placeholder' });
 /** A button's label, upper-cased; shows "Button" when given no text, as a visible slip. */
-export const LumoButtonLabel = (p: LevelProps) => (
-  <LumoText {...p} text={p.text ?? (p.children === undefined ? 'Button' : undefined)} level="button" />
-);
+export const LumoButtonLabel = (p: LevelProps) =>
+  LumoText({ ...p, text: p.text ?? (p.children === undefined ? 'Button' : undefined), level: 'button' });
