@@ -118,6 +118,7 @@ export const kKeystrokeProbe = `
       requestAnimationFrame(() => {
         const painted = () => {
           bench.samples.push({ keyAt, toText: textAt - keyAt, toPaint: performance.now() - keyAt });
+          bench.sampled?.();
         };
         if (typeof scheduler !== 'undefined' && scheduler.postTask) {
           scheduler.postTask(painted, { priority: 'user-blocking' });
@@ -131,6 +132,16 @@ export const kKeystrokeProbe = `
     observer.observe(element, { subtree: true, childList: true, characterData: true });
     bench.watched = { observer };
   };
+  // Resolves once there are more than n samples, without polling the page meanwhile.
+  bench.waitForSample = (n) =>
+    new Promise((resolve) => {
+      if (bench.samples.length > n) return resolve();
+      bench.sampled = () => {
+        if (bench.samples.length <= n) return;
+        bench.sampled = null;
+        resolve();
+      };
+    });
   bench.settle = () =>
     new Promise((resolve) => {
       let commits = bench.commits;
@@ -156,6 +167,7 @@ interface BenchWindow {
     samples: Array<{ keyAt: number; toText: number; toPaint: number }>;
     presented: Map<number, number>;
     watch(element: Element): void;
+    waitForSample(n: number): Promise<void>;
     settle(): Promise<void>;
   };
 }
@@ -200,10 +212,13 @@ export async function runKeystrokes(
     // not within the same moment (the key-up would then be handled ahead of the paint stamp).
     const key = target.keys[i % target.keys.length]!;
     await page.keyboard.down(key);
-    await page.waitForFunction(
-      (n) => (window as unknown as BenchWindow).__corvaneBench.samples.length > n,
+    await page.evaluate(
+      (n) =>
+        Promise.race([
+          (window as unknown as BenchWindow).__corvaneBench.waitForSample(n),
+          new Promise((_, reject) => setTimeout(() => reject(new Error('No result after 10 s.')), 10_000)),
+        ]),
       before.samples,
-      { timeout: 10_000, polling: 'raf' },
     );
     await settle(page);
     await page.keyboard.up(key);
