@@ -1,5 +1,5 @@
 import { asyncScheduler, ReplaySubject, timer, type Observable, type SchedulerLike } from 'rxjs';
-import { AbacDecimal } from '#/engine/state';
+import { AbacDecimal } from '#/engine/state/abac-decimal';
 import { briskStackTraceOf, type BriskAppErrorReporter } from '#/core/reporting/brisk-app-error-reporter';
 import type { BriskAppContext } from './brisk-app-context';
 import type { BriskJob } from './brisk-job';
@@ -11,6 +11,16 @@ export class BriskJobTimeoutError extends Error {
   constructor(readonly debugLabel: string) {
     super(`The job ${debugLabel} did not finish within ${kBriskJobTimeLimitMs / 1000} seconds.`);
     this.name = 'BriskJobTimeoutError';
+  }
+}
+
+/** Leaves each job's duration in the page's performance timeline, where profilers show it. */
+function measureJob(label: string, startedAt: number | undefined): void {
+  if (startedAt === undefined) return;
+  try {
+    globalThis.performance.measure(label, { start: startedAt });
+  } catch {
+    // A timeline without user timing: nothing to leave.
   }
 }
 
@@ -64,8 +74,10 @@ export class BriskJobRunner {
     const step = AbacDecimal.fraction(100n, BigInt(jobs.length));
     let progress = AbacDecimal.zero;
     for (const job of jobs) {
+      const startedAt = globalThis.performance?.now();
       try {
         await this.runOne(job);
+        measureJob(job.debugLabel, startedAt);
       } catch (error) {
         // Recorded first but not awaited: a report that hangs (the reports endpoint not
         // answering) or fails must neither hold back nor hide the error page.
