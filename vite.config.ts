@@ -133,10 +133,7 @@ const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 // Modules whose only effect when imported is their style sheet. The home screen reaches the flag
 // module through the kit's icon index without showing a flag; marked so, its table of a few
 // hundred flag loaders stays with the screens that show flags instead of the first download.
-// The calculation engine does nothing when imported either (no screen, no storage, no network).
-// Marked so, it becomes one chunk of its own that the engine holder loads when it is prepared;
-// unmarked, the start-up code is cut into a dozen small chunks around the parts both share.
-const kPureModules = [/\/src\/uikit\/icons\/lumo-flag\.tsx$/, /\/src\/engine\//];
+const kPureModules = [/\/src\/uikit\/icons\/lumo-flag\.tsx$/];
 // `npm run dev` sends the quote service's paths to a local service (`npm run serve`).
 const service =
   process.env['CORVANE_SERVICE_URL'] ?? `http://127.0.0.1:${process.env['CORVANE_PORT'] ?? '8080'}`;

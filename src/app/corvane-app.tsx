@@ -9,7 +9,7 @@ import {
 import { BriskAbacBloc } from '#/calculators/controllers/brisk-abac-bloc';
 import { BriskAbacJob } from '#/calculators/controllers/brisk-abac-job';
 import { kBriskSupportedLocales } from '#/localizations';
-import { NummoAuthBloc } from '#/quotes/nummo-auth-bloc';
+import { NummoAuthBloc } from '#/quotes';
 import { kDarkTheme, kLightTheme } from '#/uikit/themes';
 import { BriskFirebaseApp, type BriskShellConfiguration } from './brisk-shell';
 import { CorvaneAppHome } from './corvane-app-home';

@@ -1,20 +1,28 @@
 import { BidirectionalBloc } from '#/bloc';
-import type { AbacAbstractExchangeProvider, AbacApp } from '#/engine';
+import { BriskUserPreferencesBloc, briskUseLastKnownRates } from '#/core';
+import { AbacApp, AbacConfig, type AbacAbstractExchangeProvider } from '#/engine';
+import { BriskNummoExchangeProvider, NummoAuthService, NummoFirebaseClient } from '#/quotes';
 import { BriskAbacBlocEvent, BriskAbacBlocEventType } from './brisk-abac-bloc-event';
 import { BriskAbacBlocState } from './brisk-abac-bloc-state';
+import { BriskLastKnownRatesExchangeProvider } from './brisk-last-known-rates-exchange-provider';
 
-/** The exchange provider of a holder built without one: the app's own, with its code. */
-async function briskLoadAppExchangeProvider(): Promise<AbacAbstractExchangeProvider> {
-  return (await import('./brisk-app-exchange-provider')).briskAppExchangeProvider();
+/** The live-quote provider every calculator of the app shares. */
+export function briskDefaultExchangeProvider(): AbacAbstractExchangeProvider {
+  return new BriskNummoExchangeProvider({
+    client: new NummoFirebaseClient(),
+    authService: NummoAuthService.instance,
+  });
 }
 
 /**
- * The engine and the quote provider are fetched when the holder loads, not with the first screen:
- * the home list does not compute, so their code stays out of what every start must evaluate first.
+ * What the app's calculators ask for rates: the live quotes, and the last ones kept in the store
+ * for when the quote service cannot be reached (unless the user turned that off).
  */
-async function briskLoadAbacApp(exchangeProvider: AbacAbstractExchangeProvider): Promise<AbacApp> {
-  const { AbacApp, AbacConfig } = await import('#/engine');
-  return new AbacApp(new AbacConfig({ exchangeProvider }));
+export function briskAppExchangeProvider(): AbacAbstractExchangeProvider {
+  return new BriskLastKnownRatesExchangeProvider({
+    live: briskDefaultExchangeProvider(),
+    isEnabled: () => briskUseLastKnownRates(BriskUserPreferencesBloc.instance().currentState),
+  });
 }
 
 /**
@@ -30,16 +38,13 @@ export class BriskAbacBloc extends BidirectionalBloc<BriskAbacBlocState, BriskAb
     return BriskAbacBloc.shared;
   }
 
-  private readonly createExchangeProvider: () =>
-    AbacAbstractExchangeProvider | Promise<AbacAbstractExchangeProvider>;
+  private readonly createExchangeProvider: () => AbacAbstractExchangeProvider;
   private abacApp: AbacApp | undefined;
 
   /** `exchangeProvider` builds the provider at load time (tests point it at a local service). */
   constructor({
-    exchangeProvider = briskLoadAppExchangeProvider,
-  }: {
-    exchangeProvider?: () => AbacAbstractExchangeProvider | Promise<AbacAbstractExchangeProvider>;
-  } = {}) {
+    exchangeProvider = briskAppExchangeProvider,
+  }: { exchangeProvider?: () => AbacAbstractExchangeProvider } = {}) {
     super({ initialState: new BriskAbacBlocState(), eventType: BriskAbacBlocEvent });
     this.createExchangeProvider = exchangeProvider;
   }
@@ -50,7 +55,7 @@ export class BriskAbacBloc extends BidirectionalBloc<BriskAbacBlocState, BriskAb
         if (this.isInitializing || this.isInitialized) return;
         this.isInitializing = true;
         yield this.currentState.copyWith({ isInitializing: true });
-        this.abacApp = await briskLoadAbacApp(await this.createExchangeProvider());
+        this.abacApp = new AbacApp(new AbacConfig({ exchangeProvider: this.createExchangeProvider() }));
         this.addEvent(new BriskAbacBlocEvent({ type: BriskAbacBlocEventType.loaded }));
         return;
       case BriskAbacBlocEventType.loaded:
