@@ -64,7 +64,7 @@ describe('storage of a tab', () => {
 });
 
 describe('boxes opened ahead of the start-up jobs', () => {
-  it('prepares the storage and opens the three boxes of the first jobs at once', async () => {
+  it('opens the three boxes of the first jobs together, after preparing the storage', async () => {
     const events: string[] = [];
     const memory = new MemoryBoxStorage();
     const recording: BoxStorage = {

@@ -145,9 +145,8 @@ export async function corvaneOpenStartUpBoxes(
   dataBase: MBoxDataBase = MBoxDataBase.instance,
 ): Promise<void> {
   try {
-    // Preparing the storage and opening its boxes ask the browser for the same directory: asked
-    // at once, the boxes' locks are requested meanwhile.
-    await Promise.all([dataBase.init(), ...kCorvaneStartUpBoxes.map((name) => storage.openBox(name))]);
+    await dataBase.init();
+    await Promise.all(kCorvaneStartUpBoxes.map((name) => storage.openBox(name)));
   } catch {
     // Left to the jobs, as above.
   }

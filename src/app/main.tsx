@@ -1,9 +1,8 @@
-// Entry point: chooses where documents live (first, see the import below), registers the offline
-// worker and starts the app.
-import './corvane-start-storage';
+// Entry point: chooses where documents live, registers the offline worker and starts the app.
 import { createRoot } from 'react-dom/client';
 import { briskStartLocalization } from './brisk-shell';
 import { CorvaneApp } from './corvane-app';
+import { corvaneOpenStartUpBoxes, corvaneUseBrowserStorage, kCorvaneStorageNotices } from './corvane-storage';
 import { registerCorvaneServiceWorker } from './service-worker-registration';
 
 async function start(): Promise<void> {
@@ -16,6 +15,8 @@ async function start(): Promise<void> {
     renderGallery(root);
     return;
   }
+  const storage = corvaneUseBrowserStorage((notice) => kCorvaneStorageNotices.report(notice));
+  void corvaneOpenStartUpBoxes(storage);
   // The bundled English table is there at once; another language is one small chunk.
   await briskStartLocalization();
   createRoot(root).render(<CorvaneApp />);

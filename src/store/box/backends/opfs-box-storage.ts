@@ -206,23 +206,11 @@ export class OpfsBoxStorage implements BoxStorage {
   openBox(name: string): Promise<FrameBox> {
     const names = boxFileNames(name);
     return this.open.get(names.box, async () => {
-      // The directory and the lock are independent requests to the browser: asked for together,
-      // opening waits for the slower of the two instead of both in turn.
-      const locking = takeLock(
+      const dir = await this.directory();
+      const release = await takeLock(
         `${this.options.lockPrefix ?? 'corvane-box:'}${names.lock}`,
         this.options.lockWaitMs ?? 2000,
       );
-      let dir: FileSystemDirectoryHandle;
-      try {
-        dir = await this.directory();
-      } catch (e) {
-        void locking.then(
-          (release) => release?.(),
-          () => undefined,
-        );
-        throw e;
-      }
-      const release = await locking;
       if (!release) {
         return FrameBox.open({ name: names.box, file: new OpfsReadOnlyFile(dir, names), readOnly: true });
       }
