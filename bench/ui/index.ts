@@ -7,8 +7,8 @@
 //   result at 4× and without throttling, long tasks and React commits per key.
 // `CORVANE_BENCH_ONLY=start|keys` runs one half; `CORVANE_BENCH_PAGES=pip` only the matching pages;
 // `CORVANE_BENCH_KEYS` keys per run (default 200); `CORVANE_BENCH_PROFILE=<dir>` writes a CPU
-// profile of a few keys per page there.
-import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+// profile of a few keys per page there, and of one warm start.
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -28,6 +28,7 @@ import {
   type UiKeystrokeBench,
   type UiKeystrokeTarget,
 } from './keystrokes';
+import { profileWarmStart } from './start-profile';
 
 const kCpuSlowdown = 4;
 const kStarts = 10;
@@ -46,7 +47,7 @@ const pageFilter = process.env['CORVANE_BENCH_PAGES'];
 const profileDir = process.env['CORVANE_BENCH_PROFILE'];
 
 /** Files of this folder that are the harness, not a page. */
-const kHarness = new Set(['index.ts', 'keystrokes.ts']);
+const kHarness = new Set(['index.ts', 'keystrokes.ts', 'start-profile.ts']);
 
 /**
  * Records, in the page, when the calculator list of the home screen first appears. A string, so
@@ -119,6 +120,10 @@ async function startFigures(browser: Browser, app: CorvaneTestApp, dist: string)
     if (!controlled) throw new Error('The page was not served by the service worker.');
     starts.push(await page.evaluate(() => (window as unknown as { __homeShownAt: number }).__homeShownAt));
     await page.close();
+  }
+  if (profileDir !== undefined) {
+    mkdirSync(profileDir, { recursive: true });
+    console.log(await profileWarmStart(context, app.url, profileDir, (page) => slowDown(context, page)));
   }
   console.log(
     `warm start to the home list, service worker installed, CPU ×${kCpuSlowdown} (${kStarts} starts): ` +

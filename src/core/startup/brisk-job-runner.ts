@@ -14,6 +14,16 @@ export class BriskJobTimeoutError extends Error {
   }
 }
 
+/** Leaves each job's duration in the page's performance timeline, where profilers show it. */
+function measureJob(label: string, startedAt: number | undefined): void {
+  if (startedAt === undefined) return;
+  try {
+    globalThis.performance.measure(label, { start: startedAt });
+  } catch {
+    // A timeline without user timing: nothing to leave.
+  }
+}
+
 /**
  * Runs the start-up jobs one after another and reports the progress from 0 to 100. Each step is an
  * exact fraction of 100, so the last job of a successful run emits exactly 100 whatever the number
@@ -64,8 +74,10 @@ export class BriskJobRunner {
     const step = AbacDecimal.fraction(100n, BigInt(jobs.length));
     let progress = AbacDecimal.zero;
     for (const job of jobs) {
+      const startedAt = globalThis.performance?.now();
       try {
         await this.runOne(job);
+        measureJob(job.debugLabel, startedAt);
       } catch (error) {
         // Recorded first but not awaited: a report that hangs (the reports endpoint not
         // answering) or fails must neither hold back nor hide the error page.

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { filter, firstValueFrom, skip, take, toArray } from 'rxjs';
 import { MBoxDataBase } from '#/store';
 import { MemoryBoxStorage } from '#/store/box';
@@ -77,6 +77,38 @@ describe('BriskUserPreferencesBloc', () => {
     const state = await all;
     expect(state.getUserPreference('userBaseCode')?.value).toBe('EUR');
     expect(state.getUserPreference('userCounterCode')?.value).toBe('USD');
+  });
+});
+
+describe('BriskUserPreferencesBloc defaults at a later start', () => {
+  async function startWith(dataBase: MBoxDataBase, defaults: BriskUserPreferenceModel[]) {
+    const dataProvider = new BriskUserPreferencesDataProvider({ dataBase });
+    const writes = vi.spyOn(dataProvider, 'persistUserPreference');
+    const bloc = new BriskUserPreferencesBloc({ dataProvider });
+    open.push(bloc);
+    bloc.addEvent(BriskUserPreferencesBlocEvent.load(defaults));
+    const state = await firstValueFrom(
+      bloc.stateStream.pipe(filter((s) => s.isInitialized && s.userPreferences !== undefined)),
+    );
+    await bloc.close();
+    return { written: writes.mock.calls.map(([model]) => model.key), state };
+  }
+
+  it('writes only the defaults the store does not hold as they are, numbers always', async () => {
+    const dataBase = new MBoxDataBase(new MemoryBoxStorage());
+    const defaults = [pref('defaultSaveUserEntry', true), pref('defaultLeverage', 100)];
+    expect((await startWith(dataBase, defaults)).written).toEqual([
+      'defaultSaveUserEntry',
+      'defaultLeverage',
+    ]);
+
+    const again = await startWith(dataBase, defaults);
+    expect(again.written).toEqual(['defaultLeverage']);
+    expect(again.state.getUserPreference('defaultSaveUserEntry')?.value).toBe(true);
+
+    const changed = await startWith(dataBase, [pref('defaultSaveUserEntry', false)]);
+    expect(changed.written).toEqual(['defaultSaveUserEntry']);
+    expect(changed.state.getUserPreference('defaultSaveUserEntry')?.value).toBe(false);
   });
 });
 

@@ -4,6 +4,7 @@ import {
   BriskUserPreferencesBlocEventType,
 } from './brisk-user-preferences-bloc-event';
 import { BriskUserPreferencesBlocState } from './brisk-user-preferences-bloc-state';
+import type { BriskUserPreferenceModel } from './brisk-user-preference-model';
 import { BriskUserPreferencesDataProvider } from './brisk-user-preferences-data-provider';
 
 /**
@@ -50,7 +51,8 @@ export class BriskUserPreferencesBloc extends BidirectionalBloc<
         this.isInitializing = true;
         yield this.currentState.copyWith({ isInitializing: true });
         await this.connect();
-        if (event.payload) await this.dataProvider.persistUserPreferences(event.payload);
+        if (event.payload)
+          await this.dataProvider.persistUserPreferences(await this.changedDefaults(event.payload));
         this.addEvent(new BriskUserPreferencesBlocEvent({ type: BriskUserPreferencesBlocEventType.loaded }));
         return;
       }
@@ -78,6 +80,22 @@ export class BriskUserPreferencesBloc extends BidirectionalBloc<
         await this.dataProvider.persistUserPreferences(event.payload);
         return;
     }
+  }
+
+  /**
+   * The defaults that the store does not hold yet as they are. Rewriting an equal default would
+   * cost a file write and a second read of the whole store at every start, and leave the same data.
+   * Numbers are always written: the store keeps their kind (integer or real), which the read model
+   * does not show, so an equal-looking number may still need its kind put right.
+   */
+  private async changedDefaults(
+    defaults: readonly BriskUserPreferenceModel[],
+  ): Promise<BriskUserPreferenceModel[]> {
+    const stored = await this.dataProvider.listAllUserPreferences();
+    return defaults.filter(
+      (model) =>
+        typeof model.value === 'number' || !stored.some((s) => s.key === model.key && s.equals(model)),
+    );
   }
 
   /** Connects once and re-reads the store after every stored change. */
