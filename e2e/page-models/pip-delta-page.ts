@@ -1,11 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
+import { kRateCalculatorLabelsEnglish, RateCalculatorPageModel } from './rate-calculator-page';
 
 /** The pip difference calculator: pair, two prices and the number of pips between them. */
-export class PipDeltaPageModel {
-  constructor(readonly page: Page) {}
-
-  get pairField(): Locator {
-    return this.page.getByRole('button', { name: /currency pair|währungspaar/i });
+export class PipDeltaPageModel extends RateCalculatorPageModel {
+  constructor(page: Page) {
+    super(page, { ...kRateCalculatorLabelsEnglish, pair: /currency pair|währungspaar/i });
   }
 
   get priceA(): Locator {
@@ -20,34 +19,12 @@ export class PipDeltaPageModel {
     return this.page.getByRole('status', { name: /number of pips|anzahl pips/i });
   }
 
-  get shareButton(): Locator {
-    return this.page.getByRole('button', { name: /share/i });
-  }
-
-  get clearButton(): Locator {
-    return this.page.getByRole('button', { name: /clear/i });
-  }
-
   async waitUntilReady(): Promise<void> {
-    await this.priceA.and(this.page.locator(':enabled')).waitFor();
-  }
-
-  async choosePair(base: string, counter: string): Promise<void> {
-    await this.pairField.click();
-    const search = this.page.getByRole('searchbox');
-    await search.waitFor();
-    await search.fill(`${base}${counter}`);
-    await this.page
-      .getByRole('option', { name: new RegExp(`^${base}/${counter}\\b`) })
-      .first()
-      .click();
-    await search.waitFor({ state: 'detached' });
+    await this.waitUntilEnabled(this.priceA);
   }
 
   /** Replaces a field's text key by key, as a person does. */
-  async retype(field: Locator, text: string): Promise<void> {
-    await field.click();
-    await field.fill('');
-    await field.pressSequentially(text);
+  retype(field: Locator, text: string): Promise<void> {
+    return this.typeInto(field, text);
   }
 }

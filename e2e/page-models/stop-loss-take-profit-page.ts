@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { kRateCalculatorLabelsEnglish, RateCalculatorPageModel } from './rate-calculator-page';
 
 /** One result row of a level: which form it shows (its caption) and the value. */
 export interface LevelRow {
@@ -7,15 +8,9 @@ export interface LevelRow {
 }
 
 /** The stop loss and take profit calculator: its fields, mode menus and result rows. */
-export class StopLossTakeProfitPageModel {
-  constructor(readonly page: Page) {}
-
-  get accountCurrencyField(): Locator {
-    return this.page.getByRole('button', { name: /account currency/i });
-  }
-
-  get pairField(): Locator {
-    return this.page.getByRole('button', { name: /currency pair/i });
+export class StopLossTakeProfitPageModel extends RateCalculatorPageModel {
+  constructor(page: Page) {
+    super(page, { ...kRateCalculatorLabelsEnglish, clear: /clear entries/i });
   }
 
   get entryPrice(): Locator {
@@ -47,19 +42,12 @@ export class StopLossTakeProfitPageModel {
     return this.fieldOf(this.entryPrice).getByRole('button', { name: /refresh/i });
   }
 
-  get shareButton(): Locator {
-    return this.page.getByRole('button', { name: /share/i });
-  }
-
-  get clearButton(): Locator {
-    return this.page.getByRole('button', { name: /clear entries/i });
-  }
-
   get position(): Locator {
     return this.page.getByRole('radiogroup', { name: /position/i });
   }
 
-  result(label: RegExp | string): Locator {
+  /** The value of the result row labelled `label`; a text label matches as part of the name. */
+  override result(label: RegExp | string): Locator {
     return this.page.getByRole('status', { name: label });
   }
 
@@ -81,7 +69,7 @@ export class StopLossTakeProfitPageModel {
   }
 
   async waitUntilReady(): Promise<void> {
-    await this.entryPrice.and(this.page.locator(':enabled')).waitFor();
+    await this.waitUntilEnabled(this.entryPrice);
   }
 
   /** Chooses how a level is entered through its field's menu. */
@@ -92,23 +80,6 @@ export class StopLossTakeProfitPageModel {
     await this.page.getByRole('menuitemradio', { name: mode }).click();
   }
 
-  private async pick(field: Locator, query: string, option: RegExp): Promise<void> {
-    await field.click();
-    const search = this.page.getByRole('searchbox');
-    await search.waitFor();
-    await search.fill(query);
-    await this.page.getByRole('option', { name: option }).first().click();
-    await search.waitFor({ state: 'detached' });
-  }
-
-  chooseAccountCurrency(code: string): Promise<void> {
-    return this.pick(this.accountCurrencyField, code, new RegExp(`^${code}\\b`));
-  }
-
-  choosePair(base: string, counter: string): Promise<void> {
-    return this.pick(this.pairField, `${base}${counter}`, new RegExp(`^${base}/${counter}\\b`));
-  }
-
   /** Opens the pair picker and clears its selection. */
   async clearPair(): Promise<void> {
     await this.pairField.click();
@@ -117,9 +88,7 @@ export class StopLossTakeProfitPageModel {
   }
 
   /** Replaces a field's text key by key. */
-  async retype(field: Locator, text: string): Promise<void> {
-    await field.click();
-    await field.fill('');
-    await field.pressSequentially(text);
+  retype(field: Locator, text: string): Promise<void> {
+    return this.typeInto(field, text);
   }
 }

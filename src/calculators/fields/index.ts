@@ -15,3 +15,4 @@ export * from './brisk-amount-switch-result';
 export * from './brisk-select-leverage-field';
 export * from './brisk-select-pivot-points-field';
 export * from './brisk-price-fields';
+export * from './brisk-result-row';

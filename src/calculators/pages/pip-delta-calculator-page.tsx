@@ -1,9 +1,13 @@
 import { memo, type ReactNode } from 'react';
 import type { AbacBlocState } from '#/calculators/controllers/abac-bloc-state';
 import { AbacPipDeltaCalculatorBloc } from '#/calculators/controllers/abac-pip-delta-calculator-bloc';
-import { BriskCalculatorNumberField, type BriskCalculatorNumberFieldProps } from '#/calculators/fields';
+import {
+  BriskCalculatorNumberField,
+  BriskResultRow,
+  type BriskCalculatorNumberFieldProps,
+} from '#/calculators/fields';
 import { BriskCalculatorPage, type CalculatorPageState } from '#/calculators/layout';
-import { LumoPendingReadOnlyTextField, useTr } from '#/uikit';
+import { useTr } from '#/uikit';
 
 type PipDeltaPage = CalculatorPageState<AbacPipDeltaCalculatorBloc>;
 
@@ -46,28 +50,14 @@ function buildFields(state: AbacBlocState, page: PipDeltaPage): ReactNode[] {
 
 function buildResults(state: AbacBlocState): ReactNode[] {
   return [
-    <PipDeltaResult key="pipDelta" pending={state.isComputing} valueText={state.results.formattedPipDelta} />,
+    <BriskResultRow
+      key="pipDelta"
+      labelKey="finance.messages.pips_number"
+      pending={state.isComputing}
+      valueText={state.results.formattedPipDelta}
+    />,
   ];
 }
-
-const PipDeltaResult = memo(function PipDeltaResult({
-  pending,
-  valueText,
-}: {
-  pending: boolean;
-  valueText: string;
-}) {
-  const tr = useTr();
-  return (
-    <LumoPendingReadOnlyTextField
-      pending={pending}
-      labelText={tr('finance.messages.pips_number')}
-      valueText={valueText}
-      placeholderText="0"
-      showHelperBoundaries={false}
-    />
-  );
-});
 
 /** The distance in pips between two prices of a pair; needs no live rate. */
 export function PipDeltaCalculatorPage() {

@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import {
   AbacPipValueCalculatorBloc,
   kAbacPipNumberKey,
@@ -8,10 +8,11 @@ import {
   BriskMicroLotResult,
   BriskMiniLotResult,
   BriskPipNumberField,
+  BriskResultRow,
   BriskStandardLotResult,
 } from '#/calculators/fields';
 import { BriskCalculatorPage, type CalculatorPageState } from '#/calculators/layout';
-import { LumoPendingReadOnlyTextField, useTr } from '#/uikit';
+import { LumoPendingReadOnlyTextField } from '#/uikit';
 
 type PipValuePage = CalculatorPageState<AbacPipValueCalculatorBloc>;
 
@@ -44,7 +45,12 @@ function buildResults(state: AbacBlocState, page: PipValuePage): ReactNode[] {
     pipNumberOf(state),
   );
   return [
-    <PipValueResult key="pipValue" pending={pending} valueText={results.formattedPipValue} />,
+    <BriskResultRow
+      key="pipValue"
+      labelKey="finance.messages.pip_value"
+      pending={pending}
+      valueText={results.formattedPipValue}
+    />,
     <LumoPendingReadOnlyTextField
       key="pipNumberValue"
       pending={pending}
@@ -79,25 +85,6 @@ function buildResults(state: AbacBlocState, page: PipValuePage): ReactNode[] {
     ),
   ];
 }
-
-const PipValueResult = memo(function PipValueResult({
-  pending,
-  valueText,
-}: {
-  pending: boolean;
-  valueText: string;
-}) {
-  const tr = useTr();
-  return (
-    <LumoPendingReadOnlyTextField
-      pending={pending}
-      labelText={tr('finance.messages.pip_value')}
-      valueText={valueText}
-      placeholderText="0"
-      showHelperBoundaries={false}
-    />
-  );
-});
 
 /** The value of one pip, of a number of pips and of each lot of the pair, in the account currency. */
 export function PipValueCalculatorPage() {

@@ -10,6 +10,7 @@ import {
   BriskMicroLotResult,
   BriskMiniLotResult,
   BriskPositionStopLossSwitchField,
+  BriskResultRow,
   BriskStandardLotResult,
 } from '#/calculators/fields';
 import {
@@ -19,7 +20,7 @@ import {
 } from '#/calculators/layout';
 import type { AbacBaseCoreState } from '#/engine';
 import type { BriskAbacBrokerSizeResult } from '#/calculators/formatting/brisk-abac-broker-size-result';
-import { LumoPendingReadOnlyTextField, lumoColor, useTr, type LumoTextKey } from '#/uikit';
+import { lumoColor, useTr } from '#/uikit';
 
 type PositionSizePage = CalculatorPageState<AbacPositionSizeCalculatorBloc>;
 type Mode = BriskInputTypeOption | undefined;
@@ -106,30 +107,6 @@ const AccountSizeField = memo(function AccountSizeField({
   );
 });
 
-const ResultRow = memo(function ResultRow({
-  labelKey,
-  pending,
-  valueText,
-  captionText,
-}: {
-  labelKey: LumoTextKey;
-  pending: boolean;
-  valueText: string | undefined;
-  captionText?: string;
-}) {
-  const tr = useTr();
-  return (
-    <LumoPendingReadOnlyTextField
-      pending={pending}
-      labelText={tr(labelKey)}
-      valueText={valueText}
-      captionText={captionText || undefined}
-      placeholderText="0"
-      showHelperBoundaries={false}
-    />
-  );
-});
-
 /**
  * The size as the user's broker takes it (calculator settings: lot step, minimum, maximum,
  * commission): the lots to order with what they really risk, or, when even the smallest order
@@ -154,19 +131,19 @@ const BrokerSizeResults = memo(function BrokerSizeResults({
     <>
       {broker.isRounded && (
         <>
-          <ResultRow
+          <BriskResultRow
             labelKey="finance.messages.broker_lots"
             pending={pending}
             valueText={broker.formattedLots}
             captionText={broker.formattedPositionSize}
           />
-          <ResultRow
+          <BriskResultRow
             labelKey="finance.messages.actual_amount_at_risk"
             pending={pending}
             valueText={broker.formattedAmountAtRisk}
           />
           {broker.formattedRiskRatio !== '' && (
-            <ResultRow
+            <BriskResultRow
               labelKey="finance.messages.actual_risk_ratio"
               pending={pending}
               valueText={broker.formattedRiskRatio}
@@ -176,7 +153,7 @@ const BrokerSizeResults = memo(function BrokerSizeResults({
         </>
       )}
       {broker.formattedCommission !== '' && (
-        <ResultRow
+        <BriskResultRow
           labelKey="finance.messages.commission"
           pending={pending}
           valueText={broker.formattedCommission}
@@ -195,7 +172,7 @@ const StopLossPipsResult = memo(function StopLossPipsResult({
 }) {
   const tr = useTr();
   return (
-    <ResultRow
+    <BriskResultRow
       labelKey="finance.messages.stop_loss"
       pending={pending}
       valueText={valueText}
@@ -277,7 +254,7 @@ function PositionSizeCalculatorBody({ page, titleText }: { page: PositionSizePag
         stopLossMode === BriskInputTypeOption.price && (
           <StopLossPipsResult key="stopLossPips" pending={pending} valueText={sized?.formattedStopLossPips} />
         ),
-        <ResultRow
+        <BriskResultRow
           key="positionSize"
           labelKey="finance.messages.position_size"
           pending={pending}
@@ -312,7 +289,7 @@ function PositionSizeCalculatorBody({ page, titleText }: { page: PositionSizePag
             captionText={results.formattedMicroLotSizeCaption}
           />
         ),
-        <ResultRow
+        <BriskResultRow
           key="pipValue"
           labelKey="finance.messages.pip_value"
           pending={pending}

@@ -1,32 +1,12 @@
 import { memo, type ReactNode } from 'react';
 import type { AbacBlocState } from '#/calculators/controllers/abac-bloc-state';
 import { AbacRequiredMarginCalculatorBloc } from '#/calculators/controllers/abac-required-margin-calculator-bloc';
-import { BriskSelectLeverageField } from '#/calculators/fields';
+import { BriskResultRow, BriskSelectLeverageField } from '#/calculators/fields';
 import { BriskCalculatorPage, type CalculatorPageState } from '#/calculators/layout';
-import { LumoPendingReadOnlyTextField, useTr } from '#/uikit';
 
 type RequiredMarginPage = CalculatorPageState<AbacRequiredMarginCalculatorBloc>;
 
 const LeverageField = memo(BriskSelectLeverageField);
-
-const RequiredMarginResult = memo(function RequiredMarginResult({
-  pending,
-  valueText,
-}: {
-  pending: boolean;
-  valueText: string;
-}) {
-  const tr = useTr();
-  return (
-    <LumoPendingReadOnlyTextField
-      pending={pending}
-      labelText={tr('finance.messages.required_margin')}
-      valueText={valueText}
-      placeholderText="0"
-      showHelperBoundaries={false}
-    />
-  );
-});
 
 function buildFields(state: AbacBlocState, page: RequiredMarginPage): ReactNode[] {
   return [
@@ -44,7 +24,8 @@ function buildFields(state: AbacBlocState, page: RequiredMarginPage): ReactNode[
 
 function buildResults(state: AbacBlocState): ReactNode[] {
   return [
-    <RequiredMarginResult
+    <BriskResultRow
+      labelKey="finance.messages.required_margin"
       key="requiredMargin"
       pending={state.isComputing}
       valueText={state.results.requiredMarginValue}

@@ -1,0 +1,27 @@
+import { memo } from 'react';
+import { LumoPendingReadOnlyTextField, useTr, type LumoTextKey } from '#/uikit';
+
+/** A result row under a translated label; "0" until there is a figure, no helper line. */
+export const BriskResultRow = memo(function BriskResultRow({
+  labelKey,
+  pending,
+  valueText,
+  captionText,
+}: {
+  labelKey: LumoTextKey;
+  pending: boolean;
+  valueText: string | undefined;
+  captionText?: string;
+}) {
+  const tr = useTr();
+  return (
+    <LumoPendingReadOnlyTextField
+      pending={pending}
+      labelText={tr(labelKey)}
+      valueText={valueText}
+      captionText={captionText || undefined}
+      placeholderText="0"
+      showHelperBoundaries={false}
+    />
+  );
+});
