@@ -1,64 +1,12 @@
 // @vitest-environment jsdom
-import { cleanup, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { BlocProvider } from '#/bloc/react';
-import { filter, firstValueFrom } from 'rxjs';
-import {
-  BriskUserPreferencesBloc,
-  BriskUserPreferencesBlocEvent,
-  BriskUserPreferencesBlocEventType,
-  BriskUserPreferencesDataProvider,
-  briskSaveUserEntry,
-  kBriskDefaultUserPreferences,
-} from '#/core';
-import { MBoxDataBase } from '#/store';
-import { MemoryBoxStorage } from '#/store/box';
-import {
-  calculatorScreenWorld,
-  type CalculatorScreenWorld,
-} from '#/calculators/layout/calculator-page.fixture';
-import { BriskAbacCalculatorSettingsPage } from './brisk-abac-calculator-settings-page';
+import { describe, expect, it } from 'vitest';
+import { briskSaveUserEntry } from '#/core';
+import { calculatorSettingsPageSuite } from './calculator-settings-page.fixture';
 
-let world: CalculatorScreenWorld;
-let preferences: BriskUserPreferencesBloc;
-const events: BriskUserPreferencesBlocEvent[] = [];
-
-beforeAll(async () => {
-  world = await calculatorScreenWorld();
-});
-afterAll(() => world.close());
-
-// The page's provider closes its bloc when the page goes: each test gets a fresh install.
-beforeEach(async () => {
-  preferences = new BriskUserPreferencesBloc({
-    dataProvider: new BriskUserPreferencesDataProvider({
-      dataBase: new MBoxDataBase(new MemoryBoxStorage()),
-    }),
-  });
-  preferences.addEvent(BriskUserPreferencesBlocEvent.load(kBriskDefaultUserPreferences));
-  await firstValueFrom(
-    preferences.stateStream.pipe(filter((s) => s.isInitialized && s.userPreferences !== undefined)),
-  );
-  events.length = 0;
-  preferences.onEvent.subscribe((e) => {
-    const type = e.type;
-    if (
-      type === BriskUserPreferencesBlocEventType.persitUserPreference ||
-      type === BriskUserPreferencesBlocEventType.persitUserPreferences
-    )
-      events.push(e);
-  });
-});
-afterEach(cleanup);
-
-const stored = (key: string) => preferences.currentState.getUserPreference(key)?.value;
-const openPage = () =>
-  world.show(() => (
-    <BlocProvider bloc={preferences} type={BriskUserPreferencesBloc}>
-      <BriskAbacCalculatorSettingsPage />
-    </BlocProvider>
-  ));
+const suite = calculatorSettingsPageSuite();
+const { events, stored, openPage } = suite;
 
 async function pick(field: RegExp, query: string, option: RegExp) {
   const user = userEvent.setup();
@@ -93,7 +41,7 @@ describe('calculator settings page', () => {
     expect(toggle.checked).toBe(true);
     await user.click(toggle);
     await waitFor(() => expect(stored('saveUserEntry')).toBe(false));
-    expect(briskSaveUserEntry(preferences.currentState)).toBe(false);
+    expect(briskSaveUserEntry(suite.preferences.currentState)).toBe(false);
     expect(toggle.checked).toBe(false);
     await user.click(toggle);
     await waitFor(() => expect(stored('saveUserEntry')).toBe(true));
