@@ -28,10 +28,13 @@ import {
   type UiKeystrokeBench,
   type UiKeystrokeTarget,
 } from './keystrokes';
+import { bareFirstVisits, bareWarmStarts, homeShownAt, kMarkHomeShown } from './bare-start';
 import { profileWarmStart } from './start-profile';
 
 const kCpuSlowdown = 4;
 const kStarts = 10;
+const kDrivenStarts = 5;
+const kFirstVisits = 5;
 const kStartGoalMs = 600;
 const kFcpGoalMs = 1500;
 const kTransferGoalKb = 150;
@@ -48,19 +51,6 @@ const profileDir = process.env['CORVANE_BENCH_PROFILE'];
 
 /** Files of this folder that are the harness, not a page. */
 const kHarness = new Set(['index.ts', 'keystrokes.ts', 'start-profile.ts']);
-
-/**
- * Records, in the page, when the calculator list of the home screen first appears. A string, so
- * that the script reaches the page exactly as written.
- */
-const kMarkHomeShown = `
-  new MutationObserver((_, observer) => {
-    if (window.__homeShownAt === undefined && document.querySelector('nav li')) {
-      window.__homeShownAt = performance.now();
-      observer.disconnect();
-    }
-  }).observe(document, { childList: true, subtree: true });
-`;
 
 async function slowDown(context: BrowserContext, page: Page, rate = kCpuSlowdown) {
   const cdp = await context.newCDPSession(page);
@@ -79,26 +69,32 @@ async function throughWelcome(page: Page, url: string): Promise<void> {
 }
 
 async function startFigures(browser: Browser, app: CorvaneTestApp, dist: string): Promise<void> {
-  // First visit: nothing cached, no worker; the welcome screen's first contentful paint.
-  {
-    const context = await phoneContext(browser);
-    const page = await context.newPage();
-    await slowDown(context, page);
-    await page.goto(app.url);
-    await new WelcomePageModel(page).waitUntilShown();
-    const fcp = await page.evaluate(
-      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-    );
-    console.log(
-      `first visit, welcome screen, CPU ×${kCpuSlowdown}: first contentful paint ${fcp.toFixed(0)} ms ` +
-        `(goal < ${kFcpGoalMs} ms)`,
-    );
-    await context.close();
+  // Timed over a bare DevTools connection (see bare-start.ts): what Playwright turns on for its
+  // own use costs a start-up more than a tenth of its time.
+  // First visits: nothing cached, no worker; the welcome screen's first contentful paint.
+  const fcps = await bareFirstVisits(app.url, kFirstVisits, kCpuSlowdown);
+  console.log(
+    `first visit, welcome screen, CPU ×${kCpuSlowdown} (${kFirstVisits} visits): first contentful paint ` +
+      `median ${quantile(fcps, 0.5).toFixed(0)} ms, max ${quantile(fcps, 1).toFixed(0)} ms (goal < ${kFcpGoalMs} ms)`,
+  );
+
+  // Cold starts on the warm worker: a new tab each time, the previous one closed (it held the
+  // storage), so every start runs the whole start-up.
+  const starts = (await bareWarmStarts(app.url, kStarts, kCpuSlowdown)).map((start) => start.shownAt);
+  console.log(
+    `warm start to the home list, service worker installed, CPU ×${kCpuSlowdown} (${kStarts} starts): ` +
+      `median ${quantile(starts, 0.5).toFixed(0)} ms, p95 ${quantile(starts, 0.95).toFixed(0)} ms, ` +
+      `max ${quantile(starts, 1).toFixed(0)} ms (goal < ${kStartGoalMs} ms)`,
+  );
+  if (profileDir !== undefined) {
+    mkdirSync(profileDir, { recursive: true });
+    console.log(await profileWarmStart(app.url, profileDir, kCpuSlowdown));
   }
 
   const context = await phoneContext(browser);
   await context.addInitScript(kMarkHomeShown);
-  // Install: the first launch goes through the welcome flow; the worker installs meanwhile.
+  // The same starts driven by Playwright, for comparison with figures taken that way: with its
+  // Runtime domain on, every Error the page constructs captures a detailed stack.
   {
     const page = await context.newPage();
     await throughWelcome(page, app.url);
@@ -107,28 +103,16 @@ async function startFigures(browser: Browser, app: CorvaneTestApp, dist: string)
     });
     await page.close();
   }
-
-  // Cold starts on the warm worker: a new page each time, the previous one closed (it held the
-  // storage), so every start runs the whole start-up.
-  const starts: number[] = [];
-  for (let i = 0; i < kStarts; i++) {
+  const driven: number[] = [];
+  for (let i = 0; i < kDrivenStarts; i++) {
     const page = await context.newPage();
     await slowDown(context, page);
     await page.goto(app.url);
-    await new HomePageModel(page).waitUntilShown();
-    const controlled = await page.evaluate(() => navigator.serviceWorker.controller !== null);
-    if (!controlled) throw new Error('The page was not served by the service worker.');
-    starts.push(await page.evaluate(() => (window as unknown as { __homeShownAt: number }).__homeShownAt));
+    driven.push(await homeShownAt(page));
     await page.close();
   }
-  if (profileDir !== undefined) {
-    mkdirSync(profileDir, { recursive: true });
-    console.log(await profileWarmStart(context, app.url, profileDir, (page) => slowDown(context, page)));
-  }
   console.log(
-    `warm start to the home list, service worker installed, CPU ×${kCpuSlowdown} (${kStarts} starts): ` +
-      `median ${quantile(starts, 0.5).toFixed(0)} ms, p95 ${quantile(starts, 0.95).toFixed(0)} ms, ` +
-      `max ${quantile(starts, 1).toFixed(0)} ms (goal < ${kStartGoalMs} ms)`,
+    `  the same, driven by Playwright (${kDrivenStarts} starts): median ${quantile(driven, 0.5).toFixed(0)} ms`,
   );
 
   // Transfer of a first visit: no cache and no worker in the way; every script and style sheet

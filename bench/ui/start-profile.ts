@@ -1,10 +1,8 @@
 // A CPU profile of one warm start, summed so that it reads without a profiler: the main thread's
 // time per function and per file, the start-up jobs' own measures, and when the home list showed.
-import { writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-/* eslint-disable no-restricted-imports -- the browser-test page models have no alias */
-import { HomePageModel } from '../../e2e/page-models/home-page';
+import { bareWarmStarts } from './bare-start';
 
 interface ProfileNode {
   id: number;
@@ -44,38 +42,16 @@ function top(map: Map<string, number>, count: number): string[] {
 }
 
 /**
- * Loads the app once in a new page of `context` (CPU slowed by `slowDown`) with the profiler on,
- * writes the profile to `dir`/warm-start.cpuprofile and returns a summary.
+ * One warm start over the bare connection with the profiler on: writes the profile to
+ * `dir`/warm-start.cpuprofile and returns a summary. The profiler adds its own cost, so the time
+ * to the home list here is above the unprofiled starts.
  */
-export async function profileWarmStart(
-  context: BrowserContext,
-  url: string,
-  dir: string,
-  slowDown: (page: Page) => Promise<CDPSession>,
-): Promise<string> {
-  const page = await context.newPage();
-  const cdp = await slowDown(page);
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-  await cdp.send('Profiler.start');
-  await page.goto(url);
-  await new HomePageModel(page).waitUntilShown();
-  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
-  const shownAt = await page.evaluate(() => (window as unknown as { __homeShownAt: number }).__homeShownAt);
-  const measures = await page.evaluate(() =>
-    performance
-      .getEntriesByType('measure')
-      .map((m) => ({ name: m.name, start: m.startTime, duration: m.duration })),
-  );
-  const marks = await page.evaluate(() =>
-    [...performance.getEntriesByType('mark'), ...performance.getEntriesByType('paint')].map((m) => ({
-      name: m.name,
-      start: m.startTime,
-    })),
-  );
-  await page.close();
-  writeFileSync(join(dir, 'warm-start.cpuprofile'), JSON.stringify(profile));
-
+export async function profileWarmStart(url: string, dir: string, slowdown: number): Promise<string> {
+  const file = join(dir, 'warm-start.cpuprofile');
+  const [start] = await bareWarmStarts(url, 1, slowdown, { profileFile: file });
+  if (start === undefined) throw new Error('The profiled start did not finish.');
+  const profile = JSON.parse(readFileSync(file, 'utf8')) as CpuProfile;
+  const shownAt = start.shownAt;
   const self = selfTimes(profile);
   const byFunction = new Map<string, number>();
   const byFile = new Map<string, number>();
@@ -90,13 +66,9 @@ export async function profileWarmStart(
   const total = (profile.endTime - profile.startTime) / 1000;
   return [
     `one warm start, profiled (${total.toFixed(0)} ms of profile; home list shown at ${shownAt.toFixed(0)} ms),` +
-      ` written to ${join(dir, 'warm-start.cpuprofile')}`,
-    'marks and paints (ms since navigation start):',
-    ...marks.sort((a, b) => a.start - b.start).map((m) => `  ${m.start.toFixed(0).padStart(8)}  ${m.name}`),
-    'measures:',
-    ...measures.map(
-      (m) => `  ${m.start.toFixed(0).padStart(8)} +${m.duration.toFixed(1).padStart(6)} ms  ${m.name}`,
-    ),
+      ` written to ${file}`,
+    'marks and measures (ms since navigation start):',
+    ...start.timeline.map((entry) => `  ${entry}`),
     'self time per file:',
     ...top(byFile, 12),
     'self time per function:',

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { Profiler } from 'react';
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BriskJob, kAppInformationModel, kBriskDefaultUserPreferences } from '#/core';
@@ -56,5 +57,28 @@ describe('start-up chain', () => {
     expect(screen.getByText('Something went wrong. Please try again later.')).toBeTruthy();
     // The error page offers no action.
     expect(screen.queryByRole('button', { name: /ok|cancel/i })).toBeNull();
+  });
+
+  it('renders no more often for more jobs: the progress of a job changes nothing on screen', async () => {
+    class QuickJob extends BriskJob {
+      readonly debugLabel = 'quick_job';
+      async initialize(): Promise<void> {}
+    }
+    const commitsWith = async (count: number) => {
+      let commits = 0;
+      render(
+        <Profiler id="app" onRender={() => commits++}>
+          <BriskFirebaseApp
+            configuration={configuration(() => Array.from({ length: count }, () => new QuickJob()))}
+          />
+        </Profiler>,
+      );
+      await screen.findByText(/home screen|onboarding/, undefined, { timeout: 5000 });
+      const atHome = commits;
+      cleanup();
+      return atHome;
+    };
+    const few = await commitsWith(1);
+    expect(await commitsWith(12)).toBe(few);
   });
 });

@@ -25,6 +25,7 @@ import {
   type BriskAppContext,
   type BriskAppErrorReporter,
   type BriskAppInformationModel,
+  type BriskAppLoaderState,
   type BriskBlocKey,
   type BriskJob,
   type BriskUserPreferenceModel,
@@ -223,11 +224,22 @@ export function BriskAppLoaderView({
         jobs: jobs(),
       }),
   );
-  const state = useSyncExternalStore(loader.subscribe, loader.getSnapshot, loader.getSnapshot);
+  // What is shown changes twice at most; the progress of each job changes nothing on screen, so
+  // it renders nothing either.
+  const shown = useSyncExternalStore(
+    loader.subscribe,
+    () => loaderScreen(loader.state),
+    () => loaderScreen(loader.state),
+  );
   useEffect(() => loader.start(), [loader]);
-  if (state.isLoaded) return <BriskAppBuilder configuration={configuration} />;
-  if (state.hasError) return <BriskErrorApp configuration={configuration} home={errorBuilder} />;
+  if (shown === 'app') return <BriskAppBuilder configuration={configuration} />;
+  if (shown === 'error') return <BriskErrorApp configuration={configuration} home={errorBuilder} />;
   return <BriskEmptyContainer configuration={configuration} />;
+}
+
+function loaderScreen(state: BriskAppLoaderState): 'app' | 'error' | 'empty' {
+  if (state.isLoaded) return 'app';
+  return state.hasError ? 'error' : 'empty';
 }
 
 function useTranslatorLocale(): string {
