@@ -2,7 +2,7 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { crc32 as zlibCrc32 } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FrameBox, NodeBoxStorage } from './box';
 import { MBoxDataBase, MDocument, MDocumentDataProvider, MStoreChangeType, type MJson } from './index';
 
@@ -50,6 +50,29 @@ describe('document store on box files', () => {
     await provider.persistDocument(new RatesDocument(null, 50));
     expect(seen).toEqual(['update leverage', 'update price']);
     expect(await provider.retrieveDocumentJson()).toEqual({ price: null, leverage: 50 });
+    await provider.disconnect();
+  });
+
+  it('writes the changed keys of a document in one append, and tells of each', async () => {
+    const directory = await mkdtemp(join(tmpdir(), 'corvane-store-'));
+    dirs.push(directory);
+    const dataBase = new MBoxDataBase(new NodeBoxStorage({ directory }));
+    const provider = new MDocumentDataProvider({ dataBase, storeName: 'abacPipValueCalculator' });
+    await provider.connect();
+    await provider.persistDocument(new RatesDocument(1.5, 30));
+    const box = provider.store?.box as FrameBox;
+    const putAll = vi.spyOn(box, 'putAll');
+    const seen: string[] = [];
+    provider.onChanges.subscribe((c) => seen.push(`${MStoreChangeType[c.type]} ${c.key}`));
+    await provider.persistDocument(new RatesDocument(2, 50));
+    expect(putAll).toHaveBeenCalledTimes(1);
+    expect(putAll.mock.calls[0]?.[0].map(([key]) => key)).toEqual(['price', 'leverage']);
+    expect(seen).toEqual(['update price', 'update leverage']);
+    await provider.persistDocument(new RatesDocument(2, 50));
+    expect(putAll).toHaveBeenCalledTimes(1);
+    await provider.disconnect();
+    await provider.connect();
+    expect(await provider.retrieveDocumentJson()).toEqual({ price: 2, leverage: 50 });
     await provider.disconnect();
   });
 });

@@ -15,18 +15,19 @@ export class MDocumentDataProvider extends MDataProvider {
   }
 
   /**
-   * Writes the keys that changed, one after another, then deletes the keys the document no
-   * longer has. Numbers are written with the kinds the model declares, so a real field stays a
-   * double even when it is whole.
+   * Writes the keys that changed in one append (a file commit costs the browser several round
+   * trips, and a document written key by key could be cut off half-way), then deletes the keys
+   * the document no longer has. Numbers are written with the kinds the model declares, so a real
+   * field stays a double even when it is whole.
    */
   async persistDocument(document: MModel): Promise<void> {
     const store = this.connectedStore;
     const stored = await store.toMap<unknown>();
     const changes = this.findActualDocumentChanges(stored, document.toJson());
     const kinds = document.numberKinds();
-    for (const [key, value] of changes.updated) {
-      await store.persist(key, toBoxValue(value), kinds[key]);
-    }
+    await store.persistAll(
+      [...changes.updated].map(([key, value]) => [key, toBoxValue(value), kinds[key]] as const),
+    );
     for (const key of changes.deleted) await store.delete(key);
   }
 

@@ -45,7 +45,7 @@ export class MStore {
     this.storage = storage;
   }
 
-  /** One notification per `persist` and `delete`, after the write has finished. */
+  /** One notification per key of `persist`, `persistAll` and `delete`, after the write has finished. */
   get onChanges(): Observable<MStoreChanges> {
     return this.changes.asObservable();
   }
@@ -93,6 +93,22 @@ export class MStore {
       await box.put(key, value, hint);
       const type = existed ? MStoreChangeType.update : MStoreChangeType.add;
       this.changes.next(new MStoreChanges({ type, key, value }));
+    });
+  }
+
+  /**
+   * Writes several keys in one append (all of them reach the file, or none), then publishes `add`
+   * or `update` for each, in the order given.
+   */
+  persistAll(entries: ReadonlyArray<readonly [string, BoxValue, BoxNumberHint?]>): Promise<void> {
+    return this.write(async (box) => {
+      if (entries.length === 0) return;
+      const existed = entries.map(([key]) => box.containsKey(key));
+      await box.putAll(entries);
+      entries.forEach(([key, value], i) => {
+        const type = existed[i] ? MStoreChangeType.update : MStoreChangeType.add;
+        this.changes.next(new MStoreChanges({ type, key, value }));
+      });
     });
   }
 
