@@ -45,7 +45,7 @@
  */
 import type { SchedulerLike } from 'rxjs';
 import { delay } from 'rxjs';
-import { BidirectionalBloc } from '#/bloc';
+import { BidirectionalBloc, type BlocEvent } from '#/bloc';
 import type { AbacCalculatorDataProvider } from '#/calculators/data_providers/abac-calculator-data-provider';
 import { BriskAbacResults } from '#/calculators/formatting/brisk-abac-results';
 import { BriskLocaleBloc, BriskUserPreferencesBloc } from '#/core';
@@ -135,6 +135,13 @@ const kCopiedToClipboard = 'core.messages.copied_to_clipboard';
 const kMaxTypedDigits = 16;
 /** What the number field accepts: digits with at most one "." (or ","), no sign, no exponent. */
 const kTypedNumber = /^\d*[.,]?\d*$/;
+
+/** Events a field change sends behind itself: they do not change the entries. */
+const kFieldChangeCompanions: ReadonlySet<AbacBlocEventType> = new Set([
+  AbacBlocEventType.save,
+  AbacBlocEventType.compute,
+  AbacBlocEventType.computed,
+]);
 
 export abstract class AbacCalculatorBloc<C extends AbacAnyCalculator> extends BriskAbacUserPreferencesMixin(
   BidirectionalBloc<AbacBlocState, AbacBlocEvent>,
@@ -262,7 +269,43 @@ export abstract class AbacCalculatorBloc<C extends AbacAnyCalculator> extends Br
 
   // ---- events -------------------------------------------------------------------------------
 
+  /**
+   * Events queued and not yet handled, in order. A computation waits for its quotes, and the
+   * keys typed meanwhile wait behind it; a page that closes or hides then must not lose them.
+   */
+  private readonly queuedEvents: AbacBlocEvent[] = [];
+
+  override get addEvent(): (event: BlocEvent) => void {
+    const add = super.addEvent;
+    return (event: BlocEvent) => {
+      if (!this.isClosed && event instanceof AbacBlocEvent) this.queuedEvents.push(event);
+      add(event);
+    };
+  }
+
+  /**
+   * Applies the field changes still queued (up to the first queued event that is neither a field
+   * change nor a save or computation, whose outcome they may depend on) to the entries, so that
+   * what is saved now has them. Handled later in turn, each sets the same value again.
+   */
+  private applyQueuedFieldChanges(): void {
+    if (!this.isInitialized) return;
+    let applied = false;
+    for (const event of this.queuedEvents) {
+      if (event.type === AbacBlocEventType.patchCalculatorValue) {
+        const key = event.payload?.key ?? '';
+        if (!Object.hasOwn(this.fieldKeys, key)) continue;
+        // The setters apply at once; nothing to wait for.
+        void this.patchValue(key, event.payload?.value);
+        applied = true;
+      } else if (!kFieldChangeCompanions.has(event.type)) break;
+    }
+    if (applied) this.queueSave();
+  }
+
   async *mapEventToState(event: AbacBlocEvent): AsyncGenerator<AbacBlocState> {
+    const at = this.queuedEvents.indexOf(event);
+    if (at >= 0) this.queuedEvents.splice(0, at + 1);
     const type = event.type;
     if (type === AbacBlocEventType.retrieve) {
       if (this.isInitializing || this.isInitialized) return;
@@ -487,6 +530,7 @@ export abstract class AbacCalculatorBloc<C extends AbacAnyCalculator> extends Br
 
   /** The page is hidden or going away: what is not written yet is kept where a write is synchronous. */
   private keepUnsavedEntries(): void {
+    this.applyQueuedFieldChanges();
     if (this.changesWritten === this.changesAsked || !this.isInitialized || !this.userSaveUserEntry) return;
     if (!this.writesStore) return;
     try {
@@ -555,6 +599,7 @@ export abstract class AbacCalculatorBloc<C extends AbacAnyCalculator> extends Br
   override async close(): Promise<void> {
     if (this.isClosed) return;
     this.stopWatchingPage();
+    this.applyQueuedFieldChanges();
     await this.whenSaved();
     await this.dataProvider.disconnect();
     await super.close();

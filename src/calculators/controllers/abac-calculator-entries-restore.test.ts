@@ -1,15 +1,18 @@
 import { afterEach, expect, it } from 'vitest';
 import {
   AbacFibonacciLevelsCalculatorDataProvider,
+  AbacPipValueCalculatorDataProvider,
   AbacPipDeltaCalculatorDataProvider,
   AbacPivotPointsCalculatorDataProvider,
   AbacStopLossTakeProfitCalculatorDataProvider,
 } from '#/calculators/data_providers';
 import { AbacPivotPointsMethods, AbacPosition, AbacTrend, type AbacBaseCoreStateProps } from '#/engine';
+import { AbacBlocEvent, AbacBlocEventType } from './abac-bloc-event';
 import type { AbacAnyCalculator, AbacCalculatorBloc } from './abac-calculator-bloc';
 import { AbacControllerHarness } from './abac-controller-harness';
 import { AbacFibonacciLevelsCalculatorBloc } from './abac-fibonacci-levels-calculator-bloc';
 import { AbacPipDeltaCalculatorBloc } from './abac-pip-delta-calculator-bloc';
+import { AbacPipValueCalculatorBloc } from './abac-pip-value-calculator-bloc';
 import { AbacPivotPointsCalculatorBloc } from './abac-pivot-points-calculator-bloc';
 import { AbacStopLossTakeProfitCalculatorBloc } from './abac-stop-loss-take-profit-calculator-bloc';
 
@@ -107,7 +110,14 @@ it.each(cases)('$name: the entries come back on the next screen, and go with sav
   await h.retrieve(first);
   for (const [key, value] of c.fields) await h.patch(first, key, value);
   const computed = first.currentState.results;
+  console.log(
+    'DBG',
+    JSON.stringify(h.exchangeProvider.requests),
+    first.calculator.getState().positionSize,
+    first.calculator.getState().baseCode,
+  );
   await first.close();
+  console.log('DBG2', first.calculator.getState().positionSize);
 
   const second = c.create(h);
   const state = await h.retrieve(second);
@@ -122,4 +132,40 @@ it.each(cases)('$name: the entries come back on the next screen, and go with sav
     expect(cleared.calculatorState?.[key], key).toEqual(third.calculator.defaultState?.[key]);
   }
   await third.close();
+});
+
+/** A pip value screen whose computations wait while `gate` is closed, as for a quote on its way. */
+class SlowPipValueBloc extends AbacPipValueCalculatorBloc {
+  gate: Promise<void> | undefined;
+  override async compute() {
+    await this.gate;
+    return super.compute();
+  }
+}
+
+it('keeps keys typed behind a computation that is still waiting when the screen closes', async () => {
+  const h = (harness = await AbacControllerHarness.start({
+    quotes: { GBPJPY: 190, USDJPY: 150, JPYUSD: 0.0067 },
+    preferences: { userAccountCode: 'USD', userBaseCode: 'GBP', userCounterCode: 'JPY' },
+  }));
+  const open = () => new SlowPipValueBloc(h.controllerOptions(AbacPipValueCalculatorDataProvider));
+  const first = open();
+  await h.retrieve(first);
+  let release!: () => void;
+  first.gate = new Promise((resolve) => (release = resolve));
+  const type = (text: string) =>
+    first.addEvent(
+      AbacBlocEvent.of(AbacBlocEventType.patchCalculatorValue, { key: 'positionSize', value: text }),
+    );
+  type('1');
+  await new Promise((resolve) => setTimeout(resolve, 10));
+  // The first key is in and its computation waits; the keys typed next wait behind it.
+  ['10', '100', '1000'].forEach(type);
+  await new Promise((resolve) => setTimeout(resolve, 10));
+  expect(first.calculator.getState().positionSize).toBe(1);
+  await first.close();
+  release();
+  const second = open();
+  expect((await h.retrieve(second)).calculatorState?.positionSize).toBe(1000);
+  await second.close();
 });
