@@ -4,7 +4,7 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip as gzipCompress } from 'node:zlib';
 import { join, relative, sep } from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 
@@ -86,6 +86,29 @@ function corvanePrecache({ publicDir, pageTemplate }: { publicDir: string; pageT
   };
 }
 
+// The start-up chunk asks V8 to compile every function when it parses the file, on the thread
+// that streams it in, and so to keep them all in the code cache the service worker's copy earns.
+// Otherwise each function the start-up calls is compiled on the main thread, at every launch.
+const kCompileHint = '//# allFunctionsCalledOnLoad\n';
+
+/** Puts the hint on the start-up chunk as written (earlier steps still prepend their own code). */
+async function addCompileHint(dir: string, bundle: Rollup.OutputBundle): Promise<void> {
+  for (const item of Object.values(bundle)) {
+    if (item.type !== 'chunk' || !item.isEntry || item.name !== 'index') continue;
+    const path = join(dir, item.fileName);
+    // The hint counts only as the file's first line.
+    await writeFile(path, kCompileHint + (await readFile(path, 'utf8')));
+    const mapPath = path + '.map';
+    try {
+      const map = JSON.parse(await readFile(mapPath, 'utf8')) as { mappings: string };
+      map.mappings = ';' + map.mappings;
+      await writeFile(mapPath, JSON.stringify(map));
+    } catch {
+      // No source map in this build.
+    }
+  }
+}
+
 // Text files of the build get a brotli and a gzip copy beside them, which the local quote service
 // sends to browsers that take them; a copy that saves nothing is not written.
 const kCompressible = /\.(js|mjs|css|html|svg|json|webmanifest|txt)$/;
@@ -95,9 +118,10 @@ function corvanePrecompress(): Plugin {
   return {
     name: 'corvane-precompress',
     apply: 'build',
-    async writeBundle(options) {
+    async writeBundle(options, bundle) {
       const dir = options.dir;
       if (dir === undefined) return;
+      await addCompileHint(dir, bundle);
       const brotli = promisify(brotliCompress);
       const gzip = promisify(gzipCompress);
       const compress = async (path: string) => {
