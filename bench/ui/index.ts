@@ -50,7 +50,7 @@ const pageFilter = process.env['CORVANE_BENCH_PAGES'];
 const profileDir = process.env['CORVANE_BENCH_PROFILE'];
 
 /** Files of this folder that are the harness, not a page. */
-const kHarness = new Set(['index.ts', 'keystrokes.ts', 'start-profile.ts']);
+const kHarness = new Set(['index.ts', 'keystrokes.ts', 'start-profile.ts', 'bare-start.ts']);
 
 async function slowDown(context: BrowserContext, page: Page, rate = kCpuSlowdown) {
   const cdp = await context.newCDPSession(page);
