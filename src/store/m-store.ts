@@ -88,12 +88,7 @@ export class MStore {
 
   /** Writes one key, then publishes `add` or `update` depending on whether the key existed. */
   persist(key: string, value: BoxValue, hint?: BoxNumberHint): Promise<void> {
-    return this.write(async (box) => {
-      const existed = box.containsKey(key);
-      await box.put(key, value, hint);
-      const type = existed ? MStoreChangeType.update : MStoreChangeType.add;
-      this.changes.next(new MStoreChanges({ type, key, value }));
-    });
+    return this.persistAll([[key, value, hint]]);
   }
 
   /**
