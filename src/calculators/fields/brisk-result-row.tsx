@@ -7,11 +7,14 @@ export const BriskResultRow = memo(function BriskResultRow({
   pending,
   valueText,
   captionText,
+  valueTextColor,
 }: {
   labelKey: LumoTextKey;
   pending: boolean;
   valueText: string | undefined;
   captionText?: string;
+  /** The value's colour, when it is not the body text's. */
+  valueTextColor?: string;
 }) {
   const tr = useTr();
   return (
@@ -20,6 +23,7 @@ export const BriskResultRow = memo(function BriskResultRow({
       labelText={tr(labelKey)}
       valueText={valueText}
       captionText={captionText || undefined}
+      valueTextColor={valueTextColor}
       placeholderText="0"
       showHelperBoundaries={false}
     />

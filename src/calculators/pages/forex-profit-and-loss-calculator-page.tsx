@@ -1,9 +1,9 @@
 import { memo, type ReactNode } from 'react';
 import type { AbacBlocState } from '#/calculators/controllers/abac-bloc-state';
 import { AbacForexProfitAndLossCalculatorBloc } from '#/calculators/controllers/abac-forex-profit-and-loss-calculator-bloc';
-import { BriskCalculatorNumberField } from '#/calculators/fields';
+import { BriskCalculatorNumberField, BriskResultRow } from '#/calculators/fields';
 import { BriskCalculatorPage, type CalculatorPageState } from '#/calculators/layout';
-import { LumoPendingReadOnlyTextField, lumoColor, useTr, type LumoTextKey } from '#/uikit';
+import { lumoColor, useTr, type LumoTextKey } from '#/uikit';
 
 type ProfitAndLossPage = CalculatorPageState<AbacForexProfitAndLossCalculatorBloc>;
 
@@ -37,28 +37,10 @@ const PriceField = memo(function PriceField({
   );
 });
 
-/** A result whose value turns to the theme's negative colour when it is a loss. */
-const SignedResult = memo(function SignedResult({
-  labelKey,
-  pending,
-  valueText,
-}: {
-  labelKey: LumoTextKey;
-  pending: boolean;
-  valueText: string;
-}) {
-  const tr = useTr();
-  return (
-    <LumoPendingReadOnlyTextField
-      pending={pending}
-      labelText={tr(labelKey)}
-      valueText={valueText}
-      valueTextColor={readsAsLoss(valueText) ? lumoColor.numberNegative : undefined}
-      placeholderText="0"
-      showHelperBoundaries={false}
-    />
-  );
-});
+/** The theme's negative colour for a figure that is a loss. */
+function lossColor(text: string | undefined): string | undefined {
+  return text !== undefined && readsAsLoss(text) ? lumoColor.numberNegative : undefined;
+}
 
 function buildFields(state: AbacBlocState, page: ProfitAndLossPage): ReactNode[] {
   const calculator = state.calculatorState;
@@ -87,33 +69,37 @@ function buildFields(state: AbacBlocState, page: ProfitAndLossPage): ReactNode[]
 function buildResults(state: AbacBlocState): ReactNode[] {
   const results = state.results;
   return [
-    <SignedResult
+    <BriskResultRow
       key="profitAndLoss"
       labelKey="finance.messages.profit_and_loss_label"
       pending={state.isComputing}
       valueText={results.formattedProfitAndLoss}
+      valueTextColor={lossColor(results.formattedProfitAndLoss)}
     />,
-    <SignedResult
+    <BriskResultRow
       key="returnOnInvestment"
       labelKey="finance.messages.return_on_investment"
       pending={state.isComputing}
       valueText={results.formattedReturnOnInvestement}
+      valueTextColor={lossColor(results.formattedReturnOnInvestement)}
     />,
     // With a commission set in the calculator settings: what it costs and what is left.
     results.formattedCommission !== undefined && (
-      <SignedResult
+      <BriskResultRow
         key="commission"
         labelKey="finance.messages.commission"
         pending={state.isComputing}
         valueText={results.formattedCommission}
+        valueTextColor={lossColor(results.formattedCommission)}
       />
     ),
     results.formattedNetProfitAndLoss !== undefined && (
-      <SignedResult
+      <BriskResultRow
         key="netProfitAndLoss"
         labelKey="finance.messages.net_profit_and_loss"
         pending={state.isComputing}
         valueText={results.formattedNetProfitAndLoss}
+        valueTextColor={lossColor(results.formattedNetProfitAndLoss)}
       />
     ),
   ];
