@@ -130,6 +130,17 @@ function withLimit<T>(promise: Promise<T>, what: string): Promise<T> {
   return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
 }
 
+/** A first launch as a person goes through it: the welcome flow, with US dollars, to the home list. */
+export async function throughWelcome(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  const welcome = new WelcomePageModel(page);
+  await welcome.waitUntilShown();
+  await welcome.next();
+  await welcome.chooseAccountCurrency('USD');
+  await welcome.done();
+  await new HomePageModel(page).waitUntilShown();
+}
+
 /** Installs the app in a new profile the way a person does: the welcome flow, then the worker. */
 async function installInto(userDataDir: string, url: string): Promise<void> {
   const context = await chromium.launchPersistentContext(userDataDir, {
@@ -144,13 +155,7 @@ async function installInto(userDataDir: string, url: string): Promise<void> {
   });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(url);
-    const welcome = new WelcomePageModel(page);
-    await welcome.waitUntilShown();
-    await welcome.next();
-    await welcome.chooseAccountCurrency('USD');
-    await welcome.done();
-    await new HomePageModel(page).waitUntilShown();
+    await throughWelcome(page, url);
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });

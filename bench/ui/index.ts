@@ -16,7 +16,6 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 /* eslint-disable no-restricted-imports -- the browser-test harness and page models have no alias */
 import { buildCorvaneApp, CorvaneTestApp, phoneContext } from '../../e2e/app/corvane-test-app';
 import { HomePageModel } from '../../e2e/page-models/home-page';
-import { WelcomePageModel } from '../../e2e/page-models/welcome-page';
 import { launchBrowser } from '../../e2e/support/browser';
 import {
   describePercentiles,
@@ -28,7 +27,7 @@ import {
   type UiKeystrokeBench,
   type UiKeystrokeTarget,
 } from './keystrokes';
-import { bareFirstVisits, bareWarmStarts, homeShownAt, kMarkHomeShown } from './bare-start';
+import { bareFirstVisits, bareWarmStarts, homeShownAt, kMarkHomeShown, throughWelcome } from './bare-start';
 import { profileWarmStart } from './start-profile';
 
 const kCpuSlowdown = 4;
@@ -56,16 +55,6 @@ async function slowDown(context: BrowserContext, page: Page, rate = kCpuSlowdown
   const cdp = await context.newCDPSession(page);
   await setCpuThrottling(cdp, rate);
   return cdp;
-}
-
-async function throughWelcome(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  const welcome = new WelcomePageModel(page);
-  await welcome.waitUntilShown();
-  await welcome.next();
-  await welcome.chooseAccountCurrency('USD');
-  await welcome.done();
-  await new HomePageModel(page).waitUntilShown();
 }
 
 async function startFigures(browser: Browser, app: CorvaneTestApp, dist: string): Promise<void> {

@@ -29,12 +29,17 @@ afterEach(async () => {
   for (const d of dirs.splice(0)) await rm(d, { recursive: true, force: true });
 });
 
+/** A pip value store in a new folder of box files, removed after the test. */
+async function ratesProvider(): Promise<MDocumentDataProvider> {
+  const directory = await mkdtemp(join(tmpdir(), 'corvane-store-'));
+  dirs.push(directory);
+  const dataBase = new MBoxDataBase(new NodeBoxStorage({ directory }));
+  return new MDocumentDataProvider({ dataBase, storeName: 'abacPipValueCalculator' });
+}
+
 describe('document store on box files', () => {
   it('keeps a document across reopen, a whole real as a double, and rewrites only what changed', async () => {
-    const directory = await mkdtemp(join(tmpdir(), 'corvane-store-'));
-    dirs.push(directory);
-    const dataBase = new MBoxDataBase(new NodeBoxStorage({ directory }));
-    const provider = new MDocumentDataProvider({ dataBase, storeName: 'abacPipValueCalculator' });
+    const provider = await ratesProvider();
     await provider.connect();
     await provider.persistDocument(new RatesDocument(2, 100));
     await provider.disconnect();
@@ -54,10 +59,7 @@ describe('document store on box files', () => {
   });
 
   it('writes the changed keys of a document in one append, and tells of each', async () => {
-    const directory = await mkdtemp(join(tmpdir(), 'corvane-store-'));
-    dirs.push(directory);
-    const dataBase = new MBoxDataBase(new NodeBoxStorage({ directory }));
-    const provider = new MDocumentDataProvider({ dataBase, storeName: 'abacPipValueCalculator' });
+    const provider = await ratesProvider();
     await provider.connect();
     await provider.persistDocument(new RatesDocument(1.5, 30));
     const box = provider.store?.box as FrameBox;
