@@ -201,7 +201,11 @@ const kOfflineLanguages = [
     pipValue: 'Pip value',
     ten: 'US$10',
     twenty: 'US$20',
-    line: /^Rates from \d{1,2}:\d{2}( [AP]M)? · 3 hours ago$/,
+    // The time alone on the day of the quote; with the date once the three hours crossed midnight.
+    line: (withDate: boolean) =>
+      new RegExp(
+        `^Rates from ${withDate ? '\\d{1,2}/\\d{1,2}/\\d{4}, ' : ''}\\d{1,2}:\\d{2}( [AP]M)? · 3 hours ago$`,
+      ),
     cannotReach: 'Cannot reach the server. Please check your connection.',
   },
   {
@@ -212,7 +216,10 @@ const kOfflineLanguages = [
     pipValue: 'Pip-Wert',
     ten: `10${nb}US$`,
     twenty: `20${nb}US$`,
-    line: /^Kurse von \d{1,2}:\d{2} · vor 3 Stunden$/,
+    line: (withDate: boolean) =>
+      new RegExp(
+        `^Kurse von ${withDate ? '\\d{1,2}\\.\\d{1,2}\\.\\d{4}, ' : ''}\\d{1,2}:\\d{2} · vor 3 Stunden$`,
+      ),
     cannotReach: 'Der Server ist nicht erreichbar. Bitte prüfen Sie Ihre Verbindung.',
   },
 ] as const;
@@ -256,9 +263,13 @@ describe.each(kOfflineLanguages)(
 
       await suite.app.down();
       await page.clock.fastForward('03:00:00');
+      // Whether the quote, taken a few seconds more than three hours ago, was on another day.
+      const otherDay = await page.evaluate(
+        () => new Date(Date.now() - 3 * 3_600_000 - 5_000).toDateString() !== new Date().toDateString(),
+      );
       // The trader asks for fresh rates; the service does not answer, the stored rate does.
       await pipValue.refreshButton.click();
-      const line = page.getByText(c.line);
+      const line = page.getByText(c.line(otherDay));
       await line.waitFor();
       await expect(pipValue.result(c.pipValue).textContent()).resolves.toBe(c.ten);
       await expect(rateCaption.textContent()).resolves.toBe(rate);
