@@ -230,11 +230,20 @@ class BareChromium {
     return result.value;
   }
 
+  /**
+   * Shuts the browser down as a user's would, so that its helper processes are gone (and have
+   * stopped writing into the profile) when it has exited; a browser that does not answer is killed.
+   */
   async close(): Promise<void> {
     if (this.child.exitCode !== null) return;
     const exited = new Promise((resolve) => this.child.once('exit', resolve));
-    this.child.kill();
-    await exited;
+    try {
+      await withLimit(this.cdp.send('Browser.close'), 'Closing the browser');
+      await withLimit(exited, 'Closing the browser');
+    } catch {
+      this.child.kill('SIGKILL');
+      await exited;
+    }
   }
 }
 
@@ -250,7 +259,7 @@ async function withBareChromium<T>(
     return await use(browser);
   } finally {
     await browser?.close();
-    rmSync(userDataDir, { recursive: true, force: true, maxRetries: 5 });
+    rmSync(userDataDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
   }
 }
 
