@@ -3,9 +3,10 @@
 //   CPU slowed four times;
 // - first visit: first contentful paint of the welcome screen, CPU slowed four times;
 // - transfer: the JavaScript and CSS a first visit loads for the home screen (gzip, and as sent);
+// - opening: each calculator and the settings from the home list, tap to painted screen, CPU ×4;
 // - keystrokes: for every calculator page with a file in this folder, key dispatch to painted
 //   result at 4× and without throttling, long tasks and React commits per key.
-// `CORVANE_BENCH_ONLY=start|keys` runs one half; `CORVANE_BENCH_PAGES=pip` only the matching pages;
+// `CORVANE_BENCH_ONLY=start|open|keys` runs one part; `CORVANE_BENCH_PAGES=pip` only the matching pages;
 // `CORVANE_BENCH_KEYS` keys per run (default 200); `CORVANE_BENCH_PROFILE=<dir>` writes a CPU
 // profile of a few keys per page there, and of one warm start.
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -28,12 +29,14 @@ import {
   type UiKeystrokeTarget,
 } from './keystrokes';
 import { bareFirstVisits, bareWarmStarts, homeShownAt, kMarkHomeShown, throughWelcome } from './bare-start';
+import { pageOpenFigures } from './page-open';
 import { profileWarmStart } from './start-profile';
 
 const kCpuSlowdown = 4;
 const kStarts = 10;
 const kDrivenStarts = 5;
 const kFirstVisits = 5;
+const kOpenings = 3;
 const kStartGoalMs = 600;
 const kFcpGoalMs = 1500;
 const kTransferGoalKb = 150;
@@ -49,7 +52,7 @@ const pageFilter = process.env['CORVANE_BENCH_PAGES'];
 const profileDir = process.env['CORVANE_BENCH_PROFILE'];
 
 /** Files of this folder that are the harness, not a page. */
-const kHarness = new Set(['index.ts', 'keystrokes.ts', 'start-profile.ts', 'bare-start.ts']);
+const kHarness = new Set(['index.ts', 'keystrokes.ts', 'start-profile.ts', 'bare-start.ts', 'page-open.ts']);
 
 async function slowDown(context: BrowserContext, page: Page, rate = kCpuSlowdown) {
   const cdp = await context.newCDPSession(page);
@@ -330,8 +333,10 @@ const dist = await buildCorvaneApp();
 const app = await CorvaneTestApp.start(dist);
 const browser = await launchBrowser();
 try {
-  if (only !== 'keys') await startFigures(browser, app, dist);
-  if (only !== 'start') await keystrokeFigures(browser, app);
+  if (only === undefined || only === 'start') await startFigures(browser, app, dist);
+  if (only === undefined || only === 'open')
+    console.log(await pageOpenFigures(browser, app, kCpuSlowdown, kOpenings));
+  if (only === undefined || only === 'keys') await keystrokeFigures(browser, app);
 } finally {
   await browser.close();
   await app.close();
