@@ -1,12 +1,4 @@
-import {
-  lazy,
-  Suspense,
-  useEffect,
-  useLayoutEffect,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { BlocProvider, sameBlocState, useBloc, useBlocSelector } from '#/bloc/react';
 import {
   BriskAdInformationBloc,
@@ -33,6 +25,7 @@ import {
 import { translator } from '#/localizations';
 import { devicePreferredLocales } from '#/platform/device-locale';
 import { LumoApp } from '#/uikit/app';
+import { lumoDeferredScreen } from '#/uikit/navigation';
 import {
   argbToCss,
   LumoThemeBloc,
@@ -64,9 +57,9 @@ export interface BriskShellConfiguration {
 
 // A failed start-up is rare: the error page (and the page frame it is built from) is fetched only
 // then. The offline worker keeps it, so it shows without a network too.
-const BriskErrorPage = lazy(async () => ({
-  default: (await import('#/screens/error/brisk-error-page')).BriskErrorPage,
-}));
+const BriskErrorPage = lumoDeferredScreen(
+  async () => (await import('#/screens/error/brisk-error-page')).BriskErrorPage,
+);
 
 type BlocLike = { readonly isClosed: boolean; close(): Promise<void> };
 
@@ -144,16 +137,7 @@ interface BriskAppProps {
 
 /** The app with the error page as what a failed start-up shows. */
 export function BriskSafeApp(props: BriskAppProps) {
-  return (
-    <BriskApp
-      {...props}
-      errorBuilder={() => (
-        <Suspense fallback={null}>
-          <BriskErrorPage />
-        </Suspense>
-      )}
-    />
-  );
+  return <BriskApp {...props} errorBuilder={() => <BriskErrorPage.View />} />;
 }
 
 /**

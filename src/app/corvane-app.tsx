@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState } from 'react';
+import { useState } from 'react';
 import {
   BriskAdInformationJob,
   kAppInformationModel,
@@ -10,6 +10,7 @@ import { BriskAbacBloc } from '#/calculators/controllers/brisk-abac-bloc';
 import { BriskAbacJob } from '#/calculators/controllers/brisk-abac-job';
 import { kBriskSupportedLocales } from '#/localizations';
 import { NummoAuthBloc } from '#/quotes';
+import { lumoDeferredScreen } from '#/uikit/navigation';
 import { kDarkTheme, kLightTheme } from '#/uikit/themes';
 import { BriskFirebaseApp, type BriskShellConfiguration } from './brisk-shell';
 import { CorvaneAppHome } from './corvane-app-home';
@@ -17,9 +18,9 @@ import { HomePage } from './home/home-page';
 
 // The welcome flow (with its currency picker and search) runs once per install: it is fetched
 // only then, so the home screen of every later launch does not carry it.
-const CorvaneWelcome = lazy(async () => ({
-  default: (await import('./welcome/corvane-welcome')).CorvaneWelcome,
-}));
+const CorvaneWelcome = lumoDeferredScreen(
+  async () => (await import('./welcome/corvane-welcome')).CorvaneWelcome,
+);
 
 function provideApplicationBlocs(context: BriskAppContext): void {
   context
@@ -40,14 +41,7 @@ export function corvaneShellConfiguration(): BriskShellConfiguration {
     defaultUserPreferences: kBriskDefaultUserPreferences,
     title: '',
     home: () => (
-      <CorvaneAppHome
-        homeBuilder={() => <HomePage />}
-        onboardingBuilder={() => (
-          <Suspense fallback={null}>
-            <CorvaneWelcome />
-          </Suspense>
-        )}
-      />
+      <CorvaneAppHome homeBuilder={() => <HomePage />} onboardingBuilder={() => <CorvaneWelcome.View />} />
     ),
   };
 }

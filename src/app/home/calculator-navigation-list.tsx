@@ -10,11 +10,16 @@ import {
   faChevronRight,
   type IconDefinition,
 } from '@fortawesome/free-solid-svg-icons';
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { LumoIcon } from '#/uikit/icons/lumo-icon';
 import { useTr, type LumoTextKey } from '#/uikit/localization';
 import { LumoListHeader } from '#/uikit/lists/lumo-list-items';
-import { useLumoNavigator, type LumoNavigatorController } from '#/uikit/navigation';
+import {
+  lumoDeferredScreen,
+  useLumoNavigator,
+  type LumoDeferredScreen,
+  type LumoNavigatorController,
+} from '#/uikit/navigation';
 import { lumoColor } from '#/uikit/themes';
 import { LumoBody } from '#/uikit/typography';
 import styles from './calculator-navigation-list.module.css';
@@ -25,7 +30,7 @@ export interface CalculatorRow {
   /** Names the row (list key, test id). */
   readonly id: string;
   /** The page, loaded on first use so that the home screen does not carry its code. */
-  readonly page: ComponentType;
+  readonly page: LumoDeferredScreen;
 }
 
 /** The eight calculators, in the same order in every language. */
@@ -34,49 +39,65 @@ export const kCalculatorRows: readonly CalculatorRow[] = [
     titleKey: 'finance.messages.fibonacci_levels',
     icon: faBars,
     id: 'fibonacci-levels',
-    page: lazy(() => import('#/calculators/pages/fibonacci-levels-calculator-page')),
+    page: lumoDeferredScreen(
+      async () => (await import('#/calculators/pages/fibonacci-levels-calculator-page')).default,
+    ),
   },
   {
     titleKey: 'finance.messages.pip_difference',
     icon: faArrowsLeftRight,
     id: 'pip-delta',
-    page: lazy(() => import('#/calculators/pages/pip-delta-calculator-page')),
+    page: lumoDeferredScreen(
+      async () => (await import('#/calculators/pages/pip-delta-calculator-page')).default,
+    ),
   },
   {
     titleKey: 'finance.messages.pip_value',
     icon: faCoins,
     id: 'pip-value',
-    page: lazy(() => import('#/calculators/pages/pip-value-calculator-page')),
+    page: lumoDeferredScreen(
+      async () => (await import('#/calculators/pages/pip-value-calculator-page')).default,
+    ),
   },
   {
     titleKey: 'finance.messages.pivot_points',
     icon: faChartLine,
     id: 'pivot-points',
-    page: lazy(() => import('#/calculators/pages/pivot-points-calculator-page')),
+    page: lumoDeferredScreen(
+      async () => (await import('#/calculators/pages/pivot-points-calculator-page')).default,
+    ),
   },
   {
     titleKey: 'finance.messages.position_size',
     icon: faLayerGroup,
     id: 'position-size',
-    page: lazy(() => import('#/calculators/pages/position-size-calculator-page')),
+    page: lumoDeferredScreen(
+      async () => (await import('#/calculators/pages/position-size-calculator-page')).default,
+    ),
   },
   {
     titleKey: 'finance.messages.profit_and_loss',
     icon: faSackDollar,
     id: 'forex-profit-and-loss',
-    page: lazy(() => import('#/calculators/pages/forex-profit-and-loss-calculator-page')),
+    page: lumoDeferredScreen(
+      async () => (await import('#/calculators/pages/forex-profit-and-loss-calculator-page')).default,
+    ),
   },
   {
     titleKey: 'finance.words.margin',
     icon: faPercent,
     id: 'required-margin',
-    page: lazy(() => import('#/calculators/pages/required-margin-calculator-page')),
+    page: lumoDeferredScreen(
+      async () => (await import('#/calculators/pages/required-margin-calculator-page')).default,
+    ),
   },
   {
     titleKey: 'finance.messages.stop_loss_take_profit',
     icon: faShieldHalved,
     id: 'stop-loss-take-profit',
-    page: lazy(() => import('#/calculators/pages/stop-loss-take-profit-calculator-page')),
+    page: lumoDeferredScreen(
+      async () => (await import('#/calculators/pages/stop-loss-take-profit-calculator-page')).default,
+    ),
   },
 ];
 
@@ -86,6 +107,9 @@ export function navigateTo(navigator: LumoNavigatorController, pageBuilder: () =
 }
 
 function CalculatorRowView({ row, onTap }: { row: CalculatorRow; onTap: () => void }) {
+  // The page's code is asked for as the finger lands, ahead of the tap that opens it; a failed
+  // fetch is tried again by the page itself.
+  const preload = () => void row.page.preload().catch(() => undefined);
   const tr = useTr();
   const body = (
     <>
@@ -98,7 +122,7 @@ function CalculatorRowView({ row, onTap }: { row: CalculatorRow; onTap: () => vo
   );
   return (
     <li>
-      <button type="button" className={styles.row} onClick={onTap}>
+      <button type="button" className={styles.row} onPointerDown={preload} onClick={onTap}>
         {body}
       </button>
     </li>
@@ -114,13 +138,8 @@ export function CalculatorNavigationList() {
       <LumoListHeader text={tr('core.words.calculators')} />
       <ul className={styles.list}>
         {kCalculatorRows.map((row) => {
-          const Page = row.page;
-          const onTap = () =>
-            navigateTo(navigator, () => (
-              <Suspense fallback={null}>
-                <Page />
-              </Suspense>
-            ));
+          const Page = row.page.View;
+          const onTap = () => navigateTo(navigator, () => <Page />);
           return <CalculatorRowView key={row.id} row={row} onTap={onTap} />;
         })}
       </ul>

@@ -1,16 +1,15 @@
 import { faUserGear } from '@fortawesome/free-solid-svg-icons';
-import { lazy, Suspense } from 'react';
 import { LumoButtonEmphasis, LumoIconButton } from '#/uikit/buttons';
 import { useTr } from '#/uikit/localization';
-import { useLumoNavigator } from '#/uikit/navigation';
+import { lumoDeferredScreen, useLumoNavigator } from '#/uikit/navigation';
 import { lumoColor } from '#/uikit/themes';
 import { CalculatorNavigationList } from './calculator-navigation-list';
 import { LumoExchangeAppBarGraphtype, LumoExchangeHomePage } from './lumo-exchange-home-page';
 
 // Loaded when first opened, so the home screen does not carry it.
-const SettingsPage = lazy(async () => ({
-  default: (await import('#/app/settings/settings-page')).SettingsPage,
-}));
+const SettingsPage = lumoDeferredScreen(
+  async () => (await import('#/app/settings/settings-page')).SettingsPage,
+);
 
 /** The first screen of every launch after the first: greeting, settings button, calculators. */
 export function HomePage() {
@@ -24,16 +23,7 @@ export function HomePage() {
       padding={8}
       emphasis={LumoButtonEmphasis.low}
       tooltip={tr('settings.words.settings')}
-      onTap={() =>
-        void navigator.push(
-          () => (
-            <Suspense fallback={null}>
-              <SettingsPage />
-            </Suspense>
-          ),
-          { kind: 'fullscreenDialog' },
-        )
-      }
+      onTap={() => void navigator.push(() => <SettingsPage.View />, { kind: 'fullscreenDialog' })}
     />
   );
   return (
