@@ -4,9 +4,10 @@
 // - first visit: first contentful paint of the welcome screen, CPU slowed four times;
 // - transfer: the JavaScript and CSS a first visit loads for the home screen (gzip, and as sent);
 // - opening: each calculator and the settings from the home list, tap to painted screen, CPU ×4;
+// - picker search: a key in the pair picker's search to the typed letter and to the new list, CPU ×4;
 // - keystrokes: for every calculator page with a file in this folder, key dispatch to painted
 //   result at 4× and without throttling, long tasks and React commits per key.
-// `CORVANE_BENCH_ONLY=start|open|keys` runs one part; `CORVANE_BENCH_PAGES=pip` only the matching pages;
+// `CORVANE_BENCH_ONLY=start|open|picker|keys` runs one part; `CORVANE_BENCH_PAGES=pip` only the matching pages;
 // `CORVANE_BENCH_KEYS` keys per run (default 200); `CORVANE_BENCH_PROFILE=<dir>` writes a CPU
 // profile of a few keys per page there, and of one warm start.
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -30,6 +31,7 @@ import {
 } from './keystrokes';
 import { bareFirstVisits, bareWarmStarts, homeShownAt, kMarkHomeShown, throughWelcome } from './bare-start';
 import { pageOpenFigures } from './page-open';
+import { pickerSearchFigures } from './picker-search';
 import { profileWarmStart } from './start-profile';
 
 const kCpuSlowdown = 4;
@@ -37,6 +39,7 @@ const kStarts = 10;
 const kDrivenStarts = 5;
 const kFirstVisits = 5;
 const kOpenings = 3;
+const kSearches = 4;
 const kStartGoalMs = 600;
 const kFcpGoalMs = 1500;
 const kTransferGoalKb = 150;
@@ -52,7 +55,14 @@ const pageFilter = process.env['CORVANE_BENCH_PAGES'];
 const profileDir = process.env['CORVANE_BENCH_PROFILE'];
 
 /** Files of this folder that are the harness, not a page. */
-const kHarness = new Set(['index.ts', 'keystrokes.ts', 'start-profile.ts', 'bare-start.ts', 'page-open.ts']);
+const kHarness = new Set([
+  'index.ts',
+  'keystrokes.ts',
+  'start-profile.ts',
+  'bare-start.ts',
+  'page-open.ts',
+  'picker-search.ts',
+]);
 
 async function slowDown(context: BrowserContext, page: Page, rate = kCpuSlowdown) {
   const cdp = await context.newCDPSession(page);
@@ -336,6 +346,8 @@ try {
   if (only === undefined || only === 'start') await startFigures(browser, app, dist);
   if (only === undefined || only === 'open')
     console.log(await pageOpenFigures(browser, app, kCpuSlowdown, kOpenings));
+  if (only === undefined || only === 'picker')
+    console.log(await pickerSearchFigures(browser, app, kCpuSlowdown, kSearches));
   if (only === undefined || only === 'keys') await keystrokeFigures(browser, app);
 } finally {
   await browser.close();
