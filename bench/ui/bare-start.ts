@@ -141,6 +141,14 @@ export async function throughWelcome(page: Page, url: string): Promise<void> {
   await new HomePageModel(page).waitUntilShown();
 }
 
+/** The welcome flow, then the offline worker in place: the app installed as a person has it. */
+export async function installThroughWelcome(page: Page, url: string): Promise<void> {
+  await throughWelcome(page, url);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+}
+
 /** Installs the app in a new profile the way a person does: the welcome flow, then the worker. */
 async function installInto(userDataDir: string, url: string): Promise<void> {
   const context = await chromium.launchPersistentContext(userDataDir, {
@@ -155,10 +163,7 @@ async function installInto(userDataDir: string, url: string): Promise<void> {
   });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
-    await throughWelcome(page, url);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
+    await installThroughWelcome(page, url);
   } finally {
     await context.close();
   }

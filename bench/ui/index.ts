@@ -29,7 +29,14 @@ import {
   type UiKeystrokeBench,
   type UiKeystrokeTarget,
 } from './keystrokes';
-import { bareFirstVisits, bareWarmStarts, homeShownAt, kMarkHomeShown, throughWelcome } from './bare-start';
+import {
+  bareFirstVisits,
+  bareWarmStarts,
+  homeShownAt,
+  installThroughWelcome,
+  kMarkHomeShown,
+  throughWelcome,
+} from './bare-start';
 import { pageOpenFigures } from './page-open';
 import { pickerSearchFigures } from './picker-search';
 import { profileWarmStart } from './start-profile';
@@ -99,10 +106,7 @@ async function startFigures(browser: Browser, app: CorvaneTestApp, dist: string)
   // Runtime domain on, every Error the page constructs captures a detailed stack.
   {
     const page = await context.newPage();
-    await throughWelcome(page, app.url);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
+    await installThroughWelcome(page, app.url);
     await page.close();
   }
   const driven: number[] = [];

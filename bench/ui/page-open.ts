@@ -6,7 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { phoneContext, type CorvaneTestApp } from '../../e2e/app/corvane-test-app';
 import { HomePageModel } from '../../e2e/page-models/home-page';
 import { quantile, setCpuThrottling } from './keystrokes';
-import { throughWelcome } from './bare-start';
+import { installThroughWelcome } from './bare-start';
 
 /** A screen the home screen opens, and what shows that its content is there. */
 interface OpenedScreen {
@@ -84,10 +84,7 @@ export async function pageOpenFigures(
   const context = await phoneContext(browser, { reducedMotion: 'reduce' });
   {
     const page = await context.newPage();
-    await throughWelcome(page, app.url);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
+    await installThroughWelcome(page, app.url);
     await page.close();
   }
   const times = new Map<string, number[]>();
