@@ -93,7 +93,7 @@ describe('calculator page frame', () => {
     // A lone separator reads as the start of a number; its value is the 0 the calculator had.
     await user.clear(tradeSize());
     await user.type(tradeSize(), '.');
-    expect(tradeSize().value).toBe('0.');
+    expect(tradeSize().value).toBe('.');
     // Another entry makes the calculator differ from its defaults.
     send(bloc, AbacBlocEventType.patchCalculatorValue, 'currencyPairCode', ['GBP', 'JPY']);
     await waitFor(() => expect(enabled(button(/clear/i))).toBe(true));

@@ -35,6 +35,7 @@ export const de: BriskTranslationTable = {
       have_wonderful_day: 'Einen schönen Tag noch!',
       last_updated_at: 'Kurse vom {date}',
       let_get_started: 'Los geht’s',
+      number_hint: 'Nur Ziffern, z. B. {example}',
       search: 'Suchen',
       user_input: 'Ihre Eingaben',
       welcome_app: 'Willkommen',

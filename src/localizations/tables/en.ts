@@ -35,6 +35,7 @@ export const en = {
       have_wonderful_day: 'Have a wonderful day!',
       last_updated_at: 'Rates updated {date}',
       let_get_started: 'Let’s get started',
+      number_hint: 'Use digits, like {example}',
       search: 'Search',
       user_input: 'Your entries',
       welcome_app: 'Welcome',

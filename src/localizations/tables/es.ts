@@ -35,6 +35,7 @@ export const es: BriskTranslationTable = {
       have_wonderful_day: '¡Que tengas un gran día!',
       last_updated_at: 'Cotizaciones del {date}',
       let_get_started: 'Empecemos',
+      number_hint: 'Use solo cifras, por ejemplo {example}',
       search: 'Buscar',
       user_input: 'Tus datos',
       welcome_app: 'Bienvenido',

@@ -36,6 +36,7 @@ export const fr: BriskTranslationTable = {
       have_wonderful_day: 'Excellente journée\u00a0!',
       last_updated_at: 'Cours du {date}',
       let_get_started: 'C’est parti',
+      number_hint: 'Saisissez des chiffres, par exemple {example}',
       search: 'Rechercher',
       user_input: 'Vos saisies',
       welcome_app: 'Bienvenue',

@@ -35,6 +35,7 @@ export const it: BriskTranslationTable = {
       have_wonderful_day: 'Buona giornata!',
       last_updated_at: 'Quotazioni del {date}',
       let_get_started: 'Iniziamo',
+      number_hint: 'Usa solo cifre, ad esempio {example}',
       search: 'Cerca',
       user_input: 'I tuoi dati',
       welcome_app: 'Benvenuto',

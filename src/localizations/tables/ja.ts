@@ -35,6 +35,7 @@ export const ja: BriskTranslationTable = {
       have_wonderful_day: '良い一日を！',
       last_updated_at: 'レート更新：{date}',
       let_get_started: 'はじめましょう',
+      number_hint: '数字で入力してください（例: {example}）',
       search: '検索',
       user_input: '入力内容',
       welcome_app: 'ようこそ',

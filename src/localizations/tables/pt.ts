@@ -35,6 +35,7 @@ export const pt: BriskTranslationTable = {
       have_wonderful_day: 'Tenha um ótimo dia!',
       last_updated_at: 'Cotações de {date}',
       let_get_started: 'Vamos começar',
+      number_hint: 'Use apenas algarismos, por exemplo {example}',
       search: 'Pesquisar',
       user_input: 'Seus dados',
       welcome_app: 'Boas-vindas',

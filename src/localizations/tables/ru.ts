@@ -35,6 +35,7 @@ export const ru: BriskTranslationTable = {
       have_wonderful_day: 'Хорошего дня!',
       last_updated_at: 'Котировки от {date}',
       let_get_started: 'Начнём',
+      number_hint: 'Введите число цифрами, например {example}',
       search: 'Поиск',
       user_input: 'Ваши данные',
       welcome_app: 'Добро пожаловать',

@@ -35,6 +35,7 @@ export const zh: BriskTranslationTable = {
       have_wonderful_day: '祝您度过美好的一天！',
       last_updated_at: '汇率更新于 {date}',
       let_get_started: '开始吧',
+      number_hint: '请输入数字，例如 {example}',
       search: '搜索',
       user_input: '您的输入',
       welcome_app: '欢迎',

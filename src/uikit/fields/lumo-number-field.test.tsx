@@ -9,14 +9,14 @@ import { BriskNumberField, LumoNumberFieldResetContext } from './lumo-number-fie
 afterEach(cleanup);
 
 describe('BriskNumberField', () => {
-  it('accepts both separators, refuses a sign and hands over the accepted text', async () => {
+  it('keeps the text as typed, refuses a sign and hands over the number it stands for', async () => {
     const user = userEvent.setup();
     const onChange = vi.fn();
     render(<BriskNumberField labelText="entry price" value="" onChange={onChange} />);
     const input = screen.getByLabelText('Entry price') as HTMLInputElement;
     expect(input.inputMode).toBe('decimal');
     await user.type(input, ',5-');
-    expect(input.value).toBe('0.5');
+    expect(input.value).toBe(',5');
     expect(onChange.mock.calls.map((c) => c[0])).toEqual(['0.', '0.5']);
   });
 
@@ -43,7 +43,7 @@ describe('BriskNumberField', () => {
     const { rerender } = render(field(0, ''));
     const input = screen.getByLabelText('Size') as HTMLInputElement;
     await user.type(input, '.');
-    expect(input.value).toBe('0.');
+    expect(input.value).toBe('.');
     rerender(field(1, ''));
     expect(input.value).toBe('');
     // The owner keeps 5 while the field shows it written otherwise; a reset writes it plainly.
@@ -57,31 +57,71 @@ describe('BriskNumberField', () => {
     expect(input.value).toBe('1.5');
   });
 
-  it('shows the decimal separator of the language, takes either one, and hands over the number with a dot', async () => {
+  it('reads German grouping and decimals as written, hints at a refused paste until the next accepted edit', async () => {
     const user = userEvent.setup();
     const onChange = vi.fn();
-    const echo = { translate: (key: string) => key };
+    const texts = {
+      translate: (key: string, options?: { args?: Record<string, string | number> }) =>
+        key === 'core.messages.number_hint'
+          ? `Nur Ziffern, z. B. ${String(options?.args?.['example'])}`
+          : key,
+    };
     const field = (value: string) => (
-      <LumoLocalizationProvider translator={echo} locale="de">
+      <LumoLocalizationProvider translator={texts} locale="de">
         <BriskNumberField labelText="preis" value={value} onChange={onChange} />
       </LumoLocalizationProvider>
     );
     const { rerender } = render(field(''));
     const input = screen.getByLabelText('Preis') as HTMLInputElement;
-    await user.type(input, '1,5');
-    expect(input.value).toBe('1,5');
+    await user.type(input, '10.000');
+    expect(input.value).toBe('10.000');
+    expect(onChange.mock.calls.at(-1)?.[0]).toBe('10000');
     await user.clear(input);
-    await user.type(input, '2.25');
-    expect(input.value).toBe('2,25');
-    expect(onChange.mock.calls.at(-1)?.[0]).toBe('2.25');
-    // A pasted English number with grouping is no number here: the field keeps what it had.
+    await user.paste('1.234,5');
+    expect(input.value).toBe('1.234,5');
+    expect(onChange.mock.calls.at(-1)?.[0]).toBe('1234.5');
+    expect(screen.queryByText(/Nur Ziffern/)).toBeNull();
+    // An English number with grouping is no number here: the field keeps what it had and says why.
     await user.clear(input);
-    await user.click(input);
     await user.paste('1,234.5');
     expect(input.value).toBe('');
+    expect(screen.getByText('Nur Ziffern, z. B. 1.234,5')).toBeTruthy();
+    expect(input.getAttribute('aria-invalid')).toBe('true');
+    await user.type(input, '2');
+    expect(screen.queryByText(/Nur Ziffern/)).toBeNull();
     // The owner's value arrives with "." and is shown with ",".
     rerender(field('0.75'));
     expect(input.value).toBe('0,75');
+  });
+
+  it('keeps a half-typed grouping without a value, and hints when it is left that way', async () => {
+    const user = userEvent.setup();
+    const onChange = vi.fn();
+    render(<BriskNumberField labelText="size" value="" onChange={onChange} />);
+    const input = screen.getByLabelText('Size') as HTMLInputElement;
+    await user.type(input, '1,000,0');
+    expect(input.value).toBe('1,000,0');
+    expect(onChange.mock.calls.at(-1)?.[0]).toBe('');
+    expect(screen.queryByText('core.messages.number_hint')).toBeNull();
+    await user.tab();
+    expect(screen.getByText('Core.messages.number_hint')).toBeTruthy();
+    await user.click(input);
+    await user.type(input, '00');
+    expect(input.value).toBe('1,000,000');
+    expect(onChange.mock.calls.at(-1)?.[0]).toBe('1000000');
+    expect(screen.queryByText('Core.messages.number_hint')).toBeNull();
+  });
+
+  it('refuses seventeen digits with the hint rather than cutting them', async () => {
+    const user = userEvent.setup();
+    const onChange = vi.fn();
+    render(<BriskNumberField labelText="size" value="" onChange={onChange} />);
+    const input = screen.getByLabelText('Size') as HTMLInputElement;
+    await user.click(input);
+    await user.paste('12345678901234567');
+    expect(input.value).toBe('');
+    expect(onChange).not.toHaveBeenCalled();
+    expect(screen.getByText('Core.messages.number_hint')).toBeTruthy();
   });
 
   it('types without touching the input element: no attribute is rewritten and no render reaches it', async () => {

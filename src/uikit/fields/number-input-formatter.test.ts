@@ -1,73 +1,112 @@
 import { describe, expect, it } from 'vitest';
+import { lumoNumberMarks } from '#/uikit/localization';
 import { NumberInputFormatter, numberFieldTextForOwnerValue } from './number-input-formatter';
 
-const formatter = new NumberInputFormatter({ maxDigits: 16, maxValue: 9007199254740992 });
-const at = (text: string, cursor = text.length) => ({ text, selectionStart: cursor, selectionEnd: cursor });
-const edit = (from: string, to: string) => formatter.formatEditUpdate(at(from), at(to)).text;
+const kMaxValue = 9007199254740992;
 
-describe('NumberInputFormatter', () => {
-  it.each([
-    { name: 'comma into an empty field gives 0.', from: '', to: ',', out: '0.' },
-    { name: 'point alone gives 0.', from: '', to: '.', out: '0.' },
-    { name: 'comma as decimal separator', from: '1', to: '1,5', out: '1.5' },
-    { name: 'typed decimals stay', from: '1.2', to: '1.20', out: '1.20' },
-    { name: 'leading zero goes', from: '0', to: '05', out: '5' },
-    { name: 'leading zeros before a fraction go', from: '00', to: '001.5', out: '1.5' },
-    { name: 'trailing separator stays', from: '007', to: '007.', out: '7.' },
-    { name: 'emptying is allowed', from: '12', to: '', out: '' },
+/** What a text reads as in a language, typed (`pasted` false) or pasted; "refused" or "incomplete" else. */
+function read(locale: string, text: string, pasted = false): string {
+  const reading = new NumberInputFormatter({ maxValue: kMaxValue, marks: lumoNumberMarks(locale) }).read(
+    text,
     {
-      name: 'sixteen digits are accepted',
-      from: '123456789012345',
-      to: '1234567890123456',
-      out: '1234567890123456',
+      pasted,
     },
-    {
-      name: 'sixteen digits with a separator',
-      from: '123456789012345',
-      to: '123456789012345.6',
-      out: '123456789012345.6',
-    },
-    { name: 'minus sign is refused', from: '5', to: '-5', out: '5' },
-    { name: 'second separator is refused', from: '1.5', to: '1.5.', out: '1.5' },
-    { name: 'comma after a point is refused', from: '1.5', to: '1.5,', out: '1.5' },
-    { name: 'grouping is refused', from: '1000', to: '1 000', out: '1000' },
-    { name: 'exponent is refused', from: '1', to: '1e5', out: '1' },
-    {
-      name: 'seventeenth digit is refused',
-      from: '1234567890123456',
-      to: '12345678901234567',
-      out: '1234567890123456',
-    },
-    {
-      name: 'value above the maximum is refused',
-      from: '999999999999999',
-      to: '9999999999999999',
-      out: '999999999999999',
-    },
-    {
-      name: 'one above 2^53 is refused though its double equals 2^53',
-      from: '900719925474099',
-      to: '9007199254740993',
-      out: '900719925474099',
-    },
-    {
-      name: 'exactly 2^53 is accepted',
-      from: '900719925474099',
-      to: '9007199254740992',
-      out: '9007199254740992',
-    },
-  ])('$name', ({ from, to, out }) => {
-    expect(edit(from, to)).toBe(out);
+  );
+  return reading.kind === 'value' ? reading.value : reading.kind;
+}
+
+// Each row is read both typed and pasted: a whole number reads the same either way.
+const kOutcomes: readonly { locale: string; text: string; value: string }[] = [
+  { locale: 'en', text: '100,000', value: '100000' },
+  { locale: 'en', text: '1,000,000', value: '1000000' },
+  { locale: 'en', text: '1,234.5', value: '1234.5' },
+  { locale: 'en', text: '1.5', value: '1.5' },
+  { locale: 'en', text: '1,5', value: '1.5' },
+  { locale: 'en', text: '1,500', value: '1500' },
+  { locale: 'en', text: '1,0000', value: '1.0000' },
+  { locale: 'en', text: '0,500', value: '0.500' },
+  { locale: 'en', text: '1 234.5', value: '1234.5' },
+  { locale: 'en', text: ' 42 ', value: '42' },
+  { locale: 'de', text: '10.000', value: '10000' },
+  { locale: 'de', text: '1.234,5', value: '1234.5' },
+  { locale: 'de', text: '1,5', value: '1.5' },
+  { locale: 'de', text: '1.5', value: '1.5' },
+  { locale: 'es', text: '1.234,5', value: '1234.5' },
+  { locale: 'fr', text: '1 234,5', value: '1234.5' },
+  { locale: 'fr', text: '1\u202f234,5', value: '1234.5' },
+  { locale: 'fr', text: '1.5', value: '1.5' },
+  { locale: 'ru', text: '1\u00a0234,5', value: '1234.5' },
+  { locale: 'ru', text: '1 234,5', value: '1234.5' },
+  { locale: 'ja', text: '1,234.5', value: '1234.5' },
+  { locale: 'zh', text: '1,234.5', value: '1234.5' },
+  { locale: 'en', text: '1.1000', value: '1.1000' },
+  { locale: 'en', text: '007.', value: '7.' },
+  { locale: 'en', text: '.', value: '0.' },
+  { locale: 'de', text: ',', value: '0.' },
+  { locale: 'en', text: '', value: '' },
+  { locale: 'en', text: '1234567890123456', value: '1234567890123456' },
+  { locale: 'en', text: '9007199254740992', value: '9007199254740992' },
+];
+
+// Refused in every language, typed or pasted.
+const kRefused: readonly string[] = [
+  '1.2.3',
+  '1,23,4',
+  '-5',
+  '+5',
+  '1e9',
+  '12345678901234567',
+  '1234567890123456.7',
+  '9007199254740993',
+  '9007199254740992.5',
+  '1,2.3,4',
+  'abc',
+];
+
+describe('reading a number as the language writes it', () => {
+  it.each(
+    kOutcomes.flatMap((row) => [
+      { ...row, how: 'typed' },
+      { ...row, how: 'pasted' },
+    ]),
+  )('$locale "$text" $how reads $value', ({ locale, text, value, how }) => {
+    expect(read(locale, text, how === 'pasted')).toBe(value);
   });
 
-  it('keeps the previous selection on a rejected edit and places the cursor after 0.', () => {
-    const old = { text: '12', selectionStart: 1, selectionEnd: 1 };
-    expect(formatter.formatEditUpdate(old, at('1a2', 2))).toBe(old);
-    expect(formatter.formatEditUpdate(at(''), at('.'))).toEqual({
-      text: '0.',
-      selectionStart: 2,
-      selectionEnd: 2,
-    });
+  it.each(
+    ['en', 'de', 'fr', 'ru', 'ja', 'zh', 'es', 'it', 'pt'].flatMap((locale) =>
+      kRefused.map((text) => ({ locale, text })),
+    ),
+  )('$locale refuses "$text"', ({ locale, text }) => {
+    expect(read(locale, text)).toBe('refused');
+    expect(read(locale, text, true)).toBe('refused');
+  });
+
+  it.each([
+    { locale: 'en', text: '1.234,5' },
+    { locale: 'de', text: '1,234.5' },
+    { locale: 'fr', text: '1.234,5' },
+    { locale: 'en', text: '1,00.5' },
+  ])('$locale refuses the other language\'s way "$text" when pasted', ({ locale, text }) => {
+    expect(read(locale, text, true)).toBe('refused');
+  });
+
+  it('keeps a grouping on its way while typing, refuses it pasted', () => {
+    const steps = ['1', '1,', '1,0', '1,00', '1,000', '1,000,', '1,000,0', '1,000,00', '1,000,000'];
+    expect(steps.map((text) => read('en', text))).toEqual([
+      '1',
+      '1.',
+      '1.0',
+      '1.00',
+      '1000',
+      'incomplete',
+      'incomplete',
+      'incomplete',
+      '1000000',
+    ]);
+    expect(read('en', '1,000,00', true)).toBe('refused');
+    expect(read('fr', '12 3')).toBe('incomplete');
+    expect(read('fr', '12 3', true)).toBe('refused');
   });
 });
 

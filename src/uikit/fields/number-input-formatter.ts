@@ -1,3 +1,5 @@
+import type { LumoNumberMarks } from '#/uikit/localization';
+
 /** The text of an input and its selection, as the platform reports an edit. */
 export interface LumoTextEditingValue {
   readonly text: string;
@@ -5,61 +7,170 @@ export interface LumoTextEditingValue {
   readonly selectionEnd: number;
 }
 
+export const kLumoInvariantNumberMarks: LumoNumberMarks = { decimal: '.', group: ',' };
+
+/**
+ * What a number text says:
+ * - `value`: the number as plain text ("1234.5", "0.", "1.1000"; "" for an empty text);
+ * - `incomplete`: a number half-typed, such as "1,000,0" on the way to "1,000,000": it stands for
+ *   no value yet, but the next keys can make it one;
+ * - `refused`: not a number as the language writes it ("1.2.3", "-5", "1e9", seventeen digits),
+ *   or, for a pasted text, a half-typed one.
+ */
+export type LumoNumberReading =
+  | { readonly kind: 'value'; readonly value: string }
+  | { readonly kind: 'incomplete' }
+  | { readonly kind: 'refused' };
+
 export interface NumberInputFormatterOptions {
-  /** Most digits a number may have (the "." does not count). */
+  /** Most digits a number may have. */
   maxDigits?: number;
   /** Largest accepted value. */
   maxValue?: number;
 }
 
-const kPattern = /^\d*(\.?\d*)?$/;
+const kRefused: LumoNumberReading = { kind: 'refused' };
+const kIncomplete: LumoNumberReading = { kind: 'incomplete' };
+
+/** Spaces a number may be grouped with: plain, no-break, narrow no-break, thin, figure. */
+const kSpaces = /[\s\u00a0\u202f\u2009\u2007]/gu;
+
+type IntegerReading = { kind: 'valid'; digits: string } | { kind: 'incomplete' } | { kind: 'invalid' };
 
 /**
- * Filters every edit of a number input: only plain decimal numbers (either "," or "." as the
- * separator, no sign, no grouping, no exponent) with a bounded number of digits and value. A
- * rejected edit keeps the previous text and selection.
+ * The digits of an integer part written with `groupMarks` between groups of three ("1,234,567"),
+ * or plain ("1234567"). A grouped number starts with one to three digits, not with 0, and uses
+ * one kind of mark; a last group of fewer than three digits (or a trailing mark) is half-typed.
+ */
+function readInteger(text: string, groupMarks: readonly string[]): IntegerReading {
+  if (/^\d*$/.test(text)) return { kind: 'valid', digits: text };
+  const used = groupMarks.filter((mark) => text.includes(mark));
+  const mark = used[0];
+  if (used.length !== 1 || mark === undefined) return { kind: 'invalid' };
+  const groups = text.split(mark);
+  if (groups.some((group) => !/^\d*$/.test(group))) return { kind: 'invalid' };
+  const [first = '', ...rest] = groups;
+  if (!/^[1-9]\d{0,2}$/.test(first)) return { kind: 'invalid' };
+  const last = rest[rest.length - 1] ?? '';
+  if (rest.slice(0, -1).some((group) => group.length !== 3)) return { kind: 'invalid' };
+  if (last.length === 3) return { kind: 'valid', digits: groups.join('') };
+  return { kind: 'incomplete' };
+}
+
+/** Integer digits and the typed fraction (undefined without a decimal mark) as plain text. */
+function plainText(integer: string, fraction: string | undefined): string {
+  const int = integer.replace(/^0+(?=\d)/, '') || '0';
+  if (fraction === undefined) return integer === '' ? '' : int;
+  return `${int}.${fraction}`;
+}
+
+/**
+ * Reads a number as a reader of the language wrote it. The language's decimal mark is the decimal
+ * mark; its grouping separator (and a space, which no language uses for decimals) is accepted
+ * between groups of three and ignored; the other of "," and "." is read as a decimal mark only
+ * where it cannot be grouping ("1,5" and "1,0000" in English, "1.5" in German). Nothing is ever
+ * cut or re-scaled: a sign, an exponent, more than `maxDigits` digits or a value above `maxValue`
+ * is refused.
+ */
+export function readNumberText(
+  input: string,
+  marks: LumoNumberMarks,
+  { maxDigits = 16, maxValue = Number.MAX_VALUE }: NumberInputFormatterOptions = {},
+): LumoNumberReading {
+  const text = input.replace(kSpaces, ' ').trim();
+  if (text === '') return { kind: 'value', value: '' };
+  if (/[^\d., ]/.test(text)) return kRefused;
+  const decimal = marks.decimal;
+  const other = decimal === '.' ? ',' : '.';
+  const otherGroups = marks.group === other;
+  const digitCount = text.replace(/\D/g, '').length;
+  if (digitCount > maxDigits) return kRefused;
+
+  const split = (mark: string, integerMarks: readonly string[]): LumoNumberReading | null => {
+    const at = text.indexOf(mark);
+    const integer = text.slice(0, at);
+    const fraction = text.slice(at + 1);
+    if (!/^\d*$/.test(fraction)) return null;
+    const read = readInteger(integer, integerMarks);
+    if (read.kind === 'invalid') return null;
+    if (read.kind === 'incomplete') return kIncomplete;
+    return { kind: 'value', value: plainText(read.digits, fraction) };
+  };
+  const count = (mark: string) => text.split(mark).length - 1;
+
+  let reading: LumoNumberReading | null;
+  if (count(decimal) > 1) return kRefused;
+  if (count(decimal) === 1) {
+    reading = split(decimal, otherGroups ? [other, ' '] : [' ']);
+  } else if (count(other) === 0) {
+    const read = readInteger(text, [' ']);
+    reading =
+      read.kind === 'valid'
+        ? { kind: 'value', value: plainText(read.digits, undefined) }
+        : read.kind === 'incomplete'
+          ? kIncomplete
+          : null;
+  } else if (!otherGroups) {
+    // Where the language groups with spaces, "." and "," can only be decimal marks.
+    reading = count(other) === 1 ? split(other, [' ']) : null;
+  } else {
+    const grouped = readInteger(text, [other, ' ']);
+    if (grouped.kind === 'valid') reading = { kind: 'value', value: plainText(grouped.digits, undefined) };
+    else {
+      // Not a complete grouping: one mark that cannot group is the decimal mark ("1,5"); failing
+      // that, a grouping on its way ("1,000,0") is half-typed.
+      const asDecimal = count(other) === 1 ? split(other, [' ']) : null;
+      reading =
+        asDecimal !== null && asDecimal.kind === 'value'
+          ? asDecimal
+          : grouped.kind === 'incomplete'
+            ? kIncomplete
+            : asDecimal;
+    }
+  }
+  if (reading === null) return kRefused;
+  if (reading.kind !== 'value') return reading;
+  return exceeds(reading.value, maxValue) ? kRefused : reading;
+}
+
+/** Whether a plain decimal text is above `max`, decided on its digits (2^53 + 1 is not 2^53). */
+function exceeds(plain: string, max: number): boolean {
+  if (plain === '' || !Number.isFinite(max)) return false;
+  const [integer = '', fraction = ''] = plain.split('.');
+  if (!Number.isInteger(max)) return Number(`${integer || '0'}.${fraction || '0'}`) > max;
+  const typed = BigInt(integer || '0');
+  const limit = BigInt(max);
+  return typed > limit || (typed === limit && /[1-9]/.test(fraction));
+}
+
+/**
+ * Reads every edit of a number input in the language's marks. A typed text that is a number on
+ * its way ("1,000,0") is kept without a value; a pasted one must be whole.
  */
 export class NumberInputFormatter {
   readonly maxDigits: number;
   readonly maxValue: number;
+  readonly marks: LumoNumberMarks;
 
-  constructor({ maxDigits = 16, maxValue = Number.MAX_VALUE }: NumberInputFormatterOptions = {}) {
+  constructor({
+    maxDigits = 16,
+    maxValue = Number.MAX_VALUE,
+    marks = kLumoInvariantNumberMarks,
+  }: NumberInputFormatterOptions & { marks?: LumoNumberMarks } = {}) {
     this.maxDigits = maxDigits;
     this.maxValue = maxValue;
+    this.marks = marks;
   }
 
-  formatEditUpdate(oldValue: LumoTextEditingValue, newValue: LumoTextEditingValue): LumoTextEditingValue {
-    if (newValue.text === '') return newValue;
-    const text = newValue.text.replace(',', '.');
-    if (text === '.') return { text: '0.', selectionStart: 2, selectionEnd: 2 };
-    if (!kPattern.test(text)) return oldValue;
-
-    const dot = text.indexOf('.');
-    const length = text.length - (dot >= 0 && dot < this.maxDigits ? 1 : 0);
-    if (length > this.maxDigits) return oldValue;
-
-    const value = Number(text === '' || text.startsWith('.') ? `0${text}` : text);
-    if (!Number.isFinite(value) || value > this.maxValue) return oldValue;
-
-    // Re-render from the digits as typed rather than from the double, so 16 digits never pick up
-    // binary rounding: leading zeros go, the typed decimals stay (1.50 stays 1.50).
-    const [intPart = '', fraction] = dot >= 0 ? [text.slice(0, dot), text.slice(dot + 1)] : [text, undefined];
-    const integer = intPart.replace(/^0+(?=\d)/, '') || '0';
-    // Near the maximum the double cannot tell 2^53 from 2^53 + 1: decide on the digits.
-    if (value === this.maxValue && Number.isSafeInteger(Math.trunc(this.maxValue)) === false) {
-      const typed = BigInt(integer);
-      const max = BigInt(Math.trunc(this.maxValue));
-      if (typed > max || (typed === max && /[1-9]/.test(fraction ?? ''))) return oldValue;
-    }
-    const rendered = fraction === undefined ? integer : `${integer}.${fraction}`;
-    const shift = rendered.length - text.length;
-    const clamp = (n: number) => Math.max(0, Math.min(rendered.length, n + (shift < 0 ? shift : 0)));
-    return {
-      text: rendered,
-      selectionStart: clamp(newValue.selectionStart),
-      selectionEnd: clamp(newValue.selectionEnd),
-    };
+  read(text: string, { pasted = false }: { pasted?: boolean } = {}): LumoNumberReading {
+    const reading = readNumberText(text, this.marks, { maxDigits: this.maxDigits, maxValue: this.maxValue });
+    return pasted && reading.kind === 'incomplete' ? kRefused : reading;
   }
+}
+
+/** Writes a plain decimal text ("1234.5") with the language's decimal mark, without grouping. */
+export function lumoDisplayNumberText(plain: string, marks: LumoNumberMarks): string {
+  return marks.decimal === '.' ? plain : plain.replace('.', marks.decimal);
 }
 
 /** Same number in exact decimal terms ("1.50" and "1.5", "007" and "7"); false when either is not a plain decimal. */

@@ -65,6 +65,59 @@ export function lumoDecimalSeparator(locale: string | undefined): string {
   return separator;
 }
 
+/**
+ * How a language writes numbers: its decimal mark and its grouping separator. A language that
+ * groups with a space of any width has " " here; spaces of every width are read alike.
+ */
+export interface LumoNumberMarks {
+  readonly decimal: ',' | '.';
+  readonly group: ',' | '.' | ' ';
+}
+
+const kNumberMarks = new Map<string, LumoNumberMarks>();
+
+/** The marks numbers are written with in `locale`; English ones outside a known language. */
+export function lumoNumberMarks(locale: string | undefined): LumoNumberMarks {
+  const key = locale ?? '';
+  let marks = kNumberMarks.get(key);
+  if (marks === undefined) {
+    const decimal = lumoDecimalSeparator(locale) === ',' ? ',' : '.';
+    let group: string | undefined;
+    try {
+      group = new Intl.NumberFormat(locale ?? 'en', { useGrouping: 'always' })
+        .formatToParts(1234567.5)
+        .find((p) => p.type === 'group')?.value;
+    } catch {
+      group = undefined;
+    }
+    // A language grouping with its decimal mark's partner groups with it; any other sign (a space
+    // of some width, an apostrophe) is read as a space.
+    const partner = decimal === '.' ? ',' : '.';
+    marks = { decimal, group: group === partner ? partner : ' ' };
+    kNumberMarks.set(key, marks);
+  }
+  return marks;
+}
+
+/** "1,234.5" as the current language writes it: the example a number field's hint gives. */
+export function lumoNumberExample(locale: string | undefined): string {
+  try {
+    return new Intl.NumberFormat(locale ?? 'en', { useGrouping: 'always' }).format(1234.5);
+  } catch {
+    return '1,234.5';
+  }
+}
+
+/** The number marks of the current language. */
+export function useLumoNumberMarks(): LumoNumberMarks {
+  return lumoNumberMarks(useContext(LumoLocaleContext));
+}
+
+/** The current language's example number ("1.234,5" in German). */
+export function useLumoNumberExample(): string {
+  return lumoNumberExample(useContext(LumoLocaleContext));
+}
+
 /** The decimal separator of the current language. */
 export function useLumoDecimalSeparator(): string {
   return lumoDecimalSeparator(useContext(LumoLocaleContext));
@@ -92,5 +145,6 @@ export const kLumoKitKeys = {
   none: 'core.words.none',
   search: 'core.messages.search',
   clearSelection: 'core.messages.clear_selection',
+  numberHint: 'core.messages.number_hint',
   all: 'core.words.all',
 } as const;
