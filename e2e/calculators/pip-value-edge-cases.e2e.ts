@@ -93,18 +93,20 @@ describe('pip value page in German', () => {
       .filter({ hasText: /^15\sUS\$$/ })
       .waitFor();
     await pipValue.pipNumber.fill('');
+    // A point reads as the decimal mark where it cannot be grouping, and stays as typed.
     await pipValue.typeInto(pipValue.pipNumber, '2.5');
-    await expect(pipValue.pipNumber.inputValue()).resolves.toBe('2,5');
+    await expect(pipValue.pipNumber.inputValue()).resolves.toBe('2.5');
     await pipValue
       .result('Wert von 2,5 Pips')
       .filter({ hasText: /^25\sUS\$$/ })
       .waitFor();
     await suite.shot(page, 'pip-value-decimal-comma-phone-light-de');
-    // A pasted English number with grouping is not a number here: the field keeps what it had.
+    // An English number with grouping is not a number here: the field keeps what it had.
     await pipValue.pipNumber.fill('');
     await pipValue.pipNumber.click();
     await page.keyboard.insertText('1,234.5');
     await expect(pipValue.pipNumber.inputValue()).resolves.toBe('');
+    await page.getByText('Nur Ziffern, z. B. 1.234,5').waitFor();
     await expect(page.locator('body').innerText()).resolves.not.toMatch(kBrokenText);
     // After a reload, the stored entries come back with the comma.
     await pipValue.typeInto(pipValue.tradeSize, ',5');

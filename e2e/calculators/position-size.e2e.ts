@@ -157,7 +157,7 @@ describe('position size page at phone size', () => {
     await sizer.accountSize.fill('.');
     await sizer.riskRatio.fill('');
     await sizer.entryPrice.fill('');
-    await expect(sizer.accountSize.inputValue()).resolves.toBe('0.');
+    await expect(sizer.accountSize.inputValue()).resolves.toBe('.');
     await sizer.clearButton.click();
     await sizer.waitForResult('Position size', '0');
     for (const field of [sizer.accountSize, sizer.riskRatio, sizer.entryPrice])
