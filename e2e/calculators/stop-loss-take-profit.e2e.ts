@@ -198,7 +198,8 @@ describe('stop loss and take profit page at phone size', () => {
     const rate = page.getByText(/^EUR\/USD: \d\.\d{4}[⁰¹²³⁴⁵⁶⁷⁸⁹]$/);
     await rate.waitFor();
     const shown = plainDigits((await rate.textContent())!.replace('EUR/USD: ', ''));
-    await expect.poll(() => sltp.entryPrice.inputValue()).toBe(shown);
+    // The same number: a rate that ends in 0 is written without that zero in the field.
+    await expect.poll(async () => Number(await sltp.entryPrice.inputValue())).toBe(Number(shown));
 
     await sltp.choosePair('USD', 'JPY');
     await expect.poll(() => sltp.entryPrice.inputValue()).toBe('');

@@ -247,7 +247,7 @@ export function LumoNumberField({
       labelText={labelText}
       captionText={captionText}
       helperText={helper}
-      helperTextColor={hint ? lumoColor.warning : undefined}
+      helperTextColor={hint ? lumoColor.numberNegative : undefined}
       showHelper={showHelper || hint !== undefined}
       suffixIcon={suffixIcon}
       controlId={inputId}
