@@ -72,6 +72,7 @@ import {
 import { AbacBlocEvent, AbacBlocEventType } from './abac-bloc-event';
 import { AbacBlocState } from './abac-bloc-state';
 import { BriskAbacBloc } from './brisk-abac-bloc';
+import { AbacEnteredTexts } from './abac-entered-texts';
 import { BriskAbacUserPreferencesMixin } from './brisk-abac-user-preferences-mixin';
 
 /** Any engine calculator; its `value()` may be synchronous or a promise. */
@@ -159,6 +160,8 @@ export abstract class AbacCalculatorBloc<C extends AbacAnyCalculator> extends Br
   readonly now: () => number;
   /** Shows "cannot reach the server" at most once per 5 seconds. */
   readonly dispatchCantReachServerError: () => void;
+  /** The numbers as typed, which saved entries come back with. */
+  private readonly enteredTexts: AbacEnteredTexts;
 
   /** A computation started and has not completed or failed yet. */
   protected isComputingFlag = false;
@@ -176,6 +179,7 @@ export abstract class AbacCalculatorBloc<C extends AbacAnyCalculator> extends Br
     this.notificationCenter = options.notificationCenter ?? BriskNotificationCenter;
     this.shareSheet = options.shareSheet ?? shareSheet();
     this.preferences = options.preferences ?? keyValuePreferences();
+    this.enteredTexts = new AbacEnteredTexts(this.preferences, this.dataProvider.storeName);
     this.now = options.now ?? Date.now;
     this.isComputingFlag = false;
     this.isFetchingFlag = false;
@@ -297,6 +301,7 @@ export abstract class AbacCalculatorBloc<C extends AbacAnyCalculator> extends Br
         if (!Object.hasOwn(this.fieldKeys, key)) continue;
         // The setters apply at once; nothing to wait for.
         void this.patchValue(key, event.payload?.value);
+        this.enteredTexts.remember(key, event.payload?.value);
         applied = true;
       } else if (!kFieldChangeCompanions.has(event.type)) break;
     }
@@ -390,6 +395,7 @@ export abstract class AbacCalculatorBloc<C extends AbacAnyCalculator> extends Br
         this.send(AbacBlocEventType.save);
         if (Object.hasOwn(this.fieldKeys, event.payload?.key ?? '')) {
           await this.patchValue(event.payload?.key ?? '', event.payload?.value);
+          this.enteredTexts.remember(event.payload?.key ?? '', event.payload?.value);
         }
         this.send(AbacBlocEventType.compute);
         return;
@@ -460,8 +466,10 @@ export abstract class AbacCalculatorBloc<C extends AbacAnyCalculator> extends Br
     const preferences = this.userPreferencesBloc.currentState;
     if (preferences.userPreferences !== undefined && !this.shouldSaveUserEntry(preferences)) {
       this.preferences.remove(this.unsavedEntriesKey);
+      this.enteredTexts.erase();
       await this.dataProvider.deleteCalculatorState();
     }
+    if (this.writesStore) this.enteredTexts.load();
     const kept = this.takeUnsavedEntries();
     if (kept === undefined) return this.dataProvider.retrieveCalculatorState();
     // Newer than the store: written there once the entries are in place.
@@ -533,6 +541,7 @@ export abstract class AbacCalculatorBloc<C extends AbacAnyCalculator> extends Br
     this.applyQueuedFieldChanges();
     if (this.changesWritten === this.changesAsked || !this.isInitialized || !this.userSaveUserEntry) return;
     if (!this.writesStore) return;
+    this.enteredTexts.save();
     try {
       this.preferences.setString(
         this.unsavedEntriesKey,
@@ -559,6 +568,14 @@ export abstract class AbacCalculatorBloc<C extends AbacAnyCalculator> extends Br
     }
   }
 
+  /**
+   * The number of the field under `key` as it was typed ("1.1000"), when the calculator holds
+   * exactly that number as `value`; undefined otherwise, and the field writes the number plainly.
+   */
+  enteredTextOf(key: string, value: number | null | undefined): string | undefined {
+    return this.enteredTexts.textOf(key, value);
+  }
+
   /** Resolves once every save asked for so far has been written (or has failed and been reported). */
   whenSaved(): Promise<void> {
     this.startQueuedSave();
@@ -570,11 +587,13 @@ export abstract class AbacCalculatorBloc<C extends AbacAnyCalculator> extends Br
     if (!this.userSaveUserEntry) return;
     await this.dataProvider.connect();
     await this.dataProvider.persisCalculatorState(this.calculator.differenceState);
+    if (this.writesStore) this.enteredTexts.save();
   }
 
   /** Back to the default state. */
   async clear(): Promise<void> {
     this.calculator.reset();
+    this.enteredTexts.clear();
   }
 
   /** The defaults as they stand now, with the user's own differences kept over them. */

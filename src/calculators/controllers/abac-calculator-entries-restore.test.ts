@@ -29,6 +29,8 @@ interface Case {
   fields: [string, unknown][];
   /** What the next screen of the same calculator starts from. */
   restored: AbacBaseCoreStateProps;
+  /** Fields whose text comes back as it was typed, beside the number. */
+  texts?: Record<string, string>;
 }
 
 const cases: Case[] = [
@@ -41,7 +43,7 @@ const cases: Case[] = [
     fields: [
       ['currencyPairCode', ['USD', 'JPY']],
       ['positionSize', '1000'],
-      ['entryPrice', '150.25'],
+      ['entryPrice', '150.2500'],
       ['stopLossPrice', '151'],
       ['takeProfitAmount', '75.5'],
       ['position', AbacPosition.short],
@@ -58,6 +60,7 @@ const cases: Case[] = [
       takeProfitPips: 0,
       position: AbacPosition.short,
     },
+    texts: { entryPrice: '150.2500', positionSize: '1000', takeProfitAmount: '75.5' },
   },
   {
     name: 'pip delta',
@@ -110,19 +113,18 @@ it.each(cases)('$name: the entries come back on the next screen, and go with sav
   await h.retrieve(first);
   for (const [key, value] of c.fields) await h.patch(first, key, value);
   const computed = first.currentState.results;
-  console.log(
-    'DBG',
-    JSON.stringify(h.exchangeProvider.requests),
-    first.calculator.getState().positionSize,
-    first.calculator.getState().baseCode,
-  );
   await first.close();
-  console.log('DBG2', first.calculator.getState().positionSize);
 
   const second = c.create(h);
   const state = await h.retrieve(second);
   expect(state.calculatorState).toMatchObject(c.restored);
   expect(state.results).toEqual(computed);
+  for (const [key, text] of Object.entries(c.texts ?? {})) {
+    const value = state.calculatorState?.[key as keyof AbacBaseCoreStateProps] as number | undefined;
+    expect(second.enteredTextOf(key, value), key).toBe(text);
+    // A text never stands in for another number.
+    expect(second.enteredTextOf(key, (value ?? 0) + 1), key).toBeUndefined();
+  }
   await second.close();
 
   await h.setPreference('saveUserEntry', false);
@@ -130,6 +132,10 @@ it.each(cases)('$name: the entries come back on the next screen, and go with sav
   const cleared = await h.retrieve(third);
   for (const key of Object.keys(c.restored) as (keyof AbacBaseCoreStateProps)[]) {
     expect(cleared.calculatorState?.[key], key).toEqual(third.calculator.defaultState?.[key]);
+  }
+  for (const key of Object.keys(c.texts ?? {})) {
+    const value = cleared.calculatorState?.[key as keyof AbacBaseCoreStateProps] as number | undefined;
+    expect(third.enteredTextOf(key, value), key).toBeUndefined();
   }
   await third.close();
 });

@@ -185,6 +185,8 @@ export class AbacControllerHarness {
   readonly exchangeProvider: AbacFixedExchangeProvider;
   readonly dataBase: MBoxDataBase;
   readonly translator = new BriskTranslator({ preferences: () => new MemoryKeyValuePreferences() });
+  /** The synchronous key-value preferences of this run's controllers (entries kept aside, texts). */
+  readonly keyValuePreferences = new MemoryKeyValuePreferences();
   readonly userPreferencesBloc: BriskUserPreferencesBloc;
   readonly localeBloc: BriskLocaleBloc;
   readonly abacBloc: BriskAbacBloc;
@@ -260,6 +262,7 @@ export class AbacControllerHarness {
       shareSheet: this.shareSheet,
       scheduler: this.scheduler,
       now: this.now,
+      preferences: this.keyValuePreferences,
     };
   }
 

@@ -5,6 +5,11 @@ import { stringifyNumber } from './brisk-stringify-number';
 export interface BriskCalculatorNumberFieldProps {
   /** The calculator's value; 0 or absent shows an empty field. */
   value: number | null | undefined;
+  /**
+   * The value as it was typed ("1.1000" for 1.1), shown in its place when saved entries come
+   * back; the controller gives it only for the value it stands for.
+   */
+  enteredText?: string;
   /** Receives the text exactly as typed. */
   onChange?: (text: string) => void;
   enabled?: boolean;
@@ -16,6 +21,7 @@ export interface BriskCalculatorNumberFieldProps {
 export function BriskCalculatorNumberField({
   labelText,
   value,
+  enteredText,
   onChange,
   enabled = true,
   captionText,
@@ -24,7 +30,7 @@ export function BriskCalculatorNumberField({
   return (
     <BriskNumberField
       labelText={labelText}
-      value={stringifyNumber(value)}
+      value={enteredText ?? stringifyNumber(value)}
       onChange={onChange}
       enabled={enabled}
       captionText={captionText || undefined}

@@ -186,6 +186,11 @@ export class CalculatorPageState<B extends AnyCalculatorBloc = AnyCalculatorBloc
   private readonly onAccountCurrencyChanged = (item: LumoItem<string> | null): void =>
     this.send('accountCode', item?.value);
 
+  /** The number of the field under `key` as it was typed, when it stands for `value`. */
+  enteredTextOf(key: AbacFieldKeyOf<B>, value: number | null | undefined): string | undefined {
+    return this.calculatorBloc.enteredTextOf(key, value);
+  }
+
   stringifyNumber(value: number | null | undefined): string {
     return stringifyNumber(value);
   }
@@ -206,6 +211,7 @@ export class CalculatorPageState<B extends AnyCalculatorBloc = AnyCalculatorBloc
       <BriskPositionSizeField
         key="positionSize"
         value={state.calculatorState?.positionSize}
+        enteredText={this.calculatorBloc.enteredTextOf('positionSize', state.calculatorState?.positionSize)}
         captionText={state.results.tradingSizeUnit}
         enabled={state.isInitialized}
         onChange={this.onPositionSizeChange}

@@ -1,0 +1,71 @@
+import { AbacDecimal } from '#/engine';
+import type { KeyValuePreferences } from '#/platform/key-value-preferences';
+
+/**
+ * The numbers of a calculator's fields as they were typed ("1.1000", not the 1.1 the calculator
+ * holds), so that saved entries come back written as the trader wrote them. A text is only ever
+ * shown for the value it stands for: once the calculator holds another number, the number wins.
+ *
+ * Kept in the key-value preferences beside the calculator's document: the document holds the
+ * numbers, in their stored format, and these texts say nothing the numbers do not.
+ */
+export class AbacEnteredTexts {
+  private readonly texts = new Map<string, string>();
+
+  constructor(
+    private readonly preferences: KeyValuePreferences,
+    private readonly storeName: string,
+  ) {}
+
+  private get key(): string {
+    return `enteredTexts.${this.storeName}`;
+  }
+
+  /** The text a field change brought; a change that is no typed number forgets the field's text. */
+  remember(field: string, value: unknown): void {
+    if (typeof value === 'string' && /^\d*\.?\d*$/.test(value) && /\d/.test(value))
+      this.texts.set(field, value);
+    else this.texts.delete(field);
+  }
+
+  /** The text typed for `field`, when it stands for exactly `value`. */
+  textOf(field: string, value: number | null | undefined): string | undefined {
+    const text = this.texts.get(field);
+    if (text === undefined || typeof value !== 'number' || !Number.isFinite(value) || value <= 0)
+      return undefined;
+    return AbacDecimal.parse(text).equals(AbacDecimal.fromDouble(value)) ? text : undefined;
+  }
+
+  clear(): void {
+    this.texts.clear();
+  }
+
+  /** Reads the texts saved last; anything unreadable is dropped. */
+  load(): void {
+    this.texts.clear();
+    const stored = this.preferences.getString(this.key);
+    if (stored === undefined) return;
+    try {
+      const json: unknown = JSON.parse(stored);
+      if (json === null || typeof json !== 'object' || Array.isArray(json)) throw new Error('not an object');
+      for (const [field, text] of Object.entries(json as Record<string, unknown>)) this.remember(field, text);
+    } catch {
+      this.preferences.remove(this.key);
+    }
+  }
+
+  save(): void {
+    try {
+      if (this.texts.size === 0) this.preferences.remove(this.key);
+      else this.preferences.setString(this.key, JSON.stringify(Object.fromEntries(this.texts)));
+    } catch {
+      // Storage full or refused: the numbers are saved all the same, written plainly.
+    }
+  }
+
+  /** Saving is off: nothing typed is kept. */
+  erase(): void {
+    this.texts.clear();
+    this.preferences.remove(this.key);
+  }
+}
