@@ -59,6 +59,7 @@ export * from './user-preferences/brisk-user-preferences-bloc-event';
 export * from './user-preferences/brisk-user-preferences-bloc';
 export * from './user-preferences/brisk-user-preferences-job';
 export * from './user-preferences/brisk-calculator-preferences';
+export * from './user-preferences/brisk-trade-size-unit-preference';
 export * from './advertising/brisk-ad-information-bloc';
 export * from './advertising/brisk-ad-information-job';
 export * from './rating/brisk-app-rating-service';

@@ -16,6 +16,8 @@ export enum AbacBlocEventType {
   share,
   fetchExchangeRate,
   exchangeRateFetched,
+  /** The trade size is given in units or in lots from now on (payload `value`). */
+  patchTradeSizeUnit,
 }
 
 export class AbacBlocEvent extends BlocEvent<AbacBlocEventType, AbacBlocEventPayload> {

@@ -1,6 +1,7 @@
 import { BlocState, type BlocStateFields } from '#/bloc';
 import { BriskAbacResults } from '#/calculators/formatting/brisk-abac-results';
-import type { AbacBaseCoreState } from '#/engine';
+import { BriskTradeSizeUnit } from '#/core';
+import { abacUnitsToLots, type AbacBaseCoreState } from '#/engine';
 
 export interface AbacBlocStateFields extends BlocStateFields {
   calculatorState?: AbacBaseCoreState;
@@ -10,6 +11,8 @@ export interface AbacBlocStateFields extends BlocStateFields {
   isValid?: boolean;
   isDirty?: boolean;
   results?: BriskAbacResults;
+  tradeSizeUnit?: BriskTradeSizeUnit;
+  tradeSizeLotUnits?: number;
 }
 
 const kNoExtras: ReadonlyMap<string, unknown> = new Map();
@@ -26,6 +29,10 @@ export class AbacBlocState extends BlocState {
   /** The calculator differs from its defaults, or `extras` is not empty. */
   readonly isDirty: boolean;
   readonly results: BriskAbacResults;
+  /** The unit the user chose for the trade size; it applies only where the pair has a lot. */
+  readonly tradeSizeUnit: BriskTradeSizeUnit;
+  /** Units in one standard lot of the calculator's pair; 0 while unknown or when it has none. */
+  readonly tradeSizeLotUnits: number;
 
   constructor({
     calculatorState,
@@ -35,6 +42,8 @@ export class AbacBlocState extends BlocState {
     isValid = false,
     isDirty = false,
     results = BriskAbacResults.empty,
+    tradeSizeUnit = BriskTradeSizeUnit.units,
+    tradeSizeLotUnits = 0,
     ...base
   }: AbacBlocStateFields = {}) {
     super(base);
@@ -45,6 +54,21 @@ export class AbacBlocState extends BlocState {
     this.isValid = isValid;
     this.isDirty = isDirty;
     this.results = results;
+    this.tradeSizeUnit = tradeSizeUnit;
+    this.tradeSizeLotUnits = tradeSizeLotUnits;
+  }
+
+  /** The trade size is given in lots: the user chose lots and the pair has a standard lot. */
+  get tradeSizeInLots(): boolean {
+    return this.tradeSizeUnit === BriskTradeSizeUnit.lots && this.tradeSizeLotUnits > 0;
+  }
+
+  private lots: number | undefined;
+
+  /** The trade size in standard lots of the pair (0 without a size or a lot), worked out once. */
+  get tradeSizeLots(): number {
+    this.lots ??= abacUnitsToLots(this.calculatorState?.positionSize ?? 0, this.tradeSizeLotUnits);
+    return this.lots;
   }
 
   get props(): readonly unknown[] {
@@ -58,6 +82,8 @@ export class AbacBlocState extends BlocState {
       this.isInitialized,
       this.isDirty,
       this.isFetchingExchangeRate,
+      this.tradeSizeUnit,
+      this.tradeSizeLotUnits,
     ];
   }
 
@@ -73,6 +99,8 @@ export class AbacBlocState extends BlocState {
       isValid: f.isValid ?? this.isValid,
       isDirty: f.isDirty ?? this.isDirty,
       results: f.results ?? this.results,
+      tradeSizeUnit: f.tradeSizeUnit ?? this.tradeSizeUnit,
+      tradeSizeLotUnits: f.tradeSizeLotUnits ?? this.tradeSizeLotUnits,
     });
   }
 }

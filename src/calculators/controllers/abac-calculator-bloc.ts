@@ -44,11 +44,11 @@
  * time, translator, notification center, share sheet) through the options.
  */
 import type { SchedulerLike } from 'rxjs';
-import { delay } from 'rxjs';
+import { delay, distinctUntilChanged } from 'rxjs';
 import { BidirectionalBloc, type BlocEvent } from '#/bloc';
 import type { AbacCalculatorDataProvider } from '#/calculators/data_providers/abac-calculator-data-provider';
 import { BriskAbacResults } from '#/calculators/formatting/brisk-abac-results';
-import { BriskLocaleBloc, BriskUserPreferencesBloc } from '#/core';
+import { BriskLocaleBloc, BriskUserPreferencesBloc, briskSamePreferencesBesidesTradeSizeUnits } from '#/core';
 import {
   AbacDecimal,
   abacUsableQuote,
@@ -190,14 +190,17 @@ export abstract class AbacCalculatorBloc<C extends AbacAnyCalculator> extends Br
         .pipe(delay(kAbacLocaleRecomputeDelayMs, this.scheduler))
         .subscribe(() => this.send(AbacBlocEventType.compute)),
     );
-    // New defaults (pair, account currency, leverage…) or saving switched off.
+    // New defaults (pair, account currency, leverage…) or saving switched off. A trade size unit
+    // chosen on a calculator is neither, and leaves the entries as they are.
     this.subscriptions.add(
-      this.userPreferencesBloc.distinctStateStream.subscribe((state) => {
-        if (state.userPreferences !== undefined && !this.shouldSaveUserEntry(state)) {
-          this.send(AbacBlocEventType.clear);
-        }
-        this.send(AbacBlocEventType.patchDefaultState);
-      }),
+      this.userPreferencesBloc.distinctStateStream
+        .pipe(distinctUntilChanged(briskSamePreferencesBesidesTradeSizeUnits))
+        .subscribe((state) => {
+          if (state.userPreferences !== undefined && !this.shouldSaveUserEntry(state)) {
+            this.send(AbacBlocEventType.clear);
+          }
+          this.send(AbacBlocEventType.patchDefaultState);
+        }),
     );
     this.dispatchCantReachServerError = this.throttle(() => {
       this.notificationCenter.warn(this.translator.tr(kCannotReachServer));

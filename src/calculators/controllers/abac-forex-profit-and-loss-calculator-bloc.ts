@@ -17,11 +17,11 @@ import {
   abacCodeValue,
   abacControllerOptions,
   abacEnumValue,
-  abacPairValue,
   type AbacCalculatorControllerOptions,
   abacFieldKeys,
   type AbacFieldKeyOf,
 } from './abac-calculator-bloc';
+import { AbacTradeSizeMixin } from './abac-trade-size-mixin';
 import { abacWithPairAndAccountPreferences } from './abac-default-state-preferences';
 
 /** The fields of the profit and loss screen. */
@@ -36,8 +36,10 @@ export const kAbacForexProfitAndLossKeys = abacFieldKeys(
 export type AbacForexProfitAndLossKey = AbacFieldKeyOf<{ fieldKeys: typeof kAbacForexProfitAndLossKeys }>;
 
 /** The profit and loss screen's controller: the result of a closed trade in the account currency. */
-export class AbacForexProfitAndLossCalculatorBloc extends BriskAbacResultsFormatterMixin(
-  BriskAbacLocalizationFormatterMixin(AbacCalculatorBloc<AbacForexProfitAndLossCalculator>),
+export class AbacForexProfitAndLossCalculatorBloc extends AbacTradeSizeMixin(
+  BriskAbacResultsFormatterMixin(
+    BriskAbacLocalizationFormatterMixin(AbacCalculatorBloc<AbacForexProfitAndLossCalculator>),
+  ),
 ) {
   readonly fieldKeys = kAbacForexProfitAndLossKeys;
 
@@ -57,8 +59,8 @@ export class AbacForexProfitAndLossCalculatorBloc extends BriskAbacResultsFormat
   async patchValue(key: AbacForexProfitAndLossKey, value: unknown): Promise<void> {
     const c = this.calculator;
     if (key === 'accountCode') c.accountCode(abacCodeValue(value));
-    else if (key === 'currencyPairCode') c.currencyPairCode(...abacPairValue(value));
-    else if (key === 'positionSize') c.positionSize(this.transformToDouble(value));
+    else if (key === 'currencyPairCode') await this.patchTradingPair(value);
+    else if (key === 'positionSize') await this.patchTradeSize(value);
     else if (key === 'position') {
       const position = abacEnumValue(value, abacPositionValues);
       if (position !== undefined) c.position(position);

@@ -8,11 +8,11 @@ import {
   AbacCalculatorBloc,
   abacCodeValue,
   abacControllerOptions,
-  abacPairValue,
   type AbacCalculatorControllerOptions,
   abacFieldKeys,
   type AbacFieldKeyOf,
 } from './abac-calculator-bloc';
+import { AbacTradeSizeMixin } from './abac-trade-size-mixin';
 import { abacWithPairAndAccountPreferences } from './abac-default-state-preferences';
 
 /** The extras key of the number of pips whose value the screen shows. */
@@ -23,8 +23,10 @@ export const kAbacPipValueKeys = abacFieldKeys('accountCode', 'currencyPairCode'
 export type AbacPipValueKey = AbacFieldKeyOf<{ fieldKeys: typeof kAbacPipValueKeys }>;
 
 /** The pip value screen's controller: the value of one pip, of a number of pips and of each lot. */
-export class AbacPipValueCalculatorBloc extends BriskAbacResultsFormatterMixin(
-  BriskAbacLocalizationFormatterMixin(AbacCalculatorBloc<AbacPipValueCalculator>),
+export class AbacPipValueCalculatorBloc extends AbacTradeSizeMixin(
+  BriskAbacResultsFormatterMixin(
+    BriskAbacLocalizationFormatterMixin(AbacCalculatorBloc<AbacPipValueCalculator>),
+  ),
 ) {
   readonly fieldKeys = kAbacPipValueKeys;
 
@@ -44,8 +46,8 @@ export class AbacPipValueCalculatorBloc extends BriskAbacResultsFormatterMixin(
   async patchValue(key: AbacPipValueKey, value: unknown): Promise<void> {
     const c = this.calculator;
     if (key === 'accountCode') c.accountCode(abacCodeValue(value));
-    else if (key === 'currencyPairCode') c.currencyPairCode(...abacPairValue(value));
-    else if (key === 'positionSize') c.positionSize(this.transformToDouble(value));
+    else if (key === 'currencyPairCode') await this.patchTradingPair(value);
+    else if (key === 'positionSize') await this.patchTradeSize(value);
   }
 
   /** The pip number lives beside the calculator: the engine has no field for it. */

@@ -12,11 +12,11 @@ import {
   AbacCalculatorBloc,
   abacCodeValue,
   abacControllerOptions,
-  abacPairValue,
   type AbacCalculatorControllerOptions,
   abacFieldKeys,
   type AbacFieldKeyOf,
 } from './abac-calculator-bloc';
+import { AbacTradeSizeMixin } from './abac-trade-size-mixin';
 import {
   abacWithLeveragePreference,
   abacWithPairAndAccountPreferences,
@@ -32,8 +32,10 @@ export const kAbacRequiredMarginKeys = abacFieldKeys(
 export type AbacRequiredMarginKey = AbacFieldKeyOf<{ fieldKeys: typeof kAbacRequiredMarginKeys }>;
 
 /** The required margin screen's controller: what the broker holds for the position. */
-export class AbacRequiredMarginCalculatorBloc extends BriskAbacResultsFormatterMixin(
-  BriskAbacLocalizationFormatterMixin(AbacCalculatorBloc<AbacRequiredMarginCalculator>),
+export class AbacRequiredMarginCalculatorBloc extends AbacTradeSizeMixin(
+  BriskAbacResultsFormatterMixin(
+    BriskAbacLocalizationFormatterMixin(AbacCalculatorBloc<AbacRequiredMarginCalculator>),
+  ),
 ) {
   readonly fieldKeys = kAbacRequiredMarginKeys;
 
@@ -54,8 +56,8 @@ export class AbacRequiredMarginCalculatorBloc extends BriskAbacResultsFormatterM
   async patchValue(key: AbacRequiredMarginKey, value: unknown): Promise<void> {
     const c = this.calculator;
     if (key === 'accountCode') c.accountCode(abacCodeValue(value));
-    else if (key === 'currencyPairCode') c.currencyPairCode(...abacPairValue(value));
-    else if (key === 'positionSize') c.positionSize(this.transformToDouble(value));
+    else if (key === 'currencyPairCode') await this.patchTradingPair(value);
+    else if (key === 'positionSize') await this.patchTradeSize(value);
     else if (key === 'leverage') c.leverage(this.transformToDouble(value));
   }
 

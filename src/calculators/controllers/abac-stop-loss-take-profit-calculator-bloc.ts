@@ -23,11 +23,11 @@ import {
   abacCodeValue,
   abacControllerOptions,
   abacEnumValue,
-  abacPairValue,
   type AbacCalculatorControllerOptions,
   abacFieldKeys,
   type AbacFieldKeyOf,
 } from './abac-calculator-bloc';
+import { AbacTradeSizeMixin } from './abac-trade-size-mixin';
 import { abacWithPairAndAccountPreferences } from './abac-default-state-preferences';
 
 /** Decimals of a market price for a pair the metadata does not know. */
@@ -70,8 +70,10 @@ export type AbacStopLossTakeProfitKey = AbacFieldKeyOf<{ fieldKeys: typeof kAbac
  * The stop loss and take profit screen's controller: both levels in amount, pips and price, their
  * risk-reward ratio, and the entry price taken from the market on request.
  */
-export class AbacStopLossTakeProfitCalculatorBloc extends BriskAbacResultsFormatterMixin(
-  BriskAbacLocalizationFormatterMixin(AbacCalculatorBloc<AbacStopLossTakeProfitCalculator>),
+export class AbacStopLossTakeProfitCalculatorBloc extends AbacTradeSizeMixin(
+  BriskAbacResultsFormatterMixin(
+    BriskAbacLocalizationFormatterMixin(AbacCalculatorBloc<AbacStopLossTakeProfitCalculator>),
+  ),
 ) {
   readonly fieldKeys = kAbacStopLossTakeProfitKeys;
 
@@ -103,7 +105,8 @@ export class AbacStopLossTakeProfitCalculatorBloc extends BriskAbacResultsFormat
   async patchValue(key: AbacStopLossTakeProfitKey, value: unknown): Promise<void> {
     const c = this.calculator;
     if (key === 'accountCode') c.accountCode(abacCodeValue(value));
-    else if (key === 'currencyPairCode') c.currencyPairCode(...abacPairValue(value));
+    else if (key === 'currencyPairCode') await this.patchTradingPair(value);
+    else if (key === 'positionSize') await this.patchTradeSize(value);
     else if (isNumberKey(key)) c[key](this.transformToDouble(value));
     else if (key === 'position') {
       const position = abacEnumValue(value, abacPositionValues);

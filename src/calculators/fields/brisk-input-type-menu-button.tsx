@@ -6,22 +6,28 @@ import styles from './calculator-fields.module.css';
 import type { LumoTextKey } from '#/uikit';
 
 /** One menu entry: the key of its label and the option it reports. */
-export type BriskInputTypeMenuItem = readonly [labelKey: LumoTextKey, option: BriskInputTypeOption];
+export type BriskInputTypeMenuItem<T extends number = BriskInputTypeOption> = readonly [
+  labelKey: LumoTextKey,
+  option: T,
+];
 
-export interface BriskInputTypeMenuButtonProps {
-  onSelected?: (option: BriskInputTypeOption) => void;
+export interface BriskInputTypeMenuButtonProps<T extends number = BriskInputTypeOption> {
+  onSelected?: (option: T) => void;
   /** The option in use, marked in the menu. */
-  selected?: BriskInputTypeOption;
+  selected?: T;
   enabled?: boolean;
+  /** Options shown but not offered here (greyed, not choosable). */
+  unavailable?: readonly T[];
 }
 
 /** Vertical dots that open a small menu of input types; choosing one reports its option. */
-export function BriskInputTypeMenuButton({
+export function BriskInputTypeMenuButton<T extends number = BriskInputTypeOption>({
   items,
   onSelected,
   selected,
   enabled = true,
-}: BriskInputTypeMenuButtonProps & { items: readonly BriskInputTypeMenuItem[] }) {
+  unavailable,
+}: BriskInputTypeMenuButtonProps<T> & { items: readonly BriskInputTypeMenuItem<T>[] }) {
   const tr = useTr();
   const id = useId();
   const [open, setOpen] = useState(false);
@@ -62,6 +68,7 @@ export function BriskInputTypeMenuButton({
                 type="button"
                 role="menuitemradio"
                 aria-checked={option === selected}
+                disabled={unavailable?.includes(option)}
                 className={styles.menuItem}
                 onClick={() => {
                   setOpen(false);

@@ -1,5 +1,7 @@
 import { memo, type ReactNode } from 'react';
+import { BriskTradeSizeUnit } from '#/core';
 import { BriskNumberField, useTr } from '#/uikit';
+import { BriskInputTypeMenuButton, type BriskInputTypeMenuItem } from './brisk-input-type-menu-button';
 import { stringifyNumber } from './brisk-stringify-number';
 
 export interface BriskCalculatorNumberFieldProps {
@@ -41,12 +43,65 @@ export function BriskCalculatorNumberField({
   );
 }
 
-/** Trade size; the caption names the pair's trading unit. */
-export const BriskPositionSizeField = memo(function BriskPositionSizeField(
-  props: BriskCalculatorNumberFieldProps,
-) {
+const kTradeSizeUnitItems: readonly BriskInputTypeMenuItem<BriskTradeSizeUnit>[] = [
+  ['finance.words.units', BriskTradeSizeUnit.units],
+  ['finance.words.lots', BriskTradeSizeUnit.lots],
+];
+const kLotsUnavailable: readonly BriskTradeSizeUnit[] = [BriskTradeSizeUnit.lots];
+
+export interface BriskPositionSizeFieldProps extends Omit<BriskCalculatorNumberFieldProps, 'suffixIcon'> {
+  /** The unit of `value` and of what is typed: units (the default) or the pair's standard lots. */
+  unit?: BriskTradeSizeUnit;
+  /** The pair has a standard lot, so lots can be chosen. */
+  lotsOffered?: boolean;
+  /** Lots were chosen and the pair has none: the size is in units, and the caption says why. */
+  lotsUnavailable?: boolean;
+  /** One standard lot of the pair ("100,000 units"), for the caption in lots. */
+  lotSizeText?: string;
+  /** Offers the choice of units or lots when given. */
+  onUnitChange?: (unit: BriskTradeSizeUnit) => void;
+}
+
+/**
+ * Trade size in units or in lots. The caption names the unit in use: the pair's trading unit, or
+ * lots with the size of one lot.
+ */
+export const BriskPositionSizeField = memo(function BriskPositionSizeField({
+  unit = BriskTradeSizeUnit.units,
+  lotsOffered = false,
+  lotsUnavailable = false,
+  lotSizeText,
+  onUnitChange,
+  captionText,
+  ...props
+}: BriskPositionSizeFieldProps) {
   const tr = useTr();
-  return <BriskCalculatorNumberField {...props} labelText={tr('finance.messages.trade_size')} />;
+  const inLots = unit === BriskTradeSizeUnit.lots;
+  const caption = inLots
+    ? lotSizeText
+      ? tr('finance.messages.lots_of_size', { args: { size: lotSizeText } })
+      : tr('finance.words.lots')
+    : lotsUnavailable
+      ? tr('finance.messages.lots_unavailable')
+      : captionText;
+  return (
+    <BriskCalculatorNumberField
+      {...props}
+      captionText={caption}
+      labelText={tr('finance.messages.trade_size')}
+      suffixIcon={
+        onUnitChange && (
+          <BriskInputTypeMenuButton
+            items={kTradeSizeUnitItems}
+            selected={unit}
+            unavailable={lotsOffered ? undefined : kLotsUnavailable}
+            enabled={props.enabled}
+            onSelected={onUnitChange}
+          />
+        )
+      }
+    />
+  );
 });
 
 /** Number of pips, an optional entry. */

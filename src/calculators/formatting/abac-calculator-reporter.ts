@@ -15,6 +15,8 @@ export interface AbacReportSource {
   readonly languageTag: string;
   readonly calculator: { getState(): AbacBaseCoreState };
   readonly currentState: { readonly results: BriskAbacResults };
+  /** The trade size as text when it is not a plain number of units ("1.5 lots (150,000 units)"). */
+  tradeSizeReportText?(): string | undefined;
 }
 
 /**
@@ -84,6 +86,7 @@ export abstract class AbacCalculatorReporter {
   }
 
   protected tradeSizeEntry(): AbacReportEntry {
-    return this.entry('finance.messages.trade_size_label', this.state.positionSize);
+    const text = this.source.tradeSizeReportText?.();
+    return this.entry('finance.messages.trade_size_label', text ?? this.state.positionSize);
   }
 }

@@ -21,6 +21,7 @@ import {
   useBriskCalculatorServices,
   type BriskCalculatorServices,
 } from '#/calculators/fields';
+import { BriskTradeSizeUnit } from '#/core';
 import { AbacPosition, type AbacApp, type AbacCurrencyPairModel } from '#/engine';
 import { useTr, type LumoItem } from '#/uikit';
 import styles from './calculator-page-layout.module.css';
@@ -181,6 +182,8 @@ export class CalculatorPageState<B extends AnyCalculatorBloc = AnyCalculatorBloc
   readonly onPipNumberChange = (text: string): void => this.patchExtraValue(text);
   private readonly onPositionChanged = (position: AbacPosition): void => this.send('position', position);
   private readonly onPositionSizeChange = (text: string): void => this.send('positionSize', text);
+  private readonly onTradeSizeUnitChange = (unit: BriskTradeSizeUnit): void =>
+    this.calculatorBloc.addEvent(AbacBlocEvent.of(AbacBlocEventType.patchTradeSizeUnit, { value: unit }));
   private readonly onTradingPairChanged = (item: LumoItem<AbacCurrencyPairModel> | null): void =>
     this.send('currencyPairCode', [item?.value.base, item?.value.counter]);
   private readonly onAccountCurrencyChanged = (item: LumoItem<string> | null): void =>
@@ -206,15 +209,27 @@ export class CalculatorPageState<B extends AnyCalculatorBloc = AnyCalculatorBloc
     );
   }
 
+  /**
+   * The trade size in the unit the user chose: lots where the pair has a standard lot, else units.
+   * The controller keeps units either way and turns typed lots into units itself.
+   */
   buildPositionSizeField(state: AbacBlocState): ReactNode {
+    const inLots = state.tradeSizeInLots;
+    const shown = inLots ? state.tradeSizeLots : state.calculatorState?.positionSize;
     return (
       <BriskPositionSizeField
         key="positionSize"
-        value={state.calculatorState?.positionSize}
-        enteredText={this.calculatorBloc.enteredTextOf('positionSize', state.calculatorState?.positionSize)}
+        value={shown}
+        // A text typed in one unit stands for the number in that unit only.
+        enteredText={this.calculatorBloc.enteredTextOf('positionSize', shown)}
+        unit={inLots ? BriskTradeSizeUnit.lots : BriskTradeSizeUnit.units}
+        lotsOffered={state.tradeSizeLotUnits > 0}
+        lotsUnavailable={state.tradeSizeUnit === BriskTradeSizeUnit.lots && !inLots}
+        lotSizeText={state.results.formattedStandardLotSizeCaption || undefined}
         captionText={state.results.tradingSizeUnit}
         enabled={state.isInitialized}
         onChange={this.onPositionSizeChange}
+        onUnitChange={this.onTradeSizeUnitChange}
       />
     );
   }

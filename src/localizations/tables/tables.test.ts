@@ -134,6 +134,7 @@ describe('translation tables', () => {
   it('give each plural key exactly the plural categories of its language', () => {
     const pluralKeys = [...english].filter(([, entry]) => !Array.isArray(entry)).map(([key]) => key);
     expect(pluralKeys.sort()).toEqual([
+      'finance.messages.count_lots',
       'finance.messages.count_pips_number',
       'finance.messages.lot_size_barrel_details',
       'finance.messages.lot_size_mmbtu_details',

@@ -21,6 +21,15 @@ export abstract class AbacAbstractMetadataProvider<T> {
     return (await this.initIfNeeded()).get(key);
   }
 
+  /**
+   * The metadata under `key` without waiting, once the document is loaded; undefined while it is
+   * not, as for an unknown key. For callers that must act at once (a setter) on a map that their
+   * own earlier work has loaded.
+   */
+  loadedMetadata(key: string): T | undefined {
+    return this.loaded?.get(key);
+  }
+
   initIfNeeded(): Promise<ReadonlyMap<string, T>> {
     if (this.loaded) return Promise.resolve(this.loaded);
     this.loading ??= this.init().then(
