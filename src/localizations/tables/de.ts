@@ -120,7 +120,7 @@ export const de: BriskTranslationTable = {
       lot_size_ounce_details: plural({ one: '{count} Unze', other: '{count} Unzen' }),
       lot_size_unit_details: plural({ one: '{count} Einheit', other: '{count} Einheiten' }),
       lots_of_size: 'Lots zu {size}',
-      lots_unavailable: 'Einheiten (dieses Paar hat keine Lots)',
+      lots_unavailable: 'Einheiten (Paar ohne Lots)',
       lots_with_units: '{lots} ({units})',
       low_price: 'Tief',
       low_price_label: 'Tief:',

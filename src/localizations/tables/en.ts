@@ -119,7 +119,7 @@ export const en = {
       lot_size_ounce_details: plural({ one: '{count} ounce', other: '{count} ounces' }),
       lot_size_unit_details: plural({ one: '{count} unit', other: '{count} units' }),
       lots_of_size: 'lots of {size}',
-      lots_unavailable: 'units (this pair has no lots)',
+      lots_unavailable: 'units (pair has no lots)',
       lots_with_units: '{lots} ({units})',
       low_price: 'Low price',
       low_price_label: 'Low price:',

@@ -144,7 +144,7 @@ export const es: BriskTranslationTable = {
         other: '{count} unidades',
       }),
       lots_of_size: 'lotes de {size}',
-      lots_unavailable: 'unidades (este par no tiene lotes)',
+      lots_unavailable: 'unidades (par sin lotes)',
       lots_with_units: '{lots} ({units})',
       low_price: 'Mínimo',
       low_price_label: 'Mínimo:',

@@ -145,7 +145,7 @@ export const fr: BriskTranslationTable = {
         other: '{count}\u00a0unités',
       }),
       lots_of_size: 'lots de {size}',
-      lots_unavailable: 'unités (cette paire n’a pas de lots)',
+      lots_unavailable: 'unités (paire sans lots)',
       lots_with_units: '{lots} ({units})',
       low_price: 'Plus bas',
       low_price_label: 'Plus bas\u00a0:',

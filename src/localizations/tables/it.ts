@@ -143,7 +143,7 @@ export const it: BriskTranslationTable = {
         other: '{count} unità',
       }),
       lots_of_size: 'lotti da {size}',
-      lots_unavailable: 'unità (questa coppia non ha lotti)',
+      lots_unavailable: 'unità (coppia senza lotti)',
       lots_with_units: '{lots} ({units})',
       low_price: 'Minimo',
       low_price_label: 'Minimo:',

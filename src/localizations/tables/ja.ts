@@ -119,7 +119,7 @@ export const ja: BriskTranslationTable = {
       lot_size_ounce_details: plural({ other: '{count}オンス' }),
       lot_size_unit_details: plural({ other: '{count}通貨' }),
       lots_of_size: 'ロット（1ロット＝{size}）',
-      lots_unavailable: '数量（このペアにはロットがありません）',
+      lots_unavailable: '数量（このペアはロットなし）',
       lots_with_units: '{lots}（{units}）',
       low_price: '安値',
       low_price_label: '安値：',

@@ -143,7 +143,7 @@ export const pt: BriskTranslationTable = {
         other: '{count} unidades',
       }),
       lots_of_size: 'lotes de {size}',
-      lots_unavailable: 'unidades (este par não tem lotes)',
+      lots_unavailable: 'unidades (par sem lotes)',
       lots_with_units: '{lots} ({units})',
       low_price: 'Mínima',
       low_price_label: 'Mínima:',

@@ -149,7 +149,7 @@ export const ru: BriskTranslationTable = {
         other: '{count} единицы',
       }),
       lots_of_size: 'лоты по {size}',
-      lots_unavailable: 'единицы (у этой пары нет лотов)',
+      lots_unavailable: 'единицы (у пары нет лотов)',
       lots_with_units: '{lots} ({units})',
       low_price: 'Минимум',
       low_price_label: 'Минимум:',

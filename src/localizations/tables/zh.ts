@@ -117,7 +117,7 @@ export const zh: BriskTranslationTable = {
       lot_size_ounce_details: plural({ other: '{count} 盎司' }),
       lot_size_unit_details: plural({ other: '{count} 单位' }),
       lots_of_size: '手（每手 {size}）',
-      lots_unavailable: '单位（该品种没有手数）',
+      lots_unavailable: '单位（该品种无手数）',
       lots_with_units: '{lots}（{units}）',
       low_price: '最低价',
       low_price_label: '最低价：',
