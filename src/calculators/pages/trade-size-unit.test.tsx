@@ -43,9 +43,9 @@ describe('trade size in units or lots', () => {
     await user.click(screen.getByRole('menuitemradio', { name: 'Lots' }));
     await waitFor(() => expect(caption()).toBe('Lots of 100,000 units'));
 
-    await user.type(tradeSize(), '1.5');
+    await user.type(tradeSize(), '1.50');
     await waitFor(() => expect(result('Pip value')).toBe('US$15'));
-    expect(tradeSize().value).toBe('1.5');
+    expect(tradeSize().value).toBe('1.50');
     await user.click(screen.getByRole('button', { name: /share/i }));
     await waitFor(() => expect(world.shares.shared.at(-1)).toContain('Trade size: 1.5 lots (150,000 units)'));
 
@@ -54,12 +54,12 @@ describe('trade size in units or lots', () => {
     await waitFor(() => expect(tradeSize().value).toBe('150000'));
     expect(caption()).toBe('Units');
     await chooseUnit('Lots');
-    await waitFor(() => expect(tradeSize().value).toBe('1.5'));
+    await waitFor(() => expect(tradeSize().value).toBe('1.50'));
 
-    // Opened again: lots, and the size in lots.
+    // Opened again: lots, and the size in lots as it was typed.
     view.unmount();
     world.show(() => <PipValueCalculatorPage />);
-    await waitFor(() => expect(tradeSize().value).toBe('1.5'));
+    await waitFor(() => expect(tradeSize().value).toBe('1.50'));
     expect(caption()).toBe('Lots of 100,000 units');
     await waitFor(() => expect(result('Pip value')).toBe('US$15'));
   });
