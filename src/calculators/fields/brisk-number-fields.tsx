@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { createContext, memo, useContext, type ReactNode } from 'react';
 import { BriskTradeSizeUnit } from '#/core';
 import { BriskNumberField, useTr } from '#/uikit';
 import { BriskInputTypeMenuButton, type BriskInputTypeMenuItem } from './brisk-input-type-menu-button';
@@ -19,6 +19,18 @@ export interface BriskCalculatorNumberFieldProps {
   suffixIcon?: ReactNode;
 }
 
+/**
+ * Gives the number a field's entry was typed as ("1.1000"), from the field's change callback and
+ * the value the field shows; a calculator page provides it for the fields it builds, so saved
+ * entries come back written as they were typed.
+ */
+export type BriskEnteredTextLookup = (
+  onChange: ((text: string) => void) | undefined,
+  value: number | null | undefined,
+) => string | undefined;
+
+export const BriskEnteredTextContext = createContext<BriskEnteredTextLookup>(() => undefined);
+
 /** A calculator number field: a translated label over the kit's number field. */
 export function BriskCalculatorNumberField({
   labelText,
@@ -29,10 +41,11 @@ export function BriskCalculatorNumberField({
   captionText,
   suffixIcon,
 }: BriskCalculatorNumberFieldProps & { labelText: string }) {
+  const typed = useContext(BriskEnteredTextContext);
   return (
     <BriskNumberField
       labelText={labelText}
-      value={enteredText ?? stringifyNumber(value)}
+      value={enteredText ?? typed(onChange, value) ?? stringifyNumber(value)}
       onChange={onChange}
       enabled={enabled}
       captionText={captionText || undefined}

@@ -11,6 +11,7 @@ import { kAbacPipNumberKey } from '#/calculators/controllers/abac-pip-value-calc
 import { BriskAbacBloc } from '#/calculators/controllers/brisk-abac-bloc';
 import { BriskAbacResults } from '#/calculators/formatting/brisk-abac-results';
 import {
+  BriskEnteredTextContext,
   BriskLastKnownRatesLine,
   BriskLastUpdateLine,
   BriskPositionField,
@@ -20,6 +21,7 @@ import {
   stringifyNumber,
   useBriskCalculatorServices,
   type BriskCalculatorServices,
+  type BriskEnteredTextLookup,
 } from '#/calculators/fields';
 import { BriskTradeSizeUnit } from '#/core';
 import { AbacPosition, type AbacApp, type AbacCurrencyPairModel } from '#/engine';
@@ -67,7 +69,11 @@ export class CalculatorPageState<B extends AnyCalculatorBloc = AnyCalculatorBloc
    * whose builder is module-level or memoized does not rebuild its card when it renders again.
    */
   fieldsBuilder(build: CalculatorPageBuilder<B>): (state: AbacBlocState) => ReactNode {
-    return this.cached(build, (state) => <div className={styles.fields}>{build(state, this)}</div>);
+    return this.cached(build, (state) => (
+      <BriskEnteredTextContext value={this.enteredTextFor}>
+        <div className={styles.fields}>{build(state, this)}</div>
+      </BriskEnteredTextContext>
+    ));
   }
 
   /**
@@ -139,6 +145,8 @@ export class CalculatorPageState<B extends AnyCalculatorBloc = AnyCalculatorBloc
   }
 
   private readonly valueCallbacks = new Map<string, (value: unknown) => void>();
+  /** The field key of each callback `valueChangeOf` made. */
+  private readonly callbackKeys = new WeakMap<(value: never) => void, string>();
   private readonly choiceCallbacks = new Map<string, (item: LumoItem<unknown> | null) => void>();
 
   /**
@@ -150,6 +158,7 @@ export class CalculatorPageState<B extends AnyCalculatorBloc = AnyCalculatorBloc
     if (callback === undefined) {
       callback = (value) => this.patchCalculatorValue(key, value);
       this.valueCallbacks.set(key, callback);
+      this.callbackKeys.set(callback, key);
     }
     return callback;
   }
@@ -189,10 +198,14 @@ export class CalculatorPageState<B extends AnyCalculatorBloc = AnyCalculatorBloc
   private readonly onAccountCurrencyChanged = (item: LumoItem<string> | null): void =>
     this.send('accountCode', item?.value);
 
-  /** The number of the field under `key` as it was typed, when it stands for `value`. */
-  enteredTextOf(key: AbacFieldKeyOf<B>, value: number | null | undefined): string | undefined {
-    return this.calculatorBloc.enteredTextOf(key, value);
-  }
+  /**
+   * The number a field was typed as, found from its change callback: a field whose callback came
+   * from `valueChangeOf` shows its saved entry as it was typed, with no more wiring than that.
+   */
+  readonly enteredTextFor: BriskEnteredTextLookup = (onChange, value) => {
+    const key = onChange === undefined ? undefined : this.callbackKeys.get(onChange);
+    return key === undefined ? undefined : this.calculatorBloc.enteredTextOf(key, value);
+  };
 
   stringifyNumber(value: number | null | undefined): string {
     return stringifyNumber(value);

@@ -36,12 +36,13 @@ describe('pip difference page', () => {
     await waitFor(() => expect(pips()).toMatch(/^[\d,.]+$/));
     expect(document.body.textContent).not.toMatch(/NaN|Infinity|undefined/);
     await user.clear(price(/price b/i));
-    await user.type(price(/price b/i), '1.09');
+    await user.type(price(/price b/i), '1.0900');
     await waitFor(() => expect(pips()).toBe('100'));
     view.unmount();
+    // The entries come back as they were typed, trailing zeros and all.
     openPage();
     await waitFor(() => expect(price(/price a/i).value).toBe('1.1'));
-    expect(price(/price b/i).value).toBe('1.09');
+    expect(price(/price b/i).value).toBe('1.0900');
     await waitFor(() => expect(pips()).toBe('100'));
   });
 });

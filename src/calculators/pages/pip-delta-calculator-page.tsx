@@ -11,23 +11,6 @@ import { useTr } from '#/uikit';
 
 type PipDeltaPage = CalculatorPageState<AbacPipDeltaCalculatorBloc>;
 
-/** The page's callbacks, made once per page so that the memoized fields keep their props. */
-const callbacks = new WeakMap<
-  PipDeltaPage,
-  { onPriceA: (t: string) => void; onPriceB: (t: string) => void }
->();
-function callbacksOf(page: PipDeltaPage) {
-  let made = callbacks.get(page);
-  if (made === undefined) {
-    made = {
-      onPriceA: (text) => page.patchCalculatorValue(page.keys.priceA, text),
-      onPriceB: (text) => page.patchCalculatorValue(page.keys.priceB, text),
-    };
-    callbacks.set(page, made);
-  }
-  return made;
-}
-
 const PriceAField = memo(function PriceAField(props: BriskCalculatorNumberFieldProps) {
   const tr = useTr();
   return <BriskCalculatorNumberField {...props} labelText={tr('finance.messages.price_a')} />;
@@ -40,7 +23,9 @@ const PriceBField = memo(function PriceBField(props: BriskCalculatorNumberFieldP
 
 function buildFields(state: AbacBlocState, page: PipDeltaPage): ReactNode[] {
   const calculator = state.calculatorState;
-  const { onPriceA, onPriceB } = callbacksOf(page);
+  // Made once per page and key, so the memoized fields keep their props.
+  const onPriceA = page.valueChangeOf(page.keys.priceA);
+  const onPriceB = page.valueChangeOf(page.keys.priceB);
   return [
     page.buildSelectTradingPairField(state),
     <PriceAField key="priceA" value={calculator?.priceA} enabled={state.isInitialized} onChange={onPriceA} />,

@@ -46,8 +46,7 @@ function callbacksOf(page: StopLossTakeProfitPage): PageCallbacks {
   let made = pageCallbacks.get(page);
   if (made === undefined) {
     const k = page.keys;
-    const patch = (key: Parameters<StopLossTakeProfitPage['patchCalculatorValue']>[0]) => (text: string) =>
-      page.patchCalculatorValue(key, text);
+    const patch = (key: Parameters<StopLossTakeProfitPage['valueChangeOf']>[0]) => page.valueChangeOf(key);
     made = {
       onEntryPrice: patch(k.entryPrice),
       onFetchEntryPrice: () =>
