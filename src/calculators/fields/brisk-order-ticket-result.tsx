@@ -43,8 +43,10 @@ export const BriskOrderTicketResult = memo(function BriskOrderTicketResult({
       <label htmlFor={id} className={styles.label}>
         {capitalizeFirst(tr(labelKey))}
       </label>
-      <output id={id} className={`${styles.value} ${pending ? styles.pending : ''}`} aria-busy={busy}>
-        {valueText ? valueText : '0'}
+      <output id={id} className={styles.value}>
+        <span className={pending ? styles.pending : undefined} aria-busy={busy}>
+          {valueText ? valueText : '0'}
+        </span>
       </output>
       {(unitsText !== undefined || unitText) && (
         <p className={styles.units}>
@@ -52,8 +54,8 @@ export const BriskOrderTicketResult = memo(function BriskOrderTicketResult({
             [unitsText, unitText].filter(Boolean).join(' ')
           ) : (
             <>
-              <output aria-label={tr(unitsLabelKey)} aria-busy={busy} className={styles.unitsValue}>
-                {units}
+              <output aria-label={tr(unitsLabelKey)} className={styles.unitsValue}>
+                <span aria-busy={busy}>{units}</span>
               </output>
               {unitText ? ` ${unitText}` : ''}
             </>
