@@ -66,7 +66,9 @@ async function inCalculatorSettings(page: Page, language: Language, change: () =
 }
 
 async function chooseLotStep(page: Page, language: Language, step: string) {
-  const radio = page.getByRole('radiogroup', { name: language.lotStep }).getByRole('radio', { name: step });
+  const radio = page
+    .getByRole('radiogroup', { name: language.lotStep })
+    .getByRole('radio', { name: step, exact: true });
   await radio.and(page.locator(':enabled')).waitFor();
   await radio.click();
   await expect.poll(() => radio.getAttribute('aria-checked')).toBe('true');
@@ -189,6 +191,56 @@ describe('lot step and commission, in German', () => {
     await expect(sizer.result('Tatsächliches Risiko').textContent()).resolves.toBe('0,99');
     await expect(sizer.result('Kommission').textContent()).resolves.toBe(`3,36${nb}US$`);
     await expect(page.locator('body').innerText()).resolves.not.toMatch(kBrokenText);
+  });
+});
+
+describe.each(['light', 'dark'] as const)('limits off the lot step and a capped size, %s', (colorScheme) => {
+  let context: BrowserContext;
+
+  afterAll(async () => {
+    await context?.close();
+  });
+
+  it('refuses a minimum of 0.01 under a step of 1 with the reason, and says when the maximum of 0.5 cuts 3.89 lots (by hand: 778 / (20 × 0.0001 × 100,000) = 3.89)', async () => {
+    context = await phoneContext(suite.browser, { colorScheme });
+    const page = await openCalculatorOnFirstLaunch(context, suite.app.url, { row: kEnglish.row });
+    await page.goBack();
+    await new HomePageModel(page).waitUntilShown();
+    await inCalculatorSettings(page, kEnglish, async () => {
+      await chooseLotStep(page, kEnglish, '1');
+      const min = page.getByRole('textbox', { name: /minimum lots/i });
+      await min.click();
+      await min.pressSequentially('0.01');
+      await page.getByRole('alert').filter({ hasText: 'Must be a multiple of the lot step (1)' }).waitFor();
+      await expect(min.inputValue()).resolves.toBe('0.01');
+      // The settings have no results to scroll to: the screen as it is.
+      if (suite.shots)
+        await page.screenshot({ path: `${suite.shots}/calculator-settings-refused-${colorScheme}.png` });
+      await expect(seriousViolations(page)).resolves.toEqual([]);
+      // The finer step takes the minimum typed; the maximum of 0.5 is on it.
+      await chooseLotStep(page, kEnglish, '0.01');
+      await expect.poll(() => page.getByRole('alert').count()).toBe(0);
+      const max = page.getByRole('textbox', { name: /maximum lots/i });
+      await max.click();
+      await max.pressSequentially('0.5');
+      await expect(page.getByRole('alert').count()).resolves.toBe(0);
+    });
+    const sizer = await openPositionSize(page, kEnglish);
+    await sizer.typeInto(sizer.accountSize, '10000');
+    await sizer.typeInto(sizer.amountAtRisk, '778');
+    await sizer.typeInto(sizer.stopLoss, '20');
+    await sizer.waitForResult('Lots to order', '0.5');
+    await page.getByText('Capped at the maximum of 0.5 lots', { exact: true }).waitFor();
+    await page.getByText('50,000 units', { exact: true }).waitFor();
+    // The lots to order lead the results; the exact size follows.
+    const rows = await sizer.resultRows();
+    expect(rows[0]).toBe('Lots to order: 0.5');
+    expect(rows).toContain('Position size: 389,000');
+    expect(rows).toContain('Standard lot: 3.89');
+    await expect(sizer.result('Actual amount at risk').textContent()).resolves.toBe('US$100');
+    await expect(page.locator('body').innerText()).resolves.not.toMatch(kBrokenText);
+    await screenshotPage(page, suite.shots, `position-size-capped-${colorScheme}`);
+    await expect(seriousViolations(page)).resolves.toEqual([]);
   });
 });
 

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { phoneContext } from '../app/corvane-test-app';
 import {
   kPositionSizeLabelsGerman,
+  kPositionSizeLabelsJapanese,
   PositionSizePageModel,
   type PositionSizeLabels,
 } from '../page-models/position-size-page';
@@ -17,15 +18,16 @@ import {
 } from '../page-models/rate-calculator-page';
 import { useCorvaneSuite } from '../support/corvane-suite';
 
-const kRow = /position size|positionsgröße/i;
+const kRow = /position size|positionsgröße|ポジションサイズ/i;
 
 const suite = useCorvaneSuite();
 
 async function openPage(
   context: BrowserContext,
   labels?: PositionSizeLabels,
+  account?: string,
 ): Promise<PositionSizePageModel> {
-  const page = await openCalculatorOnFirstLaunch(context, suite.app.url, { row: kRow });
+  const page = await openCalculatorOnFirstLaunch(context, suite.app.url, { row: kRow, account });
   const positionSize = new PositionSizePageModel(page, labels);
   await positionSize.waitUntilReady();
   return positionSize;
@@ -227,3 +229,69 @@ describe.each(kVariants)('position size page, $name', ({ name, viewport, colorSc
     await context.close();
   });
 });
+
+describe('position size in a euro account', () => {
+  it('names the euro in the amount captions of the field and the result, and leads with the standard lots', async () => {
+    const context = await phoneContext(suite.browser);
+    const sizer = await openPage(context, undefined, 'EUR');
+    const { page } = sizer;
+    await sizer.choosePair('EUR', 'USD');
+    await sizer.typeInto(sizer.amountAtRisk, '100');
+    await sizer.typeInto(sizer.stopLoss, '20');
+    await sizer
+      .result('Position size')
+      .filter({ hasText: /^[1-9]/ })
+      .waitFor();
+    await expect(page.getByText('(€)', { exact: true }).count()).resolves.toBe(1);
+    await expect(page.getByText('($)', { exact: true }).count()).resolves.toBe(0);
+    // The answer first: the standard lots, with the position size in units beneath.
+    const rows = await sizer.resultRows();
+    expect(rows[0]).toMatch(/^Standard lot: \d/);
+    expect(rows[1]).toMatch(/^Position size: \d/);
+    // The result side of the switch is in euros too.
+    await sizer.chooseAmountType('percentage');
+    await sizer.result('Amount at risk').waitFor();
+    await expect(page.getByText('(€)', { exact: true }).count()).resolves.toBe(1);
+    await expect(page.getByText('($)', { exact: true }).count()).resolves.toBe(0);
+    await expect(page.locator('body').innerText()).resolves.not.toMatch(kBrokenText);
+    await context.close();
+  });
+});
+
+const kJapaneseVariants = [
+  { name: 'phone-light-ja', viewport: { width: 390, height: 844 }, colorScheme: 'light' },
+  { name: 'phone-dark-ja', viewport: { width: 390, height: 844 }, colorScheme: 'dark' },
+  { name: 'tablet-light-ja', viewport: { width: 820, height: 1180 }, colorScheme: 'light' },
+  { name: 'tablet-dark-ja', viewport: { width: 820, height: 1180 }, colorScheme: 'dark' },
+] as const;
+
+describe.each(kJapaneseVariants)(
+  'position size page in Japanese, $name',
+  ({ name, viewport, colorScheme }) => {
+    it('leads with the standard lots in a yen account, captioned in yen, without serious accessibility violations', async () => {
+      const context = await phoneContext(suite.browser, {
+        locale: 'ja-JP',
+        viewport,
+        colorScheme,
+        isMobile: viewport.width < 600,
+      });
+      const sizer = await openPage(context, kPositionSizeLabelsJapanese, 'JPY');
+      const { page } = sizer;
+      await sizer.choosePair('EUR', 'USD');
+      await sizer.typeInto(sizer.accountSize, '3000000');
+      await sizer.typeInto(sizer.amountAtRisk, '30000');
+      await sizer.typeInto(sizer.stopLoss, '20');
+      await sizer
+        .result('ポジションサイズ')
+        .filter({ hasText: /^[1-9]/ })
+        .waitFor();
+      await expect(page.getByText('(￥)', { exact: true }).count()).resolves.toBe(1);
+      const rows = await sizer.resultRows();
+      expect(rows[0]).toMatch(/^スタンダードロット: \d/);
+      await expect(page.locator('body').innerText()).resolves.not.toMatch(kBrokenText);
+      await shot(page, `position-size-${name}`);
+      await expect(seriousViolations(page)).resolves.toEqual([]);
+      await context.close();
+    });
+  },
+);

@@ -96,9 +96,10 @@ export async function openAfterWelcome(
   await page.goto(url);
   const welcome = new WelcomePageModel(page);
   await welcome.waitUntilShown();
-  await welcome.next(/next|weiter/i);
-  if (account !== undefined) await welcome.chooseAccountCurrency(account, /account currency|kontowährung/i);
-  await welcome.done(/done|fertig/i);
+  await welcome.next(/next|weiter|次へ/i);
+  if (account !== undefined)
+    await welcome.chooseAccountCurrency(account, /account currency|kontowährung|口座通貨/i);
+  await welcome.done(/done|fertig|完了/i);
   const home = new HomePageModel(page);
   await home.waitUntilShown();
   await home.openCalculator(title);

@@ -50,6 +50,25 @@ export const kPositionSizeLabelsGerman: PositionSizeLabels = {
   price: /^kurs$/i,
 };
 
+export const kPositionSizeLabelsJapanese: PositionSizeLabels = {
+  accountCurrency: /口座通貨/,
+  pair: /通貨ペア/,
+  share: /共有/,
+  clear: /入力をクリア/,
+  refresh: /更新/,
+  accountSize: /口座残高/,
+  amountAtRisk: /リスク許容額/,
+  riskRatio: /^リスク$/,
+  stopLoss: /^損切り$/,
+  entryPrice: /エントリー価格/,
+  amountMenu: /金額 \/ パーセント/,
+  percentage: /パーセント/,
+  amount: /^金額$/,
+  stopLossMenu: /pips \/ 価格/,
+  pips: /^pips$/,
+  price: /^価格$/,
+};
+
 /** The position size calculator: account size, the amount and stop-loss switches, the results. */
 export class PositionSizePageModel extends RateCalculatorPageModel<PositionSizeLabels> {
   constructor(page: Page, labels: PositionSizeLabels = kPositionSizeLabelsEnglish) {
@@ -78,6 +97,16 @@ export class PositionSizePageModel extends RateCalculatorPageModel<PositionSizeL
 
   waitUntilReady(): Promise<void> {
     return this.waitUntilEnabled(this.accountSize);
+  }
+
+  /** The results in the order they are shown, each as "label: value". */
+  async resultRows(): Promise<string[]> {
+    return this.page.locator('output').evaluateAll((outputs) =>
+      outputs.map((o) => {
+        const label = (o as HTMLOutputElement).labels?.[0]?.textContent ?? o.getAttribute('aria-label') ?? '';
+        return `${label}: ${o.textContent ?? ''}`;
+      }),
+    );
   }
 
   chooseAmountType(type: 'amount' | 'percentage'): Promise<void> {

@@ -17,6 +17,7 @@ export * from './controllers/brisk-last-known-rates-exchange-provider';
 export * from './data_providers';
 export * from './formatting/brisk-abac-results';
 export * from './formatting/brisk-abac-broker-size-result';
+export * from './formatting/brisk-currency-symbol';
 export * from './formatting/brisk-abac-position-size-result';
 export * from './formatting/brisk-abac-stop-loss-result';
 export * from './formatting/brisk-abac-take-profit-result';

@@ -141,6 +141,61 @@ describe('position size with broker terms', () => {
     expect(report).toContain('Minimum lots: 0.1');
   });
 
+  it.each([
+    {
+      name: 'no terms: 94.986 / 200 = 0.47493 standard lots are shown as 0.474, not the 0.475 that would risk more',
+      preferences: {},
+      amountAtRisk: '94.986',
+      broker: undefined,
+      lines: ['Standard lots: 0.474', 'Mini lots: 4.749', 'Micro lots: 47.493'],
+    },
+    {
+      name: 'a maximum of 0.5 lots cuts 778 / 200 = 3.89 lots to 0.5 and says so, on screen and in the report',
+      preferences: { userLotStep: 0.01, userMaxLots: 0.5 },
+      amountAtRisk: '778',
+      broker: {
+        formattedLots: '0.5',
+        isCapped: true,
+        formattedMaximumLots: '0.5',
+        formattedAmountAtRisk: 'US$100',
+      },
+      lines: ['Lots to order: 0.5 (capped at the maximum of 0.5 lots)', 'Actual amount at risk: US$100'],
+    },
+    {
+      // Stored before the settings refused it: a minimum of 0.01 under a step of 1 counts as 1 lot.
+      name: 'a stored step of 1 with a minimum of 0.01 orders 778 / 200 = 3.89 lots as 3, on the step',
+      preferences: { userLotStep: 1, userMinLots: 0.01 },
+      amountAtRisk: '778',
+      broker: {
+        formattedLots: '3',
+        formattedPositionSize: '300,000',
+        isCapped: false,
+        minimumExceedsRisk: false,
+      },
+      lines: ['Lots to order: 3', 'Actual amount at risk: US$600'],
+    },
+    {
+      name: 'the same terms never offer the off-step 0.01 for 0.47493 lots: the smallest order is 1 lot',
+      preferences: { userLotStep: 1, userMinLots: 0.01 },
+      amountAtRisk: '94.986',
+      broker: { minimumExceedsRisk: true, formattedMinimumLots: '1' },
+      lines: ['Even the minimum of 1 lots risks more than the amount at risk '],
+    },
+  ])('$name', async (c) => {
+    const h = await harness('en', c.preferences);
+    const bloc = new AbacPositionSizeCalculatorBloc(
+      h.controllerOptions(AbacPositionSizeCalculatorDataProvider),
+    );
+    const { results, report } = await enterAndShare(h, bloc, positionEntries(c.amountAtRisk));
+    if (c.broker === undefined) expect(results.brokerSizeResult).toBeUndefined();
+    else expect(results.brokerSizeResult?.toJson()).toMatchObject(c.broker);
+    const at = report.indexOf(c.lines[0]!);
+    expect(at, report.join('\n')).toBeGreaterThan(0);
+    expect(report.slice(at, at + c.lines.length)).toEqual(c.lines);
+    // No lot figure of the report is off the 0.01 grid under a step of 1.
+    if ('userLotStep' in c.preferences) expect(report.join('\n')).not.toMatch(/Lots to order: 0\.01/);
+  });
+
   it('changes nothing while no term is set, and follows a term set later', async () => {
     const h = await harness('en', { userLotStep: 0.5, userMinLots: 0 });
     const bloc = new AbacPositionSizeCalculatorBloc(

@@ -209,7 +209,8 @@ const cases: Case[] = [
       ...deRate,
       formattedStandardLotValue: '1,083',
       formattedMiniLotValue: '10,832',
-      formattedMicroLotValue: '108,325',
+      // 108.32476 micro lots, cut toward zero.
+      formattedMicroLotValue: '108,324',
       positionSizeResult: {
         formattedAmountAtRisk: `250${nb}€`,
         formattedPipValue: `10${nb}€`,
@@ -231,7 +232,7 @@ const cases: Case[] = [
       'Positionsgröße: 108.324,76',
       'Standard-Lots: 1,083',
       'Mini-Lots: 10,832',
-      'Mikro-Lots: 108,325',
+      'Mikro-Lots: 108,324',
       `Pip-Wert: 10${nb}€`,
     ],
   },
@@ -429,9 +430,10 @@ describe('calculator controllers', () => {
       'Risk: 0.5 %',
       'Stop loss pips: 80',
       'Position size: 6,250.78',
-      'Standard lots: 0.063',
+      // 0.0625078 and 6.25078 lots, cut toward zero: a lot figure never buys more than the risk.
+      'Standard lots: 0.062',
       'Mini lots: 0.625',
-      'Micro lots: 6.251',
+      'Micro lots: 6.25',
       'Pip value: US$0.63',
     ]);
 

@@ -7,8 +7,8 @@ import { BriskAbacResults } from '#/calculators/formatting/brisk-abac-results';
 import { BriskAbacResultsFormatterMixin } from '#/calculators/formatting/brisk-abac-results-formatter-mixin';
 import { briskBrokerTerms, type BriskBrokerTerms } from '#/core';
 import {
-  AbacDecimal,
   abacHasBrokerTerms,
+  abacLotsTowardZero,
   abacPositionSizeDefaultState,
   positionSize,
   type AbacBaseCoreState,
@@ -126,7 +126,9 @@ export class AbacPositionSizeCalculatorBloc extends BriskAbacResultsFormatterMix
     let results = await this.mergeWithPairResults(BriskAbacResults.empty);
     const { accountCode } = this.calculator.getState();
     if (accountCode) {
-      const lots = async (size: number) => this.formatNumber(lotsOf(result.positionSize, size), 3);
+      // Cut toward zero: a count rounded up would trade more than the risk allows.
+      const lots = async (size: number) =>
+        this.formatNumber(abacLotsTowardZero(result.positionSize, size, kLotDigits), kLotDigits);
       results = results.copyWith({
         formattedStandardLotValue: await lots(await this.getStandardLotValue()),
         formattedMiniLotValue: await lots(await this.getMiniLotValue()),
@@ -152,14 +154,18 @@ export class AbacPositionSizeCalculatorBloc extends BriskAbacResultsFormatterMix
     account: string,
   ): Promise<BriskAbacBrokerSizeResult> {
     const commission = (this.brokerTerms.commissionPerLot ?? 0) > 0;
+    // Without a lot step the size is the exact one: its lots are cut like the other lot rows.
+    const lots = abacLotsTowardZero(broker.positionSize, await this.getStandardLotValue(), kLotDigits);
     return new BriskAbacBrokerSizeResult({
-      formattedLots: await this.formatNumber(broker.lots, 3),
+      formattedLots: await this.formatNumber(lots, kLotDigits),
       formattedPositionSize: await this.formatNumber(broker.positionSize, 2),
       formattedAmountAtRisk: await this.formatInstrument(account, broker.amountAtRisk),
       formattedRiskRatio: broker.riskRatio === undefined ? '' : await this.formatNumber(broker.riskRatio, 2),
       formattedCommission: commission ? await this.formatInstrument(account, broker.commission) : '',
-      formattedMinimumLots: await this.formatNumber(broker.minimumLots, 3),
+      formattedMinimumLots: await this.formatNumber(broker.minimumLots, kLotDigits),
+      formattedMaximumLots: broker.isCapped ? await this.formatNumber(broker.maximumLots, kLotDigits) : '',
       isRounded: broker.isRounded,
+      isCapped: broker.isCapped,
       includesCommission: commission,
       minimumExceedsRisk: broker.minimumExceedsRisk,
     });
@@ -170,8 +176,5 @@ export class AbacPositionSizeCalculatorBloc extends BriskAbacResultsFormatterMix
   }
 }
 
-/** Units as a number of lots of `size` units; a lot the pair does not have counts 0. */
-function lotsOf(units: number, size: number): number {
-  if (size <= 0) return 0;
-  return AbacDecimal.fromDouble(units).divide(AbacDecimal.fromInt(size)).toDouble();
-}
+/** Lot counts are shown with at most this many decimals. */
+const kLotDigits = 3;

@@ -1,5 +1,6 @@
 import { LumoPendingReadOnlyTextField, useTr } from '#/uikit';
 import { BriskInputTypeOption } from './brisk-input-type-option';
+import { useBriskCurrencyCaption } from './brisk-number-fields';
 
 export interface BriskAmountSwitchResultProps {
   /** The mode of the amount switch field; this shows the other half. */
@@ -7,6 +8,8 @@ export interface BriskAmountSwitchResultProps {
   pending: boolean;
   amountText?: string;
   riskRatioText?: string;
+  /** The account currency the amount is in; its sign is the amount's caption. */
+  accountCode?: string | null;
 }
 
 /** With a risk ratio entered, the amount at risk; with an amount entered, the ratio in percent. */
@@ -15,13 +18,15 @@ export function BriskAmountSwitchResult({
   pending,
   amountText,
   riskRatioText,
+  accountCode,
 }: BriskAmountSwitchResultProps) {
   const tr = useTr();
+  const currency = useBriskCurrencyCaption(accountCode);
   return option === BriskInputTypeOption.percentage ? (
     <LumoPendingReadOnlyTextField
       pending={pending}
       labelText={tr('finance.messages.amount_at_risk')}
-      captionText="($)"
+      captionText={currency || undefined}
       valueText={amountText}
       placeholderText="0"
       showHelperBoundaries={false}

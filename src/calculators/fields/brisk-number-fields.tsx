@@ -2,7 +2,14 @@ import { createContext, memo, useContext, type ReactNode } from 'react';
 import { BriskTradeSizeUnit } from '#/core';
 import { BriskNumberField, useTr } from '#/uikit';
 import { BriskInputTypeMenuButton, type BriskInputTypeMenuItem } from './brisk-input-type-menu-button';
+import { useLumoLocale } from '#/uikit/localization';
+import { briskCurrencyCaption } from '#/calculators/formatting/brisk-currency-symbol';
 import { stringifyNumber } from './brisk-stringify-number';
+
+/** "(€)" for the account currency in the current language; empty while none is chosen. */
+export function useBriskCurrencyCaption(accountCode: string | null | undefined): string {
+  return briskCurrencyCaption(accountCode, useLumoLocale());
+}
 
 export interface BriskCalculatorNumberFieldProps {
   /** The calculator's value; 0 or absent shows an empty field. */
@@ -136,13 +143,17 @@ export function BriskEntryPriceField(props: BriskCalculatorNumberFieldProps) {
   return <BriskCalculatorNumberField {...props} labelText={tr('finance.messages.entry_price')} />;
 }
 
-export function BriskAmountAtRiskField(props: Omit<BriskCalculatorNumberFieldProps, 'captionText'>) {
+/** The amount at risk, captioned with the sign of the account currency it is in. */
+export function BriskAmountAtRiskField({
+  accountCode,
+  ...props
+}: Omit<BriskCalculatorNumberFieldProps, 'captionText'> & { accountCode: string | null | undefined }) {
   const tr = useTr();
   return (
     <BriskCalculatorNumberField
       {...props}
       labelText={tr('finance.messages.amount_at_risk')}
-      captionText="($)"
+      captionText={useBriskCurrencyCaption(accountCode)}
     />
   );
 }

@@ -50,6 +50,8 @@ export interface BriskAmountSwitchFieldProps {
   riskRatioValue: Value;
   onRiskRatioChanged?: OnText;
   enabled?: boolean;
+  /** The account currency of the amount, named in its caption. */
+  accountCode?: string | null;
 }
 
 /** Amount at risk, or risk ratio in percent, as the menu chooses. */
@@ -65,6 +67,7 @@ export function BriskAmountSwitchField(props: BriskAmountSwitchFieldProps) {
     />
   ) : (
     <BriskAmountAtRiskField
+      accountCode={props.accountCode}
       value={props.amountValue}
       onChange={props.onAmountChanged}
       enabled={props.enabled}

@@ -16,3 +16,4 @@ export * from './brisk-select-leverage-field';
 export * from './brisk-select-pivot-points-field';
 export * from './brisk-price-fields';
 export * from './brisk-result-row';
+export * from './brisk-order-ticket-result';

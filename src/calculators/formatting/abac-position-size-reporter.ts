@@ -86,7 +86,13 @@ export class AbacPositionSizeReporter extends AbacCalculatorReporter {
     }
     const entries: AbacReportEntry[] = [];
     if (broker.isRounded) {
-      entries.push(this.entry('finance.messages.broker_lots_label', broker.formattedLots));
+      // A size cut by the maximum says so, as on the screen: the risk asked for would buy more.
+      const lots = broker.isCapped
+        ? `${broker.formattedLots} (${this.source.translator.tr('finance.messages.capped_at_maximum', {
+            args: { lots: broker.formattedMaximumLots },
+          })})`
+        : broker.formattedLots;
+      entries.push(this.entry('finance.messages.broker_lots_label', lots));
       entries.push(this.entry('finance.messages.actual_amount_at_risk_label', broker.formattedAmountAtRisk));
       if (broker.formattedRiskRatio !== '')
         entries.push(

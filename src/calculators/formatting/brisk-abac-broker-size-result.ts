@@ -14,8 +14,12 @@ export interface BriskAbacBrokerSizeResultProps {
   formattedCommission?: string;
   /** The smallest order the broker takes, in lots. */
   formattedMinimumLots?: string;
+  /** The largest order the broker takes, in lots, when it cut the size; empty otherwise. */
+  formattedMaximumLots?: string;
   /** The size was fitted to the broker (lot step, minimum or maximum), so it may differ from the exact one. */
   isRounded?: boolean;
+  /** The maximum cut the size. */
+  isCapped?: boolean;
   /** The size was solved with the commission inside the amount at risk. */
   includesCommission?: boolean;
   /** Even the smallest order loses more than the amount at risk: there is no size to show. */
@@ -30,7 +34,9 @@ export class BriskAbacBrokerSizeResult extends MModel {
   readonly formattedRiskRatio: string;
   readonly formattedCommission: string;
   readonly formattedMinimumLots: string;
+  readonly formattedMaximumLots: string;
   readonly isRounded: boolean;
+  readonly isCapped: boolean;
   readonly includesCommission: boolean;
   readonly minimumExceedsRisk: boolean;
 
@@ -42,7 +48,9 @@ export class BriskAbacBrokerSizeResult extends MModel {
     this.formattedRiskRatio = p.formattedRiskRatio ?? '';
     this.formattedCommission = p.formattedCommission ?? '';
     this.formattedMinimumLots = p.formattedMinimumLots ?? '';
+    this.formattedMaximumLots = p.formattedMaximumLots ?? '';
     this.isRounded = p.isRounded ?? false;
+    this.isCapped = p.isCapped ?? false;
     this.includesCommission = p.includesCommission ?? false;
     this.minimumExceedsRisk = p.minimumExceedsRisk ?? false;
   }
@@ -55,7 +63,9 @@ export class BriskAbacBrokerSizeResult extends MModel {
       this.formattedRiskRatio,
       this.formattedCommission,
       this.formattedMinimumLots,
+      this.formattedMaximumLots,
       this.isRounded,
+      this.isCapped,
       this.includesCommission,
       this.minimumExceedsRisk,
     ];
@@ -69,7 +79,9 @@ export class BriskAbacBrokerSizeResult extends MModel {
       formattedRiskRatio: this.formattedRiskRatio,
       formattedCommission: this.formattedCommission,
       formattedMinimumLots: this.formattedMinimumLots,
+      formattedMaximumLots: this.formattedMaximumLots,
       isRounded: this.isRounded,
+      isCapped: this.isCapped,
       includesCommission: this.includesCommission,
       minimumExceedsRisk: this.minimumExceedsRisk,
     };
@@ -83,7 +95,9 @@ export class BriskAbacBrokerSizeResult extends MModel {
       formattedRiskRatio: textOf(map, 'formattedRiskRatio'),
       formattedCommission: textOf(map, 'formattedCommission'),
       formattedMinimumLots: textOf(map, 'formattedMinimumLots'),
+      formattedMaximumLots: textOf(map, 'formattedMaximumLots'),
       isRounded: json.boolean(map, 'isRounded'),
+      isCapped: json.boolean(map, 'isCapped'),
       includesCommission: json.boolean(map, 'includesCommission'),
       minimumExceedsRisk: json.boolean(map, 'minimumExceedsRisk'),
     });

@@ -9,6 +9,7 @@ import {
   BriskInputTypeOption,
   BriskMicroLotResult,
   BriskMiniLotResult,
+  BriskOrderTicketResult,
   BriskPositionStopLossSwitchField,
   BriskResultRow,
   BriskStandardLotResult,
@@ -20,6 +21,7 @@ import {
 } from '#/calculators/layout';
 import type { AbacBaseCoreState } from '#/engine';
 import type { BriskAbacBrokerSizeResult } from '#/calculators/formatting/brisk-abac-broker-size-result';
+import type { BriskAbacResults } from '#/calculators/formatting/brisk-abac-results';
 import { lumoColor, useTr } from '#/uikit';
 
 type PositionSizePage = CalculatorPageState<AbacPositionSizeCalculatorBloc>;
@@ -108,35 +110,84 @@ const AccountSizeField = memo(function AccountSizeField({
 });
 
 /**
- * The size as the user's broker takes it (calculator settings: lot step, minimum, maximum,
- * commission): the lots to order with what they really risk, or, when even the smallest order
- * risks more than the amount at risk, a warning in place of a size.
+ * The answer, first and largest: with the broker's terms (calculator settings) the lots to order,
+ * their units beneath and a note when the maximum cut them; when even the smallest order risks more
+ * than the amount at risk, that warning in place of a size. Without terms, the size in standard
+ * lots with the position size in units beneath; for a pair without lots, the position size itself.
  */
-const BrokerSizeResults = memo(function BrokerSizeResults({
+const OrderTicket = memo(function OrderTicket({
+  pending,
+  results,
+  showLots,
+}: {
+  pending: boolean;
+  results: BriskAbacResults;
+  /** The pair has standard lots, or the first results are still to come. */
+  showLots: boolean;
+}) {
+  const tr = useTr();
+  const broker = results.brokerSizeResult;
+  const sized = results.positionSizeResult;
+  if (broker?.minimumExceedsRisk) {
+    return (
+      <p role="status" style={{ color: lumoColor.warning, margin: '4px 0 12px', fontWeight: 700 }}>
+        {tr('finance.messages.minimum_exceeds_risk', { args: { lots: broker.formattedMinimumLots } })}
+      </p>
+    );
+  }
+  const unit = results.tradingSizeUnit;
+  if (broker?.isRounded) {
+    return (
+      <BriskOrderTicketResult
+        labelKey="finance.messages.broker_lots"
+        pending={pending}
+        valueText={broker.formattedLots}
+        unitsText={broker.formattedPositionSize}
+        unitText={unit}
+        noteText={
+          broker.isCapped
+            ? tr('finance.messages.capped_at_maximum', { args: { lots: broker.formattedMaximumLots } })
+            : undefined
+        }
+      />
+    );
+  }
+  const unitText = broker?.includesCommission ? `${unit} (${tr('finance.messages.incl_commission')})` : unit;
+  if (!showLots) {
+    return (
+      <BriskOrderTicketResult
+        labelKey="finance.messages.position_size"
+        pending={pending}
+        valueText={sized?.formattedPositionSize}
+        unitText={unitText}
+      />
+    );
+  }
+  return (
+    <BriskOrderTicketResult
+      labelKey="finance.messages.standard_lot"
+      pending={pending}
+      valueText={results.formattedStandardLotValue}
+      unitsText={sized?.formattedPositionSize}
+      unitText={unitText}
+      unitsLabelKey="finance.messages.position_size"
+    />
+  );
+});
+
+/** What the size the broker takes really risks, and its commission. */
+const BrokerRiskResults = memo(function BrokerRiskResults({
   pending,
   broker,
 }: {
   pending: boolean;
   broker: BriskAbacBrokerSizeResult;
 }) {
-  const tr = useTr();
-  if (broker.minimumExceedsRisk) {
-    return (
-      <p role="status" style={{ color: lumoColor.warning, margin: '4px 0' }}>
-        {tr('finance.messages.minimum_exceeds_risk', { args: { lots: broker.formattedMinimumLots } })}
-      </p>
-    );
-  }
+  if (broker.minimumExceedsRisk) return null;
   return (
     <>
       {broker.isRounded && (
         <>
-          <BriskResultRow
-            labelKey="finance.messages.broker_lots"
-            pending={pending}
-            valueText={broker.formattedLots}
-            captionText={broker.formattedPositionSize}
-          />
           <BriskResultRow
             labelKey="finance.messages.actual_amount_at_risk"
             pending={pending}
@@ -219,6 +270,7 @@ function PositionSizeCalculatorBody({ page, titleText }: { page: PositionSizePag
           riskRatioValue={calculator?.riskRatio}
           onRiskRatioChanged={p.valueChangeOf(p.keys.riskRatio)}
           enabled={enabled}
+          accountCode={calculator?.accountCode}
         />,
         <PositionStopLossSwitchField
           key="stopLoss"
@@ -243,29 +295,39 @@ function PositionSizeCalculatorBody({ page, titleText }: { page: PositionSizePag
       const sized = results.positionSizeResult;
       const pending = state.isComputing;
       const reserve = p.awaitsFirstResults(state);
+      const broker = results.brokerSizeResult;
+      const showLots = reserve || results.hasStandardLot;
+      // The standard lots lead when there are no broker terms; below, the other rows then leave
+      // out what the first one already says (the standard lots and the size in units).
+      const ticketIsStandardLots = showLots && !(broker?.isRounded || broker?.minimumExceedsRisk);
+      const ticketIsPositionSize = !showLots && !(broker?.isRounded || broker?.minimumExceedsRisk);
       return [
+        <OrderTicket key="ticket" pending={pending} results={results} showLots={showLots} />,
         <AmountSwitchResult
           key="amountSwitch"
           option={amountMode ?? BriskInputTypeOption.amount}
           pending={pending}
           amountText={sized?.formattedAmountAtRisk}
           riskRatioText={sized?.formattedRiskRatio}
+          accountCode={state.calculatorState?.accountCode}
         />,
         stopLossMode === BriskInputTypeOption.price && (
           <StopLossPipsResult key="stopLossPips" pending={pending} valueText={sized?.formattedStopLossPips} />
         ),
-        <BriskResultRow
-          key="positionSize"
-          labelKey="finance.messages.position_size"
-          pending={pending}
-          valueText={sized?.formattedPositionSize}
-          captionText={
-            results.brokerSizeResult?.includesCommission
-              ? `${results.tradingSizeUnit} (${tr('finance.messages.incl_commission')})`
-              : results.tradingSizeUnit
-          }
-        />,
-        (reserve || results.hasStandardLot) && (
+        !ticketIsStandardLots && !ticketIsPositionSize && (
+          <BriskResultRow
+            key="positionSize"
+            labelKey="finance.messages.position_size"
+            pending={pending}
+            valueText={sized?.formattedPositionSize}
+            captionText={
+              broker?.includesCommission
+                ? `${results.tradingSizeUnit} (${tr('finance.messages.incl_commission')})`
+                : results.tradingSizeUnit
+            }
+          />
+        ),
+        showLots && !ticketIsStandardLots && (
           <BriskStandardLotResult
             key="standardLot"
             pending={pending}
@@ -295,9 +357,7 @@ function PositionSizeCalculatorBody({ page, titleText }: { page: PositionSizePag
           pending={pending}
           valueText={sized?.formattedPipValue}
         />,
-        results.brokerSizeResult !== undefined && (
-          <BrokerSizeResults key="broker" pending={pending} broker={results.brokerSizeResult} />
-        ),
+        broker !== undefined && <BrokerRiskResults key="broker" pending={pending} broker={broker} />,
       ];
     },
     [amountMode, stopLossMode, tr],

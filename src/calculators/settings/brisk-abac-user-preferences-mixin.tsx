@@ -1,4 +1,4 @@
-import { useCallback, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { useBloc, sameBlocState, useBlocSelector } from '#/bloc/react';
 import {
   BriskUserPreferenceModel,
@@ -19,10 +19,17 @@ import {
   BriskSelectPivotPointsField,
   BriskSelectTradingPairField,
 } from '#/calculators/fields';
-import type { AbacPivotPointsMethods } from '#/engine';
+import {
+  AbacBrokerTermsIssue,
+  abacBrokerTermsIssues,
+  type AbacBrokerTerms,
+  type AbacPivotPointsMethods,
+} from '#/engine';
+import { lumoColor } from '#/uikit/themes';
 import { LumoSegmentField } from '#/uikit/fields';
 import { LumoItem, LumoToggleListItem } from '#/uikit/lists';
-import { useLumoDecimalSeparator, useTr } from '#/uikit/localization';
+import { useLumoDecimalSeparator, useTr, type LumoTr } from '#/uikit/localization';
+import styles from './calculator-settings.module.css';
 
 /** Preferences held as real numbers even when whole (a leverage of 100, a lot step of 1). */
 const kRealPreferences: ReadonlySet<string> = new Set([
@@ -38,6 +45,38 @@ export function briskTermValueOf(text: string): number | null {
   if (text === '') return null;
   const value = Number(text.replace(',', '.'));
   return Number.isFinite(value) && value > 0 ? value : null;
+}
+
+type LimitKey = 'minLots' | 'maxLots';
+
+/** The preference each limit is stored under. */
+const kLimitPreference: Readonly<Record<LimitKey, string>> = {
+  minLots: keys.userMinLots,
+  maxLots: keys.userMaxLots,
+};
+
+/**
+ * Why `key` of `terms` cannot stand, in words, or undefined when it fits the lot step and the other
+ * limit. Figures are written with the language's decimal separator, as the fields show them.
+ */
+export function briskBrokerLimitMessage(
+  terms: AbacBrokerTerms,
+  key: LimitKey,
+  tr: LumoTr,
+  separator: string,
+): string | undefined {
+  const issue = abacBrokerTermsIssues(terms)[key];
+  const lots = (value: number | undefined) => String(value ?? '').replace('.', separator);
+  switch (issue) {
+    case AbacBrokerTermsIssue.offStep:
+      return tr('finance.errors.lots_off_step', { args: { step: lots(terms.lotStep) } });
+    case AbacBrokerTermsIssue.aboveMaximum:
+      return tr('finance.errors.lots_min_above_max', { args: { lots: lots(terms.maxLots) } });
+    case AbacBrokerTermsIssue.belowMinimum:
+      return tr('finance.errors.lots_max_below_min', { args: { lots: lots(terms.minLots) } });
+    default:
+      return undefined;
+  }
 }
 
 /** The builders a page uses to show and change the calculators' shared preferences. */
@@ -103,19 +142,73 @@ export function useBriskAbacUserPreferencesMixin(): BriskAbacUserPreferencesMixi
     ),
   ];
   const lotStepIndex = terms.lotStep === undefined ? 0 : kBriskLotSteps.indexOf(terms.lotStep) + 1;
-  const termField = (key: string, labelKey: Parameters<typeof tr>[0], value: number | undefined) => (
-    <BriskCalculatorNumberField
-      key={key}
-      labelText={tr(labelKey)}
-      value={value}
-      captionText={tr('core.words.optional')}
-      enabled={enabled}
-      onChange={(text) => {
-        const next = briskTermValueOf(text);
-        if (next !== (value ?? null)) updateUserPreference(key, next);
-      }}
-    />
-  );
+  // A minimum or maximum typed off the lot step, or past the other limit, is not stored: the field
+  // keeps what was typed and says why, and the value is stored once the other terms make it fit
+  // (a finer step chosen after it). Terms stored before these checks are flagged the same way;
+  // the calculators then take the nearest limit on the step.
+  const [refused, setRefused] = useState<Partial<Record<LimitKey, number>>>({});
+  const limitMessage = (limit: LimitKey) => {
+    const typed = refused[limit];
+    return briskBrokerLimitMessage(
+      typed === undefined ? terms : { ...terms, [limit]: typed },
+      limit,
+      tr,
+      separator,
+    );
+  };
+  /** After `next` is written: stores each refused limit of `limits` that fits it now, and forgets it. */
+  const storeFittingRefused = (next: AbacBrokerTerms, limits: readonly LimitKey[]) => {
+    const fitting = limits.filter((limit) => {
+      const typed = refused[limit];
+      return typed !== undefined && abacBrokerTermsIssues({ ...next, [limit]: typed })[limit] === undefined;
+    });
+    if (fitting.length === 0) return;
+    for (const limit of fitting) updateUserPreference(kLimitPreference[limit], refused[limit]);
+    setRefused((r) => {
+      const kept = { ...r };
+      for (const limit of fitting) delete kept[limit];
+      return kept;
+    });
+  };
+
+  const termField = (
+    key: string,
+    labelKey: Parameters<typeof tr>[0],
+    value: number | undefined,
+    limit?: LimitKey,
+  ) => {
+    const message = limit === undefined ? undefined : limitMessage(limit);
+    return (
+      <div key={key} className={styles.term}>
+        <BriskCalculatorNumberField
+          labelText={tr(labelKey)}
+          value={value}
+          captionText={tr('core.words.optional')}
+          enabled={enabled}
+          onChange={(text) => {
+            const next = briskTermValueOf(text);
+            if (limit !== undefined) {
+              const fits =
+                next === null || abacBrokerTermsIssues({ ...terms, [limit]: next })[limit] === undefined;
+              setRefused((r) => ({ ...r, [limit]: fits ? undefined : (next ?? undefined) }));
+              if (!fits) return;
+            }
+            if (next !== (value ?? null)) updateUserPreference(key, next);
+            // A new limit may make the other one, refused before, fit.
+            if (limit !== undefined) {
+              const other: LimitKey = limit === 'minLots' ? 'maxLots' : 'minLots';
+              storeFittingRefused({ ...terms, [limit]: next ?? undefined }, [other]);
+            }
+          }}
+        />
+        {message !== undefined && (
+          <p role="alert" className={styles.refused} style={{ color: lumoColor.numberNegative }}>
+            {message}
+          </p>
+        )}
+      </div>
+    );
+  };
   const accountCode = briskUserPreferenceText(state, keys.userAccountCode);
   const baseCode = briskUserPreferenceText(state, keys.userBaseCode);
   const counterCode = briskUserPreferenceText(state, keys.userCounterCode);
@@ -145,12 +238,16 @@ export function useBriskAbacUserPreferencesMixin(): BriskAbacUserPreferencesMixi
         selectedIndex={lotStepIndex}
         enabled={enabled}
         onChanged={(item) => {
-          if (item.value !== (terms.lotStep ?? null)) updateUserPreference(keys.userLotStep, item.value);
+          if (item.value === (terms.lotStep ?? null)) return;
+          updateUserPreference(keys.userLotStep, item.value);
+          storeFittingRefused({ ...terms, lotStep: item.value ?? undefined }, ['minLots', 'maxLots']);
         }}
       />
     ),
-    buildUserMinLotsField: () => termField(keys.userMinLots, 'finance.messages.min_lots', terms.minLots),
-    buildUserMaxLotsField: () => termField(keys.userMaxLots, 'finance.messages.max_lots', terms.maxLots),
+    buildUserMinLotsField: () =>
+      termField(keys.userMinLots, 'finance.messages.min_lots', terms.minLots, 'minLots'),
+    buildUserMaxLotsField: () =>
+      termField(keys.userMaxLots, 'finance.messages.max_lots', terms.maxLots, 'maxLots'),
     buildUserCommissionPerLotField: () =>
       termField(keys.userCommissionPerLot, 'finance.messages.commission_per_lot', terms.commissionPerLot),
     buildToogleSaveUserEntryField: () => (

@@ -2,7 +2,12 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { briskBrokerTerms, briskUseLastKnownRates } from '#/core';
+import {
+  BriskUserPreferenceModel,
+  BriskUserPreferencesBlocEvent,
+  briskBrokerTerms,
+  briskUseLastKnownRates,
+} from '#/core';
 import { calculatorSettingsPageSuite } from './calculator-settings-page.fixture';
 
 const suite = calculatorSettingsPageSuite();
@@ -67,5 +72,66 @@ describe('calculator settings: offline rates and broker terms', () => {
     expect(lastWritten('userMaxLots')?.numberKinds()).toEqual({ value: 'real' });
     await user.clear(commission);
     await waitFor(() => expect(stored('userCommissionPerLot')).toBeNull());
+  });
+
+  describe('refuses limits that do not fit the lot step or each other', () => {
+    const alerts = () => screen.queryAllByRole('alert').map((a) => a.textContent);
+    const ready = async () => {
+      const min = screen.getByRole('textbox', { name: /minimum lots/i }) as HTMLInputElement;
+      await waitFor(() => expect(min.disabled).toBe(false));
+      return { min, max: screen.getByRole('textbox', { name: /maximum lots/i }) as HTMLInputElement };
+    };
+    const step = (name: string) =>
+      within(screen.getByRole('radiogroup', { name: 'Lot step' })).getByRole('radio', { name });
+
+    it('keeps a minimum of 0.01 under a step of 1 out of the store, and stores it once the step is 0.01', async () => {
+      const user = userEvent.setup();
+      openPage();
+      const { min } = await ready();
+      await user.click(step('1'));
+      await waitFor(() => expect(stored('userLotStep')).toBe(1));
+      await user.type(min, '0.01');
+      await waitFor(() => expect(alerts()).toEqual(['Must be a multiple of the lot step (1)']));
+      expect(min.value).toBe('0.01');
+      expect(briskBrokerTerms(suite.preferences.currentState)).toEqual({ lotStep: 1 });
+      // A step the typed minimum fits: it is stored and the message goes.
+      await user.click(step('0.01'));
+      await waitFor(() => expect(stored('userMinLots')).toBe(0.01));
+      expect(alerts()).toEqual([]);
+    });
+
+    it('refuses a minimum above the maximum and a maximum below the minimum', async () => {
+      const user = userEvent.setup();
+      openPage();
+      const { min, max } = await ready();
+      await user.type(max, '2');
+      await waitFor(() => expect(stored('userMaxLots')).toBe(2));
+      await user.type(min, '3');
+      await waitFor(() => expect(alerts()).toEqual(['Must not be above the maximum (2)']));
+      expect(stored('userMinLots')).toBeUndefined();
+      await user.clear(min);
+      await user.type(min, '1.5');
+      await waitFor(() => expect(stored('userMinLots')).toBe(1.5));
+      expect(alerts()).toEqual([]);
+      // Typing "1" on the way to "10" is below the minimum for a moment; "10" is stored.
+      await user.clear(max);
+      await user.type(max, '1');
+      await waitFor(() => expect(alerts()).toEqual(['Must not be below the minimum (1.5)']));
+      await user.type(max, '0');
+      await waitFor(() => expect(stored('userMaxLots')).toBe(10));
+      expect(alerts()).toEqual([]);
+    });
+
+    it('flags terms stored before these checks: a step of 1 with a minimum of 0.01', async () => {
+      suite.preferences.addEvent(
+        BriskUserPreferencesBlocEvent.persitUserPreferences([
+          new BriskUserPreferenceModel({ key: 'userLotStep', value: 1, valueKind: 'real' }),
+          new BriskUserPreferenceModel({ key: 'userMinLots', value: 0.01, valueKind: 'real' }),
+        ]),
+      );
+      openPage();
+      await ready();
+      await waitFor(() => expect(alerts()).toEqual(['Must be a multiple of the lot step (1)']));
+    });
   });
 });

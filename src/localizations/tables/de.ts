@@ -186,6 +186,7 @@ export const de: BriskTranslationTable = {
       actual_risk_ratio_label: 'Tatsächliches Risiko:',
       broker_lots: 'Zu ordernde Lots',
       broker_lots_label: 'Zu ordernde Lots:',
+      capped_at_maximum: 'auf das Maximum von {lots} Lots begrenzt',
       commission: 'Kommission',
       commission_label: 'Kommission:',
       commission_per_lot: 'Kommission pro Lot und Seite',
@@ -205,6 +206,9 @@ export const de: BriskTranslationTable = {
       use_last_known_rates: 'Offline die zuletzt bekannten Kurse verwenden',
     },
     errors: {
+      lots_max_below_min: 'Darf nicht unter dem Minimum ({lots}) liegen',
+      lots_min_above_max: 'Darf nicht über dem Maximum ({lots}) liegen',
+      lots_off_step: 'Muss ein Vielfaches des Lot-Schritts ({step}) sein',
       risk_reward_ratio: 'Der mögliche Gewinn ist kleiner als das doppelte Risiko.',
     },
     instruments: {

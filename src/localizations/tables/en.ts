@@ -185,6 +185,7 @@ export const en = {
       actual_risk_ratio_label: 'Actual risk:',
       broker_lots: 'Lots to order',
       broker_lots_label: 'Lots to order:',
+      capped_at_maximum: 'capped at the maximum of {lots} lots',
       commission: 'Commission',
       commission_label: 'Commission:',
       commission_per_lot: 'Commission per lot per side',
@@ -204,6 +205,9 @@ export const en = {
       use_last_known_rates: 'Use the last known rates when offline',
     },
     errors: {
+      lots_max_below_min: 'Must not be below the minimum ({lots})',
+      lots_min_above_max: 'Must not be above the maximum ({lots})',
+      lots_off_step: 'Must be a multiple of the lot step ({step})',
       risk_reward_ratio: 'The potential profit is less than twice the risk.',
     },
     instruments: {

@@ -210,6 +210,7 @@ export const es: BriskTranslationTable = {
       actual_risk_ratio_label: 'Riesgo real:',
       broker_lots: 'Lotes a operar',
       broker_lots_label: 'Lotes a operar:',
+      capped_at_maximum: 'limitado al máximo de {lots} lotes',
       commission: 'Comisión',
       commission_label: 'Comisión:',
       commission_per_lot: 'Comisión por lote y lado',
@@ -229,6 +230,9 @@ export const es: BriskTranslationTable = {
       use_last_known_rates: 'Usar las últimas cotizaciones conocidas sin conexión',
     },
     errors: {
+      lots_max_below_min: 'No puede ser inferior al mínimo ({lots})',
+      lots_min_above_max: 'No puede superar el máximo ({lots})',
+      lots_off_step: 'Debe ser un múltiplo del paso de lote ({step})',
       risk_reward_ratio: 'El beneficio potencial es inferior al doble del riesgo.',
     },
     instruments: {

@@ -211,6 +211,7 @@ export const fr: BriskTranslationTable = {
       actual_risk_ratio_label: 'Risque réel\u00a0:',
       broker_lots: 'Lots à passer',
       broker_lots_label: 'Lots à passer\u00a0:',
+      capped_at_maximum: 'plafonné au maximum de {lots} lots',
       commission: 'Commission',
       commission_label: 'Commission\u00a0:',
       commission_per_lot: 'Commission par lot et par sens',
@@ -230,6 +231,9 @@ export const fr: BriskTranslationTable = {
       use_last_known_rates: 'Utiliser les derniers cours connus hors ligne',
     },
     errors: {
+      lots_max_below_min: 'Ne doit pas être inférieur au minimum ({lots})',
+      lots_min_above_max: 'Ne doit pas dépasser le maximum ({lots})',
+      lots_off_step: 'Doit être un multiple du pas de lot ({step})',
       risk_reward_ratio: 'Le gain potentiel est inférieur au double du risque.',
     },
     instruments: {

@@ -209,6 +209,7 @@ export const it: BriskTranslationTable = {
       actual_risk_ratio_label: 'Rischio effettivo:',
       broker_lots: 'Lotti da ordinare',
       broker_lots_label: 'Lotti da ordinare:',
+      capped_at_maximum: 'limitato al massimo di {lots} lotti',
       commission: 'Commissione',
       commission_label: 'Commissione:',
       commission_per_lot: 'Commissione per lotto e per lato',
@@ -228,6 +229,9 @@ export const it: BriskTranslationTable = {
       use_last_known_rates: 'Usa le ultime quotazioni note offline',
     },
     errors: {
+      lots_max_below_min: 'Non può essere inferiore al minimo ({lots})',
+      lots_min_above_max: 'Non può superare il massimo ({lots})',
+      lots_off_step: 'Deve essere un multiplo del passo del lotto ({step})',
       risk_reward_ratio: 'Il profitto potenziale è inferiore al doppio del rischio.',
     },
     instruments: {

@@ -185,6 +185,7 @@ export const ja: BriskTranslationTable = {
       actual_risk_ratio_label: '実際のリスク：',
       broker_lots: '注文ロット数',
       broker_lots_label: '注文ロット数：',
+      capped_at_maximum: '上限の {lots} ロットに制限',
       commission: '手数料',
       commission_label: '手数料：',
       commission_per_lot: '片道1ロットあたりの手数料',
@@ -204,6 +205,9 @@ export const ja: BriskTranslationTable = {
       use_last_known_rates: 'オフライン時は最後に取得したレートを使う',
     },
     errors: {
+      lots_max_below_min: '最小値（{lots}）を下回ることはできません',
+      lots_min_above_max: '最大値（{lots}）を超えることはできません',
+      lots_off_step: 'ロット刻み（{step}）の倍数にしてください',
       risk_reward_ratio: '想定利益がリスクの2倍未満です。',
     },
     instruments: {

@@ -209,6 +209,7 @@ export const pt: BriskTranslationTable = {
       actual_risk_ratio_label: 'Risco real:',
       broker_lots: 'Lotes a negociar',
       broker_lots_label: 'Lotes a negociar:',
+      capped_at_maximum: 'limitado ao máximo de {lots} lotes',
       commission: 'Comissão',
       commission_label: 'Comissão:',
       commission_per_lot: 'Comissão por lote e por lado',
@@ -228,6 +229,9 @@ export const pt: BriskTranslationTable = {
       use_last_known_rates: 'Usar as últimas cotações conhecidas sem conexão',
     },
     errors: {
+      lots_max_below_min: 'Não pode ser menor que o mínimo ({lots})',
+      lots_min_above_max: 'Não pode ser maior que o máximo ({lots})',
+      lots_off_step: 'Deve ser um múltiplo do passo de lote ({step})',
       risk_reward_ratio: 'O lucro potencial é menor que o dobro do risco.',
     },
     instruments: {

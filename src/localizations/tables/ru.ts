@@ -215,6 +215,7 @@ export const ru: BriskTranslationTable = {
       actual_risk_ratio_label: 'Фактический риск:',
       broker_lots: 'Лотов к заявке',
       broker_lots_label: 'Лотов к заявке:',
+      capped_at_maximum: 'ограничено максимумом в {lots} лота',
       commission: 'Комиссия',
       commission_label: 'Комиссия:',
       commission_per_lot: 'Комиссия за лот за сторону',
@@ -234,6 +235,9 @@ export const ru: BriskTranslationTable = {
       use_last_known_rates: 'Без сети использовать последние известные котировки',
     },
     errors: {
+      lots_max_below_min: 'Не может быть меньше минимума ({lots})',
+      lots_min_above_max: 'Не может быть больше максимума ({lots})',
+      lots_off_step: 'Должно быть кратно шагу лота ({step})',
       risk_reward_ratio: 'Потенциальная прибыль меньше двойного риска.',
     },
     instruments: {

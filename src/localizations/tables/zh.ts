@@ -183,6 +183,7 @@ export const zh: BriskTranslationTable = {
       actual_risk_ratio_label: '实际风险：',
       broker_lots: '下单手数',
       broker_lots_label: '下单手数：',
+      capped_at_maximum: '已限制为最大 {lots} 手',
       commission: '佣金',
       commission_label: '佣金：',
       commission_per_lot: '每手单边佣金',
@@ -202,6 +203,9 @@ export const zh: BriskTranslationTable = {
       use_last_known_rates: '离线时使用最后已知汇率',
     },
     errors: {
+      lots_max_below_min: '不能低于最小值（{lots}）',
+      lots_min_above_max: '不能高于最大值（{lots}）',
+      lots_off_step: '必须是手数步长（{step}）的整数倍',
       risk_reward_ratio: '潜在盈利不足风险的两倍。',
     },
     instruments: {

@@ -118,6 +118,11 @@ export function useLumoNumberExample(): string {
   return lumoNumberExample(useContext(LumoLocaleContext));
 }
 
+/** The current language tag ("de", "pt-BR"), or undefined outside a provider that knows it. */
+export function useLumoLocale(): string | undefined {
+  return useContext(LumoLocaleContext);
+}
+
 /** The decimal separator of the current language. */
 export function useLumoDecimalSeparator(): string {
   return lumoDecimalSeparator(useContext(LumoLocaleContext));

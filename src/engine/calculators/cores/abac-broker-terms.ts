@@ -45,6 +45,10 @@ export interface AbacBrokerPositionSize {
   minimumLots: number;
   /** Sized to what the broker takes (a lot step, minimum or maximum is set): the size may differ from the exact one. */
   isRounded: boolean;
+  /** The size was cut to the largest order the broker takes. */
+  isCapped: boolean;
+  /** The largest order the broker takes, in lots, on the step grid; 0 without one. */
+  maximumLots: number;
 }
 
 export interface AbacBrokerSizingInput {
@@ -86,17 +90,86 @@ export function abacRoundTripCommission(lots: AbacDecimal, commissionPerLot: num
 }
 
 /**
+ * The smallest order the broker takes, in lots: the minimum lifted to the next multiple of the lot
+ * step (terms stored before the settings refused a minimum off the step may hold one), else one
+ * step; 0 without either.
+ */
+export function abacEffectiveMinimumLots(terms: AbacBrokerTerms): AbacDecimal {
+  const step = positiveDec(terms.lotStep);
+  const min = positiveDec(terms.minLots);
+  if (min === undefined) return step ?? AbacDecimal.zero;
+  return step === undefined ? min : min.divide(step).ceil().multiply(step);
+}
+
+/**
+ * The largest order the broker takes, in lots: the maximum lowered to a multiple of the lot step.
+ * Absent without a maximum, and absent too when that leaves it below the smallest order: such terms
+ * (stored before the settings refused them) take no order at all, and of the two the maximum is
+ * the one dropped, because the size stays within the risk either way.
+ */
+export function abacEffectiveMaximumLots(terms: AbacBrokerTerms): AbacDecimal | undefined {
+  const max = positiveDec(terms.maxLots);
+  if (max === undefined) return undefined;
+  const step = positiveDec(terms.lotStep);
+  const onGrid = step === undefined ? max : max.divide(step).floor().multiply(step);
+  if (onGrid.isZero || onGrid.lt(abacEffectiveMinimumLots(terms))) return undefined;
+  return onGrid;
+}
+
+/** Why a minimum or maximum does not fit the other terms; the settings refuse such a value. */
+export enum AbacBrokerTermsIssue {
+  /** Not a whole number of lot steps. */
+  offStep = 'offStep',
+  /** A minimum above the maximum. */
+  aboveMaximum = 'aboveMaximum',
+  /** A maximum below the minimum. */
+  belowMinimum = 'belowMinimum',
+}
+
+/** What is wrong with the minimum and the maximum of `terms`; empty when they fit. */
+export function abacBrokerTermsIssues(terms: AbacBrokerTerms): {
+  minLots?: AbacBrokerTermsIssue;
+  maxLots?: AbacBrokerTermsIssue;
+} {
+  const step = positiveDec(terms.lotStep);
+  const min = positiveDec(terms.minLots);
+  const max = positiveDec(terms.maxLots);
+  const offStep = (lots: AbacDecimal | undefined) =>
+    lots !== undefined && step !== undefined && !lots.divide(step).isInteger;
+  const issues: { minLots?: AbacBrokerTermsIssue; maxLots?: AbacBrokerTermsIssue } = {};
+  if (offStep(min)) issues.minLots = AbacBrokerTermsIssue.offStep;
+  if (offStep(max)) issues.maxLots = AbacBrokerTermsIssue.offStep;
+  if (min !== undefined && max !== undefined && min.gt(max)) {
+    issues.minLots ??= AbacBrokerTermsIssue.aboveMaximum;
+    issues.maxLots ??= AbacBrokerTermsIssue.belowMinimum;
+  }
+  return issues;
+}
+
+/**
+ * A count of lots as an order ticket shows it, with at most `fractionDigits` decimals: cut toward
+ * zero, since a figure rounded up would trade more than the risk allows. A lot the pair does not
+ * have (`lotUnits` 0) counts 0.
+ */
+export function abacLotsTowardZero(units: number, lotUnits: number, fractionDigits: number): number {
+  if (!(lotUnits > 0) || !Number.isFinite(units)) return 0;
+  const scale = AbacDecimal.pow10(fractionDigits);
+  return dec(units).divide(AbacDecimal.fromInt(lotUnits)).multiply(scale).truncate().divide(scale).toDouble();
+}
+
+/**
  * The size the broker takes for a risk. The exact size comes from `abacUnitsWithCommission`; with
  * a lot step its lots are rounded down to the step (rounding up would risk more than asked), then
- * lifted to the minimum when they fell below it and capped at the maximum. When the exact size is
- * below the smallest order (the minimum, or one step without a minimum), no size is placeable
- * within the risk: `minimumExceedsRisk` is set and the size is 0. The actual risk is that of the
- * size returned, at the stop plus round-trip commission.
+ * capped at the maximum. The smallest and largest orders are taken on the step grid (see
+ * `abacEffectiveMinimumLots`), so every size returned is a whole number of steps. When the exact
+ * size is below the smallest order, no size is placeable within the risk: `minimumExceedsRisk` is
+ * set and the size is 0. The actual risk is that of the size returned, at the stop plus round-trip
+ * commission.
  */
 export function abacBrokerPositionSize(input: AbacBrokerSizingInput): AbacBrokerPositionSize {
   const { amountAtRisk, unitPipValue, stopLossPips, lotUnits, accountSize, terms } = input;
   const commissionPerLot = terms.commissionPerLot ?? 0;
-  const step = terms.lotStep ?? 0;
+  const step = positiveDec(terms.lotStep);
   const L = AbacDecimal.fromInt(lotUnits);
   const exactUnits = abacUnitsWithCommission(
     amountAtRisk,
@@ -106,20 +179,24 @@ export function abacBrokerPositionSize(input: AbacBrokerSizingInput): AbacBroker
     commissionPerLot,
   );
   const exactLots = lotUnits > 0 ? exactUnits.divide(L) : AbacDecimal.zero;
-  const minimum = (terms.minLots ?? 0) > 0 ? dec(terms.minLots ?? 0) : dec(step);
+  const minimum = abacEffectiveMinimumLots(terms);
+  const maximum = abacEffectiveMaximumLots(terms);
 
   let lots = exactLots;
   let minimumExceedsRisk = false;
-  const isRounded = step > 0 || (terms.minLots ?? 0) > 0 || (terms.maxLots ?? 0) > 0;
+  let isCapped = false;
+  const isRounded = step !== undefined || (terms.minLots ?? 0) > 0 || (terms.maxLots ?? 0) > 0;
   if (isRounded) {
     if (exactLots.gt(AbacDecimal.zero) && exactLots.lt(minimum)) {
       minimumExceedsRisk = true;
       lots = AbacDecimal.zero;
     } else {
-      if (step > 0) lots = exactLots.divide(dec(step)).floor().multiply(dec(step));
-      if (lots.lt(minimum) && exactLots.gte(minimum)) lots = minimum;
-      const max = terms.maxLots ?? 0;
-      if (max > 0 && lots.gt(dec(max))) lots = dec(max);
+      // The minimum is a multiple of the step, so lots at or above it stay at or above it.
+      if (step !== undefined) lots = exactLots.divide(step).floor().multiply(step);
+      if (maximum !== undefined && lots.gt(maximum)) {
+        lots = maximum;
+        isCapped = true;
+      }
     }
   }
   const units = lots.multiply(L);
@@ -138,7 +215,14 @@ export function abacBrokerPositionSize(input: AbacBrokerSizingInput): AbacBroker
     minimumExceedsRisk,
     minimumLots: minimum.toDouble(),
     isRounded,
+    isCapped,
+    maximumLots: maximum?.toDouble() ?? 0,
   };
+}
+
+/** A term's exact decimal when it is set (a positive finite number), else absent. */
+function positiveDec(x: number | undefined): AbacDecimal | undefined {
+  return x !== undefined && Number.isFinite(x) && x > 0 ? dec(x) : undefined;
 }
 
 /** A closed trade's result after the broker's round-trip commission. */

@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { abacPositionSizeDefaultState } from '#/engine/calculators/abac-default-states';
 import type { AbacBaseCoreStateProps } from '#/engine/state/abac-base-core-state';
 import { AbacDecimal } from '#/engine/state/abac-decimal';
-import { abacNetOfCommission, type AbacBrokerTerms } from './abac-broker-terms';
+import {
+  AbacBrokerTermsIssue,
+  abacBrokerTermsIssues,
+  abacLotsTowardZero,
+  abacNetOfCommission,
+  type AbacBrokerTerms,
+} from './abac-broker-terms';
 import { positionSize } from './abac-position-size-calculator-core';
 
 // EUR/USD in a USD account, four-decimal pips: one pip of one unit is worth 0.0001, so a stop of
@@ -42,14 +48,40 @@ describe('position size with broker terms', () => {
       expected: { lots: 1, positionSize: 100000, amountAtRisk: 200, riskRatio: 2, commission: 0 },
     },
     {
-      name: 'minimum 0.05 off the 0.1 step: 14 over 20 pips is 0.07 lots, rounded down to 0, lifted to the minimum 0.05; 0.05 × 200 = 10 at risk',
-      p: { amountAtRisk: 14, stopLossPips: 20 },
+      name: 'a stored minimum of 0.05 off the 0.1 step counts as 0.1: 54 over 20 pips is 0.27 lots, rounded down to 0.2; 0.2 × 200 = 40 at risk',
+      p: { amountAtRisk: 54, stopLossPips: 20 },
       terms: { lotStep: 0.1, minLots: 0.05 },
-      expected: { lots: 0.05, positionSize: 5000, amountAtRisk: 10, riskRatio: undefined, commission: 0 },
+      expected: { lots: 0.2, positionSize: 20000, amountAtRisk: 40, riskRatio: undefined, commission: 0 },
+    },
+    {
+      name: 'a stored minimum of 0.01 under a step of 1 counts as 1: 778 over 20 pips is 3.89 lots, rounded down to 3; 3 × 200 = 600 at risk',
+      p: { amountAtRisk: 778, stopLossPips: 20 },
+      terms: { lotStep: 1, minLots: 0.01 },
+      expected: { lots: 3, positionSize: 300000, amountAtRisk: 600, minimumLots: 1, isCapped: false },
+    },
+    {
+      name: 'a stored maximum of 2.5 under a step of 1 counts as 2: 3.89 lots are capped at 2; 2 × 200 = 400 at risk',
+      p: { amountAtRisk: 778, stopLossPips: 20 },
+      terms: { lotStep: 1, maxLots: 2.5 },
+      expected: { lots: 2, amountAtRisk: 400, isCapped: true, maximumLots: 2 },
+    },
+    {
+      name: 'a stored maximum of 1 below the minimum of 2 takes no order, so the maximum is dropped: 3.89 lots ordered as 3',
+      p: { amountAtRisk: 778, stopLossPips: 20 },
+      terms: { lotStep: 1, minLots: 2, maxLots: 1 },
+      expected: { lots: 3, isCapped: false, maximumLots: 0, minimumLots: 2 },
     },
   ])('$name', ({ p, terms, expected }) => {
     const { broker } = sized(p, terms);
     expect(broker).toMatchObject({ ...expected, minimumExceedsRisk: false, isRounded: true });
+  });
+
+  it('says when the maximum cuts the size: 778 over 20 pips is 3.89 lots, capped at 0.5 (0.5 × 200 = 100 at risk)', () => {
+    const capped = sized({ amountAtRisk: 778, stopLossPips: 20 }, { lotStep: 0.01, maxLots: 0.5 }).broker;
+    expect(capped).toMatchObject({ lots: 0.5, amountAtRisk: 100, isCapped: true, maximumLots: 0.5 });
+    // Below the maximum nothing is cut.
+    const under = sized({ amountAtRisk: 90, stopLossPips: 20 }, { lotStep: 0.01, maxLots: 0.5 }).broker;
+    expect(under).toMatchObject({ lots: 0.45, isCapped: false, maximumLots: 0.5 });
   });
 
   it.each([
@@ -64,6 +96,18 @@ describe('position size with broker terms', () => {
       p: { amountAtRisk: 1, stopLossPips: 20 },
       terms: { lotStep: 0.01 },
       minimumLots: 0.01,
+    },
+    {
+      name: 'a stored minimum of 0.01 under a step of 1: 94.986 over 20 pips is 0.47493 lots, below the smallest order of 1 lot',
+      p: { amountAtRisk: 94.986, stopLossPips: 20 },
+      terms: { lotStep: 1, minLots: 0.01 },
+      minimumLots: 1,
+    },
+    {
+      name: 'a stored minimum of 0.05 off the 0.1 step: 14 over 20 pips is 0.07 lots, below the smallest order of 0.1 lot',
+      p: { amountAtRisk: 14, stopLossPips: 20 },
+      terms: { lotStep: 0.1, minLots: 0.05 },
+      minimumLots: 0.1,
     },
   ])('minimum exceeds the risk, $name', ({ p, terms, minimumLots }) => {
     const { broker } = sized(p, terms);
@@ -110,9 +154,71 @@ describe('position size with broker terms', () => {
             `${amount} step ${step} commission ${commissionPerLot}`,
           ).toBeLessThanOrEqual(amount);
           if (!broker!.minimumExceedsRisk) expect(broker!.lots).toBeGreaterThanOrEqual(step);
+          // Always a whole number of steps.
+          expect(AbacDecimal.fromDouble(broker!.lots).divide(AbacDecimal.fromDouble(step)).isInteger).toBe(
+            true,
+          );
         }
       }
     }
+  });
+});
+
+describe('minimum and maximum against the lot step', () => {
+  const { offStep, aboveMaximum, belowMinimum } = AbacBrokerTermsIssue;
+  it.each([
+    { name: 'on the 0.01 grid', terms: { lotStep: 0.01, minLots: 0.01, maxLots: 50 }, issues: {} },
+    { name: 'no step: any minimum below the maximum', terms: { minLots: 0.003, maxLots: 0.5 }, issues: {} },
+    {
+      name: 'minimum 0.01 under a step of 1',
+      terms: { lotStep: 1, minLots: 0.01 },
+      issues: { minLots: offStep },
+    },
+    {
+      name: 'maximum 2.5 under a step of 1',
+      terms: { lotStep: 1, maxLots: 2.5 },
+      issues: { maxLots: offStep },
+    },
+    {
+      name: 'minimum 0.3 above the maximum 0.2',
+      terms: { lotStep: 0.1, minLots: 0.3, maxLots: 0.2 },
+      issues: { minLots: aboveMaximum, maxLots: belowMinimum },
+    },
+    {
+      name: 'off the step and above the maximum: the step is named first',
+      terms: { lotStep: 0.1, minLots: 0.35, maxLots: 0.2 },
+      issues: { minLots: offStep, maxLots: belowMinimum },
+    },
+    // 0.3 / 0.1 is 2.9999999999999996 in doubles: the check is exact.
+    {
+      name: 'exact arithmetic: 0.3 is three steps of 0.1',
+      terms: { lotStep: 0.1, minLots: 0.3 },
+      issues: {},
+    },
+  ])('$name', ({ terms, issues }) => {
+    expect(abacBrokerTermsIssues(terms)).toEqual(issues);
+  });
+});
+
+describe('lots toward zero', () => {
+  it.each([
+    {
+      name: '47 493 units are 0.47493 lots, shown as 0.474, not 0.475',
+      units: 47493,
+      lot: kLot,
+      expected: 0.474,
+    },
+    { name: '6 250.78 units are 0.0625078 lots: 0.062', units: 6250.78, lot: kLot, expected: 0.062 },
+    { name: 'a whole count stays: 150 000 units are 1.5 lots', units: 150000, lot: kLot, expected: 1.5 },
+    {
+      name: '108 324.76 units in micro lots of 1 000: 108.324',
+      units: 108324.76,
+      lot: 1000,
+      expected: 108.324,
+    },
+    { name: 'a lot the pair does not have counts 0', units: 1000, lot: 0, expected: 0 },
+  ])('$name', ({ units, lot, expected }) => {
+    expect(abacLotsTowardZero(units, lot, 3)).toBe(expected);
   });
 });
 
