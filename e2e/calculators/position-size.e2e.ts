@@ -285,7 +285,7 @@ describe.each(kJapaneseVariants)(
         .result('ポジションサイズ')
         .filter({ hasText: /^[1-9]/ })
         .waitFor();
-      await expect(page.getByText('(￥)', { exact: true }).count()).resolves.toBe(1);
+      await expect(page.getByText('(JP¥)', { exact: true }).count()).resolves.toBe(1);
       const rows = await sizer.resultRows();
       expect(rows[0]).toMatch(/^スタンダードロット: \d/);
       await expect(page.locator('body').innerText()).resolves.not.toMatch(kBrokenText);

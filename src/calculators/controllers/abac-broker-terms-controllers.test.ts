@@ -135,7 +135,7 @@ describe('position size with broker terms', () => {
     const { results, report } = await enterAndShare(h, bloc, positionEntries('10'));
     expect(results.brokerSizeResult?.toJson()).toMatchObject({
       minimumExceedsRisk: true,
-      formattedMinimumLots: '0.1',
+      formattedMinimumLots: '0.1 lots',
     });
     expect(report.slice(-1)).toEqual(['Even the minimum of 0.1 lots risks more than the amount at risk ']);
     expect(report).toContain('Minimum lots: 0.1');
@@ -156,7 +156,7 @@ describe('position size with broker terms', () => {
       broker: {
         formattedLots: '0.5',
         isCapped: true,
-        formattedMaximumLots: '0.5',
+        formattedMaximumLots: '0.5 lots',
         formattedAmountAtRisk: 'US$100',
       },
       lines: ['Lots to order: 0.5 (capped at the maximum of 0.5 lots)', 'Actual amount at risk: US$100'],
@@ -178,8 +178,8 @@ describe('position size with broker terms', () => {
       name: 'the same terms never offer the off-step 0.01 for 0.47493 lots: the smallest order is 1 lot',
       preferences: { userLotStep: 1, userMinLots: 0.01 },
       amountAtRisk: '94.986',
-      broker: { minimumExceedsRisk: true, formattedMinimumLots: '1' },
-      lines: ['Even the minimum of 1 lots risks more than the amount at risk '],
+      broker: { minimumExceedsRisk: true, formattedMinimumLots: '1 lot' },
+      lines: ['Even the minimum of 1 lot risks more than the amount at risk '],
     },
   ])('$name', async (c) => {
     const h = await harness('en', c.preferences);

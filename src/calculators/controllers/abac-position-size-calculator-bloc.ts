@@ -162,13 +162,19 @@ export class AbacPositionSizeCalculatorBloc extends BriskAbacResultsFormatterMix
       formattedAmountAtRisk: await this.formatInstrument(account, broker.amountAtRisk),
       formattedRiskRatio: broker.riskRatio === undefined ? '' : await this.formatNumber(broker.riskRatio, 2),
       formattedCommission: commission ? await this.formatInstrument(account, broker.commission) : '',
-      formattedMinimumLots: await this.formatNumber(broker.minimumLots, kLotDigits),
-      formattedMaximumLots: broker.isCapped ? await this.formatNumber(broker.maximumLots, kLotDigits) : '',
+      formattedMinimumLots: await this.formatLots(broker.minimumLots),
+      formattedMaximumLots: broker.isCapped ? await this.formatLots(broker.maximumLots) : '',
       isRounded: broker.isRounded,
       isCapped: broker.isCapped,
       includesCommission: commission,
       minimumExceedsRisk: broker.minimumExceedsRisk,
     });
+  }
+
+  /** "1 lot", "0.5 lots": a number of lots with its unit, as the broker's limits are read out. */
+  private async formatLots(lots: number): Promise<string> {
+    const count = await this.formatNumber(lots, kLotDigits);
+    return this.translator.plural('finance.messages.count_lots', lots, { args: { count } });
   }
 
   report(): Promise<string> {

@@ -5,10 +5,22 @@ import { BriskInputTypeMenuButton, type BriskInputTypeMenuItem } from './brisk-i
 import { useLumoLocale } from '#/uikit/localization';
 import { briskCurrencyCaption } from '#/calculators/formatting/brisk-currency-symbol';
 import { stringifyNumber } from './brisk-stringify-number';
+import { useBlocSelector } from '#/bloc/react';
+import { BriskAbacAccountCurrencyBloc } from '#/calculators/controllers/brisk-abac-account-currency-bloc';
+import { useBriskCalculatorServices } from './brisk-calculator-services';
 
-/** "(€)" for the account currency in the current language; empty while none is chosen. */
+/**
+ * "(€)" for the account currency, with the sign its amounts are written with ("US$", "JP¥"); the
+ * language's own sign while the currency list is not loaded; empty while none is chosen.
+ */
 export function useBriskCurrencyCaption(accountCode: string | null | undefined): string {
-  return briskCurrencyCaption(accountCode, useLumoLocale());
+  const services = useBriskCalculatorServices();
+  const bloc = services.accountCurrencyBloc ?? BriskAbacAccountCurrencyBloc.instance;
+  const sign = useBlocSelector(bloc, (s) =>
+    accountCode ? s.currencies.find((currency) => currency.code === accountCode)?.symbol.long : undefined,
+  );
+  const locale = useLumoLocale();
+  return sign ? `(${sign})` : briskCurrencyCaption(accountCode, locale);
 }
 
 export interface BriskCalculatorNumberFieldProps {

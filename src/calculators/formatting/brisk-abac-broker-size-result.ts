@@ -12,9 +12,9 @@ export interface BriskAbacBrokerSizeResultProps {
   formattedRiskRatio?: string;
   /** Round-trip commission of that size as an amount; empty without a commission. */
   formattedCommission?: string;
-  /** The smallest order the broker takes, in lots. */
+  /** The smallest order the broker takes, with its unit ("1 lot", "0.5 lots"). */
   formattedMinimumLots?: string;
-  /** The largest order the broker takes, in lots, when it cut the size; empty otherwise. */
+  /** The largest order the broker takes, with its unit, when it cut the size; empty otherwise. */
   formattedMaximumLots?: string;
   /** The size was fitted to the broker (lot step, minimum or maximum), so it may differ from the exact one. */
   isRounded?: boolean;

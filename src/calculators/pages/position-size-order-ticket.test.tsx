@@ -33,8 +33,8 @@ describe('position size as an order ticket', () => {
     const user = userEvent.setup();
     world.show(() => <PositionSizeCalculatorPage />);
     await waitFor(() => expect(field(/amount at risk/i).disabled).toBe(false));
-    // The field's caption is the account currency's sign, not a dollar.
-    expect(screen.getByText('(¥)')).toBeTruthy();
+    // The field's caption is the sign the amounts are written with, not a dollar.
+    expect(await screen.findByText('(JP¥)')).toBeTruthy();
     expect(screen.queryByText('($)')).toBeNull();
 
     // One lot over 20 pips risks 100,000 × 20 × 0.0001 × 156.123 = 31,224.6 yen, so 100,000 yen
@@ -51,7 +51,7 @@ describe('position size as an order ticket', () => {
     await user.click(screen.getByRole('button', { name: /amount \/ percentage/i }));
     await user.click(screen.getByRole('menuitemradio', { name: /percentage/i }));
     await waitFor(() => expect(screen.getByLabelText('Amount at risk', { selector: 'output' })).toBeTruthy());
-    expect(screen.getAllByText('(¥)')).toHaveLength(1);
+    expect(screen.getAllByText('(JP¥)')).toHaveLength(1);
     expect(screen.queryByText('($)')).toBeNull();
   });
 });
