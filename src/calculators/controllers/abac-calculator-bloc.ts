@@ -48,6 +48,8 @@ import { delay, distinctUntilChanged } from 'rxjs';
 import { BidirectionalBloc, type BlocEvent } from '#/bloc';
 import type { AbacCalculatorDataProvider } from '#/calculators/data_providers/abac-calculator-data-provider';
 import { BriskAbacResults } from '#/calculators/formatting/brisk-abac-results';
+import { kBriskUnavailableReasonKeys } from '#/calculators/formatting/brisk-abac-unavailable-reasons';
+import { blankResultFigures } from '#/calculators/formatting/brisk-abac-unavailable-results';
 import { BriskLocaleBloc, BriskUserPreferencesBloc, briskSamePreferencesBesidesTradeSizeUnits } from '#/core';
 import {
   AbacDecimal,
@@ -238,6 +240,19 @@ export abstract class AbacCalculatorBloc<C extends AbacAnyCalculator> extends Br
     return BriskAbacResults.empty;
   }
 
+  /**
+   * The results of entries the engine names a reason for not computing (a high below the low, a
+   * risk above 100 %…): every figure blanked, since the zeros of an invalid state would read as a
+   * result, and the reason in one line. Other results stay as they are.
+   */
+  explainUnavailable(results: BriskAbacResults): BriskAbacResults {
+    const reason = this.calculator.unavailableReason;
+    if (reason === undefined) return results;
+    return blankResultFigures(results, { keepRateCaptions: true }).copyWith({
+      formattedUnavailableReason: this.translator.tr(kBriskUnavailableReasonKeys[reason]),
+    });
+  }
+
   /** Values kept beside the calculator; the base keeps none. */
   async patchExtraValue(_key: string, _value: unknown): Promise<ReadonlyMap<string, unknown>> {
     return this.currentState.extras;
@@ -343,7 +358,8 @@ export abstract class AbacCalculatorBloc<C extends AbacAnyCalculator> extends Br
           isDirty: this.calculator.isDirty || this.currentState.extras.size > 0,
           isComputing: true,
         });
-        const results = await this.compute();
+        const computed = await this.compute();
+        const results = computed && this.explainUnavailable(computed);
         // A failure handled meanwhile has cleared the flag: these results are stale.
         if (this.isComputingFlag) this.send(AbacBlocEventType.computed, { results });
         return;

@@ -403,6 +403,68 @@ describe('calculator controllers', () => {
     expect(world.exchangeProvider.requests).toEqual([]);
   });
 
+  it.each([
+    {
+      name: 'a risk of 150 %',
+      entries: [
+        ['riskRatio', '150'],
+        ['stopLossPips', '50'],
+      ],
+      reason: 'The risk cannot be more than 100% of the account',
+    },
+    {
+      name: 'an amount at risk above the balance',
+      entries: [
+        ['amountAtRisk', '15000'],
+        ['stopLossPips', '50'],
+      ],
+      reason: 'The amount at risk is more than the account balance',
+    },
+    {
+      name: 'a stop-loss price equal to the entry price',
+      entries: [
+        ['riskRatio', '2'],
+        ['entryPrice', '1.08325'],
+        ['stopLossPrice', '1.08325'],
+      ],
+      reason: 'The stop-loss price equals the entry price: there is no distance to risk',
+    },
+  ] as { name: string; entries: [string, string][]; reason: string }[])(
+    'position size with $name: dashes for the figures, one line says why, nothing to share',
+    async ({ entries, reason }) => {
+      const world = await startHarness();
+      const bloc = await start(AbacPositionSizeCalculatorBloc, world);
+      await enter(world, bloc, [['accountCode', 'USD'], eurUsd, ['accountSize', '10000'], ...entries]);
+      const { results, isValid } = bloc.currentState;
+
+      expect(isValid).toBe(false);
+      expect(results.formattedUnavailableReason).toBe(reason);
+      const sized = results.positionSizeResult!;
+      expect([
+        sized.formattedPositionSize,
+        sized.formattedRiskRatio,
+        sized.formattedAmountAtRisk,
+        sized.formattedPipValue,
+        results.formattedStandardLotValue,
+      ]).toEqual(['–', '–', 'US$–', 'US$–', '–']);
+      // The lot captions and the unit need no figure and stay.
+      expect(results.formattedStandardLotSizeCaption).toBe('100,000 units');
+      bloc.addEvent(AbacBlocEvent.of(AbacBlocEventType.share));
+      await world.idle(bloc);
+      expect(world.shareSheet.shared).toEqual([]);
+
+      // Put right, the figures come back and the line goes.
+      await enter(world, bloc, [
+        ['amountAtRisk', ''],
+        ['riskRatio', '2'],
+        ['stopLossPips', '50'],
+      ]);
+      expect(bloc.currentState.results.formattedUnavailableReason).toBeUndefined();
+      // 2 % of 10,000 over 50 pips of US$0.0001 per unit.
+      expect(bloc.currentState.results.positionSizeResult?.formattedPositionSize).toBe('40,000');
+    },
+  );
+
   it('reports a stop loss entered as a price with its price in the fields and its pips in the results', async () => {
     const world = await startHarness();
     const bloc = await start(AbacPositionSizeCalculatorBloc, world);

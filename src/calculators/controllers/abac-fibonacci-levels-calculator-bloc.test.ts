@@ -31,29 +31,29 @@ describe('AbacFibonacciLevelsCalculatorBloc', () => {
     {
       language: 'en',
       retracements: [
-        ['23.6%', '176.40000'],
-        ['38.2%', '161.80000'],
-        ['50%', '150.00000'],
-        ['61.8%', '138.20000'],
-        ['78.6%', '121.40000'],
+        ['23.6%', '176.40'],
+        ['38.2%', '161.80'],
+        ['50%', '150.00'],
+        ['61.8%', '138.20'],
+        ['78.6%', '121.40'],
       ],
       firstExtensions: [
-        ['261.8%', '461.80000'],
-        ['200%', '400.00000'],
+        ['261.8%', '461.80'],
+        ['200%', '400.00'],
       ],
     },
     {
       language: 'de',
       retracements: [
-        ['23,6%', '176,40000'],
-        ['38,2%', '161,80000'],
-        ['50%', '150,00000'],
-        ['61,8%', '138,20000'],
-        ['78,6%', '121,40000'],
+        ['23,6%', '176,40'],
+        ['38,2%', '161,80'],
+        ['50%', '150,00'],
+        ['61,8%', '138,20'],
+        ['78,6%', '121,40'],
       ],
       firstExtensions: [
-        ['261,8%', '461,80000'],
-        ['200%', '400,00000'],
+        ['261,8%', '461,80'],
+        ['200%', '400,00'],
       ],
     },
   ] as { language: string; retracements: [string, string][]; firstExtensions: [string, string][] }[])(
@@ -77,17 +77,77 @@ describe('AbacFibonacciLevelsCalculatorBloc', () => {
     await h.patch(b, 'highPrice', '200');
     const state = await h.patch(b, 'trend', AbacTrend.down);
 
-    expect(state.results.retracementLevels?.[0]).toEqual(levels([['78.6%', '178.60000']])[0]);
-    expect(state.results.extensionLevels?.[0]).toEqual(levels([['23.6%', '76.40000']])[0]);
+    expect(state.results.retracementLevels?.[0]).toEqual(levels([['78.6%', '178.60']])[0]);
+    expect(state.results.extensionLevels?.[0]).toEqual(levels([['23.6%', '76.40']])[0]);
   });
 
-  it('an invalid swing keeps the labels with zero prices', async () => {
+  it.each([
+    {
+      name: 'a high below the low',
+      low: '200',
+      high: '100',
+      reason: 'The high price is below the low price',
+    },
+    {
+      name: 'a high equal to the low',
+      low: '150',
+      high: '150',
+      reason: 'The high and low prices are the same: there is no range to measure',
+    },
+  ])('$name: the labels stay, the prices are dashes, and one line says why', async (c) => {
     const { h, b } = await open();
-    await h.patch(b, 'lowPrice', '200');
-    const state = await h.patch(b, 'highPrice', '100');
+    await h.patch(b, 'lowPrice', c.low);
+    const state = await h.patch(b, 'highPrice', c.high);
 
     expect(state.isValid).toBe(false);
-    expect(state.results.retracementLevels?.map((l) => l.formattedValue)).toEqual(Array(5).fill('0.00000'));
+    expect(state.results.formattedUnavailableReason).toBe(c.reason);
+    expect(state.results.retracementLevels?.map((l) => l.level)).toEqual([
+      '23.6%',
+      '38.2%',
+      '50%',
+      '61.8%',
+      '78.6%',
+    ]);
+    expect(state.results.retracementLevels?.map((l) => l.formattedValue)).toEqual(Array(5).fill('–'));
+    expect(state.results.extensionLevels?.map((l) => l.formattedValue)).toEqual(Array(9).fill('–'));
+  });
+
+  it('a swing still being typed (no high yet) has no reason line', async () => {
+    const { h, b } = await open();
+    const state = await h.patch(b, 'lowPrice', '200');
+    expect(state.isValid).toBe(false);
+    expect(state.results.formattedUnavailableReason).toBeUndefined();
+  });
+
+  it.each([
+    { name: 'gold entered with two decimals', low: '3280.5', high: '3335.02', first: '3,322.15', places: 2 },
+    { name: 'a pair entered with four decimals', low: '1.0812', high: '1.0934', first: '1.0905', places: 4 },
+    {
+      name: 'more than five decimals stop at five',
+      low: '1.0812345',
+      high: '1.0934',
+      first: '1.09053',
+      places: 5,
+    },
+  ])('levels show the decimals of the most precise price: $name', async (c) => {
+    const { h, b } = await open();
+    await h.patch(b, 'lowPrice', c.low);
+    const state = await h.patch(b, 'highPrice', c.high);
+
+    const values = [...state.results.retracementLevels!, ...state.results.extensionLevels!].map(
+      (l) => l.formattedValue,
+    );
+    expect(values[0]).toBe(c.first);
+    for (const value of values) expect(value.split('.')[1], value).toHaveLength(c.places);
+  });
+
+  it('rounds a level once, from its exact value, to the decimals shown', async () => {
+    // 78.6 % of 1.08 to 1.0863 is exactly 1.0813482: 1.0813, where rounding to five places first
+    // (1.08135) would show 1.0814.
+    const { h, b } = await open();
+    await h.patch(b, 'lowPrice', '1.08');
+    const state = await h.patch(b, 'highPrice', '1.0863');
+    expect(state.results.retracementLevels?.[4]).toEqual(levels([['78.6%', '1.0813']])[0]);
   });
 
   it('reports the swing, the trend and both level lists under their titles', async () => {
@@ -103,22 +163,22 @@ describe('AbacFibonacciLevelsCalculatorBloc', () => {
       'Trend: Uptrend',
       ' ',
       'Retracement ',
-      '23.6% 1.17640',
-      '38.2% 1.16180',
-      '50% 1.15000',
-      '61.8% 1.13820',
-      '78.6% 1.12140',
+      '23.6% 1.18',
+      '38.2% 1.16',
+      '50% 1.15',
+      '61.8% 1.14',
+      '78.6% 1.12',
       ' ',
       'Extension ',
-      '261.8% 1.46180',
-      '200% 1.40000',
-      '161.8% 1.36180',
-      '138.2% 1.33820',
-      '100% 1.30000',
-      '61.8% 1.26180',
-      '50% 1.25000',
-      '38.2% 1.23820',
-      '23.6% 1.22360',
+      '261.8% 1.46',
+      '200% 1.40',
+      '161.8% 1.36',
+      '138.2% 1.34',
+      '100% 1.30',
+      '61.8% 1.26',
+      '50% 1.25',
+      '38.2% 1.24',
+      '23.6% 1.22',
     ]);
   });
 

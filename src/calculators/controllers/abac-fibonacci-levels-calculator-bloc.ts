@@ -19,10 +19,8 @@ import {
   type AbacFieldKeyOf,
 } from './abac-calculator-bloc';
 
-/** Level prices are shown with exactly this many decimals. */
 /** Decimals of a level's percentage, as the engine writes it. */
 const kLabelDigits = 1;
-const kLevelDigits = 5;
 
 /** The fields of the Fibonacci levels screen. */
 export const kAbacFibonacciLevelsKeys = abacFieldKeys('lowPrice', 'highPrice', 'trend');
@@ -63,13 +61,15 @@ export class AbacFibonacciLevelsCalculatorBloc extends BriskAbacLocalizationForm
 
   async compute(): Promise<BriskAbacResults> {
     const result = await this.calculator.value();
+    // As precise as the prices entered: a swing typed as 1.0812 to 1.0934 gives levels such as "1.0905".
+    const digits = this.calculator.levelDecimals;
     const levels = (list: readonly AbacFibonacciLevel[]) =>
       Promise.all(
         list.map(
           async (l) =>
             new BriskAbacFibonacciLevel({
               level: await this.levelLabel(l.label),
-              formattedValue: await this.formatNumber(l.value, kLevelDigits, kLevelDigits),
+              formattedValue: await this.formatNumber(l.value, digits, digits),
             }),
         ),
       );

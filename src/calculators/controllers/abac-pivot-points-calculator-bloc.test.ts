@@ -41,17 +41,17 @@ describe('AbacPivotPointsCalculatorBloc', () => {
   it.each([
     {
       language: 'en',
-      pivot: '260.00000',
-      resistances: ['320.00000', '380.00000', '440.00000'],
-      supports: ['200.00000', '140.00000', '80.00000'],
+      pivot: '260.00',
+      resistances: ['320.00', '380.00', '440.00'],
+      supports: ['200.00', '140.00', '80.00'],
     },
     {
       language: 'de',
-      pivot: '260,00000',
-      resistances: ['320,00000', '380,00000', '440,00000'],
-      supports: ['200,00000', '140,00000', '80,00000'],
+      pivot: '260,00',
+      resistances: ['320,00', '380,00', '440,00'],
+      supports: ['200,00', '140,00', '80,00'],
     },
-  ])('computes the standard levels with five decimals ($language)', async (c) => {
+  ])('computes the standard levels, with two decimals for whole-number prices ($language)', async (c) => {
     const { h, b } = await open({ language: c.language });
     const state = await typePeriod(h, b);
 
@@ -65,21 +65,88 @@ describe('AbacPivotPointsCalculatorBloc', () => {
     );
   });
 
+  it.each([
+    {
+      name: 'a high below the low',
+      prices: { lowPrice: '320', highPrice: '200', closePrice: '260' },
+      reason: 'The high price is below the low price',
+    },
+    {
+      name: 'a close above the high',
+      prices: { lowPrice: '200', highPrice: '320', closePrice: '330' },
+      reason: 'The close price is outside the range from low to high',
+    },
+    {
+      name: 'a close below the low',
+      prices: { lowPrice: '200', highPrice: '320', closePrice: '150' },
+      reason: 'The close price is outside the range from low to high',
+    },
+    {
+      name: 'a deMark open above the high',
+      prices: { lowPrice: '200', highPrice: '320', closePrice: '260', openPrice: '400' },
+      method: AbacPivotPointsMethods.deMark,
+      reason: 'The open price is outside the range from low to high',
+    },
+  ])('$name: no level figures, and one line says why', async (c) => {
+    const { h, b } = await open();
+    if (c.method !== undefined) await h.patch(b, 'method', c.method);
+    let state = b.currentState;
+    for (const [key, text] of Object.entries(c.prices)) state = await h.patch(b, key, text);
+
+    expect(state.isValid).toBe(false);
+    expect(state.results.formattedUnavailableReason).toBe(c.reason);
+    const levels = state.results.pivotPointsResult!;
+    expect([levels.formattedPivotPoint, ...levels.formattedResistances, ...levels.formattedSupports]).toEqual(
+      Array(1 + levels.formattedResistances.length * 2).fill('–'),
+    );
+  });
+
+  it('prices still being typed (no close yet) give no reason line', async () => {
+    const { h, b } = await open();
+    await h.patch(b, 'lowPrice', '200');
+    const state = await h.patch(b, 'highPrice', '320');
+    expect(state.isValid).toBe(false);
+    expect(state.results.formattedUnavailableReason).toBeUndefined();
+  });
+
+  it('levels show the decimals of the most precise price, on screen and in the report', async () => {
+    const { h, b } = await open();
+    await h.patch(b, 'lowPrice', '3280.5');
+    await h.patch(b, 'highPrice', '3335.02');
+    const state = await h.patch(b, 'closePrice', '3310.1');
+
+    expect(state.results.pivotPointsResult?.formattedPivotPoint).toBe('3,308.54');
+    const report = (await b.report()).split('\n');
+    expect(report).toContain('Pivot point: 3,308.54');
+    expect(report).toContain('Support 1: 3,282.06');
+  });
+
+  it.each([
+    { method: AbacPivotPointsMethods.standard, pivot: '260.00' },
+    { method: AbacPivotPointsMethods.deMark, pivot: '275.0000' },
+  ])('the open price counts for the decimals only where the method reads it ($method)', async (c) => {
+    const { h, b } = await open();
+    await typePeriod(h, b);
+    await h.patch(b, 'method', c.method);
+    const state = await h.patch(b, 'openPrice', '230.0001');
+    expect(state.results.pivotPointsResult?.formattedPivotPoint).toBe(c.pivot);
+  });
+
   it('formats the same levels again 100 ms after the language changed', async () => {
     const { h, b } = await open();
     await typePeriod(h, b);
     const german = firstValueFrom(
-      b.stateStream.pipe(filter((s) => s.results.pivotPointsResult?.formattedPivotPoint === '260,00000')),
+      b.stateStream.pipe(filter((s) => s.results.pivotPointsResult?.formattedPivotPoint === '260,00')),
     );
 
     await h.setLanguage('de');
-    expect(b.currentState.results.pivotPointsResult?.formattedPivotPoint).toBe('260.00000');
+    expect(b.currentState.results.pivotPointsResult?.formattedPivotPoint).toBe('260.00');
     h.scheduler.flush();
 
     expect((await german).results.pivotPointsResult?.formattedSupports).toEqual([
-      '200,00000',
-      '140,00000',
-      '80,00000',
+      '200,00',
+      '140,00',
+      '80,00',
     ]);
     expect(h.scheduler.frame).toBe(100);
   });
@@ -89,7 +156,7 @@ describe('AbacPivotPointsCalculatorBloc', () => {
     await typePeriod(h, b);
     const state = await h.patch(b, 'method', AbacPivotPointsMethods.camarilla);
 
-    expect(state.results.pivotPointsResult?.formattedPivotPoint).toBe('260.00000');
+    expect(state.results.pivotPointsResult?.formattedPivotPoint).toBe('260.00');
     expect((await b.report()).split('\n')).toEqual([
       'Pivot points ',
       ' ',
@@ -98,27 +165,21 @@ describe('AbacPivotPointsCalculatorBloc', () => {
       'Close price: 260',
       'Method: Camarilla',
       ' ',
-      'Resistance 4: 326.00000',
-      'Resistance 3: 293.00000',
-      'Resistance 2: 282.00000',
-      'Resistance 1: 271.00000',
-      'Support 1: 249.00000',
-      'Support 2: 238.00000',
-      'Support 3: 227.00000',
-      'Support 4: 194.00000',
+      'Resistance 4: 326.00',
+      'Resistance 3: 293.00',
+      'Resistance 2: 282.00',
+      'Resistance 1: 271.00',
+      'Support 1: 249.00',
+      'Support 2: 238.00',
+      'Support 3: 227.00',
+      'Support 4: 194.00',
     ]);
   });
 
   it.each([
     {
       method: AbacPivotPointsMethods.woodie,
-      lines: [
-        'Method: Woodie',
-        ' ',
-        'Resistance 2: 380.00000',
-        'Resistance 1: 320.00000',
-        'Pivot point: 260.00000',
-      ],
+      lines: ['Method: Woodie', ' ', 'Resistance 2: 380.00', 'Resistance 1: 320.00', 'Pivot point: 260.00'],
     },
     {
       method: AbacPivotPointsMethods.deMark,
@@ -127,8 +188,8 @@ describe('AbacPivotPointsCalculatorBloc', () => {
         'Close price: 260',
         'Method: DeMark',
         ' ',
-        'Resistance 1: 350.00000',
-        'Support 1: 230.00000',
+        'Resistance 1: 350.00',
+        'Support 1: 230.00',
       ],
     },
   ])('report for method $method', async ({ method, lines }) => {

@@ -19,9 +19,6 @@ import {
   type AbacFieldKeyOf,
 } from './abac-calculator-bloc';
 
-/** Level prices are shown with exactly this many decimals. */
-const kLevelDigits = 5;
-
 const kPriceKeys = ['lowPrice', 'highPrice', 'closePrice', 'openPrice'] as const;
 type PriceKey = (typeof kPriceKeys)[number];
 
@@ -80,7 +77,9 @@ export class AbacPivotPointsCalculatorBloc extends BriskAbacLocalizationFormatte
 
   async compute(): Promise<BriskAbacResults> {
     const levels = await this.calculator.value();
-    const format = (value: number) => this.formatNumber(value, kLevelDigits, kLevelDigits);
+    // As precise as the prices entered: gold typed as 3335.02 gives levels such as "3,335.02".
+    const digits = this.calculator.levelDecimals;
+    const format = (value: number) => this.formatNumber(value, digits, digits);
     return new BriskAbacResults({
       pivotPointsResult: new BriskAbacPivotPointsResult({
         formattedPivotPoint: await format(levels.pivotPoint),

@@ -31,6 +31,8 @@ export class BriskLastKnownRatesExchangeProvider extends AbacAbstractExchangePro
   private known: Promise<Map<string, BriskLastKnownRateModel>> | undefined;
   /** Pairs whose last answer came from the store, with the rate that answered. */
   private readonly fromStore = new Map<string, BriskLastKnownRateModel>();
+  /** Pairs whose last request failed live with no stored rate to answer in its place. */
+  private readonly withoutRate = new Set<string>();
 
   constructor(options: BriskLastKnownRatesExchangeProviderOptions) {
     super();
@@ -47,15 +49,21 @@ export class BriskLastKnownRatesExchangeProvider extends AbacAbstractExchangePro
     try {
       quote = await this.live.rates(base, counter);
     } catch (error) {
-      const stored = this.isEnabled() ? await this.lastKnownRate(symbol) : undefined;
+      const enabled = this.isEnabled();
+      const stored = enabled ? await this.lastKnownRate(symbol) : undefined;
       if (stored === undefined) {
         this.fromStore.delete(symbol);
+        // Turned off, the store may well hold a rate: only an empty store means "never fetched".
+        if (enabled) this.withoutRate.add(symbol);
+        else this.withoutRate.delete(symbol);
         throw error;
       }
+      this.withoutRate.delete(symbol);
       this.fromStore.set(symbol, stored);
       return stored.toQuote();
     }
     this.fromStore.delete(symbol);
+    this.withoutRate.delete(symbol);
     if (abacIsUsablePrice(quote.price)) await this.remember(symbol, quote);
     return quote;
   }
@@ -71,6 +79,14 @@ export class BriskLastKnownRatesExchangeProvider extends AbacAbstractExchangePro
    */
   servedFromStore(symbol: string): BriskLastKnownRateModel | undefined {
     return this.fromStore.get(symbol);
+  }
+
+  /**
+   * True when the last request of `symbol` failed and no rate of it was ever stored to answer
+   * instead: the pair has not been fetched on this device yet.
+   */
+  hasNoKnownRate(symbol: string): boolean {
+    return this.withoutRate.has(symbol);
   }
 
   /** The last stored rate of `symbol`; a store that cannot be read has none. */
@@ -123,4 +139,16 @@ export function briskRatesServedFromStore(
   return symbols
     .map((symbol) => provider.servedFromStore(symbol))
     .filter((rate): rate is BriskLastKnownRateModel => rate !== undefined);
+}
+
+/**
+ * The first of the pairs (base and counter code) a calculator state needs whose last request
+ * failed with no rate ever stored for it, if any.
+ */
+export function briskPairWithoutKnownRate(
+  provider: AbacAbstractExchangeProvider | undefined,
+  pairs: readonly (readonly [string, string])[],
+): readonly [string, string] | undefined {
+  if (!(provider instanceof BriskLastKnownRatesExchangeProvider)) return undefined;
+  return pairs.find(([base, counter]) => provider.hasNoKnownRate(base + counter));
 }

@@ -139,9 +139,19 @@ describe('pip value with the last known rates', () => {
   });
 
   it.each([
-    { name: 'without a stored rate', preferences: {}, onlineFirst: false },
-    { name: 'with the fallback turned off', preferences: { useLastKnownRates: false }, onlineFirst: true },
-  ])('shows the failure as today $name', async ({ preferences, onlineFirst }) => {
+    {
+      name: 'without a stored rate',
+      preferences: {},
+      onlineFirst: false,
+      reason: 'No rate for EUR/USD yet: connect once to fetch it',
+    },
+    {
+      name: 'with the fallback turned off',
+      preferences: { useLastKnownRates: false },
+      onlineFirst: true,
+      reason: 'No rates right now: check your connection, then refresh',
+    },
+  ])('shows the failure as today $name, and says why', async ({ preferences, onlineFirst, reason }) => {
     const { h, bloc } = await startPipValue('en', preferences);
     if (onlineFirst) await h.patch(bloc, 'positionSize', '100000');
     h.exchangeProvider.failing = true;
@@ -152,6 +162,51 @@ describe('pip value with the last known rates', () => {
     // The figures are blanked as for any failed computation.
     expect(failed.results.formattedPipValue).not.toMatch(/\d/);
     expect(failed.results.formattedLastKnownRates).toBeUndefined();
+    expect(failed.results.formattedUnavailableReason).toBe(reason);
     expect(h.notificationCenter.warnings).toEqual([cannotReach]);
+  });
+
+  it('stored rates give one rate line: their time and age, not the update time beside it', async () => {
+    const { h, bloc } = await startPipValue();
+    const online = await h.patch(bloc, 'positionSize', '100000');
+    expect(online.results.lastUpdatedAt).toBeDefined();
+    h.exchangeProvider.failing = true;
+    const offline = await h.patch(bloc, 'positionSize', '200000');
+    expect(offline.results.formattedLastKnownRates).toBe('Rates from 11:02 · 3 hours ago');
+    expect(offline.results.lastUpdatedAt).toBeUndefined();
+  });
+
+  it.each([
+    { name: 'the pair itself', pair: ['GBP', 'JPY'], account: 'USD', missing: 'GBP/JPY' },
+    // GBP/USD was fetched online; its cross into a EUR account (USD/EUR) never was.
+    { name: 'the cross into the account currency', pair: ['GBP', 'USD'], account: 'EUR', missing: 'USD/EUR' },
+  ])('offline, moving on to a pair never fetched names what is missing: $name', async (c) => {
+    const { h, bloc } = await startPipValue();
+    await h.patch(bloc, 'positionSize', '100000');
+    await h.patch(bloc, 'currencyPairCode', ['GBP', 'USD']);
+    await h.patch(bloc, 'currencyPairCode', ['EUR', 'USD']);
+    h.exchangeProvider.failing = true;
+    // Served from the store first, so the card holds a "Rates from …" line.
+    expect((await h.patch(bloc, 'positionSize', '200000')).results.formattedLastKnownRates).toBeDefined();
+
+    bloc.addEvent(
+      AbacBlocEvent.of(AbacBlocEventType.patchCalculatorValue, { key: 'accountCode', value: c.account }),
+    );
+    bloc.addEvent(
+      AbacBlocEvent.of(AbacBlocEventType.patchCalculatorValue, { key: 'currencyPairCode', value: c.pair }),
+    );
+    const failed = await h.next(
+      bloc,
+      (s) =>
+        !s.isComputing &&
+        s.calculatorState?.baseCode === c.pair[0] &&
+        s.results.formattedUnavailableReason !== undefined,
+    );
+    expect(failed.results.formattedUnavailableReason).toBe(
+      `No rate for ${c.missing} yet: connect once to fetch it`,
+    );
+    // No line with dashes for a time, and no update time of rates no longer in use.
+    expect(failed.results.formattedLastKnownRates).toBeUndefined();
+    expect(failed.results.lastUpdatedAt).toBeUndefined();
   });
 });

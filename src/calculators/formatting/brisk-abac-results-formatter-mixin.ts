@@ -1,7 +1,11 @@
-import { briskRatesServedFromStore } from '#/calculators/controllers/brisk-last-known-rates-exchange-provider';
+import {
+  briskPairWithoutKnownRate,
+  briskRatesServedFromStore,
+} from '#/calculators/controllers/brisk-last-known-rates-exchange-provider';
 import type { AbacPairMetadata } from '#/engine';
 import { AbacDecimal } from '#/engine';
 import { BriskAbacResults, type BriskAbacResultsCopyProps } from './brisk-abac-results';
+import { kBriskNoRatesKey, kBriskNoRateYetKey } from './brisk-abac-unavailable-reasons';
 import { blankFigures, blankResultFigures } from './brisk-abac-unavailable-results';
 import {
   type AbacCalculatorBlocClass,
@@ -56,7 +60,8 @@ export function BriskAbacResultsFormatterMixin<TBase extends LocalizedBlocClass>
     /**
      * Without rates: the results on screen with their figures blanked (signs, units and "%"
      * kept) as long as they are in the current account currency, the account amounts as the
-     * currency with a dash, and the pair's lot captions and trading unit, which need no rate.
+     * currency with a dash, and the pair's lot captions and trading unit, which need no rate;
+     * with a line saying why there are no figures.
      */
     override async unavailableResults(): Promise<BriskAbacResults> {
       const { accountCode, baseCode } = this.calculator.state;
@@ -65,10 +70,32 @@ export function BriskAbacResultsFormatterMixin<TBase extends LocalizedBlocClass>
       let results =
         accountCode === this.resultsAccountCode ? blankResultFigures(shown) : BriskAbacResults.empty;
       const amount = blankFigures(await this.formatInstrument(accountCode, 0));
-      const amounts: BriskAbacResultsCopyProps = {};
+      const amounts: BriskAbacResultsCopyProps = {
+        formattedUnavailableReason: this.ratesUnavailableReason(),
+      };
       for (const key of this.accountAmountResultKeys) amounts[key] = amount;
       results = results.copyWith(amounts);
       return baseCode ? this.mergeWithLotDetailsResults(results) : results;
+    }
+
+    /**
+     * Why the rates are missing: a pair never fetched on this device while the service is out of
+     * reach is named ("No rate for AUD/NZD yet: connect once to fetch it"); otherwise the rates
+     * simply could not be had.
+     */
+    ratesUnavailableReason(): string {
+      const pair = briskPairWithoutKnownRate(this.exchangeProvider, this.neededPairs());
+      if (pair === undefined) return this.translator.tr(kBriskNoRatesKey);
+      return this.translator.tr(kBriskNoRateYetKey, { args: { pair: `${pair[0]}/${pair[1]}` } });
+    }
+
+    /** The pairs whose rates the computation asks for: the trading pair, then the cross into the account. */
+    private neededPairs(): (readonly [string, string])[] {
+      const { accountCode, baseCode, counterCode } = this.calculator.state;
+      if (!baseCode || !counterCode) return [];
+      const pairs: (readonly [string, string])[] = [[baseCode, counterCode]];
+      if (accountCode && accountCode !== counterCode) pairs.push([counterCode, accountCode]);
+      return pairs;
     }
 
     /** The pair's metadata (EURUSD), or nothing while either code is missing. */
@@ -175,12 +202,13 @@ export function BriskAbacResultsFormatterMixin<TBase extends LocalizedBlocClass>
      * the service is out of reach, through its throttle.
      */
     mergeWithExchangeRateLastUpdateAtResults(results: BriskAbacResults): BriskAbacResults {
+      const stored = this.mergeWithLastKnownRatesResults(results);
+      // One line about the rates: stored ones say their own time and age, which replaces the update time.
+      if (stored.formattedLastKnownRates !== undefined) return stored;
       const at = this.calculator.state.exchangeRateLastUpdateAt;
-      const merged =
-        at === undefined
-          ? results
-          : results.copyWith({ lastUpdatedAt: this.localeBloc.formatDate(new Date(at)) });
-      return this.mergeWithLastKnownRatesResults(merged);
+      return at === undefined
+        ? results
+        : results.copyWith({ lastUpdatedAt: this.localeBloc.formatDate(new Date(at)) });
     }
 
     /** The "rates from … · … ago" text when rates of this computation came from the store. */

@@ -37,6 +37,11 @@ export interface BriskAbacResultsCopyProps {
   formattedCommission?: string;
   /** The profit or loss less the commission as an amount, when a commission is set. */
   formattedNetProfitAndLoss?: string;
+  /**
+   * Why there is no figure although the entries are there, in one line ("The high price is below
+   * the low price", "No rate for AUD/NZD yet: connect once to fetch it"); absent while there are figures.
+   */
+  formattedUnavailableReason?: string;
 }
 
 export interface BriskAbacResultsProps extends BriskAbacResultsCopyProps {
@@ -83,6 +88,7 @@ export class BriskAbacResults extends MModel {
   readonly brokerSizeResult: BriskAbacBrokerSizeResult | undefined;
   readonly formattedCommission: string | undefined;
   readonly formattedNetProfitAndLoss: string | undefined;
+  readonly formattedUnavailableReason: string | undefined;
 
   constructor(p: BriskAbacResultsProps = {}) {
     super();
@@ -115,6 +121,7 @@ export class BriskAbacResults extends MModel {
     this.brokerSizeResult = p.brokerSizeResult;
     this.formattedCommission = p.formattedCommission;
     this.formattedNetProfitAndLoss = p.formattedNetProfitAndLoss;
+    this.formattedUnavailableReason = p.formattedUnavailableReason;
   }
 
   get props(): readonly unknown[] {
@@ -148,6 +155,7 @@ export class BriskAbacResults extends MModel {
       this.brokerSizeResult,
       this.formattedCommission,
       this.formattedNetProfitAndLoss,
+      this.formattedUnavailableReason,
     ];
   }
 
@@ -185,6 +193,7 @@ export class BriskAbacResults extends MModel {
       brokerSizeResult: p.brokerSizeResult ?? this.brokerSizeResult,
       formattedCommission: p.formattedCommission ?? this.formattedCommission,
       formattedNetProfitAndLoss: p.formattedNetProfitAndLoss ?? this.formattedNetProfitAndLoss,
+      formattedUnavailableReason: p.formattedUnavailableReason ?? this.formattedUnavailableReason,
       retracementLevels: this.retracementLevels,
       extensionLevels: this.extensionLevels,
       pivotPointsResult: this.pivotPointsResult,
@@ -227,6 +236,9 @@ export class BriskAbacResults extends MModel {
       ...(this.formattedCommission !== undefined && { formattedCommission: this.formattedCommission }),
       ...(this.formattedNetProfitAndLoss !== undefined && {
         formattedNetProfitAndLoss: this.formattedNetProfitAndLoss,
+      }),
+      ...(this.formattedUnavailableReason !== undefined && {
+        formattedUnavailableReason: this.formattedUnavailableReason,
       }),
     };
   }
@@ -273,6 +285,7 @@ export class BriskAbacResults extends MModel {
       brokerSizeResult: nestedOf(map, 'brokerSizeResult', BriskAbacBrokerSizeResult.fromJson),
       formattedCommission: text('formattedCommission'),
       formattedNetProfitAndLoss: text('formattedNetProfitAndLoss'),
+      formattedUnavailableReason: text('formattedUnavailableReason'),
     });
   }
 }

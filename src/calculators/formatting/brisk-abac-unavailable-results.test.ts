@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { BriskAbacFibonacciLevel } from './brisk-abac-fibonacci-level';
 import { BriskAbacPositionSizeResult } from './brisk-abac-position-size-result';
 import { BriskAbacResults } from './brisk-abac-results';
 import { blankFigures, blankResultFigures } from './brisk-abac-unavailable-results';
@@ -38,5 +39,24 @@ describe('blank figures', () => {
     expect(blank.hasStandardLot).toBe(true);
     expect([blank.formattedTradingPairExchangeRateValue, blank.lastUpdatedAt]).toEqual(['', undefined]);
     expect(blank.positionSizeResult?.formattedAmountAtRisk).toBe('US$–');
+  });
+
+  it('drops the lines about figures no longer there, keeps level labels, and may keep the rate captions', () => {
+    const shown = new BriskAbacResults({
+      formattedTradingPairExchangeRateValue: 'EUR/USD: 1.0832⁵',
+      formattedLastKnownRates: 'Rates from 11:02 · 3 hours ago',
+      formattedUnavailableReason: 'The risk cannot be more than 100% of the account',
+      retracementLevels: [new BriskAbacFibonacciLevel({ level: '23.6%', formattedValue: '176.40' })],
+    });
+    const blank = blankResultFigures(shown);
+    // "Rates from –:– · – hours ago" would say nothing.
+    expect([blank.formattedLastKnownRates, blank.formattedUnavailableReason]).toEqual([undefined, undefined]);
+    expect(blank.retracementLevels).toEqual([
+      new BriskAbacFibonacciLevel({ level: '23.6%', formattedValue: '–' }),
+    ]);
+    expect(blank.formattedTradingPairExchangeRateValue).toBe('');
+    expect(blankResultFigures(shown, { keepRateCaptions: true }).formattedTradingPairExchangeRateValue).toBe(
+      'EUR/USD: 1.0832⁵',
+    );
   });
 });

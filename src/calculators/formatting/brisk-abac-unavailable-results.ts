@@ -14,29 +14,49 @@ export function blankFigures(text: string): string {
   return blank === text ? text : blank.replace(/[-−]/gu, '');
 }
 
-/** Texts that need no rate: the lot sizes and the trading unit of the pair. */
+/** Texts that need no figure: the lot sizes and the trading unit of the pair, a level's label. */
 const kKeptKeys: ReadonlySet<string> = new Set([
   'formattedStandardLotSizeCaption',
   'formattedMiniLotSizeCaption',
   'formattedMicroLotSizeCaption',
   'tradingSizeUnit',
+  'level',
 ]);
 
 /** Texts about rates that are no longer the ones in use. */
-const kClearedKeys: ReadonlySet<string> = new Set([
+const kRateCaptionKeys: ReadonlySet<string> = new Set([
   'formattedTradingPairExchangeRateValue',
   'formattedBaseExchangeRateValue',
 ]);
 
-function blankJson(value: unknown, key: string): unknown {
+/**
+ * Lines about the figures that were there: when their rates were quoted, how old the stored ones
+ * were, why there were none. With the figures gone, so are they: a blanked "Rates from –:– · –
+ * minutes ago" would say nothing.
+ */
+const kDroppedKeys: ReadonlySet<string> = new Set([
+  'lastUpdatedAt',
+  'formattedLastKnownRates',
+  'formattedUnavailableReason',
+]);
+
+export interface BriskBlankFiguresOptions {
+  /**
+   * Keep the pair's rate captions: the entries cannot be computed, but the rates shown beside the
+   * pair are still the ones in use.
+   */
+  keepRateCaptions?: boolean;
+}
+
+function blankJson(value: unknown, key: string, options: BriskBlankFiguresOptions): unknown {
   if (kKeptKeys.has(key)) return value;
-  if (kClearedKeys.has(key)) return '';
-  if (key === 'lastUpdatedAt') return null;
+  if (kRateCaptionKeys.has(key)) return options.keepRateCaptions ? value : '';
+  if (kDroppedKeys.has(key)) return null;
   if (typeof value === 'string') return blankFigures(value);
   if (typeof value === 'number') return 0;
-  if (Array.isArray(value)) return value.map((v) => blankJson(v, ''));
+  if (Array.isArray(value)) return value.map((v) => blankJson(v, '', options));
   if (value !== null && typeof value === 'object') {
-    return Object.fromEntries(Object.entries(value as MJson).map(([k, v]) => [k, blankJson(v, k)]));
+    return Object.fromEntries(Object.entries(value as MJson).map(([k, v]) => [k, blankJson(v, k, options)]));
   }
   return value;
 }
@@ -44,7 +64,11 @@ function blankJson(value: unknown, key: string): unknown {
 /**
  * The same results with every figure blanked and the rate captions gone: what the results card
  * shows when the rates fail, so that units, signs and lot captions stay where the figures were.
+ * Also what it shows for entries that cannot be computed, where a zero would read as a result.
  */
-export function blankResultFigures(results: BriskAbacResults): BriskAbacResults {
-  return BriskAbacResults.fromJson(blankJson(results.toJson(), '') as MJson);
+export function blankResultFigures(
+  results: BriskAbacResults,
+  options: BriskBlankFiguresOptions = {},
+): BriskAbacResults {
+  return BriskAbacResults.fromJson(blankJson(results.toJson(), '', options) as MJson);
 }

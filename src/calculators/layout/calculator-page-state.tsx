@@ -32,6 +32,22 @@ export type AnyCalculatorBloc = AbacCalculatorBloc<AbacAnyCalculator>;
 
 type PairChanged = (item: LumoItem<AbacCurrencyPairModel> | null) => void;
 
+/**
+ * Why the results have no figures, in one line above them. The live region stays in place while
+ * it is empty, so that a reason appearing in it is announced.
+ */
+const BriskUnavailableReasonLine = memo(function BriskUnavailableReasonLine({
+  text,
+}: {
+  text: string | undefined;
+}) {
+  return (
+    <div role="status" data-testid="unavailable-reason">
+      {text ? <p className={styles.missing}>{text}</p> : null}
+    </div>
+  );
+});
+
 /** In place of the results while they cannot be computed for want of an account currency. */
 const BriskMissingAccountCurrency = memo(function BriskMissingAccountCurrency() {
   const tr = useTr();
@@ -77,9 +93,11 @@ export class CalculatorPageState<B extends AnyCalculatorBloc = AnyCalculatorBloc
   }
 
   /**
-   * The column of results that `build` makes, followed by the last-update line. A calculator that
-   * converts into the account currency says so while none is chosen, rather than show zeros. A page
-   * whose results never carry a rate date (`usesRates: false`) keeps no line for it.
+   * The column of results that `build` makes, under the line saying why there are no figures when
+   * the controller gives one, and over one line about the rates: the time and age of stored rates
+   * when those were used, otherwise the update time of live ones. A calculator that converts into
+   * the account currency says so while none is chosen, rather than show zeros. A page whose results
+   * never carry a rate date (`usesRates: false`) keeps no line for it.
    */
   resultsBuilder(
     build: CalculatorPageBuilder<B>,
@@ -92,14 +110,25 @@ export class CalculatorPageState<B extends AnyCalculatorBloc = AnyCalculatorBloc
         </div>
       ) : (
         <div className={styles.results}>
+          <BriskUnavailableReasonLine text={state.results.formattedUnavailableReason} />
           {build(state, this)}
-          <BriskLastUpdateLine
-            lastUpdatedAt={state.results.lastUpdatedAt}
-            reserveSpace={usesRates && this.awaitsFirstResults(state)}
-          />
-          <BriskLastKnownRatesLine text={state.results.formattedLastKnownRates} />
+          {this.buildRatesLine(state, usesRates)}
         </div>
       ),
+    );
+  }
+
+  /** At most one line about the rates, and none beside a reason for having no figures. */
+  private buildRatesLine(state: AbacBlocState, usesRates: boolean): ReactNode {
+    const results = state.results;
+    if (results.formattedUnavailableReason) return null;
+    if (results.formattedLastKnownRates)
+      return <BriskLastKnownRatesLine text={results.formattedLastKnownRates} />;
+    return (
+      <BriskLastUpdateLine
+        lastUpdatedAt={results.lastUpdatedAt}
+        reserveSpace={usesRates && this.awaitsFirstResults(state)}
+      />
     );
   }
 

@@ -47,13 +47,13 @@ describe('pivot points page', () => {
     await user.type(field(/close price/i), '260');
     await waitFor(() =>
       expect(resultRows()).toEqual([
-        'Resistance 3 440.00000',
-        'Resistance 2 380.00000',
-        'Resistance 1 320.00000',
-        'Pivot point 260.00000',
-        'Support 1 200.00000',
-        'Support 2 140.00000',
-        'Support 3 80.00000',
+        'Resistance 3 440.00',
+        'Resistance 2 380.00',
+        'Resistance 1 320.00',
+        'Pivot point 260.00',
+        'Support 1 200.00',
+        'Support 2 140.00',
+        'Support 3 80.00',
       ]),
     );
     // Resistances in the theme's negative colour, supports in its positive one, the pivot plain.
@@ -65,16 +65,47 @@ describe('pivot points page', () => {
     expect(colours[4]).toContain('number-positive');
 
     await chooseMethod(user, /camarilla/i);
-    await waitFor(() => expect(resultRows()[0]).toBe('Resistance 4 326.00000'));
+    await waitFor(() => expect(resultRows()[0]).toBe('Resistance 4 326.00'));
     expect(resultRows()).toHaveLength(8);
     expect(resultRows().some((row) => row.startsWith('Pivot point'))).toBe(false);
 
     await chooseMethod(user, /demark/i);
     await user.type(field(/open price/i), '230');
-    await waitFor(() => expect(resultRows()).toEqual(['Resistance 1 350.00000', 'Support 1 230.00000']));
+    await waitFor(() => expect(resultRows()).toEqual(['Resistance 1 350.00', 'Support 1 230.00']));
     // The method picker offers no way to choose none.
     await user.click(screen.getByRole('button', { name: /pivot point method/i }));
     expect(screen.queryByRole('button', { name: /clear selection/i })).toBeNull();
+  });
+});
+
+describe('pivot points page without a figure', () => {
+  it('says in one line why, with dashes for the levels, until the prices make sense again', async () => {
+    const user = userEvent.setup();
+    world.show(() => <PivotPointsCalculatorPage />);
+    await waitFor(() => expect(field(/low price/i).hasAttribute('disabled')).toBe(false));
+    await chooseMethod(user, /^standard/i);
+    for (const [name, text] of [
+      [/low price/i, '320'],
+      [/high price/i, '200'],
+      [/close price/i, '260'],
+    ] as const) {
+      await user.clear(field(name));
+      await user.type(field(name), text);
+    }
+    const status = () => screen.getByTestId('unavailable-reason');
+    await waitFor(() => expect(status().textContent).toBe('The high price is below the low price'));
+    expect(status().getAttribute('role')).toBe('status');
+    expect(resultRows().map((row) => row.split(' ').at(-1))).toEqual(Array(7).fill('–'));
+
+    await user.clear(field(/high price/i));
+    await user.type(field(/high price/i), '380');
+    await waitFor(() =>
+      expect(status().textContent).toBe('The close price is outside the range from low to high'),
+    );
+    await user.clear(field(/low price/i));
+    await user.type(field(/low price/i), '200');
+    await waitFor(() => expect(resultRows()[3]).toBe('Pivot point 280.00'));
+    expect(status().textContent).toBe('');
   });
 });
 
@@ -85,15 +116,15 @@ describe('Fibonacci levels page', () => {
     await waitFor(() => expect(field(/low price/i).hasAttribute('disabled')).toBe(false));
     await user.type(field(/low price/i), '100');
     await user.type(field(/high price/i), '200');
-    await waitFor(() => expect(resultRows()[0]).toBe('23.6% 176.40000'));
+    await waitFor(() => expect(resultRows()[0]).toBe('23.6% 176.40'));
     expect(resultRows()).toHaveLength(14);
-    expect(resultRows()[4]).toBe('78.6% 121.40000');
-    expect(resultRows()[5]).toBe('261.8% 461.80000');
+    expect(resultRows()[4]).toBe('78.6% 121.40');
+    expect(resultRows()[5]).toBe('261.8% 461.80');
     expect(screen.getByRole('heading', { name: 'Retracement' })).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'Extension' })).toBeTruthy();
 
     await user.click(screen.getByRole('radio', { name: /downtrend/i }));
-    await waitFor(() => expect(resultRows()[0]).toBe('78.6% 178.60000'));
-    expect(resultRows()[5]).toBe('23.6% 76.40000');
+    await waitFor(() => expect(resultRows()[0]).toBe('78.6% 178.60'));
+    expect(resultRows()[5]).toBe('23.6% 76.40');
   });
 });

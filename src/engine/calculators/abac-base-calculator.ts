@@ -4,6 +4,7 @@ import {
   type AbacStatePropertyName,
 } from '#/engine/state/abac-base-core-state';
 import { abacFiniteResult } from './cores/abac-finite-result';
+import type { AbacUnavailableReason, AbacUnavailableReasonRule } from './abac-unavailable-reasons';
 
 /** A rule on a calculator state. Never throws on absent values; false only makes the state invalid. */
 export type AbacValidator = (state: AbacBaseCoreState) => boolean;
@@ -45,6 +46,28 @@ export abstract class AbacBaseCalculator<TResult> {
 
   /** The calculator's built-in default record. */
   abstract get defaultCalculatorState(): AbacBaseCoreState;
+
+  /**
+   * Rules that name why an invalid state cannot be computed (see `unavailableReason`); a calculator
+   * without any says nothing beyond being invalid.
+   */
+  get unavailableReasonRules(): readonly AbacUnavailableReasonRule[] {
+    return [];
+  }
+
+  /**
+   * Why the current state gives no figure although its entries are there (a high below the low, a
+   * risk above 100 %…): the first rule that names one. A valid state, or one that only lacks
+   * entries, has none.
+   */
+  get unavailableReason(): AbacUnavailableReason | undefined {
+    if (this.isValid) return undefined;
+    for (const rule of this.unavailableReasonRules) {
+      const reason = rule(this.state);
+      if (reason !== undefined) return reason;
+    }
+    return undefined;
+  }
 
   /** Property names that may enter the difference state (besides the trading pair). */
   get propertiesUseForDifference(): readonly string[] {

@@ -1,8 +1,11 @@
 import type { AbacBaseCoreState } from '#/engine/state/abac-base-core-state';
+import { AbacPivotPointsMethods } from '#/engine/state/abac-enums';
 import { pivotPoints } from './cores/abac-pivot-points-calculator-core';
 import { AbacPivotPointsCoreMixin } from './cores/abac-pivot-points-core-mixin';
 import type { AbacPivotPointsResult } from './cores/abac-pivot-points-result';
 import { AbacBaseCalculator } from './abac-base-calculator';
+import { abacLevelDecimals } from './abac-level-decimals';
+import { pivotPointsUnavailableReasons, type AbacUnavailableReasonRule } from './abac-unavailable-reasons';
 import { abacPivotPointsDefaultState } from './abac-default-states';
 import { pivotPointsValidators } from './abac-validators';
 
@@ -16,6 +19,20 @@ export class AbacPivotPointsCalculator extends AbacPivotPointsCoreMixin(
 
   override get propertiesUseForDifference(): readonly string[] {
     return ['openPrice', 'closePrice', 'lowPrice', 'highPrice', 'method'];
+  }
+
+  override get unavailableReasonRules(): readonly AbacUnavailableReasonRule[] {
+    return pivotPointsUnavailableReasons;
+  }
+
+  /**
+   * Decimals the levels are shown with: those of the most precise price the method reads (the
+   * open only for deMark), within 2 and 5.
+   */
+  get levelDecimals(): number {
+    const { lowPrice, highPrice, closePrice, openPrice, method } = this.state;
+    const open = method === AbacPivotPointsMethods.deMark ? openPrice : undefined;
+    return abacLevelDecimals([lowPrice, highPrice, closePrice, open]);
   }
 
   async value(): Promise<AbacPivotPointsResult> {

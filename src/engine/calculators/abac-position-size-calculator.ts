@@ -8,6 +8,7 @@ import type { AbacPositionSizeResult } from './cores/abac-position-size-result';
 import { AbacAbstractPipValueCalculatorCore } from './abac-abstract-pip-value-calculator-core';
 import { abacPositionSizeDefaultState } from './abac-default-states';
 import { AbacPipValueMixin } from './abac-pip-value-mixin';
+import { positionSizeUnavailableReasons, type AbacUnavailableReasonRule } from './abac-unavailable-reasons';
 import { abacPositionSizeValidators } from './abac-validators';
 
 /** How many units to trade so that the stop loss costs the amount at risk, with live rates. */
@@ -32,6 +33,10 @@ export class AbacPositionSizeCalculator extends AbacPipValueMixin(
       'stopLossPrice',
       'stopLossPips',
     ];
+  }
+
+  override get unavailableReasonRules(): readonly AbacUnavailableReasonRule[] {
+    return positionSizeUnavailableReasons;
   }
 
   async value(): Promise<AbacPositionSizeResult> {

@@ -1,5 +1,6 @@
 import { AbacPivotPointsMethods } from '#/engine/state/abac-enums';
 import type { AbacValidator } from './abac-base-calculator';
+import { abacStopsAtEntryPrice } from './abac-unavailable-reasons';
 
 // The rule lists of every calculator kind. Each rule is a predicate on the state; an absent value is
 // never "> 0", so the rules need no guard against it. Lists are shared by all calculators of a kind.
@@ -31,6 +32,8 @@ export const corePositionSizeValidators = list(
     if (positive(s.amountAtRisk)) return positive(s.accountSize) ? s.amountAtRisk! <= s.accountSize! : true;
     return s.riskRatio === undefined || s.riskRatio <= 100;
   },
+  // A stop at the entry price is no distance: the size would read 0 for any risk.
+  (s) => !abacStopsAtEntryPrice(s),
 );
 
 export const positionSizeValidators = list(...pipValueValidators, ...corePositionSizeValidators);

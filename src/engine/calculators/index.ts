@@ -1,5 +1,7 @@
 export * from './abac-base-calculator';
 export * from './abac-validators';
+export * from './abac-unavailable-reasons';
+export * from './abac-level-decimals';
 export * from './abac-default-states';
 export * from './abac-abstract-pip-value-calculator-core';
 export * from './abac-pip-value-mixin';

@@ -206,10 +206,20 @@ export const de: BriskTranslationTable = {
       use_last_known_rates: 'Offline die zuletzt bekannten Kurse verwenden',
     },
     errors: {
+      amount_above_account: 'Der Risikobetrag ist höher als der Kontostand',
+      close_outside_range: 'Der Schlusskurs liegt außerhalb der Spanne von Tief bis Hoch',
+      high_below_low: 'Das Hoch liegt unter dem Tief',
       lots_max_below_min: 'Darf nicht unter dem Minimum ({lots}) liegen',
       lots_min_above_max: 'Darf nicht über dem Maximum ({lots}) liegen',
       lots_off_step: 'Muss ein Vielfaches des Lot-Schritts ({step}) sein',
+      no_price_range: 'Hoch und Tief sind gleich: Es gibt keine Spanne zum Messen',
+      no_rate_yet: 'Noch kein Kurs für {pair}: Einmal online gehen, um ihn abzurufen',
+      no_rates: 'Gerade keine Kurse: Verbindung prüfen, dann aktualisieren',
+      open_outside_range: 'Der Eröffnungskurs liegt außerhalb der Spanne von Tief bis Hoch',
+      risk_ratio_above_100: 'Das Risiko kann nicht mehr als 100\u00a0% des Kontos betragen',
       risk_reward_ratio: 'Der mögliche Gewinn ist kleiner als das doppelte Risiko.',
+      stop_at_entry_price:
+        'Stop-Loss und Einstiegskurs sind gleich: Ohne Abstand gibt es keine Positionsgröße',
     },
     instruments: {
       argentine_peso: 'Argentinischer Peso',

@@ -230,10 +230,20 @@ export const es: BriskTranslationTable = {
       use_last_known_rates: 'Usar las últimas cotizaciones conocidas sin conexión',
     },
     errors: {
+      amount_above_account: 'El importe en riesgo supera el saldo de la cuenta',
+      close_outside_range: 'El precio de cierre está fuera del rango entre mínimo y máximo',
+      high_below_low: 'El máximo está por debajo del mínimo',
       lots_max_below_min: 'No puede ser inferior al mínimo ({lots})',
       lots_min_above_max: 'No puede superar el máximo ({lots})',
       lots_off_step: 'Debe ser un múltiplo del paso de lote ({step})',
+      no_price_range: 'El máximo y el mínimo son iguales: no hay rango que medir',
+      no_rate_yet: 'Aún no hay cotización de {pair}: conéctate una vez para obtenerla',
+      no_rates: 'Ahora no hay cotizaciones: comprueba tu conexión y actualiza',
+      open_outside_range: 'El precio de apertura está fuera del rango entre mínimo y máximo',
+      risk_ratio_above_100: 'El riesgo no puede superar el 100\u00a0% de la cuenta',
       risk_reward_ratio: 'El beneficio potencial es inferior al doble del riesgo.',
+      stop_at_entry_price:
+        'El stop loss coincide con el precio de entrada: sin distancia no hay tamaño de posición',
     },
     instruments: {
       argentine_peso: 'Peso argentino',

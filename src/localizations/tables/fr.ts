@@ -231,10 +231,20 @@ export const fr: BriskTranslationTable = {
       use_last_known_rates: 'Utiliser les derniers cours connus hors ligne',
     },
     errors: {
+      amount_above_account: 'Le montant risqué dépasse le solde du compte',
+      close_outside_range: 'Le cours de clôture est hors de la fourchette entre plus bas et plus haut',
+      high_below_low: 'Le plus haut est inférieur au plus bas',
       lots_max_below_min: 'Ne doit pas être inférieur au minimum ({lots})',
       lots_min_above_max: 'Ne doit pas dépasser le maximum ({lots})',
       lots_off_step: 'Doit être un multiple du pas de lot ({step})',
+      no_price_range: 'Le plus haut et le plus bas sont égaux\u00a0: il n’y a aucune amplitude à mesurer',
+      no_rate_yet: 'Pas encore de cours pour {pair}\u00a0: connectez-vous une fois pour le récupérer',
+      no_rates: 'Aucun cours pour l’instant\u00a0: vérifiez votre connexion, puis actualisez',
+      open_outside_range: 'Le cours d’ouverture est hors de la fourchette entre plus bas et plus haut',
+      risk_ratio_above_100: 'Le risque ne peut pas dépasser 100\u00a0% du compte',
       risk_reward_ratio: 'Le gain potentiel est inférieur au double du risque.',
+      stop_at_entry_price:
+        'Le stop loss est au prix d’entrée\u00a0: sans écart, aucune taille de position n’est possible',
     },
     instruments: {
       argentine_peso: 'Peso argentin',

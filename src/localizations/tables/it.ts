@@ -229,10 +229,20 @@ export const it: BriskTranslationTable = {
       use_last_known_rates: 'Usa le ultime quotazioni note offline',
     },
     errors: {
+      amount_above_account: 'L’importo a rischio supera il saldo del conto',
+      close_outside_range: 'Il prezzo di chiusura è fuori dall’intervallo tra minimo e massimo',
+      high_below_low: 'Il massimo è inferiore al minimo',
       lots_max_below_min: 'Non può essere inferiore al minimo ({lots})',
       lots_min_above_max: 'Non può superare il massimo ({lots})',
       lots_off_step: 'Deve essere un multiplo del passo del lotto ({step})',
+      no_price_range: 'Massimo e minimo coincidono: non c’è alcun intervallo da misurare',
+      no_rate_yet: 'Ancora nessuna quotazione per {pair}: connettiti una volta per scaricarla',
+      no_rates: 'Nessuna quotazione al momento: controlla la connessione, poi aggiorna',
+      open_outside_range: 'Il prezzo di apertura è fuori dall’intervallo tra minimo e massimo',
+      risk_ratio_above_100: 'Il rischio non può superare il 100% del conto',
       risk_reward_ratio: 'Il profitto potenziale è inferiore al doppio del rischio.',
+      stop_at_entry_price:
+        'Lo stop loss coincide con il prezzo di entrata: senza distanza non c’è dimensione della posizione',
     },
     instruments: {
       argentine_peso: 'Peso argentino',
