@@ -60,8 +60,15 @@ describe('the quote service goes away and comes back', () => {
     await expect(pipValue.pairField.textContent()).resolves.toContain('USD/JPY');
     // The figure empties; its currency stays, so the row still says what it is counted in.
     await expect.poll(() => pipValue.result('Pip value').textContent(), { timeout: 5000 }).toBe('US$–');
+    // USD/JPY was never fetched on this device: no stored rate to fall back on, and the card says so.
+    await expect
+      .poll(() => pipValue.unavailableReason.textContent(), { timeout: 5000 })
+      .toBe('No rate for USD/JPY yet: connect once to fetch it');
     const body = await page.locator('body').innerText();
     expect(body).not.toMatch(/NaN|undefined|Infinity/);
+    // No rate line beside it: neither an update time nor a time and age made of dashes.
+    expect(body).not.toMatch(/Rates (updated|from)/);
+    await suite.shot(page, 'pip-value-no-rate-yet-phone-light');
   });
 
   it('computes again at the first refresh once the service is back', async () => {
@@ -71,5 +78,6 @@ describe('the quote service goes away and comes back', () => {
     await pipValue.refreshButton.click();
     await expect.poll(() => pipValue.result('Pip value').textContent(), { timeout: 4000 }).toMatch(/^US\$\d/);
     await expect(pipValue.result('Pip value').textContent()).resolves.not.toBe('US$0');
+    await expect(pipValue.unavailableReason.textContent()).resolves.toBe('');
   });
 });

@@ -259,6 +259,7 @@ const kOfflineLanguages = [
         `^Rates from ${withDate ? '\\d{1,2}/\\d{1,2}/\\d{4}, ' : ''}\\d{1,2}:\\d{2}( [AP]M)? · 3 hours ago$`,
       ),
     cannotReach: 'Cannot reach the server. Please check your connection.',
+    updated: /^Rates updated/,
   },
   {
     language: 'German',
@@ -273,6 +274,7 @@ const kOfflineLanguages = [
         `^Kurse von ${withDate ? '\\d{1,2}\\.\\d{1,2}\\.\\d{4}, ' : ''}\\d{1,2}:\\d{2} · vor 3 Stunden$`,
       ),
     cannotReach: 'Der Server ist nicht erreichbar. Bitte prüfen Sie Ihre Verbindung.',
+    updated: /^Kurse vom /,
   },
 ] as const;
 
@@ -312,6 +314,8 @@ describe.each(kOfflineLanguages)(
       // The pair's rate as the service quoted it, under the pair field.
       const rateCaption = page.getByText(/^EUR\/USD: \d/);
       const rate = await rateCaption.textContent();
+      // Live, the card tells when the rates were updated.
+      await page.getByText(c.updated).waitFor();
 
       await suite.app.down();
       await page.clock.fastForward('03:00:00');
@@ -325,6 +329,8 @@ describe.each(kOfflineLanguages)(
       await line.waitFor();
       await expect(pipValue.result(c.pipValue).textContent()).resolves.toBe(c.ten);
       await expect(rateCaption.textContent()).resolves.toBe(rate);
+      // One line about the rates: the stored rate's time and age, not the update time beside it.
+      await expect(page.getByText(c.updated).count()).resolves.toBe(0);
       // In the warning colour of the theme.
       const colours = await line.evaluate((el) => ({
         text: getComputedStyle(el).color,

@@ -18,23 +18,17 @@ async function openFibonacci(context: BrowserContext): Promise<FibonacciLevelsPa
 }
 
 // Worked example: a swing from 100 to 200 with the built-in levels.
-const kUpRetracements = [
-  '23.6% 176.40000',
-  '38.2% 161.80000',
-  '50% 150.00000',
-  '61.8% 138.20000',
-  '78.6% 121.40000',
-];
+const kUpRetracements = ['23.6% 176.40', '38.2% 161.80', '50% 150.00', '61.8% 138.20', '78.6% 121.40'];
 const kUpExtensions = [
-  '261.8% 461.80000',
-  '200% 400.00000',
-  '161.8% 361.80000',
-  '138.2% 338.20000',
-  '100% 300.00000',
-  '61.8% 261.80000',
-  '50% 250.00000',
-  '38.2% 238.20000',
-  '23.6% 223.60000',
+  '261.8% 461.80',
+  '200% 400.00',
+  '161.8% 361.80',
+  '138.2% 338.20',
+  '100% 300.00',
+  '61.8% 261.80',
+  '50% 250.00',
+  '38.2% 238.20',
+  '23.6% 223.60',
 ];
 
 describe('Fibonacci levels page at phone size', () => {
@@ -68,11 +62,11 @@ describe('Fibonacci levels page at phone size', () => {
 
   it('measures from the low in a downtrend (worked example: 78.6% at 178.6 first, extensions from 23.6% at 76.4)', async () => {
     await fibonacci.downtrend.click();
-    await expect.poll(async () => (await fibonacci.resultRows())[0]).toBe('78.6% 178.60000');
+    await expect.poll(async () => (await fibonacci.resultRows())[0]).toBe('78.6% 178.60');
     const rows = await fibonacci.resultRows();
-    expect(rows[4]).toBe('23.6% 123.60000');
-    expect(rows[5]).toBe('23.6% 76.40000');
-    expect(rows.at(-1)).toBe('261.8% -161.80000');
+    expect(rows[4]).toBe('23.6% 123.60');
+    expect(rows[5]).toBe('23.6% 76.40');
+    expect(rows.at(-1)).toBe('261.8% -161.80');
   });
 
   it('has no serious or critical accessibility violation', async () => {
@@ -89,7 +83,7 @@ describe('Fibonacci levels page at phone size', () => {
     await expect.poll(() => fibonacci.highPrice.inputValue()).toBe('200');
     await expect(fibonacci.lowPrice.inputValue()).resolves.toBe('100');
     await expect(fibonacci.downtrend.getAttribute('aria-checked')).resolves.toBe('true');
-    await expect.poll(async () => (await fibonacci.resultRows())[0]).toBe('78.6% 178.60000');
+    await expect.poll(async () => (await fibonacci.resultRows())[0]).toBe('78.6% 178.60');
   });
 
   it('never shows a broken figure for bad input, and keeps computing offline', async () => {
@@ -123,7 +117,7 @@ describe.each(kVariants)('Fibonacci levels page, $name', ({ name, viewport, colo
     const fibonacci = await openFibonacci(context);
     await fibonacci.typeInto(fibonacci.lowPrice, '100');
     await fibonacci.typeInto(fibonacci.highPrice, '200');
-    await expect.poll(async () => (await fibonacci.resultRows())[0]).toBe('23.6% 176.40000');
+    await expect.poll(async () => (await fibonacci.resultRows())[0]).toBe('23.6% 176.40');
     await suite.shot(fibonacci.page, `fibonacci-levels-${name}`);
     await expect(seriousViolations(fibonacci.page)).resolves.toEqual([]);
     await context.close();

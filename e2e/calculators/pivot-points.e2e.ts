@@ -41,13 +41,13 @@ describe('pivot points page at phone size', () => {
     await expect
       .poll(() => pivot.resultRows())
       .toEqual([
-        'Resistance 3 440.00000',
-        'Resistance 2 380.00000',
-        'Resistance 1 320.00000',
-        'Pivot point 260.00000',
-        'Support 1 200.00000',
-        'Support 2 140.00000',
-        'Support 3 80.00000',
+        'Resistance 3 440.00',
+        'Resistance 2 380.00',
+        'Resistance 1 320.00',
+        'Pivot point 260.00',
+        'Support 1 200.00',
+        'Support 2 140.00',
+        'Support 3 80.00',
       ]);
     // Resistances in the theme's negative colour, supports in its positive one.
     const colours = await pivot.resultColours();
@@ -64,11 +64,11 @@ describe('pivot points page at phone size', () => {
     await pivot.chooseMethod(/demark/i);
     await pivot.openPrice.waitFor();
     await pivot.typeInto(pivot.openPrice, '230');
-    await expect.poll(() => pivot.resultRows()).toEqual(['Resistance 1 350.00000', 'Support 1 230.00000']);
+    await expect.poll(() => pivot.resultRows()).toEqual(['Resistance 1 350.00', 'Support 1 230.00']);
     // Camarilla: four levels each side around no pivot row (the formula by hand: C ± 120 × 1.1 / 2 on the outside).
     await pivot.chooseMethod(/camarilla/i);
     await expect(pivot.openPrice.count()).resolves.toBe(0);
-    await expect.poll(async () => (await pivot.resultRows())[0]).toBe('Resistance 4 326.00000');
+    await expect.poll(async () => (await pivot.resultRows())[0]).toBe('Resistance 4 326.00');
     const rows = await pivot.resultRows();
     expect(rows.map((r) => r.split(' ').slice(0, 2).join(' '))).toEqual([
       'Resistance 4',
@@ -80,7 +80,7 @@ describe('pivot points page at phone size', () => {
       'Support 3',
       'Support 4',
     ]);
-    expect(rows.at(-1)).toBe('Support 4 194.00000');
+    expect(rows.at(-1)).toBe('Support 4 194.00');
     // The picker has no way to choose no method.
     await pivot.methodField.click();
     await pivot.page.getByRole('searchbox').waitFor();
@@ -117,7 +117,7 @@ describe('pivot points page at phone size', () => {
     await expect.poll(() => pivot.lowPrice.inputValue()).toBe('200');
     await expect(pivot.closePrice.inputValue()).resolves.toBe('260');
     await expect(pivot.methodField.textContent()).resolves.toMatch(/camarilla/i);
-    await expect.poll(async () => (await pivot.resultRows())[0]).toBe('Resistance 4 326.00000');
+    await expect.poll(async () => (await pivot.resultRows())[0]).toBe('Resistance 4 326.00');
   });
 
   it('never shows a broken figure for bad input, and keeps computing offline', async () => {
@@ -130,11 +130,69 @@ describe('pivot points page at phone size', () => {
     // Offline the levels still follow the entries: nothing here needs the network (camarilla R4
     // by hand: 260 + (330 − 200) × 1.1 / 2 = 331.5).
     await pivot.typeInto(pivot.highPrice, '330');
-    await expect.poll(async () => (await pivot.resultRows())[0]).toBe('Resistance 4 331.50000');
+    await expect.poll(async () => (await pivot.resultRows())[0]).toBe('Resistance 4 331.50');
     await expect(page.locator('body').innerText()).resolves.not.toMatch(/cannot reach/i);
     await context.setOffline(false);
   });
 });
+
+const kEnglish = {
+  locale: 'en-US',
+  title: /pivot points/i,
+  low: /low price/i,
+  high: /high price/i,
+  close: /close price/i,
+  share: /share/i,
+  reason: 'The high price is below the low price',
+};
+const kGerman = {
+  locale: 'de-DE',
+  title: /pivot-punkte/i,
+  low: /^tief/i,
+  high: /^hoch/i,
+  close: /schlusskurs/i,
+  share: /teilen/i,
+  reason: 'Das Hoch liegt unter dem Tief',
+};
+const kMessageVariants = [
+  { name: 'phone-light', colorScheme: 'light', labels: kEnglish },
+  { name: 'phone-dark', colorScheme: 'dark', labels: kEnglish },
+  { name: 'phone-light-de', colorScheme: 'light', labels: kGerman },
+  { name: 'phone-dark-de', colorScheme: 'dark', labels: kGerman },
+] as const;
+
+describe.each(kMessageVariants)(
+  'pivot points page with a high below the low, $name',
+  ({ name, colorScheme, labels }) => {
+    it('says why in one line in the results card, with dashes for the levels and nothing to share', async () => {
+      const context = await phoneContext(suite.browser, { colorScheme, locale: labels.locale });
+      const page = await context.newPage();
+      await openAfterWelcome(page, suite.app.url, labels.title, 'USD');
+      const pivot = new PivotPointsPageModel(page);
+      await pivot.field(labels.low).waitFor();
+      await expect.poll(() => pivot.field(labels.low).isEnabled()).toBe(true);
+      await pivot.typeInto(pivot.field(labels.low), '320');
+      await pivot.typeInto(pivot.field(labels.high), '200');
+      await pivot.typeInto(pivot.field(labels.close), '260');
+      await expect.poll(() => pivot.unavailableReason.textContent()).toBe(labels.reason);
+      await expect(pivot.unavailableReason.getAttribute('role')).resolves.toBe('status');
+      const values = (await pivot.resultRows()).map((row) => row.split(' ').at(-1));
+      expect(values.length).toBeGreaterThan(0);
+      expect(new Set(values)).toEqual(new Set(['–']));
+      await expect(page.getByRole('button', { name: labels.share }).isEnabled()).resolves.toBe(false);
+      await suite.shot(page, `pivot-points-high-below-low-${name}`);
+      await expect(seriousViolations(page)).resolves.toEqual([]);
+      await expect(page.locator('body').innerText()).resolves.not.toMatch(kBrokenText);
+
+      // Put right, the levels come back and the line empties.
+      await pivot.typeInto(pivot.field(labels.high), '380');
+      await pivot.typeInto(pivot.field(labels.low), '200');
+      await expect.poll(() => pivot.unavailableReason.textContent()).toBe('');
+      await expect.poll(async () => (await pivot.resultRows()).every((row) => /\d$/.test(row))).toBe(true);
+      await context.close();
+    });
+  },
+);
 
 const kVariants = [
   { name: 'phone-dark', viewport: { width: 390, height: 844 }, colorScheme: 'dark' },
@@ -154,7 +212,7 @@ describe.each(kVariants)('pivot points page, $name', ({ name, viewport, colorSch
     await pivot.typeInto(pivot.lowPrice, '200');
     await pivot.typeInto(pivot.highPrice, '320');
     await pivot.typeInto(pivot.closePrice, '260');
-    await expect.poll(async () => (await pivot.resultRows())[0]).toBe('Resistance 3 440.00000');
+    await expect.poll(async () => (await pivot.resultRows())[0]).toBe('Resistance 3 440.00');
     await suite.shot(pivot.page, `pivot-points-${name}`);
     await expect(seriousViolations(pivot.page)).resolves.toEqual([]);
     await context.close();

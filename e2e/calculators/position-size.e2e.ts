@@ -200,6 +200,55 @@ describe('position size page in German', () => {
   });
 });
 
+const kRiskVariants = [
+  {
+    name: 'phone-light',
+    colorScheme: 'light',
+    locale: 'en-US',
+    reason: 'The risk cannot be more than 100% of the account',
+  },
+  {
+    name: 'phone-dark',
+    colorScheme: 'dark',
+    locale: 'en-US',
+    reason: 'The risk cannot be more than 100% of the account',
+  },
+  {
+    name: 'phone-light-de',
+    colorScheme: 'light',
+    locale: 'de-DE',
+    reason: 'Das Risiko kann nicht mehr als 100\u00a0% des Kontos betragen',
+  },
+] as const;
+
+describe.each(kRiskVariants)('position size page with a risk of 150 %, $name', (c) => {
+  it('says why in one line instead of sizing zero units, and shares nothing', async () => {
+    const context = await phoneContext(suite.browser, { colorScheme: c.colorScheme, locale: c.locale });
+    const german = c.locale === 'de-DE';
+    const sizer = await openPage(context, german ? kPositionSizeLabelsGerman : undefined);
+    await sizer.choosePair('EUR', 'USD');
+    await sizer.chooseAmountType('percentage');
+    await sizer.typeInto(sizer.accountSize, '10000');
+    await sizer.typeInto(sizer.riskRatio, '150');
+    await sizer.typeInto(sizer.stopLoss, '20');
+    await expect.poll(() => sizer.unavailableReason.textContent()).toBe(c.reason);
+    await expect(sizer.unavailableReason.getAttribute('role')).resolves.toBe('status');
+    await resultsSettled(sizer.page);
+    // No figure of 0 units: a dash where the size would be.
+    await expect(sizer.result(german ? 'Positionsgröße' : 'Position size').textContent()).resolves.toBe('–');
+    await expect(sizer.shareButton.isEnabled()).resolves.toBe(false);
+    await shot(sizer.page, `position-size-risk-150-${c.name}`);
+    await expect(seriousViolations(sizer.page)).resolves.toEqual([]);
+    await expect(sizer.page.locator('body').innerText()).resolves.not.toMatch(kBrokenText);
+
+    await sizer.typeInto(sizer.riskRatio, '1');
+    // 1 % of 10,000 over 20 pips of 0.0001 per unit: 50,000 units.
+    await sizer.waitForResult(german ? 'Positionsgröße' : 'Position size', german ? '50.000' : '50,000');
+    await expect(sizer.unavailableReason.textContent()).resolves.toBe('');
+    await context.close();
+  });
+});
+
 const kVariants = [
   { name: 'phone-dark', viewport: { width: 390, height: 844 }, colorScheme: 'dark' },
   { name: 'tablet-light', viewport: { width: 820, height: 1180 }, colorScheme: 'light' },

@@ -34,7 +34,14 @@ export class LevelCalculatorPageModel {
   }
 
   get resultsCard(): Locator {
-    return this.page.locator('section', { has: this.page.getByRole('heading', { name: /results/i }) });
+    return this.page.locator('section', {
+      has: this.page.getByRole('heading', { name: /^(results|ergebnisse)$/i }),
+    });
+  }
+
+  /** The line of the results card saying why there are no figures; empty while there are. */
+  get unavailableReason(): Locator {
+    return this.page.getByTestId('unavailable-reason');
   }
 
   /** The value of the result row labelled `label`. */

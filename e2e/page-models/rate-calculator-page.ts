@@ -67,6 +67,11 @@ export class RateCalculatorPageModel<L extends RateCalculatorLabels = RateCalcul
     return this.page.getByRole('button', { name: this.labels.refresh });
   }
 
+  /** The line of the results card saying why there are no figures; empty while there are. */
+  get unavailableReason(): Locator {
+    return this.page.getByTestId('unavailable-reason');
+  }
+
   /** The value of the result row labelled `label` (an `<output>` named by its label). */
   result(label: RegExp | string): Locator {
     return this.page.getByRole('status', { name: label, exact: typeof label === 'string' });

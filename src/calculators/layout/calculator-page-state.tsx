@@ -1,3 +1,4 @@
+import { faTriangleExclamation } from '@fortawesome/free-solid-svg-icons';
 import { memo, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useBlocSelector } from '#/bloc/react';
 import { AbacBlocEvent, AbacBlocEventType } from '#/calculators/controllers/abac-bloc-event';
@@ -25,7 +26,7 @@ import {
 } from '#/calculators/fields';
 import { BriskTradeSizeUnit } from '#/core';
 import { AbacPosition, type AbacApp, type AbacCurrencyPairModel } from '#/engine';
-import { useTr, type LumoItem } from '#/uikit';
+import { LumoIcon, lumoColor, useTr, type LumoItem } from '#/uikit';
 import styles from './calculator-page-layout.module.css';
 
 export type AnyCalculatorBloc = AbacCalculatorBloc<AbacAnyCalculator>;
@@ -43,7 +44,17 @@ const BriskUnavailableReasonLine = memo(function BriskUnavailableReasonLine({
 }) {
   return (
     <div role="status" data-testid="unavailable-reason">
-      {text ? <p className={styles.missing}>{text}</p> : null}
+      {text ? (
+        <p className={styles.reason} style={{ color: lumoColor.bodyText }}>
+          <LumoIcon
+            icon={faTriangleExclamation}
+            size={16}
+            color={lumoColor.warning}
+            className={styles.reasonIcon}
+          />
+          <span>{text}</span>
+        </p>
+      ) : null}
     </div>
   );
 });
