@@ -28,10 +28,13 @@ afterEach(async () => {
 });
 
 /** Quotes of 2026-03-02 10:15:30 UTC, shown on a 12-hour clock in English. */
-async function startHarness({ language = 'en' }: { language?: string } = {}) {
+async function startHarness({
+  language = 'en',
+  quotes = kAbacHarnessPrices,
+}: { language?: string; quotes?: Readonly<Record<string, number>> } = {}) {
   const world = await AbacControllerHarness.start({
     language,
-    quotes: kAbacHarnessPrices,
+    quotes,
     quoteTimestamp: Date.UTC(2026, 2, 2, 10, 15, 30),
     preferences: kAbacHarnessPairPreferences,
     alwaysUse24HourFormat: false,
@@ -97,6 +100,8 @@ interface Case {
   /** Expected fields of the results JSON; nested records are matched by the fields given. */
   results: Record<string, unknown>;
   report: string[];
+  /** Prices by pair symbol when the usual ones do not have the pair. */
+  quotes?: Readonly<Record<string, number>>;
 }
 
 const cases: Case[] = [
@@ -123,6 +128,34 @@ const cases: Case[] = [
       'Currency pair: EUR/USD',
       'Trade size: 100,000',
       'Pip value: US$10',
+    ],
+  },
+  {
+    // A pip of a micro lot of lira is worth a quarter of a US cent: it reads as that, not as zero.
+    name: 'pip value of a micro lot of EUR/TRY in a USD account',
+    language: 'en',
+    controller: AbacPipValueCalculatorBloc,
+    quotes: { EURTRY: 38.1234, TRYUSD: 0.025126 },
+    entries: [
+      ['accountCode', 'USD'],
+      ['currencyPairCode', ['EUR', 'TRY']],
+      ['positionSize', '1000'],
+    ],
+    results: {
+      pipValue: 0.0025126,
+      formattedPipValue: 'US$0.0025',
+      formattedPipNumberValue: 'US$0',
+      formattedStandardLotValue: 'US$0.25',
+      formattedMiniLotValue: 'US$0.03',
+      formattedMicroLotValue: 'US$0.0025',
+    },
+    report: [
+      'Pip value ',
+      ' ',
+      'Account currency: USD',
+      'Currency pair: EUR/TRY',
+      'Trade size: 1,000',
+      'Pip value: US$0.0025',
     ],
   },
   {
@@ -360,8 +393,8 @@ const cases: Case[] = [
 describe('calculator controllers', () => {
   it.each(cases)(
     '$name ($language): results and report',
-    async ({ language, controller, entries, results, report }) => {
-      const world = await startHarness({ language });
+    async ({ language, controller, entries, results, report, quotes }) => {
+      const world = await startHarness({ language, quotes });
       const bloc = await start(controller, world);
       await enter(world, bloc, entries);
 

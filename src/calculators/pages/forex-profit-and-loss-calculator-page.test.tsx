@@ -50,7 +50,7 @@ describe('profit and loss page', () => {
     await waitFor(() => expect(output('Profit/loss:').textContent).toBe('-US$500'));
   });
 
-  it('shows a loss that rounds to nothing as an unsigned zero in the default colour', async () => {
+  it('shows a loss too small for cents with its own digits, as a loss', async () => {
     const user = userEvent.setup();
     world.show(() => <ForexProfitAndLossCalculatorPage />);
     await waitFor(() => expect(field(/entry price/i).disabled).toBe(false));
@@ -64,9 +64,10 @@ describe('profit and loss page', () => {
       await user.clear(field(name));
       await user.type(field(name), text);
     }
-    await waitFor(() => expect(output('Profit/loss:').textContent).toBe('US$0'));
+    // A thousandth of a cent is still a loss; the percentage, no amount of money, keeps its digits.
+    await waitFor(() => expect(output('Profit/loss:').textContent).toBe('-US$0.00001'));
+    expect(valueColor('Profit/loss:')).toBe('var(--lumo-number-negative)');
     expect(output('Return on investment').textContent).toBe('0%');
-    expect(valueColor('Profit/loss:')).toBe('');
     expect(valueColor('Return on investment')).toBe('');
   });
 

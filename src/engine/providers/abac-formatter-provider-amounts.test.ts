@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AbacFormatterProvider } from './abac-formatter-provider';
+import { AbacFormatterProvider, abacInstrumentFormat } from './abac-formatter-provider';
 import { abacNumberFormat } from './abac-number-format';
 import { AbacInstrumentProvider } from './metadata/abac-instrument-provider';
 
@@ -7,11 +7,8 @@ import { AbacInstrumentProvider } from './metadata/abac-instrument-provider';
 async function byParts(code: string, locale: string, amount: number): Promise<string> {
   const instrument = await new AbacInstrumentProvider().metadata(code);
   if (instrument === undefined) return '';
-  const format = abacNumberFormat(locale, {
-    minimumFractionDigits: 0,
-    maximumFractionDigits: instrument.format.round,
-    currency: /^[A-Za-z]{3}$/.test(code) ? code.toUpperCase() : 'XXX',
-  });
+  const currency = /^[A-Za-z]{3}$/.test(code) ? code.toUpperCase() : 'XXX';
+  const format = abacInstrumentFormat(locale, currency, instrument.format.round, amount);
   return format
     .formatToParts(amount)
     .map((part) => (part.type === 'currency' ? instrument.symbol.long : part.value))
@@ -34,7 +31,20 @@ describe('amounts of an instrument', () => {
       'pt-BR',
     ];
     const codes = ['USD', 'EUR', 'JPY', 'GBP', 'CHF', 'XAU', 'XAG', 'AUD', 'CAD', 'ZZZ'];
-    const amounts = [0, -0, 1, -1, 0.005, 1234.567, -9.5, 1e21, -123456789.123, Number.NaN, Infinity];
+    const amounts = [
+      0,
+      -0,
+      1,
+      -1,
+      0.005,
+      -0.0025,
+      1234.567,
+      -9.5,
+      1e21,
+      -123456789.123,
+      Number.NaN,
+      Infinity,
+    ];
     let written = 0;
     for (const locale of locales)
       for (const code of codes)

@@ -54,19 +54,9 @@ describe('AbacFormatterProvider', () => {
 
   it.each([
     {
-      name: 'a tiny loss in dollars',
-      show: () => formatter.formatInstrument('USD', 'en-US', -0.004),
-      text: 'US$0',
-    },
-    {
       name: 'negative zero in euros',
       show: () => formatter.formatInstrument('EUR', 'de-DE', -0),
       text: '0\u00a0€',
-    },
-    {
-      name: 'a tiny loss in yen',
-      show: () => formatter.formatInstrument('JPY', 'en-US', -0.4),
-      text: 'JP¥0',
     },
     { name: 'a tiny negative number', show: async () => formatter.formatNumber(-0.0004), text: '0' },
     {
@@ -86,6 +76,38 @@ describe('AbacFormatterProvider', () => {
     },
   ])('a figure that rounds to zero carries no sign: $name', async ({ show, text }) => {
     expect(await show()).toBe(text);
+  });
+});
+
+describe('amounts too small for the currency’s decimals', () => {
+  it.each([
+    { name: 'a quarter of a cent', code: 'USD', locale: 'en-US', amount: 0.0025126, text: 'US$0.0025' },
+    { name: 'a tiny loss in dollars', code: 'USD', locale: 'en-US', amount: -0.004, text: '-US$0.004' },
+    { name: 'a tiny loss in yen', code: 'JPY', locale: 'en-US', amount: -0.4, text: '-JP¥0.4' },
+    { name: 'rounded to two digits', code: 'USD', locale: 'en-US', amount: 0.0049951, text: 'US$0.005' },
+    {
+      name: 'just below half a cent, as the exact value says',
+      code: 'USD',
+      locale: 'en-US',
+      amount: 0.004999999999999999,
+      text: 'US$0.005',
+    },
+    { name: 'euros in German', code: 'EUR', locale: 'de-DE', amount: 0.0012345, text: '0,0012\u00a0€' },
+    {
+      name: 'dinars at three decimals',
+      code: 'KWD',
+      locale: 'en-US',
+      amount: 0.00042,
+      text: 'KWD\u00a00.00042',
+    },
+    { name: 'a billionth', code: 'USD', locale: 'en-US', amount: 1e-9, text: 'US$0.000000001' },
+    // Everything that shows a digit at the usual decimals keeps its format.
+    { name: 'half a cent rounds up', code: 'USD', locale: 'en-US', amount: 0.005, text: 'US$0.01' },
+    { name: 'half a yen rounds up', code: 'JPY', locale: 'en-US', amount: 0.5, text: 'JP¥1' },
+    { name: 'a cent and a bit', code: 'USD', locale: 'en-US', amount: 0.0149, text: 'US$0.01' },
+    { name: 'zero', code: 'USD', locale: 'en-US', amount: 0, text: 'US$0' },
+  ])('$name: $text', async ({ code, locale, amount, text }) => {
+    expect(await formatter.formatInstrument(code, locale, amount)).toBe(text);
   });
 });
 

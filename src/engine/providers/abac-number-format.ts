@@ -29,7 +29,13 @@ const formats = new Map<string, Intl.NumberFormat>();
 /** A cached format; digit limits are clamped to what Intl accepts (0 to 100, minimum ≤ maximum). */
 export function abacNumberFormat(
   locale: string | undefined,
-  options: { minimumFractionDigits?: number; maximumFractionDigits?: number; currency?: string },
+  options: {
+    minimumFractionDigits?: number;
+    maximumFractionDigits?: number;
+    /** When given, the figure is rounded to this many significant digits and the fraction limits are ignored. */
+    maximumSignificantDigits?: number;
+    currency?: string;
+  },
 ): Intl.NumberFormat {
   const tag = abacLanguageTag(locale);
   const min = clampDigits(options.minimumFractionDigits ?? 0);
@@ -37,15 +43,25 @@ export function abacNumberFormat(
     options.maximumFractionDigits === undefined
       ? undefined
       : Math.max(min, clampDigits(options.maximumFractionDigits));
-  const key = `${tag}|${min}|${max ?? ''}|${options.currency ?? ''}`;
+  const significant =
+    options.maximumSignificantDigits === undefined
+      ? undefined
+      : Math.min(21, Math.max(1, Math.trunc(options.maximumSignificantDigits) || 1));
+  const key = `${tag}|${min}|${max ?? ''}|${significant ?? ''}|${options.currency ?? ''}`;
   let format = formats.get(key);
   if (format === undefined) {
     // A figure that rounds to zero is no loss and no gain: it is written without a sign, which
-    // "auto" would keep from the unrounded value (-0.004 dollars as "-US$0").
-    const digits: Intl.NumberFormatOptions = { minimumFractionDigits: min, signDisplay: 'negative' };
-    // Without an explicit maximum the pattern keeps its own (3 for decimals), unless the minimum is above it.
-    if (max !== undefined) digits.maximumFractionDigits = max;
-    else if (min > 3 && options.currency === undefined) digits.maximumFractionDigits = min;
+    // "auto" would keep from the unrounded value (-0.0004 at three decimals as "-0").
+    const digits: Intl.NumberFormatOptions =
+      significant === undefined
+        ? { minimumFractionDigits: min, signDisplay: 'negative' }
+        : { maximumSignificantDigits: significant, signDisplay: 'negative' };
+    // Without an explicit maximum the pattern keeps its own (3 for decimals), unless the minimum is
+    // above it. Significant digits, when asked for, alone decide the rounding.
+    if (significant === undefined) {
+      if (max !== undefined) digits.maximumFractionDigits = max;
+      else if (min > 3 && options.currency === undefined) digits.maximumFractionDigits = min;
+    }
     const all: Intl.NumberFormatOptions =
       options.currency === undefined
         ? digits
