@@ -404,9 +404,9 @@ describe('calculator controller', () => {
       clipboard: { writeText: async (text: string) => void copied.push(text) },
     });
     class NoticeCenter extends BriskNotificationCenterService {
-      override info(message: string): BriskNotification {
+      override success(message: string): BriskNotification {
         notices.push(message);
-        return super.info(message);
+        return super.success(message);
       }
     }
     const bloc = new AbacPipValueCalculatorBloc({

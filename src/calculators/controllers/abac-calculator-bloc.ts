@@ -452,7 +452,7 @@ export abstract class AbacCalculatorBloc<C extends AbacAnyCalculator> extends Br
           .share(await this.report())
           .then((outcome) => {
             // Without a share sheet the report went to the clipboard: say where it is.
-            if (outcome === 'copied') this.notificationCenter.info(this.translator.tr(kCopiedToClipboard));
+            if (outcome === 'copied') this.notificationCenter.success(this.translator.tr(kCopiedToClipboard));
           })
           .catch((error: unknown) => {
             const record = this.transformError(error, error instanceof Error ? error.stack : undefined);

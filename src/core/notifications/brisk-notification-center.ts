@@ -1,7 +1,8 @@
 // The process-wide banner queue. It holds no React so that controllers running under Node can warn
 // without a screen; the on-screen center (LumoNotificationCenter) subscribes to it and shows banners.
 
-export type BriskNotificationKind = 'warn' | 'info';
+/** What a banner tells: a problem ("warn"), something done ("success"), or plain news ("info"). */
+export type BriskNotificationKind = 'warn' | 'success' | 'info';
 
 export interface BriskNotification {
   readonly id: number;
@@ -47,11 +48,16 @@ export class BriskNotificationCenterService {
     return this.enqueue('warn', message);
   }
 
+  /** Something the user asked for is done (a report copied to the clipboard). */
+  success(message: string): BriskNotification {
+    return this.enqueue('success', message);
+  }
+
   info(message: string): BriskNotification {
     return this.enqueue('info', message);
   }
 
-  /** Called by the screen when the shown banner timed out or was swiped away. */
+  /** Called by the screen when the shown banner timed out, was swiped away or closed. */
   dismiss(id: number): void {
     if (this.current?.id === id) {
       this.current = null;

@@ -14,6 +14,7 @@ export const de: BriskTranslationTable = {
       copyright: 'Copyright',
       dismiss: 'Ausblenden',
       done: 'Fertig',
+      information: 'Hinweis',
       loading: 'Wird geladen…',
       next: 'Weiter',
       none: gendered({ male: 'Keine Auswahl', female: 'Keine Auswahl', other: 'Keine Auswahl' }),
@@ -22,6 +23,8 @@ export const de: BriskTranslationTable = {
       percentage: 'Prozent',
       refresh: 'Aktualisieren',
       share: 'Teilen',
+      success: 'Erfolgreich',
+      warning: 'Warnung',
     },
     messages: {
       auto_save: 'Eingaben speichern',

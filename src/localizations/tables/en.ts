@@ -14,6 +14,7 @@ export const en = {
       copyright: 'Copyright',
       dismiss: 'Dismiss',
       done: 'Done',
+      information: 'Information',
       loading: 'Loading…',
       next: 'Next',
       none: gendered({ male: 'None', female: 'None', other: 'None' }),
@@ -22,6 +23,8 @@ export const en = {
       percentage: 'Percentage',
       refresh: 'Refresh',
       share: 'Share',
+      success: 'Success',
+      warning: 'Warning',
     },
     messages: {
       auto_save: 'Save my entries',

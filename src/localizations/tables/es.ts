@@ -14,6 +14,7 @@ export const es: BriskTranslationTable = {
       copyright: 'Copyright',
       dismiss: 'Descartar',
       done: 'Listo',
+      information: 'Información',
       loading: 'Cargando…',
       next: 'Siguiente',
       none: gendered({ male: 'Ninguno', female: 'Ninguna', other: 'Ninguno' }),
@@ -22,6 +23,8 @@ export const es: BriskTranslationTable = {
       percentage: 'Porcentaje',
       refresh: 'Actualizar',
       share: 'Compartir',
+      success: 'Éxito',
+      warning: 'Advertencia',
     },
     messages: {
       auto_save: 'Guardar mis datos',

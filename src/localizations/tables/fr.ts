@@ -15,6 +15,7 @@ export const fr: BriskTranslationTable = {
       copyright: 'Copyright',
       dismiss: 'Ignorer',
       done: 'Terminé',
+      information: 'Information',
       loading: 'Chargement…',
       next: 'Suivant',
       none: gendered({ male: 'Aucun', female: 'Aucune', other: 'Aucun' }),
@@ -23,6 +24,8 @@ export const fr: BriskTranslationTable = {
       percentage: 'Pourcentage',
       refresh: 'Actualiser',
       share: 'Partager',
+      success: 'Succès',
+      warning: 'Avertissement',
     },
     messages: {
       auto_save: 'Enregistrer mes saisies',

@@ -14,6 +14,7 @@ export const it: BriskTranslationTable = {
       copyright: 'Copyright',
       dismiss: 'Ignora',
       done: 'Fine',
+      information: 'Informazione',
       loading: 'Caricamento…',
       next: 'Avanti',
       none: gendered({ male: 'Nessuno', female: 'Nessuna', other: 'Nessuno' }),
@@ -22,6 +23,8 @@ export const it: BriskTranslationTable = {
       percentage: 'Percentuale',
       refresh: 'Aggiorna',
       share: 'Condividi',
+      success: 'Operazione riuscita',
+      warning: 'Avviso',
     },
     messages: {
       auto_save: 'Salva i miei dati',

@@ -14,6 +14,7 @@ export const ja: BriskTranslationTable = {
       copyright: '著作権',
       dismiss: '閉じる',
       done: '完了',
+      information: 'お知らせ',
       loading: '読み込み中…',
       next: '次へ',
       none: gendered({ male: '未選択', female: '未選択', other: '未選択' }),
@@ -22,6 +23,8 @@ export const ja: BriskTranslationTable = {
       percentage: 'パーセント',
       refresh: '更新',
       share: '共有',
+      success: '完了',
+      warning: '警告',
     },
     messages: {
       auto_save: '入力内容を保存',

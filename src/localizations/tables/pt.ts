@@ -14,6 +14,7 @@ export const pt: BriskTranslationTable = {
       copyright: 'Copyright',
       dismiss: 'Dispensar',
       done: 'Concluir',
+      information: 'Informação',
       loading: 'Carregando…',
       next: 'Avançar',
       none: gendered({ male: 'Nenhum', female: 'Nenhuma', other: 'Nenhum' }),
@@ -22,6 +23,8 @@ export const pt: BriskTranslationTable = {
       percentage: 'Porcentagem',
       refresh: 'Atualizar',
       share: 'Compartilhar',
+      success: 'Sucesso',
+      warning: 'Aviso',
     },
     messages: {
       auto_save: 'Salvar meus dados',

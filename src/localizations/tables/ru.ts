@@ -14,6 +14,7 @@ export const ru: BriskTranslationTable = {
       copyright: 'Авторские права',
       dismiss: 'Скрыть',
       done: 'Готово',
+      information: 'Информация',
       loading: 'Загрузка…',
       next: 'Далее',
       none: gendered({ male: 'Не выбран', female: 'Не выбрана', other: 'Не выбрано' }),
@@ -22,6 +23,8 @@ export const ru: BriskTranslationTable = {
       percentage: 'Процент',
       refresh: 'Обновить',
       share: 'Поделиться',
+      success: 'Готово',
+      warning: 'Предупреждение',
     },
     messages: {
       auto_save: 'Сохранять введённые данные',

@@ -14,6 +14,7 @@ export const zh: BriskTranslationTable = {
       copyright: '版权所有',
       dismiss: '忽略',
       done: '完成',
+      information: '提示',
       loading: '正在加载…',
       next: '下一步',
       none: gendered({ male: '未选择', female: '未选择', other: '未选择' }),
@@ -22,6 +23,8 @@ export const zh: BriskTranslationTable = {
       percentage: '百分比',
       refresh: '刷新',
       share: '分享',
+      success: '成功',
+      warning: '警告',
     },
     messages: {
       auto_save: '保存我的输入',

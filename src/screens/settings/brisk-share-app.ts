@@ -10,7 +10,7 @@ export async function briskShareApp(
   appInformation: BriskAppInformationModel,
   tr: LumoTr,
   sheet: ShareSheet = shareSheet(),
-  notify: (message: string) => void = (message) => void BriskNotificationCenter.info(message),
+  notify: (message: string) => void = (message) => void BriskNotificationCenter.success(message),
 ): Promise<ShareOutcome> {
   const { text, subject } = briskShareAppMessage(appInformation, (key) => tr(key));
   const outcome = await sheet.share(text, { subject });

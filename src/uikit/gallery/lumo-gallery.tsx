@@ -107,7 +107,7 @@ export function LumoGallery() {
           size={20}
           throttle
           tooltip={tr('core.words.share')}
-          onTap={() => BriskNotificationCenter.info(tr('settings_share.messages.invite'))}
+          onTap={() => BriskNotificationCenter.success(tr('core.messages.copied_to_clipboard'))}
         />
       }
       footer={<LumoParagraph text={tr('finance.messages.disclaimer')} />}
