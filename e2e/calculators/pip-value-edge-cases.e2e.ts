@@ -148,3 +148,24 @@ describe('home list and pip value page on a tablet', () => {
     await context.close();
   });
 });
+
+describe('pip value page with a pip worth less than a cent', () => {
+  it('shows the pip value of a micro lot of EUR/TRY in dollars with its digits, not as zero', async () => {
+    const context = await phoneContext(suite.browser);
+    const page = await context.newPage();
+    await openAfterWelcome(page, suite.app.url, /pip value/i, 'USD');
+    const pipValue = new PipValuePageModel(page);
+    await pipValue.waitUntilReady();
+    await pipValue.choosePair('EUR', 'TRY');
+    await pipValue.typeInto(pipValue.tradeSize, '1000');
+    // A pip of 1,000 lira-quoted units is 0.1 lira, a quarter of a US cent at the served rates:
+    // two significant digits of it.
+    const tiny = /^US\$0\.00[1-9]\d?$/;
+    await pipValue.result('Pip value').filter({ hasText: tiny }).waitFor();
+    await expect(pipValue.result('Micro lot').textContent()).resolves.toMatch(tiny);
+    await expect(pipValue.result('Standard lot').textContent()).resolves.toMatch(/^US\$0\.[1-9]\d$/);
+    await suite.shot(page, 'pip-value-eur-try-phone-light');
+    await expect(page.locator('body').innerText()).resolves.not.toMatch(kBrokenText);
+    await context.close();
+  });
+});
