@@ -84,7 +84,8 @@ export interface LumoThemeData {
 
 export const kLumoFontFamily =
   '"Roboto Condensed", "San Francisco", "Helvetica Neue", Helvetica, Roboto, Arial, sans-serif';
-export const kLumoNumberFontFamily = 'Eczar, "Roboto Condensed", Georgia, serif';
+export const kLumoNumberFontFamily =
+  'Eczar, "Roboto Condensed", "San Francisco", "Helvetica Neue", Helvetica, Roboto, Arial, sans-serif';
 
 function textTheme(
   strong: LumoArgb,
