@@ -8,6 +8,11 @@ export class HomePageModel {
     return this.page.locator('header h1');
   }
 
+  /** The line under the greeting. */
+  get subtitle(): Locator {
+    return this.page.locator('header p');
+  }
+
   get calculatorList(): Locator {
     return this.page.getByRole('navigation');
   }

@@ -62,6 +62,7 @@ export function LumoAppBarLayout({
       >
         <div className={styles.fade} style={{ opacity }} data-testid="lumo-header-fade">
           {decoration}
+          <div className={styles.scrim} />
           <div className={styles.greeting}>
             <LumoTitle as="h1" text={title} maxLines={1} letterSpacing={1.2} color={textColor} />
             <LumoBody2 as="p" text={subtitle} maxLines={1} color={textColor} />

@@ -1,4 +1,4 @@
-import { argbToCss, mostContrastingColor, type LumoArgb } from './lumo-color';
+import { argbChannels, argbToCss, mostContrastingColor, withOpacity, type LumoArgb } from './lumo-color';
 import type { LumoTextSlot, LumoThemeData } from './lumo-theme-data';
 import { ThemeGradientHelper } from './theme-gradient-helper';
 
@@ -39,7 +39,8 @@ export type LumoColorRole =
   | 'primaryFill'
   | 'captionText'
   | 'helperText'
-  | 'placeholderText';
+  | 'placeholderText'
+  | 'headerScrim';
 
 const kRoles: readonly LumoColorRole[] = [
   'primary',
@@ -78,6 +79,7 @@ const kRoles: readonly LumoColorRole[] = [
   'captionText',
   'helperText',
   'placeholderText',
+  'headerScrim',
 ];
 
 const kSlots: readonly LumoTextSlot[] = [
@@ -153,7 +155,28 @@ export function lumoRoleColors(theme: LumoThemeData): Readonly<Record<LumoColorR
     captionText: textColors.caption,
     helperText: textColors.helper,
     placeholderText: textColors.placeholder,
+    headerScrim: headerScrim(theme),
   };
+}
+
+/**
+ * The veil between the home header's graph and its greeting. White over the bare gradient reads at
+ * 3.8:1 at best (light) and 2.6:1 (dark), and the graph's white fills lighten it further: the veil
+ * deepens the colours behind the text (the dark primary in the light theme, the page background in
+ * the dark one) until the greeting reads at 4.5:1 or better.
+ */
+function headerScrim(theme: LumoThemeData): LumoArgb {
+  if (theme.brightness === 'light') return withOpacity(theme.colors.primaryDark, 0.6);
+  // The page background tinted with the primary colour: a deep indigo rather than a grey haze.
+  return withOpacity(mixColors(theme.colors.primaryBackground, theme.colors.primary, 0.3), 0.6);
+}
+
+/** `a` with the share `t` of `b`, channel by channel, opaque. */
+function mixColors(a: LumoArgb, b: LumoArgb, t: number): LumoArgb {
+  const [ar, ag, ab] = argbChannels(a);
+  const [br, bg, bb] = argbChannels(b);
+  const mix = (x: number, y: number) => Math.round(x + (y - x) * t);
+  return ((0xff << 24) | (mix(ar, br) << 16) | (mix(ag, bg) << 8) | mix(ab, bb)) >>> 0;
 }
 
 /** Every custom property of a theme, ready to be set on the document root. */

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
   argbChannels,
+  compositeOver,
+  withOpacity,
   kDarkTheme,
   kLightTheme,
   lumoRoleColors,
@@ -120,6 +122,23 @@ describe('theme contrast', () => {
       }
     }
   });
+
+  it.each([kLightTheme, kDarkTheme])(
+    'lets the home greeting read at 4.5:1 wherever the header can lie behind it ($brightness)',
+    (theme) => {
+      const { headerScrim } = lumoRoleColors(theme);
+      const white = theme.named.white;
+      // Both ends of the gradient, bare and under the graph's two white fills (0.15 each).
+      const fills = [0, 1, 2];
+      for (const end of [theme.colors.primary, theme.colors.secondary])
+        for (const count of fills) {
+          let behind = end;
+          for (let i = 0; i < count; i++) behind = compositeOver(withOpacity(white, 0.15), behind);
+          const ratio = textContrastRatio(white, compositeOver(headerScrim, behind));
+          expect(ratio, `${end.toString(16)} under ${count} fills`).toBeGreaterThanOrEqual(4.5);
+        }
+    },
+  );
 
   it('sets the label on the primary fill by contrast: white in light, the page background in dark', () => {
     expect(lumoRoleColors(kLightTheme).onPrimary).toBe(kLightTheme.named.white);
