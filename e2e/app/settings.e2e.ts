@@ -206,16 +206,17 @@ describe('language page', () => {
     const { page, settings } = launch;
     await settings.openFromHome();
     await settings.open('Language', 'Language');
-    await expect(settings.options.allTextContents()).resolves.toEqual([
-      'German',
-      'English',
-      'Spanish',
-      'French',
-      'Italian',
-      'Japanese',
-      'Portuguese',
-      'Russian',
-      'Chinese (Simplified)',
+    // Each language by its own name, with its English name beneath; English needs none.
+    await expect(settings.optionLines()).resolves.toEqual([
+      ['Deutsch', 'German'],
+      ['English'],
+      ['Español', 'Spanish'],
+      ['Français', 'French'],
+      ['Italiano', 'Italian'],
+      ['日本語', 'Japanese'],
+      ['Português', 'Portuguese'],
+      ['Русский', 'Russian'],
+      ['简体中文', 'Chinese (Simplified)'],
     ]);
     await expect.poll(() => page.locator('[role="option"] img[src*=".svg"]').count()).toBe(9);
     await expect(settings.selectedOption.textContent()).resolves.toBe('English');

@@ -53,6 +53,19 @@ export class SettingsPageModel {
     return this.page.getByRole('option', { name });
   }
 
+  /** Each choice's lines in screen order: its label, then its description when it has one. */
+  async optionLines(): Promise<string[][]> {
+    return this.options.evaluateAll((options) =>
+      options.map((option) => {
+        // The block of texts is the child that holds neither the flag nor the mark.
+        const texts = Array.from(option.children).find(
+          (child) => child.children.length > 0 && child.querySelector('img, svg') === null,
+        );
+        return Array.from(texts?.children ?? []).map((line) => line.textContent ?? '');
+      }),
+    );
+  }
+
   /** Opens the settings from the home screen's settings button. */
   async openFromHome(label: RegExp = /^(settings|einstellungen|設定)$/i): Promise<void> {
     await this.page.getByRole('button', { name: label }).click();

@@ -20,19 +20,24 @@ function LanguageList({ rows }: { rows: readonly BriskLanguageRow[] }) {
   const settingsBloc = useBloc(BriskSettingsBloc);
   const localeBloc = useBloc(BriskLocaleBloc);
   const state = useBlocSelector(localeBloc, (s) => s, sameBlocState);
+  // Each language by its own name, so that a reader finds theirs whatever language the app shows,
+  // with its name in the language shown beneath ("Deutsch", then "German"); the language shown
+  // needs no second name.
   const items = useMemo(
     () =>
-      rows.map(
-        (row) =>
-          new LumoItem({
-            labelText: tr(row.labelKey),
-            value: row.locale,
-            descriptor: new LumoListItemDescriptor({
-              leading: <BriskFlagIcon country={row.country} />,
-              trailingIcon: <BriskSelectedMark />,
-            }),
+      rows.map((row) => {
+        const name = tr(row.labelKey);
+        const label = row.endonym ?? name;
+        return new LumoItem({
+          labelText: label,
+          descriptionText: name === label ? undefined : name,
+          value: row.locale,
+          descriptor: new LumoListItemDescriptor({
+            leading: <BriskFlagIcon country={row.country} />,
+            trailingIcon: <BriskSelectedMark />,
           }),
-      ),
+        });
+      }),
     [rows, tr],
   );
   // A language that cannot be loaded (offline, its table never fetched) leaves the app as it was:

@@ -17,6 +17,7 @@ import { briskChooseLanguage, briskSelectedLanguage } from './brisk-language-cho
 import {
   BriskLanguageFormatError,
   BriskLanguagePageBloc,
+  briskLanguageEndonym,
   briskLanguageRows,
 } from './brisk-language-page-bloc';
 
@@ -56,6 +57,20 @@ describe('language page rows', () => {
       'china',
     ]);
     expect(rows[8]?.labelKey).toBe('settings_languages.words.chinese_simplified');
+    // Each named in itself, as its readers write a name at the start of a line.
+    expect(rows.map((r) => r.endonym)).toEqual([
+      'Deutsch',
+      'English',
+      'Español',
+      'Français',
+      'Italiano',
+      '日本語',
+      'Português',
+      'Русский',
+      '简体中文',
+    ]);
+    // A language the platform cannot name keeps the name from the tables.
+    expect(briskLanguageEndonym('qaa')).toBeUndefined();
     expect(bloc.currentState.titleKey).toBe('settings_languages.words.language');
   });
 
