@@ -57,9 +57,10 @@ describe('pip value page when the rates cannot be had', () => {
 
 describe('pip value page without an account currency', () => {
   it('says in the results which choice is missing, and computes once one is chosen', async () => {
-    const context = await phoneContext(suite.browser);
+    // A browser that names no region, so the welcome flow chooses no currency for the trader, who
+    // finishes it without choosing one.
+    const context = await phoneContext(suite.browser, { locale: 'en' });
     const page = await context.newPage();
-    // The welcome flow finished without choosing an account currency.
     await openAfterWelcome(page, suite.app.url, /pip value/i);
     const pipValue = new PipValuePageModel(page);
     await pipValue.waitUntilReady();

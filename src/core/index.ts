@@ -48,6 +48,7 @@ export * from './settings/brisk-settings-job';
 export * from './locale/brisk-canonical-codes';
 export * from './locale/brisk-locale';
 export * from './locale/brisk-date-formatter';
+export * from './locale/brisk-region-currency';
 export * from './locale/brisk-locale-bloc-state';
 export * from './locale/brisk-locale-bloc-event';
 export * from './locale/brisk-locale-bloc';
