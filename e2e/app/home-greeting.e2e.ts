@@ -1,7 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { describe, expect, it } from 'vitest';
-import { HomePageModel } from '../page-models/home-page';
-import { WelcomePageModel } from '../page-models/welcome-page';
+import { homeAfterWelcome } from '../page-models/level-calculator-page';
 import { measuredTextContrast } from '../support/contrast';
 import { useCorvaneSuite } from '../support/corvane-suite';
 import { phoneContext } from './corvane-test-app';
@@ -21,13 +20,7 @@ describe('the greeting on the home screen', () => {
     async ({ name, viewport, colorScheme, locale }) => {
       const context = await phoneContext(suite.browser, { viewport, colorScheme, locale });
       const page = await context.newPage();
-      await page.goto(suite.app.url);
-      const welcome = new WelcomePageModel(page);
-      await welcome.waitUntilShown();
-      await welcome.next(/next|weiter/i);
-      await welcome.done(/done|fertig/i);
-      const home = new HomePageModel(page);
-      await home.waitUntilShown();
+      const home = await homeAfterWelcome(page, suite.app.url);
       await page.evaluate(() => document.fonts.ready);
       await suite.shot(page, `home-${name}`);
 

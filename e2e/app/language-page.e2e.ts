@@ -1,8 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { describe, expect, it } from 'vitest';
-import { HomePageModel } from '../page-models/home-page';
 import { SettingsPageModel } from '../page-models/settings-page';
-import { WelcomePageModel } from '../page-models/welcome-page';
+import { homeAfterWelcome } from '../page-models/level-calculator-page';
 import { useCorvaneSuite } from '../support/corvane-suite';
 import { phoneContext } from './corvane-test-app';
 
@@ -26,13 +25,7 @@ describe('the language page', () => {
     async ({ name, viewport, colorScheme, locale, language, row, beneath }) => {
       const context = await phoneContext(suite.browser, { viewport, colorScheme, locale });
       const page = await context.newPage();
-      await page.goto(suite.app.url);
-      const welcome = new WelcomePageModel(page);
-      await welcome.waitUntilShown();
-      await welcome.next(/next|weiter/i);
-      await welcome.done(/done|fertig/i);
-      const home = new HomePageModel(page);
-      await home.waitUntilShown();
+      await homeAfterWelcome(page, suite.app.url);
       const settings = new SettingsPageModel(page);
       await settings.openFromHome();
       await settings.open(language, language);

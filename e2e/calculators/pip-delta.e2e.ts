@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { phoneContext } from '../app/corvane-test-app';
 import { HomePageModel } from '../page-models/home-page';
 import { PipDeltaPageModel } from '../page-models/pip-delta-page';
-import { WelcomePageModel } from '../page-models/welcome-page';
+import { homeAfterWelcome } from '../page-models/level-calculator-page';
 import { kBrokenText, seriousViolations } from '../page-models/rate-calculator-page';
 import { useCorvaneSuite } from '../support/corvane-suite';
 
@@ -12,13 +12,7 @@ const suite = useCorvaneSuite();
 /** A first launch through the welcome flow, then the pip difference page. */
 async function openPage(context: BrowserContext): Promise<PipDeltaPageModel> {
   const page = await context.newPage();
-  await page.goto(suite.app.url);
-  const welcome = new WelcomePageModel(page);
-  await welcome.waitUntilShown();
-  await welcome.next(/next|weiter/i);
-  await welcome.done(/done|fertig/i);
-  const home = new HomePageModel(page);
-  await home.waitUntilShown();
+  const home = await homeAfterWelcome(page, suite.app.url);
   await home.openCalculator(await pipDeltaRow(home));
   const model = new PipDeltaPageModel(page);
   await model.waitUntilReady();

@@ -93,13 +93,8 @@ export class LevelCalculatorPageModel {
   }
 }
 
-/** A first launch through the welcome flow (with `account` chosen, if any), then the calculator titled `title`. */
-export async function openAfterWelcome(
-  page: Page,
-  url: string,
-  title: RegExp,
-  account?: string,
-): Promise<void> {
+/** A first launch through the welcome flow (with `account` chosen, if any), up to the home screen. */
+export async function homeAfterWelcome(page: Page, url: string, account?: string): Promise<HomePageModel> {
   await page.goto(url);
   const welcome = new WelcomePageModel(page);
   await welcome.waitUntilShown();
@@ -109,5 +104,16 @@ export async function openAfterWelcome(
   await welcome.done(/done|fertig|完了/i);
   const home = new HomePageModel(page);
   await home.waitUntilShown();
+  return home;
+}
+
+/** A first launch through the welcome flow (with `account` chosen, if any), then the calculator titled `title`. */
+export async function openAfterWelcome(
+  page: Page,
+  url: string,
+  title: RegExp,
+  account?: string,
+): Promise<void> {
+  const home = await homeAfterWelcome(page, url, account);
   await home.openCalculator(title);
 }
