@@ -12,8 +12,11 @@ import '@fontsource/roboto-condensed/cyrillic-700.css';
 import '@fontsource/eczar/latin-700.css';
 
 // A face is fetched only once some text asks for it, and no field is on the first screens: asked
-// for now, Eczar is there by the time a calculator opens, instead of its fields first showing the
-// fallback face and then jumping to it.
+// for once the first screen is up, Eczar is there by the time a calculator opens, instead of its
+// fields first showing the fallback face and then jumping to it, and it takes nothing from the
+// first paint.
 if (typeof document !== 'undefined' && document.fonts !== undefined) {
-  void document.fonts.load('700 18px Eczar').catch(() => undefined);
+  const load = () => void document.fonts.load('700 18px Eczar').catch(() => undefined);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
+  else setTimeout(load, 500);
 }
