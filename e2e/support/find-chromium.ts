@@ -1,5 +1,5 @@
 // Where the system's Chromium is: `CHROMIUM_PATH`, or `chromium` (or `chromium-browser`) on PATH.
-// Shared by the browser tests and by `scripts/ensure-browser.ts`, so both look in the same places.
+// Shared by the browser tests and by `scripts/ensure-system-packages.ts`, so both look in the same places.
 import { accessSync, constants, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
