@@ -8,16 +8,22 @@
  *
  * Writing a concrete controller
  * ```ts
+ * // The fields the page sends, each key the name of the calculator setter it feeds.
+ * export const kAbacPipDeltaKeys = abacFieldKeys('currencyPairCode', 'priceA', 'priceB');
+ * export type AbacPipDeltaKey = AbacFieldKeyOf<{ fieldKeys: typeof kAbacPipDeltaKeys }>;
+ *
  * export class AbacPipDeltaCalculatorBloc extends BriskAbacLocalizationFormatterMixin(
  *   AbacCalculatorBloc<AbacPipDeltaCalculator>,
  * ) {
+ *   readonly fieldKeys = kAbacPipDeltaKeys;  // pages write `page.keys.priceA`; other keys are dropped
+ *   declare readonly calculator: AbacPipDeltaCalculator;
  *   constructor(options: AbacCalculatorControllerOptions<AbacPipDeltaCalculator> = {}) {
  *     super(abacControllerOptions(options, (app) => app.pipDelta(), () => new AbacPipDeltaCalculatorDataProvider()));
  *   }
- *   async compute(): Promise<BriskAbacResults | undefined> { ... }       // run the calculator, format
- *   async patchValue(key: string, value: unknown): Promise<void> { ... } // key → setter, unknown keys ignored
+ *   async patchValue(key: AbacPipDeltaKey, value: unknown): Promise<void> { ... } // key → setter
  *   async retrieveCalculatorDefaultState(): Promise<AbacBaseCoreState> { ... } // constant + preferences
- *   async report(): Promise<string> { ... }                              // the shared text
+ *   async compute(): Promise<BriskAbacResults | undefined> { ... }       // run the calculator, format
+ *   report(): Promise<string> { ... }                                    // the shared text
  * }
  * ```
  * - Numbers arrive as typed text: convert them with `transformToDouble(value)` (0 for anything
