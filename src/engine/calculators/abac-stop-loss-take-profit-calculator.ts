@@ -1,11 +1,10 @@
 import type { AbacConfig } from '#/engine/facade/abac-config';
 import type { AbacBaseCoreState } from '#/engine/state/abac-base-core-state';
+import { AbacLevelCoreMixin } from './cores/abac-level-core-mixin';
 import { AbacLotCoreMixin } from './cores/abac-lot-core-mixin';
 import { AbacPipValueCoreMixin } from './cores/abac-pip-value-core-mixin';
-import { AbacStopLossCoreMixin } from './cores/abac-stop-loss-core-mixin';
 import { stopLossTakeProfit } from './cores/abac-stop-loss-take-profit-calculator-core';
 import type { AbacStopLossTakeProfitResult } from './cores/abac-stop-loss-take-profit-result';
-import { AbacTakeProfitCoreMixin } from './cores/abac-take-profit-core-mixin';
 import { AbacAbstractPipValueCalculatorCore } from './abac-abstract-pip-value-calculator-core';
 import { abacStopLossTakeProfitDefaultState } from './abac-default-states';
 import { AbacPipValueMixin } from './abac-pip-value-mixin';
@@ -13,8 +12,10 @@ import { abacStopLossTakeProfitValidators } from './abac-validators';
 
 /** Stop-loss and take-profit levels in amount, pips and price, with live rates. */
 export class AbacStopLossTakeProfitCalculator extends AbacPipValueMixin(
-  AbacStopLossCoreMixin(
-    AbacTakeProfitCoreMixin(
+  AbacLevelCoreMixin(
+    'stopLoss',
+    AbacLevelCoreMixin(
+      'takeProfit',
       AbacPipValueCoreMixin(
         AbacLotCoreMixin(AbacAbstractPipValueCalculatorCore<AbacStopLossTakeProfitResult>),
       ),

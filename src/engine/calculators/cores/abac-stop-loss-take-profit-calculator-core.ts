@@ -3,13 +3,12 @@ import { abacStopLossTakeProfitDefaultState } from '#/engine/calculators/abac-de
 import { stopLossTakeProfitValidators } from '#/engine/calculators/abac-validators';
 import type { AbacBaseCoreState } from '#/engine/state/abac-base-core-state';
 import type { AbacDecimal } from '#/engine/state/abac-decimal';
+import { AbacLevelCoreMixin } from './abac-level-core-mixin';
 import { AbacLotCoreMixin } from './abac-lot-core-mixin';
 import { AbacPipValueCoreMixin } from './abac-pip-value-core-mixin';
 import { AbacStopLossCalculatorCore } from './abac-stop-loss-calculator-core';
-import { AbacStopLossCoreMixin } from './abac-stop-loss-core-mixin';
 import { AbacStopLossTakeProfitResult } from './abac-stop-loss-take-profit-result';
 import { AbacTakeProfitCalculatorCore } from './abac-take-profit-calculator-core';
-import { AbacTakeProfitCoreMixin } from './abac-take-profit-core-mixin';
 import { dec } from './core-math';
 
 /** Reward over risk: 0 unless both amounts are positive, exactly 1 when they are equal. */
@@ -22,7 +21,10 @@ function computeRiskRewardRatio(stopLossAmount: number, takeProfitAmount: number
 /** Stop loss and take profit of one position, priced with one shared pip value. */
 export class AbacStopLossTakeProfitCalculatorCore extends AbacPipValueCoreMixin(
   AbacLotCoreMixin(
-    AbacStopLossCoreMixin(AbacTakeProfitCoreMixin(AbacBaseCalculator<AbacStopLossTakeProfitResult>)),
+    AbacLevelCoreMixin(
+      'stopLoss',
+      AbacLevelCoreMixin('takeProfit', AbacBaseCalculator<AbacStopLossTakeProfitResult>),
+    ),
   ),
 ) {
   get defaultCalculatorState(): AbacBaseCoreState {

@@ -102,3 +102,20 @@ describe('result records', () => {
     });
   });
 });
+
+describe('level records of the two sides', () => {
+  it('store the same keys, yet a stop loss never equals a take profit of the same figures', () => {
+    const figures = { amount: 200, pips: 20, price: 109.8 };
+    const asStop = new AbacStopLossResult(figures);
+    const asTake = new AbacTakeProfitResult(figures);
+    expect(asStop.toJson()).toEqual(asTake.toJson());
+    expect(asStop.equals(asTake)).toBe(false);
+    expect(AbacStopLossResult.fromJson(asTake.toJson()).equals(asStop)).toBe(true);
+    expect(asTake.copyWith({ pips: 21 })).toBeInstanceOf(AbacTakeProfitResult);
+    expect(AbacStopLossResult.zero.equals(AbacTakeProfitResult.zero)).toBe(false);
+    expect([AbacStopLossResult.name, AbacTakeProfitResult.name]).toEqual([
+      'AbacStopLossResult',
+      'AbacTakeProfitResult',
+    ]);
+  });
+});
