@@ -19,6 +19,7 @@ export * from './formatting/brisk-abac-results';
 export * from './formatting/brisk-abac-broker-size-result';
 export * from './formatting/brisk-currency-symbol';
 export * from './formatting/brisk-abac-position-size-result';
+export * from './formatting/brisk-abac-level-result';
 export * from './formatting/brisk-abac-stop-loss-result';
 export * from './formatting/brisk-abac-take-profit-result';
 export * from './formatting/brisk-abac-stop-loss-take-profit-result';

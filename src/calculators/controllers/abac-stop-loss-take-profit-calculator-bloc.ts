@@ -12,9 +12,8 @@ import {
   abacPositionValues,
   abacStopLossTakeProfitDefaultState,
   type AbacBaseCoreState,
-  type AbacStopLossResult,
+  type AbacLevelResult,
   type AbacStopLossTakeProfitCalculator,
-  type AbacTakeProfitResult,
 } from '#/engine';
 import { AbacBlocEventType, type AbacBlocEvent } from './abac-bloc-event';
 import type { AbacBlocState } from './abac-bloc-state';
@@ -127,7 +126,7 @@ export class AbacStopLossTakeProfitCalculatorBloc extends AbacTradeSizeMixin(
     results = this.mergeWithExchangeRateLastUpdateAtResults(results);
     const { accountCode = '', baseCode = '', counterCode = '' } = this.calculator.getState();
     const symbol = baseCode + counterCode;
-    const side = async (level: AbacStopLossResult | AbacTakeProfitResult) => ({
+    const side = async (level: AbacLevelResult) => ({
       formattedAmount: await this.formatInstrument(accountCode, level.amount),
       formattedPips: await this.formatNumber(level.pips, 2),
       formattedPrice: await this.formatQuote(symbol, level.price),
