@@ -16,28 +16,32 @@ import {
   useCalculatorPageState,
   type CalculatorPageState,
 } from '#/calculators/layout';
-import type { AbacBaseCoreState } from '#/engine';
+import { abacLevelKey, type AbacBaseCoreState, type AbacLevelSide } from '#/engine';
 import { LumoPendingReadOnlyTextField, lumoColor, useTr, type LumoTextKey } from '#/uikit';
 
 type StopLossTakeProfitPage = CalculatorPageState<AbacStopLossTakeProfitCalculatorBloc>;
 type Mode = BriskInputTypeOption | undefined;
+type Modes = Record<AbacLevelSide, Mode>;
+const kSides: readonly AbacLevelSide[] = ['stopLoss', 'takeProfit'];
+
+/** What one side's field sends: the text of each of its forms. */
+interface LevelCallbacks {
+  onAmount: (text: string) => void;
+  onPrice: (text: string) => void;
+  onPips: (text: string) => void;
+}
 
 /** The callbacks of the page's own fields, made once per page so the memoized fields keep their props. */
 interface PageCallbacks {
   onEntryPrice: (text: string) => void;
   onFetchEntryPrice: () => void;
   onPairChanged: () => void;
-  onStopLossAmount: (text: string) => void;
-  onStopLossPrice: (text: string) => void;
-  onStopLossPips: (text: string) => void;
-  onTakeProfitAmount: (text: string) => void;
-  onTakeProfitPrice: (text: string) => void;
-  onTakeProfitPips: (text: string) => void;
+  levels: Record<AbacLevelSide, LevelCallbacks>;
   /**
    * Modes derived from the entries while the trader had chosen none; once derived they stay, so
    * that emptying the value does not move the result rows about.
    */
-  derived: { stopLoss: Mode; takeProfit: Mode };
+  derived: Modes;
 }
 
 const pageCallbacks = new WeakMap<StopLossTakeProfitPage, PageCallbacks>();
@@ -47,18 +51,18 @@ function callbacksOf(page: StopLossTakeProfitPage): PageCallbacks {
   if (made === undefined) {
     const k = page.keys;
     const patch = (key: Parameters<StopLossTakeProfitPage['valueChangeOf']>[0]) => page.valueChangeOf(key);
+    const level = (side: AbacLevelSide): LevelCallbacks => ({
+      onAmount: patch(k[abacLevelKey(side, 'Amount')]),
+      onPrice: patch(k[abacLevelKey(side, 'Price')]),
+      onPips: patch(k[abacLevelKey(side, 'Pips')]),
+    });
     made = {
       onEntryPrice: patch(k.entryPrice),
       onFetchEntryPrice: () =>
         page.calculatorBloc.addEvent(AbacBlocEvent.of(AbacBlocEventType.fetchExchangeRate)),
       // A price of another pair means nothing for this one.
       onPairChanged: () => page.patchCalculatorValue(k.entryPrice, undefined),
-      onStopLossAmount: patch(k.stopLossAmount),
-      onStopLossPrice: patch(k.stopLossPrice),
-      onStopLossPips: patch(k.stopLossPips),
-      onTakeProfitAmount: patch(k.takeProfitAmount),
-      onTakeProfitPrice: patch(k.takeProfitPrice),
-      onTakeProfitPips: patch(k.takeProfitPips),
+      levels: { stopLoss: level('stopLoss'), takeProfit: level('takeProfit') },
       derived: { stopLoss: undefined, takeProfit: undefined },
     };
     pageCallbacks.set(page, made);
@@ -67,27 +71,16 @@ function callbacksOf(page: StopLossTakeProfitPage): PageCallbacks {
 }
 
 /** The form a side was entered in: pips first, then price, then amount; none while all are 0. */
-function modeOf(pips: number | undefined, price: number | undefined, amount: number | undefined): Mode {
-  if ((pips ?? 0) > 0) return BriskInputTypeOption.pips;
-  if ((price ?? 0) > 0) return BriskInputTypeOption.price;
-  if ((amount ?? 0) > 0) return BriskInputTypeOption.amount;
+function modeOf(calculator: AbacBaseCoreState, side: AbacLevelSide): Mode {
+  if ((calculator[abacLevelKey(side, 'Pips')] ?? 0) > 0) return BriskInputTypeOption.pips;
+  if ((calculator[abacLevelKey(side, 'Price')] ?? 0) > 0) return BriskInputTypeOption.price;
+  if ((calculator[abacLevelKey(side, 'Amount')] ?? 0) > 0) return BriskInputTypeOption.amount;
   return undefined;
 }
 
 /** The trader's choice, else the mode derived from the entries (kept once found). */
-function effectiveModes(
-  chosen: { stopLoss: Mode; takeProfit: Mode },
-  calculator: AbacBaseCoreState | undefined,
-  derived: PageCallbacks['derived'],
-): { stopLoss: Mode; takeProfit: Mode } {
-  if (calculator !== undefined) {
-    derived.stopLoss ??= modeOf(calculator.stopLossPips, calculator.stopLossPrice, calculator.stopLossAmount);
-    derived.takeProfit ??= modeOf(
-      calculator.takeProfitPips,
-      calculator.takeProfitPrice,
-      calculator.takeProfitAmount,
-    );
-  }
+function effectiveModes(chosen: Modes, calculator: AbacBaseCoreState | undefined, derived: Modes): Modes {
+  if (calculator !== undefined) for (const side of kSides) derived[side] ??= modeOf(calculator, side);
   return {
     stopLoss: chosen.stopLoss ?? derived.stopLoss,
     takeProfit: chosen.takeProfit ?? derived.takeProfit,
@@ -149,8 +142,36 @@ const EntryPriceWithMarketPrice = memo(function EntryPriceWithMarketPrice({
   );
 });
 
-const StopLossSwitchField = memo(BriskStopLossSwitchField);
-const TakeProfitSwitchField = memo(BriskTakeProfitSwitchField);
+const kLevelSwitchFields = {
+  stopLoss: memo(BriskStopLossSwitchField),
+  takeProfit: memo(BriskTakeProfitSwitchField),
+} as const;
+
+/** One side's entry in the form its menu shows; the forms it is not shown in keep their values. */
+function levelField(
+  side: AbacLevelSide,
+  mode: Mode,
+  onModeChanged: (mode: BriskInputTypeOption) => void,
+  calculator: AbacBaseCoreState | undefined,
+  on: LevelCallbacks,
+  enabled: boolean,
+): ReactNode {
+  const Field = kLevelSwitchFields[side];
+  return (
+    <Field
+      key={side}
+      option={mode}
+      onOptionChanged={onModeChanged}
+      amountValue={calculator?.[abacLevelKey(side, 'Amount')]}
+      onAmountChanged={on.onAmount}
+      priceValue={calculator?.[abacLevelKey(side, 'Price')]}
+      onPriceChanged={on.onPrice}
+      pipsValue={calculator?.[abacLevelKey(side, 'Pips')]}
+      onPipsChanged={on.onPips}
+      enabled={enabled}
+    />
+  );
+}
 
 interface LevelResultProps {
   labelKey: LumoTextKey;
@@ -232,7 +253,7 @@ interface LevelTexts {
 
 /** The rows of one side: every form but the one being entered (pips only once a mode is known). */
 function levelRows(
-  side: 'stopLoss' | 'takeProfit',
+  side: AbacLevelSide,
   mode: Mode,
   level: LevelTexts | undefined,
   pending: boolean,
@@ -294,30 +315,15 @@ export function StopLossTakeProfitCalculatorPage() {
           onFetch={on.onFetchEntryPrice}
         />,
         page.buildPositionSizeField(state),
-        <StopLossSwitchField
-          key="stopLoss"
-          option={modes.stopLoss}
-          onOptionChanged={setStopLossMode}
-          amountValue={calculator?.stopLossAmount}
-          onAmountChanged={on.onStopLossAmount}
-          priceValue={calculator?.stopLossPrice}
-          onPriceChanged={on.onStopLossPrice}
-          pipsValue={calculator?.stopLossPips}
-          onPipsChanged={on.onStopLossPips}
-          enabled={ready}
-        />,
-        <TakeProfitSwitchField
-          key="takeProfit"
-          option={modes.takeProfit}
-          onOptionChanged={setTakeProfitMode}
-          amountValue={calculator?.takeProfitAmount}
-          onAmountChanged={on.onTakeProfitAmount}
-          priceValue={calculator?.takeProfitPrice}
-          onPriceChanged={on.onTakeProfitPrice}
-          pipsValue={calculator?.takeProfitPips}
-          onPipsChanged={on.onTakeProfitPips}
-          enabled={ready}
-        />,
+        levelField('stopLoss', modes.stopLoss, setStopLossMode, calculator, on.levels.stopLoss, ready),
+        levelField(
+          'takeProfit',
+          modes.takeProfit,
+          setTakeProfitMode,
+          calculator,
+          on.levels.takeProfit,
+          ready,
+        ),
         page.buildPositionField(state),
       ];
     },
