@@ -3,7 +3,7 @@
  * the layer table of layers.cjs (the same one ESLint checks by import path), so a relative import
  * that climbs into a forbidden folder fails as well.
  */
-const { kLayers, kServer } = require('./layers.cjs');
+const { kLayers, kServer, kTesting } = require('./layers.cjs');
 
 const folders = (names) => `^src/(${names.join('|')})/`;
 const react = '^node_modules/(react|react-dom)/';
@@ -42,6 +42,13 @@ module.exports = {
       to: { path: folders(kServer.deny) },
     },
     { name: 'server-no-react', severity: 'error', from: { path: '^server/' }, to: { path: react } },
+    {
+      // Only tests reach the scaffolding; the app's and the service's own files never do.
+      name: 'testing-only-from-tests',
+      severity: 'error',
+      from: { path: '^(src|server)/', pathNot: `^src/${kTesting.folder}/|\\.test\\.tsx?$` },
+      to: { path: `^src/${kTesting.folder}/` },
+    },
     { name: 'not-to-unresolvable', severity: 'error', from: {}, to: { couldNotResolve: true } },
   ],
   options: {

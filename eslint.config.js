@@ -5,7 +5,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import layers from './layers.cjs';
 
-const { kLayers, kServer } = layers;
+const { kLayers, kServer, kTesting } = layers;
 
 // The patterns follow .gitignore rules, where a leading `#` starts a comment: `#/` must be escaped,
 // or the pattern matches nothing at all.
@@ -47,23 +47,37 @@ const restrict = (base, ...patterns) => ({
 });
 const kSrcBase = [relative, noServer];
 
-const layerBlock = ({
+const noTesting = deny([kTesting.folder], kTesting.message);
+
+/**
+ * A layer's rules, once for its own files and once for its tests: both keep to the layer, and only
+ * the tests may use the scaffolding in src/testing (which may use itself).
+ */
+const layerBlocks = ({
   folder,
   except = [],
   react: usesReact = true,
   deny: denied,
   only: subsets = {},
   message,
-}) => ({
-  files: [`src/${folder}/**`],
-  ...(except.length > 0 ? { ignores: except.map((f) => `src/${f}/**`) } : {}),
-  rules: restrict(
-    kSrcBase,
+}) => {
+  const excepted = except.map((f) => `src/${f}/**`);
+  const patterns = [
     ...(usesReact ? [] : [react]),
     deny(denied, message),
     ...Object.entries(subsets).flatMap(([of, subfolders]) => only(of, subfolders)),
-  ),
-});
+  ];
+  const files = [`src/${folder}/**`];
+  if (folder === kTesting.folder) return [{ files, rules: restrict(kSrcBase, ...patterns) }];
+  return [
+    { files, ignores: [...excepted, ...kTesting.tests], rules: restrict(kSrcBase, noTesting, ...patterns) },
+    {
+      files: kTesting.tests.map((t) => `src/${folder}/${t}`),
+      ...(excepted.length > 0 ? { ignores: excepted } : {}),
+      rules: restrict(kSrcBase, ...patterns),
+    },
+  ];
+};
 
 export default tseslint.config(
   { ignores: ['*.cjs', 'dist/**', 'node_modules/**', 'coverage/**', '.corvane/**', 'test-results/**'] },
@@ -86,9 +100,14 @@ export default tseslint.config(
       Object.keys(reactHooks.configs['recommended-latest'].rules).map((rule) => [rule, 'error']),
     ),
   },
-  ...kLayers.map(layerBlock),
+  ...kLayers.flatMap(layerBlocks),
   {
     files: ['server/**'],
+    ignores: kTesting.tests,
+    rules: restrict([relative], react, deny(kServer.deny, kServer.message), noTesting),
+  },
+  {
+    files: kTesting.tests.map((t) => `server/${t}`),
     rules: restrict([relative], react, deny(kServer.deny, kServer.message)),
   },
 );

@@ -75,7 +75,19 @@ const kLayers = [
     message: 'Screens never import the app.',
   },
   { folder: 'app', deny: [], message: '' },
+  { folder: 'testing', deny: [], message: '' },
 ];
+
+/**
+ * Test scaffolding (the controller harness, page fixtures, fixed-quote providers) lives in
+ * src/testing so that it never ships: tests (`*.test.ts(x)`), tests/, bench/ and e2e/ import it,
+ * the app's own files and the quote service never do.
+ */
+const kTesting = {
+  folder: 'testing',
+  tests: ['**/*.test.ts', '**/*.test.tsx'],
+  message: 'src/testing is test scaffolding: only tests, benchmarks and browser tests import it.',
+};
 
 /** The local quote service: engine metadata and the store at most, never UI code. */
 const kServer = {
@@ -84,4 +96,4 @@ const kServer = {
   message: 'The quote service uses the engine metadata and the store at most.',
 };
 
-module.exports = { kLayers, kServer, kFolders: ours };
+module.exports = { kLayers, kServer, kTesting, kFolders: ours };

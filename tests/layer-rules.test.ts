@@ -65,6 +65,17 @@ const cases: ReadonlyArray<{ file: string; source: string; refused: boolean }> =
   // app: everything of ours, never the quote service
   { file: 'src/app/x.tsx', source: '#/screens', refused: false },
   { file: 'src/app/x.tsx', source: '../../server/index', refused: true },
+  // testing: scaffolding for tests, benchmarks and browser tests, never for app code
+  { file: 'src/calculators/pages/x.tsx', source: '#/testing/calculator-page.fixture', refused: true },
+  { file: 'src/engine/x.ts', source: '#/testing', refused: true },
+  { file: 'src/bloc/react/x.tsx', source: '#/testing/x', refused: true },
+  { file: 'src/calculators/pages/x.test.tsx', source: '#/testing/calculator-page.fixture', refused: false },
+  { file: 'src/engine/x.test.ts', source: '#/testing/x', refused: false },
+  { file: 'src/engine/x.test.ts', source: '#/bloc', refused: true },
+  { file: 'src/testing/x.ts', source: '#/calculators/controllers/brisk-abac-bloc', refused: false },
+  { file: 'tests/x.test.ts', source: '#/testing/abac-controller-harness', refused: false },
+  { file: 'bench/controllers/x.ts', source: '#/testing/abac-controller-harness', refused: false },
+  { file: 'server/x.ts', source: '#/testing/x', refused: true },
   // the quote service: engine metadata and the store at most
   { file: 'server/x.ts', source: '#/store', refused: false },
   { file: 'server/x.ts', source: '#/uikit', refused: true },

@@ -4,10 +4,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { AbacBlocEvent, AbacBlocEventType } from '#/calculators/controllers/abac-bloc-event';
-import {
-  AbacControllerHarness,
-  kAbacHarnessPairPreferences,
-} from '#/calculators/controllers/abac-controller-harness';
+import { AbacControllerHarness, kAbacHarnessPairPreferences } from '#/testing/abac-controller-harness';
 import { AbacPipValueCalculatorBloc } from '#/calculators/controllers/abac-pip-value-calculator-bloc';
 import { BriskAbacBloc } from '#/calculators/controllers/brisk-abac-bloc';
 import { BriskAbacBlocEvent, BriskAbacBlocEventType } from '#/calculators/controllers/brisk-abac-bloc-event';

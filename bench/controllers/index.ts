@@ -17,7 +17,7 @@ import {
   type AbacAnyCalculator,
   type AbacCalculatorBloc,
 } from '#/calculators';
-import { AbacControllerHarness } from '#/calculators/controllers/abac-controller-harness';
+import { AbacControllerHarness } from '#/testing/abac-controller-harness';
 import {
   AbacFibonacciLevelsCalculatorDataProvider,
   AbacForexProfitAndLossCalculatorDataProvider,

@@ -8,7 +8,7 @@ import {
 import { BriskAbacResults } from '#/calculators/formatting/brisk-abac-results';
 import { AbacBlocEvent, AbacBlocEventType } from './abac-bloc-event';
 import type { AbacAnyCalculator, AbacCalculatorBloc } from './abac-calculator-bloc';
-import { AbacControllerHarness } from './abac-controller-harness';
+import { AbacControllerHarness } from '#/testing/abac-controller-harness';
 import { AbacPipValueCalculatorBloc } from './abac-pip-value-calculator-bloc';
 import { AbacRequiredMarginCalculatorBloc } from './abac-required-margin-calculator-bloc';
 import { AbacStopLossTakeProfitCalculatorBloc } from './abac-stop-loss-take-profit-calculator-bloc';

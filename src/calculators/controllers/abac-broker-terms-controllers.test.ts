@@ -7,7 +7,7 @@ import {
   AbacControllerHarness,
   kAbacHarnessPairPreferences,
   kAbacHarnessPrices,
-} from './abac-controller-harness';
+} from '#/testing/abac-controller-harness';
 import { AbacForexProfitAndLossCalculatorBloc } from './abac-forex-profit-and-loss-calculator-bloc';
 import { AbacPositionSizeCalculatorBloc } from './abac-position-size-calculator-bloc';
 

@@ -30,7 +30,7 @@ import {
   kAbacHarnessPairPreferences,
   kAbacHarnessPrices,
   type AbacControllerHarnessOptions,
-} from './abac-controller-harness';
+} from '#/testing/abac-controller-harness';
 import { AbacForexProfitAndLossCalculatorBloc } from './abac-forex-profit-and-loss-calculator-bloc';
 import { AbacPipValueCalculatorBloc } from './abac-pip-value-calculator-bloc';
 import { AbacPositionSizeCalculatorBloc } from './abac-position-size-calculator-bloc';

@@ -13,7 +13,7 @@ import {
   AbacControllerHarness,
   kAbacHarnessPairPreferences,
   kAbacHarnessPrices,
-} from './abac-controller-harness';
+} from '#/testing/abac-controller-harness';
 import { AbacForexProfitAndLossCalculatorBloc } from './abac-forex-profit-and-loss-calculator-bloc';
 import { AbacPipValueCalculatorBloc } from './abac-pip-value-calculator-bloc';
 import { AbacPositionSizeCalculatorBloc } from './abac-position-size-calculator-bloc';

@@ -9,7 +9,7 @@ import {
 import { AbacPivotPointsMethods, AbacPosition, AbacTrend, type AbacBaseCoreStateProps } from '#/engine';
 import { AbacBlocEvent, AbacBlocEventType } from './abac-bloc-event';
 import type { AbacAnyCalculator, AbacCalculatorBloc } from './abac-calculator-bloc';
-import { AbacControllerHarness } from './abac-controller-harness';
+import { AbacControllerHarness } from '#/testing/abac-controller-harness';
 import { AbacFibonacciLevelsCalculatorBloc } from './abac-fibonacci-levels-calculator-bloc';
 import { AbacPipDeltaCalculatorBloc } from './abac-pip-delta-calculator-bloc';
 import { AbacPipValueCalculatorBloc } from './abac-pip-value-calculator-bloc';

@@ -2,7 +2,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AbacFibonacciLevelsCalculatorDataProvider } from '#/calculators/data_providers';
 import { BriskAbacFibonacciLevel } from '#/calculators/formatting/brisk-abac-fibonacci-level';
 import { AbacTrend } from '#/engine';
-import { AbacControllerHarness, abacHarnessFaults, kAbacHarnessTypedInputs } from './abac-controller-harness';
+import {
+  AbacControllerHarness,
+  abacHarnessFaults,
+  kAbacHarnessTypedInputs,
+} from '#/testing/abac-controller-harness';
 import { AbacFibonacciLevelsCalculatorBloc } from './abac-fibonacci-levels-calculator-bloc';
 
 let harness: AbacControllerHarness | undefined;

@@ -1,7 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AbacPipDeltaCalculatorDataProvider } from '#/calculators/data_providers';
 import { BriskAbacResults } from '#/calculators/formatting/brisk-abac-results';
-import { AbacControllerHarness, abacHarnessFaults, kAbacHarnessTypedInputs } from './abac-controller-harness';
+import {
+  AbacControllerHarness,
+  abacHarnessFaults,
+  kAbacHarnessTypedInputs,
+} from '#/testing/abac-controller-harness';
 import { AbacPipDeltaCalculatorBloc } from './abac-pip-delta-calculator-bloc';
 
 let harness: AbacControllerHarness | undefined;

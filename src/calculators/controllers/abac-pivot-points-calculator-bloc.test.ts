@@ -8,7 +8,7 @@ import {
   abacHarnessFaults,
   kAbacHarnessTypedInputs,
   type AbacControllerHarnessOptions,
-} from './abac-controller-harness';
+} from '#/testing/abac-controller-harness';
 import { AbacPivotPointsCalculatorBloc } from './abac-pivot-points-calculator-bloc';
 
 let harness: AbacControllerHarness | undefined;

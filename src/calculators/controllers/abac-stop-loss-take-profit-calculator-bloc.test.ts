@@ -11,7 +11,7 @@ import {
   abacHarnessFaults,
   kAbacHarnessTypedInputs,
   type AbacControllerHarnessOptions,
-} from './abac-controller-harness';
+} from '#/testing/abac-controller-harness';
 import { AbacStopLossTakeProfitCalculatorBloc } from './abac-stop-loss-take-profit-calculator-bloc';
 
 const kEurUsdInUsd: AbacControllerHarnessOptions = {

@@ -15,7 +15,7 @@ import {
   AbacControllerHarness,
   kAbacHarnessPairPreferences,
   kAbacHarnessPrices,
-} from './abac-controller-harness';
+} from '#/testing/abac-controller-harness';
 import { AbacForexProfitAndLossCalculatorBloc } from './abac-forex-profit-and-loss-calculator-bloc';
 import { AbacPipValueCalculatorBloc } from './abac-pip-value-calculator-bloc';
 import { AbacRequiredMarginCalculatorBloc } from './abac-required-margin-calculator-bloc';

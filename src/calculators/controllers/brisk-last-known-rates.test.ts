@@ -10,7 +10,7 @@ import {
   AbacFixedExchangeProvider,
   kAbacHarnessPairPreferences,
   kAbacHarnessPrices,
-} from './abac-controller-harness';
+} from '#/testing/abac-controller-harness';
 import { AbacPipValueCalculatorBloc } from './abac-pip-value-calculator-bloc';
 import { BriskLastKnownRatesExchangeProvider } from './brisk-last-known-rates-exchange-provider';
 

@@ -2,10 +2,7 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import {
-  calculatorScreenWorld,
-  type CalculatorScreenWorld,
-} from '#/calculators/layout/calculator-page.fixture';
+import { calculatorScreenWorld, type CalculatorScreenWorld } from '#/testing/calculator-page.fixture';
 import { LumoApp, LumoThemeBloc } from '#/uikit';
 import { BriskCalculatorServicesProvider } from './brisk-calculator-services';
 import { BriskSelectTradingPairField } from './brisk-select-trading-pair-field';

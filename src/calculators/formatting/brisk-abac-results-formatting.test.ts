@@ -6,7 +6,7 @@ import {
   AbacControllerHarness,
   kAbacHarnessPairPreferences,
   kAbacHarnessPrices,
-} from '#/calculators/controllers/abac-controller-harness';
+} from '#/testing/abac-controller-harness';
 import { AbacPairLotsMetadata, AbacPairLotUnitMetadata, type AbacPairMetadata } from '#/engine';
 import { BriskAbacFibonacciLevel } from './brisk-abac-fibonacci-level';
 import { BriskAbacPivotPointsResult } from './brisk-abac-pivot-points-result';

@@ -6,7 +6,7 @@ import { AbacBlocEvent, AbacBlocEventType } from '#/calculators/controllers/abac
 import { AbacPipValueCalculatorBloc } from '#/calculators/controllers/abac-pip-value-calculator-bloc';
 import type { AbacApp } from '#/engine';
 import { BriskCalculatorPageLayout } from './brisk-calculator-page-layout';
-import { calculatorScreenWorld, type CalculatorScreenWorld } from './calculator-page.fixture';
+import { calculatorScreenWorld, type CalculatorScreenWorld } from '#/testing/calculator-page.fixture';
 import {
   CalculatorPageState,
   useCalculatorPageState,

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { PipValueCalculatorPage } from '#/calculators/pages/pip-value-calculator-page';
 import { PivotPointsCalculatorPage } from '#/calculators/pages/pivot-points-calculator-page';
 import { BriskUserPreferenceModel } from '#/core';
-import { calculatorScreenWorld, type CalculatorScreenWorld } from './calculator-page.fixture';
+import { calculatorScreenWorld, type CalculatorScreenWorld } from '#/testing/calculator-page.fixture';
 
 let world: CalculatorScreenWorld;
 beforeAll(async () => {

@@ -2,10 +2,7 @@
 import { cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  calculatorScreenWorld,
-  type CalculatorScreenWorld,
-} from '#/calculators/layout/calculator-page.fixture';
+import { calculatorScreenWorld, type CalculatorScreenWorld } from '#/testing/calculator-page.fixture';
 import { FibonacciLevelsCalculatorPage } from './fibonacci-levels-calculator-page';
 import { PivotPointsCalculatorPage } from './pivot-points-calculator-page';
 

@@ -3,10 +3,7 @@ import { cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { BriskUserPreferenceModel } from '#/core';
-import {
-  calculatorScreenWorld,
-  type CalculatorScreenWorld,
-} from '#/calculators/layout/calculator-page.fixture';
+import { calculatorScreenWorld, type CalculatorScreenWorld } from '#/testing/calculator-page.fixture';
 import { PositionSizeCalculatorPage } from './position-size-calculator-page';
 
 // A yen account trading EUR/USD (converted at USD/JPY 156.123) with a broker that takes steps of 0.01 lot up to 0.5 lot.

@@ -4,10 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BriskPositionSizeField } from '#/calculators/fields';
 import { BriskTradeSizeUnit } from '#/core';
-import {
-  calculatorScreenWorld,
-  type CalculatorScreenWorld,
-} from '#/calculators/layout/calculator-page.fixture';
+import { calculatorScreenWorld, type CalculatorScreenWorld } from '#/testing/calculator-page.fixture';
 import { PipValueCalculatorPage } from './pip-value-calculator-page';
 import { RequiredMarginCalculatorPage } from './required-margin-calculator-page';
 

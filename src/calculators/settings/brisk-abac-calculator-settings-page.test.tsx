@@ -3,7 +3,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { briskSaveUserEntry } from '#/core';
-import { calculatorSettingsPageSuite } from './calculator-settings-page.fixture';
+import { calculatorSettingsPageSuite } from '#/testing/calculator-settings-page.fixture';
 
 const suite = calculatorSettingsPageSuite();
 const { events, stored, openPage } = suite;

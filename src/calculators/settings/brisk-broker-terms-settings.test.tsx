@@ -8,7 +8,7 @@ import {
   briskBrokerTerms,
   briskUseLastKnownRates,
 } from '#/core';
-import { calculatorSettingsPageSuite } from './calculator-settings-page.fixture';
+import { calculatorSettingsPageSuite } from '#/testing/calculator-settings-page.fixture';
 
 const suite = calculatorSettingsPageSuite();
 const { events, stored, openPage } = suite;

@@ -4,10 +4,7 @@ import { filter, firstValueFrom } from 'rxjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { BlocProvider } from '#/bloc/react';
 import { BriskAbacAccountCurrencyBloc } from '#/calculators/controllers/brisk-abac-account-currency-bloc';
-import {
-  calculatorScreenWorld,
-  type CalculatorScreenWorld,
-} from '#/calculators/layout/calculator-page.fixture';
+import { calculatorScreenWorld, type CalculatorScreenWorld } from '#/testing/calculator-page.fixture';
 import {
   BriskUserPreferenceModel,
   BriskUserPreferencesBloc,

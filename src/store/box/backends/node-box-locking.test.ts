@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeBoxStorage } from './node-box-storage';
 
-const fixture = fileURLToPath(new URL('./node-box-writer.fixture.ts', import.meta.url));
+const fixture = fileURLToPath(new URL('../../../testing/node-box-writer.fixture.ts', import.meta.url));
 
 class Writer {
   private readonly proc: ChildProcessWithoutNullStreams;

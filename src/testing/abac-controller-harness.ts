@@ -17,7 +17,7 @@
  * turn, has been handled. Each wait is bounded (`waitMs`, 2 s by default) and fails with what it
  * was waiting for and the controller's last state instead of hanging.
  *
- * Not part of the app: nothing outside tests and benchmarks imports it.
+ * Not part of the app: the layer rules let only tests and benchmarks import src/testing.
  */
 import { filter, firstValueFrom, VirtualTimeScheduler } from 'rxjs';
 import type { AbacCalculatorDataProvider } from '#/calculators/data_providers/abac-calculator-data-provider';
@@ -44,18 +44,18 @@ import {
   type BriskNotification,
   type BriskNotificationScheduler,
 } from '#/core/notifications/brisk-notification-center';
-import { AbacBlocEvent, AbacBlocEventType } from './abac-bloc-event';
-import type { AbacBlocEventPayloadProps } from './abac-bloc-event-payload';
-import type { AbacBlocState } from './abac-bloc-state';
+import { AbacBlocEvent, AbacBlocEventType } from '#/calculators/controllers/abac-bloc-event';
+import type { AbacBlocEventPayloadProps } from '#/calculators/controllers/abac-bloc-event-payload';
+import type { AbacBlocState } from '#/calculators/controllers/abac-bloc-state';
 import type {
   AbacAnyCalculator,
   AbacCalculatorBloc,
   AbacCalculatorBlocServices,
   AbacCalculatorControllerOptions,
-} from './abac-calculator-bloc';
-import { BriskAbacBloc } from './brisk-abac-bloc';
-import { BriskAbacBlocEvent, BriskAbacBlocEventType } from './brisk-abac-bloc-event';
-import { BriskLastKnownRatesExchangeProvider } from './brisk-last-known-rates-exchange-provider';
+} from '#/calculators/controllers/abac-calculator-bloc';
+import { BriskAbacBloc } from '#/calculators/controllers/brisk-abac-bloc';
+import { BriskAbacBlocEvent, BriskAbacBlocEventType } from '#/calculators/controllers/brisk-abac-bloc-event';
+import { BriskLastKnownRatesExchangeProvider } from '#/calculators/controllers/brisk-last-known-rates-exchange-provider';
 
 /** Quote time of every fixed quote unless the harness is given another: 2024-01-02 03:04:05 UTC. */
 export const kAbacHarnessQuoteTimestamp = Date.UTC(2024, 0, 2, 3, 4, 5);

@@ -11,11 +11,8 @@ import {
 } from '#/core';
 import { MBoxDataBase } from '#/store';
 import { MemoryBoxStorage } from '#/store/box';
-import {
-  calculatorScreenWorld,
-  type CalculatorScreenWorld,
-} from '#/calculators/layout/calculator-page.fixture';
-import { BriskAbacCalculatorSettingsPage } from './brisk-abac-calculator-settings-page';
+import { calculatorScreenWorld, type CalculatorScreenWorld } from './calculator-page.fixture';
+import { BriskAbacCalculatorSettingsPage } from '#/calculators/settings/brisk-abac-calculator-settings-page';
 
 /**
  * The calculator settings page over a fresh install's user preferences, one per test (the page's

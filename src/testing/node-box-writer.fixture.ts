@@ -1,7 +1,7 @@
 // A separate process that opens a box, says whether it got it writable, writes on request, exits.
 // Usage: tsx node-box-writer.fixture.ts <directory> <box> <tag> <count>
 import { createInterface } from 'node:readline';
-import { NodeBoxStorage } from './node-box-storage';
+import { NodeBoxStorage } from '#/store/box/backends/node-box-storage';
 
 const [directory, name, tag, count] = process.argv.slice(2) as [string, string, string, string];
 const storage = new NodeBoxStorage({ directory });

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AbacPipValueCalculatorDataProvider } from '#/calculators/data_providers';
-import { AbacBlocEvent, AbacBlocEventType } from './abac-bloc-event';
+import { AbacBlocEvent, AbacBlocEventType } from '#/calculators/controllers/abac-bloc-event';
 import {
   AbacControllerHarness,
   kAbacHarnessPairPreferences,
   type AbacControllerHarnessOptions,
 } from './abac-controller-harness';
-import { AbacPipValueCalculatorBloc } from './abac-pip-value-calculator-bloc';
+import { AbacPipValueCalculatorBloc } from '#/calculators/controllers/abac-pip-value-calculator-bloc';
 
 const open: { close(): Promise<void> }[] = [];
 afterEach(async () => {
