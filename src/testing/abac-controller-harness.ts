@@ -33,8 +33,8 @@ import {
   BriskUserPreferencesDataProvider,
   briskUseLastKnownRates,
 } from '#/core';
-import { AbacAbstractExchangeProvider, AbacQuote } from '#/engine';
 import { BriskTranslator } from '#/localizations';
+import { AbacFixedExchangeProvider, kFixedQuoteTimestamp } from './fixed-exchange-provider';
 import { MemoryKeyValuePreferences } from '#/platform/key-value-preferences';
 import { RecordingShareSheet } from '#/platform/share';
 import { MBoxDataBase } from '#/store';
@@ -58,7 +58,7 @@ import { BriskAbacBlocEvent, BriskAbacBlocEventType } from '#/calculators/contro
 import { BriskLastKnownRatesExchangeProvider } from '#/calculators/controllers/brisk-last-known-rates-exchange-provider';
 
 /** Quote time of every fixed quote unless the harness is given another: 2024-01-02 03:04:05 UTC. */
-export const kAbacHarnessQuoteTimestamp = Date.UTC(2024, 0, 2, 3, 4, 5);
+export const kAbacHarnessQuoteTimestamp = kFixedQuoteTimestamp;
 
 /** Prices of the pairs the calculator tests price through, both ways round where they need it. */
 export const kAbacHarnessPrices: Readonly<Record<string, number>> = {
@@ -81,53 +81,6 @@ export const kAbacHarnessPairPreferences: Readonly<Record<string, unknown>> = {
 
 /** How long a wait for the controller may take before it fails. */
 export const kAbacHarnessWaitMs = 2000;
-
-/**
- * Answers every pair it knows with a fixed price; unknown pairs and `failing` reject. `hold()` keeps
- * the answers back until `release()`, as a slow network would.
- */
-export class AbacFixedExchangeProvider extends AbacAbstractExchangeProvider {
-  /** Pairs asked for, base code followed by counter code, in order. */
-  readonly requests: string[] = [];
-  failing = false;
-  /** How often the user asked for fresh rates. */
-  forgotten = 0;
-  private held: (() => void)[] | undefined;
-
-  constructor(
-    /** Prices by pair symbol; a test may change one to see how a controller takes it. */
-    readonly prices: Record<string, number> = {},
-    readonly timestamp: number = kAbacHarnessQuoteTimestamp,
-  ) {
-    super();
-  }
-
-  override forgetRates(): void {
-    this.forgotten += 1;
-  }
-
-  async rates(base: string, counter: string): Promise<AbacQuote> {
-    const symbol = base + counter;
-    this.requests.push(symbol);
-    if (this.held) await new Promise<void>((release) => this.held?.push(release));
-    if (this.failing) throw new Error(`No quote for ${symbol}: the service cannot be reached`);
-    const price = this.prices[symbol];
-    if (price === undefined) throw new Error(`No quote for ${symbol}`);
-    return new AbacQuote({ price, symbol, timestamp: this.timestamp });
-  }
-
-  /** From now on answers wait for `release()`. */
-  hold(): void {
-    this.held ??= [];
-  }
-
-  /** Lets every held answer through; later requests are answered at once again. */
-  release(): void {
-    const waiting = this.held ?? [];
-    this.held = undefined;
-    for (const go of waiting) go();
-  }
-}
 
 /** A banner queue that also keeps every warning it was asked to show. */
 export class AbacRecordingNotificationCenter extends BriskNotificationCenterService {
@@ -200,7 +153,10 @@ export class AbacControllerHarness {
     const language = options.language ?? 'en';
     this.waitMs = options.waitMs ?? kAbacHarnessWaitMs;
     this.notificationCenter = new AbacRecordingNotificationCenter(options.bannerSchedule);
-    this.exchangeProvider = new AbacFixedExchangeProvider(options.quotes, options.quoteTimestamp);
+    this.exchangeProvider = new AbacFixedExchangeProvider(
+      { ...options.quotes },
+      options.quoteTimestamp === undefined ? {} : { timestamp: options.quoteTimestamp },
+    );
     this.dataBase = new MBoxDataBase(options.storage ?? new MemoryBoxStorage());
     this.userPreferencesBloc = new BriskUserPreferencesBloc({
       dataProvider: new BriskUserPreferencesDataProvider({ dataBase: this.dataBase }),

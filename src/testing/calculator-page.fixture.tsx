@@ -20,7 +20,6 @@ import {
   BriskUserPreferencesBlocEvent,
   BriskUserPreferencesDataProvider,
 } from '#/core';
-import { AbacAbstractExchangeProvider, AbacQuote } from '#/engine';
 import { BriskTranslator } from '#/localizations';
 import { setAssetLoader } from '#/platform/asset-loader';
 import { NodeAssetLoader } from '#/platform/asset-loader-node';
@@ -30,33 +29,12 @@ import { MBoxDataBase } from '#/store';
 import { MemoryBoxStorage } from '#/store/box';
 import { LumoApp, LumoThemeBloc } from '#/uikit';
 import { BriskNotificationCenterService } from '#/core/notifications/brisk-notification-center';
-
-/** Fixed quotes; `hold()` keeps answers back so a test can look at a screen mid-computation. */
-export class FixedQuotes extends AbacAbstractExchangeProvider {
-  private held: (() => void)[] | undefined;
-  constructor(private readonly prices: Record<string, number>) {
-    super();
-  }
-  async rates(base: string, counter: string): Promise<AbacQuote> {
-    if (this.held) await new Promise<void>((go) => this.held?.push(go));
-    const price = this.prices[base + counter];
-    if (price === undefined) throw new Error(`no quote for ${base}${counter}`);
-    return new AbacQuote({ price, symbol: base + counter, timestamp: Date.UTC(2026, 2, 2, 10, 15, 30) });
-  }
-  hold(): void {
-    this.held ??= [];
-  }
-  release(): void {
-    const waiting = this.held ?? [];
-    this.held = undefined;
-    waiting.forEach((go) => go());
-  }
-}
+import { AbacFixedExchangeProvider } from './fixed-exchange-provider';
 
 export interface CalculatorScreenWorld {
   services: BriskCalculatorServices;
   translator: BriskTranslator;
-  quotes: FixedQuotes;
+  quotes: AbacFixedExchangeProvider;
   shares: RecordingShareSheet;
   /** Renders `screen` in the app frame (English, light theme, routes in memory). */
   show(screen: () => ReactNode): ReturnType<typeof render>;
@@ -78,7 +56,10 @@ export async function calculatorScreenWorld({
   // Under jsdom a module's own URL is not a file URL, so the engine's documents are read from the tree.
   setAssetLoader(new NodeAssetLoader(pathToFileURL(join(process.cwd(), 'src/engine/assets/'))));
   const dataBase = MBoxDataBase.instance.useStorage(new MemoryBoxStorage());
-  const quotes = new FixedQuotes({ EURUSD: 1.08325, USDJPY: 156.123 });
+  const quotes = new AbacFixedExchangeProvider(
+    { EURUSD: 1.08325, USDJPY: 156.123 },
+    { timestamp: Date.UTC(2026, 2, 2, 10, 15, 30) },
+  );
   const shares = new RecordingShareSheet();
 
   const preferences = new BriskUserPreferencesBloc({

@@ -7,10 +7,10 @@ import { MemoryBoxStorage } from '#/store/box';
 import { AbacBlocEvent, AbacBlocEventType } from './abac-bloc-event';
 import {
   AbacControllerHarness,
-  AbacFixedExchangeProvider,
   kAbacHarnessPairPreferences,
   kAbacHarnessPrices,
 } from '#/testing/abac-controller-harness';
+import { AbacFixedExchangeProvider } from '#/testing/fixed-exchange-provider';
 import { AbacPipValueCalculatorBloc } from './abac-pip-value-calculator-bloc';
 import { BriskLastKnownRatesExchangeProvider } from './brisk-last-known-rates-exchange-provider';
 
@@ -37,7 +37,7 @@ describe('last known rates provider', () => {
 
   it('keeps every live quote in the store, digit for digit, and answers with it once the service fails', async () => {
     const dataBase = new MBoxDataBase(new MemoryBoxStorage());
-    const live = new AbacFixedExchangeProvider({ EURUSD: 1.08325 }, kQuotedAt);
+    const live = new AbacFixedExchangeProvider({ EURUSD: 1.08325 }, { timestamp: kQuotedAt });
     expect(await provider(dataBase, live).rates('EUR', 'USD')).toEqual(quote(1.08325));
     live.prices.EURUSD = 1.08411;
     await provider(dataBase, live).rates('EUR', 'USD');
@@ -61,7 +61,7 @@ describe('last known rates provider', () => {
 
   it('fails as the service did without a stored rate, or with the fallback turned off', async () => {
     const dataBase = new MBoxDataBase(new MemoryBoxStorage());
-    const live = new AbacFixedExchangeProvider({ EURUSD: 1.08325 }, kQuotedAt);
+    const live = new AbacFixedExchangeProvider({ EURUSD: 1.08325 }, { timestamp: kQuotedAt });
     live.failing = true;
     await expect(provider(dataBase, live).rates('EUR', 'USD')).rejects.toThrow(/cannot be reached/);
     live.failing = false;

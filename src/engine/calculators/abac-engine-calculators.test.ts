@@ -1,31 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { AbacConfig } from '#/engine/facade/abac-config';
-import { AbacAbstractExchangeProvider } from '#/engine/providers/abac-abstract-exchange-provider';
-import { AbacQuote } from '#/engine/providers/abac-quote';
 import { AbacAbstractPairMetadataProvider } from '#/engine/providers/metadata/abac-abstract-pair-metadata-provider';
 import { AbacPosition } from '#/engine/state/abac-enums';
+import { AbacFixedExchangeProvider } from '#/testing/fixed-exchange-provider';
 import { abacForexProfitAndLoss } from './abac-forex-profit-and-loss-calculator';
 import { abacPipDelta } from './abac-pip-delta-calculator';
 import { abacPipValue } from './abac-pip-value-calculator';
 import { abacPositionSize } from './abac-position-size-calculator';
 import { abacRequiredMargin } from './abac-required-margin-calculator';
-
-/** Quotes from a table; records every request in a shared log. */
-class TableExchangeProvider extends AbacAbstractExchangeProvider {
-  constructor(
-    private readonly prices: Record<string, number>,
-    readonly log: string[] = [],
-  ) {
-    super();
-  }
-
-  async rates(base: string, counter: string): Promise<AbacQuote> {
-    this.log.push(`rates ${base}${counter}`);
-    const price = this.prices[base + counter];
-    if (price === undefined) throw new Error(`no quote for ${base}${counter}`);
-    return new AbacQuote({ price, symbol: base + counter, timestamp: 1700000000 });
-  }
-}
 
 /** The shipped pair document (not the singleton), with each look-up written to the log. */
 class LoggingPairProvider extends AbacAbstractPairMetadataProvider {
@@ -65,13 +47,13 @@ describe('pip value engine calculator', () => {
       value: 6,
     },
   ])('$name', async ({ account, pair, size, requests, value }) => {
-    const exchange = new TableExchangeProvider(prices);
+    const exchange = new AbacFixedExchangeProvider(prices, { timestamp: 1700000000 });
     const calc = abacPipValue(new AbacConfig({ exchangeProvider: exchange }))
       .accountCode(account)
       .currencyPairCode(pair[0], pair[1])
       .positionSize(size);
     expect(await calc.value()).toBeCloseTo(value, 10);
-    expect(exchange.log).toEqual(requests.map((r) => `rates ${r}`));
+    expect(exchange.requests).toEqual(requests);
     expect(calc.state.baseListedSecond).toBe(account === pair[1]);
     expect(calc.state.exchangeRateLastUpdateAt).toBe(1700000000);
   });
@@ -81,7 +63,9 @@ describe('pip value engine calculator', () => {
     LoggingPairProvider.log = log;
     const calc = abacPipValue(
       new AbacConfig({
-        exchangeProvider: new TableExchangeProvider(prices, log),
+        exchangeProvider: new AbacFixedExchangeProvider(prices, {
+          onRequest: (pair) => log.push(`rates ${pair}`),
+        }),
         pairProvider: new LoggingPairProvider(),
       }),
     );
@@ -90,22 +74,22 @@ describe('pip value engine calculator', () => {
   });
 
   it('computes from the state as it is when the refresh ends', async () => {
-    let release: (quote: AbacQuote) => void = () => undefined;
-    const slow = new (class extends AbacAbstractExchangeProvider {
-      rates = () => new Promise<AbacQuote>((resolve) => (release = resolve));
-    })();
+    const slow = new AbacFixedExchangeProvider({ EURUSD: 1.25 }, { timestamp: 1 });
+    slow.hold();
     const calc = abacPipValue(new AbacConfig({ exchangeProvider: slow }))
       .accountCode('USD')
       .currencyPairCode('EUR', 'USD')
       .positionSize(100000);
     const pending = calc.value();
     calc.positionSize(200000);
-    release(new AbacQuote({ price: 1.25, timestamp: 1 }));
+    // The quote was asked for before the change and answers after it.
+    expect(slow.requests).toEqual(['EURUSD']);
+    slow.release();
     expect(await pending).toBeCloseTo(20, 10);
   });
 
   it('falls back to a precision of 4 for an unknown pair and still fetches rates', async () => {
-    const exchange = new TableExchangeProvider({ ABCUSD: 2 });
+    const exchange = new AbacFixedExchangeProvider({ ABCUSD: 2 });
     const calc = abacPipValue(new AbacConfig({ exchangeProvider: exchange }))
       .accountCode('USD')
       .currencyPairCode('ABC', 'USD')
@@ -113,7 +97,7 @@ describe('pip value engine calculator', () => {
     calc.patchState({ pipPrecision: 2 });
     expect(await calc.value()).toBeCloseTo(1, 12);
     expect(calc.state.pipPrecision).toBe(4);
-    expect(exchange.log).toEqual(['rates ABCUSD']);
+    expect(exchange.requests).toEqual(['ABCUSD']);
   });
 
   it('without an exchange provider computes with the rates it has, 0 after a pair change', async () => {
@@ -128,12 +112,12 @@ describe('pip value engine calculator', () => {
 
   it('completes with the provider error and keeps what the refresh patched', async () => {
     const calc = abacPipValue(
-      new AbacConfig({ exchangeProvider: new TableExchangeProvider({ EURUSD: 1.25 }) }),
+      new AbacConfig({ exchangeProvider: new AbacFixedExchangeProvider({ EURUSD: 1.25 }) }),
     )
       .accountCode('CHF')
       .currencyPairCode('EUR', 'USD')
       .positionSize(1000);
-    await expect(calc.value()).rejects.toThrow('no quote for USDCHF');
+    await expect(calc.value()).rejects.toThrow('No quote for USDCHF');
     expect(calc.state.tradingPairExchangeRate).toBe(1.25);
   });
 
@@ -165,7 +149,7 @@ describe('pip value engine calculator', () => {
 
 describe('engine calculators over the pip value', () => {
   const live = () =>
-    new AbacConfig({ exchangeProvider: new TableExchangeProvider({ ...prices, EURUSD: 1.2 }) });
+    new AbacConfig({ exchangeProvider: new AbacFixedExchangeProvider({ ...prices, EURUSD: 1.2 }) });
 
   it('position size: risk ratio of the account against a stop-loss distance', async () => {
     const calc = abacPositionSize(live()).accountCode('USD').currencyPairCode('EUR', 'USD');
@@ -181,14 +165,14 @@ describe('engine calculators over the pip value', () => {
     { name: 'account is neither', account: 'GBP', requests: ['EURUSD', 'USDGBP'], margin: 1920 },
     { name: 'account is the base: no request, rate 1', account: 'EUR', requests: [], margin: 2000 },
   ])('required margin: $name', async ({ account, requests, margin }) => {
-    const exchange = new TableExchangeProvider({ EURUSD: 1.2, USDGBP: 0.8 });
+    const exchange = new AbacFixedExchangeProvider({ EURUSD: 1.2, USDGBP: 0.8 });
     const calc = abacRequiredMargin(new AbacConfig({ exchangeProvider: exchange }))
       .accountCode(account)
       .currencyPairCode('EUR', 'USD')
       .positionSize(100000)
       .leverage(50);
     expect(await calc.value()).toBeCloseTo(margin, 9);
-    expect(exchange.log).toEqual(requests.map((r) => `rates ${r}`));
+    expect(exchange.requests).toEqual(requests);
   });
 
   it('required margin: 0 without a provider, an error for a zero leverage', async () => {
@@ -224,7 +208,7 @@ describe('engine calculators over the pip value', () => {
     { name: 'cross rate 0.93', cross: 0.93, net: 930 },
     { name: 'cross rate 0.0067', cross: 0.0067, net: 6.7 },
   ])('forex profit and loss converts with the exact cross rate: $name', async ({ cross, net }) => {
-    const exchange = new TableExchangeProvider({ EURUSD: 1.1, USDEUR: cross });
+    const exchange = new AbacFixedExchangeProvider({ EURUSD: 1.1, USDEUR: cross });
     const calc = abacForexProfitAndLoss(new AbacConfig({ exchangeProvider: exchange }))
       .accountCode('EUR')
       .currencyPairCode('EUR', 'USD')

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { AbacConfig } from '#/engine/facade/abac-config';
-import { AbacAbstractExchangeProvider } from '#/engine/providers/abac-abstract-exchange-provider';
-import { AbacQuote } from '#/engine/providers/abac-quote';
 import { AbacPairMetadataProvider } from '#/engine/providers/metadata/abac-pair-metadata-provider';
 import { AbacPosition } from '#/engine/state/abac-enums';
+import { AbacFixedExchangeProvider } from '#/testing/fixed-exchange-provider';
 import { abacFibonacciLevels } from './abac-fibonacci-levels-calculator';
 import { abacForexProfitAndLoss } from './abac-forex-profit-and-loss-calculator';
 import { abacPipDelta } from './abac-pip-delta-calculator';
@@ -13,19 +12,13 @@ import { abacPositionSize } from './abac-position-size-calculator';
 import { abacRequiredMargin } from './abac-required-margin-calculator';
 import { abacStopLossTakeProfit } from './abac-stop-loss-take-profit-calculator';
 
-class TableExchangeProvider extends AbacAbstractExchangeProvider {
-  constructor(private readonly prices: Record<string, number>) {
-    super();
-  }
-  async rates(base: string, counter: string): Promise<AbacQuote> {
-    const price = this.prices[base + counter];
-    if (price === undefined) throw new Error(`no quote for ${base}${counter}`);
-    return new AbacQuote({ price, symbol: base + counter, timestamp: 1 });
-  }
-}
-
 const live = (prices: Record<string, number> = {}) =>
-  new AbacConfig({ exchangeProvider: new TableExchangeProvider({ EURUSD: 1.2, USDGBP: 0.8, ...prices }) });
+  new AbacConfig({
+    exchangeProvider: new AbacFixedExchangeProvider(
+      { EURUSD: 1.2, USDGBP: 0.8, ...prices },
+      { timestamp: 1 },
+    ),
+  });
 
 /** The numbers of a result, by path. */
 function numbersOf(value: unknown, path = ''): [string, number][] {

@@ -1,24 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { AbacConfig } from '#/engine/facade/abac-config';
-import { AbacAbstractExchangeProvider } from '#/engine/providers/abac-abstract-exchange-provider';
 import { AbacInvalidQuoteError, AbacQuote } from '#/engine/providers/abac-quote';
 import { AbacPairMetadataProvider } from '#/engine/providers/metadata/abac-pair-metadata-provider';
 import { AbacBaseCoreState, type AbacBaseCoreStateProps } from '#/engine/state/abac-base-core-state';
+import { AbacFixedExchangeProvider } from '#/testing/fixed-exchange-provider';
 import { AbacPipValueCalculator } from './abac-pip-value-calculator';
 import { abacPipValueValidators } from './abac-validators';
-
-/** A quote per pair from a table; a missing pair rejects, and some quotes carry no time. */
-class TableExchangeProvider extends AbacAbstractExchangeProvider {
-  constructor(private readonly quotes: Record<string, AbacQuote>) {
-    super();
-  }
-
-  async rates(base: string, counter: string): Promise<AbacQuote> {
-    const quote = this.quotes[base + counter];
-    if (quote === undefined) throw new Error(`no quote for ${base}${counter}`);
-    return quote;
-  }
-}
 
 /** The shipped pair document, except that one pair's look-up fails. */
 class FailingPairProvider extends AbacPairMetadataProvider {
@@ -99,7 +86,7 @@ describe('rate refresh', () => {
               timestamp: next() < 0.3 ? undefined : Math.floor(next() * 1e9),
             });
       const config = new AbacConfig({
-        exchangeProvider: new TableExchangeProvider(quotes),
+        exchangeProvider: new AbacFixedExchangeProvider(quotes),
         pairProvider: next() < 0.1 ? new FailingPairProvider(base + counter) : new AbacPairMetadataProvider(),
       });
       // A configured default whose rates sometimes equal the fetched ones, and a state that already

@@ -9,27 +9,13 @@ import {
   abacRequiredMarginDefaultState,
   abacStopLossTakeProfitDefaultState,
 } from '#/engine/calculators/abac-default-states';
-import { AbacAbstractExchangeProvider } from '#/engine/providers/abac-abstract-exchange-provider';
 import { AbacFormatterProvider } from '#/engine/providers/abac-formatter-provider';
-import { AbacQuote } from '#/engine/providers/abac-quote';
 import { AbacPairMetadataProvider } from '#/engine/providers/metadata/abac-pair-metadata-provider';
 import { AbacBaseCoreState } from '#/engine/state/abac-base-core-state';
 import { AbacPivotPointsMethods, AbacPosition, AbacTrend } from '#/engine/state/abac-enums';
+import { AbacFixedExchangeProvider } from '#/testing/fixed-exchange-provider';
 import { AbacApp } from './abac-app';
 import { AbacConfig } from './abac-config';
-
-class FixedExchangeProvider extends AbacAbstractExchangeProvider {
-  requests: string[] = [];
-  constructor(private readonly prices: Record<string, number>) {
-    super();
-  }
-  async rates(base: string, counter: string): Promise<AbacQuote> {
-    this.requests.push(base + counter);
-    const price = this.prices[base + counter];
-    if (price === undefined) throw new Error(`no quote for ${base}${counter}`);
-    return new AbacQuote({ price, symbol: base + counter, timestamp: 42 });
-  }
-}
 
 describe('AbacApp', () => {
   it('fills missing services from the default configuration but never an exchange provider', () => {
@@ -40,7 +26,7 @@ describe('AbacApp', () => {
     expect(offline.config.reporterProvider).toBeDefined();
     expect(offline.config.instrumentProvider).toBeDefined();
 
-    const exchangeProvider = new FixedExchangeProvider({});
+    const exchangeProvider = new AbacFixedExchangeProvider({});
     const formatterProvider = new AbacFormatterProvider();
     const app = new AbacApp(new AbacConfig({ exchangeProvider, formatterProvider }));
     expect(app.config.exchangeProvider).toBe(exchangeProvider);
@@ -83,7 +69,7 @@ describe('AbacApp', () => {
   });
 
   it('stop loss and take profit with live rates on a two-decimal pair', async () => {
-    const exchange = new FixedExchangeProvider({ USDJPY: 110 });
+    const exchange = new AbacFixedExchangeProvider({ USDJPY: 110 });
     const calc = new AbacApp(new AbacConfig({ exchangeProvider: exchange }))
       .stopLossTakeProfit()
       .accountCode('JPY')
