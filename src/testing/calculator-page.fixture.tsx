@@ -38,6 +38,12 @@ export interface CalculatorScreenWorld {
   shares: RecordingShareSheet;
   /** Renders `screen` in the app frame (English, light theme, routes in memory). */
   show(screen: () => ReactNode): ReturnType<typeof render>;
+  /**
+   * Erases what pages saved (their entries, the texts typed and entries kept aside) once every page
+   * shown so far has closed, so that a test starts from the defaults whatever ran before it. The
+   * preferences and what the world loaded at its start stay.
+   */
+  forgetEntries(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -83,7 +89,13 @@ export async function calculatorScreenWorld({
     translator,
     shareSheet: shares,
     notificationCenter: new BriskNotificationCenterService({ schedule: (task) => task() }),
+    // Typed texts and entries kept aside live here rather than in the window's storage, so that
+    // `forgetEntries` can start them afresh.
+    preferences: new MemoryKeyValuePreferences(),
   };
+  // The stores open now (the preferences') are the world's own; every later one is a page's.
+  const ownStores = new Set(dataBase.stores.keys());
+  const pageStores = () => [...dataBase.stores.values()].filter((store) => !ownStores.has(store.key));
   return {
     services,
     translator,
@@ -101,6 +113,25 @@ export async function calculatorScreenWorld({
           )}
         />,
       ),
+    async forgetEntries() {
+      // A page that went away closes its controller in the background: its last write lands
+      // before its store disconnects.
+      for (let turn = 0; pageStores().some((store) => store.isConnected); turn++) {
+        if (turn === 1000) {
+          const open = pageStores().filter((store) => store.isConnected);
+          throw new Error(
+            `A page still holds ${open.map((store) => store.key).join(', ')}; unmount it first`,
+          );
+        }
+        await new Promise((next) => setTimeout(next, 2));
+      }
+      for (const store of pageStores()) {
+        if (!(await store.connect())) throw new Error(`Could not open ${store.key} to erase it`);
+        for (const key of (await store.toMap()).keys()) await store.delete(key);
+        await store.disconnect();
+      }
+      services.preferences = new MemoryKeyValuePreferences();
+    },
     async close() {
       await abacBloc.close();
       await preferences.close();

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { calculatorScreenWorld, type CalculatorScreenWorld } from '#/testing/calculator-page.fixture';
 import { LumoApp, LumoThemeBloc } from '#/uikit';
 import { BriskCalculatorServicesProvider } from './brisk-calculator-services';
@@ -11,6 +11,7 @@ let world: CalculatorScreenWorld;
 beforeAll(async () => {
   world = await calculatorScreenWorld();
 });
+beforeEach(() => world.forgetEntries());
 afterEach(cleanup);
 afterAll(() => world.close());
 

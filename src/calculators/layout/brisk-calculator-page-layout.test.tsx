@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AbacBlocEvent, AbacBlocEventType } from '#/calculators/controllers/abac-bloc-event';
 import { AbacPipValueCalculatorBloc } from '#/calculators/controllers/abac-pip-value-calculator-bloc';
 import type { AbacApp } from '#/engine';
@@ -19,6 +19,7 @@ beforeAll(async () => {
   world = await calculatorScreenWorld();
   app = world.services.abacBloc!.currentState.abacApp!;
 });
+beforeEach(() => world.forgetEntries());
 afterEach(cleanup);
 afterAll(() => world.close());
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PipValueCalculatorPage } from '#/calculators/pages/pip-value-calculator-page';
 import { PivotPointsCalculatorPage } from '#/calculators/pages/pivot-points-calculator-page';
 import { BriskUserPreferenceModel } from '#/core';
@@ -18,6 +18,7 @@ beforeAll(async () => {
     ],
   });
 });
+beforeEach(() => world.forgetEntries());
 afterEach(cleanup);
 afterAll(() => world.close());
 

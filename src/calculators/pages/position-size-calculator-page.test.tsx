@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { calculatorScreenWorld, type CalculatorScreenWorld } from '#/testing/calculator-page.fixture';
 import { PositionSizeCalculatorPage } from './position-size-calculator-page';
 
@@ -9,6 +9,7 @@ let world: CalculatorScreenWorld;
 beforeAll(async () => {
   world = await calculatorScreenWorld();
 });
+beforeEach(() => world.forgetEntries());
 afterEach(cleanup);
 afterAll(() => world.close());
 
@@ -50,9 +51,11 @@ describe('position size page', () => {
   it('empties both amounts and both stop-loss forms on a switch, then sizes from a ratio and prices', async () => {
     const user = userEvent.setup();
     const view = openPage();
-    // The entries of the first test come back, and with them the amount and pips modes.
-    await waitFor(() => expect(field(/amount at risk/i).value).toBe('100'));
-    expect(field(/stop loss/i).value).toBe('20');
+    // An amount and a stop loss in pips, as the first test leaves them.
+    await waitFor(() => expect(field(/account balance/i).disabled).toBe(false));
+    await user.type(field(/amount at risk/i), '100');
+    await user.type(field(/stop loss/i), '20');
+    await waitFor(() => expect(resultText('Position size')).toBe('50,000'));
 
     // Switching to a ratio empties both amount values; the ratio field takes over.
     await choose(/amount \/ percentage/i, /percentage/i);
@@ -77,9 +80,24 @@ describe('position size page', () => {
   });
 
   it('derives the modes from the saved entries when opened again', async () => {
+    const user = userEvent.setup();
+    const view = openPage();
+    await waitFor(() => expect(field(/account balance/i).disabled).toBe(false));
+    await user.type(field(/account balance/i), '10000');
+    await choose(/amount \/ percentage/i, /percentage/i);
+    await user.type(field(/^risk$/i), '2');
+    await choose(/pips \/ price/i, /price/i);
+    await user.type(field(/entry price/i), '1.12');
+    await user.type(field(/stop loss/i), '1.1');
+    await waitFor(() => expect(resultText('Position size')).toBe('10,000'));
+    view.unmount();
+
+    // Nothing on the page says which modes were chosen but the entries saved with them.
     openPage();
     await waitFor(() => expect(field(/^risk$/i).value).toBe('2'));
+    expect(queryField(/amount at risk/i)).toBeNull();
     expect(field(/entry price/i).value).toBe('1.12');
+    expect(field(/stop loss/i).value).toBe('1.1');
     await waitFor(() => expect(resultText('Position size')).toBe('10,000'));
   });
 });

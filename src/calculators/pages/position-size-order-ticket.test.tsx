@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BriskUserPreferenceModel } from '#/core';
 import { calculatorScreenWorld, type CalculatorScreenWorld } from '#/testing/calculator-page.fixture';
 import { PositionSizeCalculatorPage } from './position-size-calculator-page';
@@ -19,6 +19,7 @@ beforeAll(async () => {
     ],
   });
 });
+beforeEach(() => world.forgetEntries());
 afterEach(cleanup);
 afterAll(() => world.close());
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BriskPositionSizeField } from '#/calculators/fields';
 import { BriskTradeSizeUnit } from '#/core';
 import { calculatorScreenWorld, type CalculatorScreenWorld } from '#/testing/calculator-page.fixture';
@@ -12,6 +12,7 @@ let world: CalculatorScreenWorld;
 beforeAll(async () => {
   world = await calculatorScreenWorld();
 });
+beforeEach(() => world.forgetEntries());
 afterEach(cleanup);
 afterAll(() => world.close());
 

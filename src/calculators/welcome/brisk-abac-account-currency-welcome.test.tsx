@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, screen, waitFor } from '@testing-library/react';
 import { filter, firstValueFrom } from 'rxjs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BlocProvider } from '#/bloc/react';
 import { BriskAbacAccountCurrencyBloc } from '#/calculators/controllers/brisk-abac-account-currency-bloc';
 import { calculatorScreenWorld, type CalculatorScreenWorld } from '#/testing/calculator-page.fixture';
@@ -19,6 +19,7 @@ let world: CalculatorScreenWorld;
 beforeAll(async () => {
   world = await calculatorScreenWorld();
 });
+beforeEach(() => world.forgetEntries());
 const open: { close(): Promise<void> }[] = [];
 afterEach(async () => {
   cleanup();
