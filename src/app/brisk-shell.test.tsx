@@ -78,6 +78,9 @@ describe('start-up chain', () => {
       cleanup();
       return atHome;
     };
+    // The first start in a file also loads what later starts find ready (one commit more), so it
+    // only warms up: the comparison is between starts that differ in the jobs alone.
+    await commitsWith(1);
     const few = await commitsWith(1);
     expect(await commitsWith(12)).toBe(few);
   });
