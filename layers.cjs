@@ -9,6 +9,16 @@
 const ui = ['uikit', 'calculators', 'screens', 'app'];
 const ours = ['engine', 'bloc', 'store', 'quotes', 'core', 'localizations', 'platform', ...ui];
 const allBut = (...own) => ours.filter((name) => !own.includes(name));
+/** The calculators' logic, which the benchmarks, the tests and the quote service's tools run under Node. */
+const kCalculatorLogic = ['calculators/controllers', 'calculators/formatting', 'calculators/data_providers'];
+/** The calculators' screens, which build on that logic and never the other way round. */
+const kCalculatorScreens = [
+  'calculators/fields',
+  'calculators/layout',
+  'calculators/pages',
+  'calculators/settings',
+  'calculators/welcome',
+];
 
 const kLayers = [
   {
@@ -66,9 +76,17 @@ const kLayers = [
   },
   {
     folder: 'calculators',
+    except: kCalculatorLogic,
     deny: ['screens', 'app'],
     message: 'Calculator screens sit below the app screens and the app; they build on the UI kit.',
   },
+  ...kCalculatorLogic.map((folder) => ({
+    folder,
+    react: false,
+    deny: ['uikit', 'screens', 'app', ...kCalculatorScreens],
+    message:
+      'Calculator controllers, formatting and data providers run under Node too: no React, no UI kit, no screens.',
+  })),
   {
     folder: 'screens',
     deny: ['app'],

@@ -55,6 +55,17 @@ const cases: ReadonlyArray<{ file: string; source: string; refused: boolean }> =
   { file: 'src/uikit/x.tsx', source: '#/screens', refused: true },
   { file: 'src/uikit/x.tsx', source: '#/app', refused: true },
   { file: 'src/uikit/x.tsx', source: '#/core/notifications/brisk-notification-center', refused: false },
+  // calculators: controllers, formatting and data providers are React-free and know no screens
+  { file: 'src/calculators/controllers/x.ts', source: 'react', refused: true },
+  { file: 'src/calculators/formatting/x.ts', source: '#/uikit', refused: true },
+  { file: 'src/calculators/data_providers/x.ts', source: '#/calculators/fields', refused: true },
+  {
+    file: 'src/calculators/controllers/x.ts',
+    source: '#/calculators/formatting/brisk-abac-results',
+    refused: false,
+  },
+  { file: 'src/calculators/controllers/x.ts', source: '#/core', refused: false },
+  { file: 'src/calculators/fields/x.tsx', source: 'react', refused: false },
   // calculators: below the screens and the app
   { file: 'src/calculators/welcome/x.tsx', source: '#/screens', refused: true },
   { file: 'src/calculators/x.tsx', source: '#/app/home/home-page', refused: true },
