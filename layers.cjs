@@ -10,7 +10,7 @@ const ui = ['uikit', 'calculators', 'screens', 'app'];
 const ours = ['engine', 'bloc', 'store', 'quotes', 'core', 'localizations', 'platform', ...ui];
 const allBut = (...own) => ours.filter((name) => !own.includes(name));
 /** The calculators' logic, which the benchmarks, the tests and the quote service's tools run under Node. */
-const kCalculatorLogic = ['calculators/controllers', 'calculators/formatting', 'calculators/data_providers'];
+const kCalculatorLogic = ['calculators/controllers', 'calculators/formatting', 'calculators/data-providers'];
 /** The calculators' screens, which build on that logic and never the other way round. */
 const kCalculatorScreens = [
   'calculators/fields',

@@ -58,7 +58,7 @@ const cases: ReadonlyArray<{ file: string; source: string; refused: boolean }> =
   // calculators: controllers, formatting and data providers are React-free and know no screens
   { file: 'src/calculators/controllers/x.ts', source: 'react', refused: true },
   { file: 'src/calculators/formatting/x.ts', source: '#/uikit', refused: true },
-  { file: 'src/calculators/data_providers/x.ts', source: '#/calculators/fields', refused: true },
+  { file: 'src/calculators/data-providers/x.ts', source: '#/calculators/fields', refused: true },
   {
     file: 'src/calculators/controllers/x.ts',
     source: '#/calculators/formatting/brisk-abac-results',

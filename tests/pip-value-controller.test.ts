@@ -8,7 +8,7 @@ import { AbacControllerHarness, kAbacHarnessPairPreferences } from '#/testing/ab
 import { AbacPipValueCalculatorBloc } from '#/calculators/controllers/abac-pip-value-calculator-bloc';
 import { BriskAbacBloc } from '#/calculators/controllers/brisk-abac-bloc';
 import { BriskAbacBlocEvent, BriskAbacBlocEventType } from '#/calculators/controllers/brisk-abac-bloc-event';
-import { AbacPipValueCalculatorDataProvider } from '#/calculators/data_providers';
+import { AbacPipValueCalculatorDataProvider } from '#/calculators/data-providers';
 import { BriskNummoExchangeProvider, NummoFirebaseClient } from '#/quotes';
 import { startServer } from '../server/index';
 import { signedInService } from './local-quote-service.fixture';

@@ -27,7 +27,7 @@ import {
   AbacPositionSizeCalculatorDataProvider,
   AbacRequiredMarginCalculatorDataProvider,
   AbacStopLossTakeProfitCalculatorDataProvider,
-} from '#/calculators/data_providers';
+} from '#/calculators/data-providers';
 
 const KEYSTROKES = 3000;
 const WARM_UP = 300;

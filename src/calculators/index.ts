@@ -14,7 +14,7 @@ export * from './controllers/abac-pip-delta-calculator-bloc';
 export * from './controllers/abac-pivot-points-calculator-bloc';
 export * from './controllers/abac-fibonacci-levels-calculator-bloc';
 export * from './controllers/brisk-last-known-rates-exchange-provider';
-export * from './data_providers';
+export * from './data-providers';
 export * from './formatting/brisk-abac-results';
 export * from './formatting/brisk-abac-broker-size-result';
 export * from './formatting/brisk-currency-symbol';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AbacPipValueCalculatorDataProvider } from '#/calculators/data_providers';
+import { AbacPipValueCalculatorDataProvider } from '#/calculators/data-providers';
 import { AbacBlocEvent, AbacBlocEventType } from '#/calculators/controllers/abac-bloc-event';
 import {
   AbacControllerHarness,

@@ -20,8 +20,8 @@
  * Not part of the app: the layer rules let only tests and benchmarks import src/testing.
  */
 import { filter, firstValueFrom, VirtualTimeScheduler } from 'rxjs';
-import type { AbacCalculatorDataProvider } from '#/calculators/data_providers/abac-calculator-data-provider';
-import { BriskLastKnownRatesDataProvider } from '#/calculators/data_providers/brisk-last-known-rates-data-provider';
+import type { AbacCalculatorDataProvider } from '#/calculators/data-providers/abac-calculator-data-provider';
+import { BriskLastKnownRatesDataProvider } from '#/calculators/data-providers/brisk-last-known-rates-data-provider';
 import {
   BriskLocale,
   BriskLocaleBloc,

@@ -4,7 +4,7 @@ import {
   AbacPipValueCalculatorDataProvider,
   AbacRequiredMarginCalculatorDataProvider,
   AbacStopLossTakeProfitCalculatorDataProvider,
-} from '#/calculators/data_providers';
+} from '#/calculators/data-providers';
 import { BriskAbacResults } from '#/calculators/formatting/brisk-abac-results';
 import { AbacBlocEvent, AbacBlocEventType } from './abac-bloc-event';
 import type { AbacAnyCalculator, AbacCalculatorBloc } from './abac-calculator-bloc';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AbacForexProfitAndLossCalculatorDataProvider } from '#/calculators/data_providers/abac-forex-profit-and-loss-calculator-data-provider';
-import { AbacPositionSizeCalculatorDataProvider } from '#/calculators/data_providers/abac-position-size-calculator-data-provider';
+import { AbacForexProfitAndLossCalculatorDataProvider } from '#/calculators/data-providers/abac-forex-profit-and-loss-calculator-data-provider';
+import { AbacPositionSizeCalculatorDataProvider } from '#/calculators/data-providers/abac-position-size-calculator-data-provider';
 import { AbacBlocEvent, AbacBlocEventType } from './abac-bloc-event';
 import type { AbacAnyCalculator, AbacCalculatorBloc } from './abac-calculator-bloc';
 import {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { filter, firstValueFrom } from 'rxjs';
-import { AbacCalculatorDataProvider, AbacPipValueCalculatorDataProvider } from '#/calculators/data_providers';
+import { AbacCalculatorDataProvider, AbacPipValueCalculatorDataProvider } from '#/calculators/data-providers';
 import { BriskAbacResults } from '#/calculators/formatting/brisk-abac-results';
 import {
   BriskLocale,

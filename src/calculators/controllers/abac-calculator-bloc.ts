@@ -52,7 +52,7 @@
 import type { SchedulerLike } from 'rxjs';
 import { delay, distinctUntilChanged } from 'rxjs';
 import { BidirectionalBloc, type BlocEvent } from '#/bloc';
-import type { AbacCalculatorDataProvider } from '#/calculators/data_providers/abac-calculator-data-provider';
+import type { AbacCalculatorDataProvider } from '#/calculators/data-providers/abac-calculator-data-provider';
 import { BriskAbacResults } from '#/calculators/formatting/brisk-abac-results';
 import { kBriskUnavailableReasonKeys } from '#/calculators/formatting/brisk-abac-unavailable-reasons';
 import { blankResultFigures } from '#/calculators/formatting/brisk-abac-unavailable-results';

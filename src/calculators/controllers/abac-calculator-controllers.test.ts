@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AbacCalculatorDataProvider } from '#/calculators/data_providers';
+import { AbacCalculatorDataProvider } from '#/calculators/data-providers';
 import { AbacPositionSizeReporter } from '#/calculators/formatting/abac-position-size-reporter';
 import { BriskAbacResults } from '#/calculators/formatting/brisk-abac-results';
 import { AbacPosition } from '#/engine';

@@ -5,7 +5,7 @@ import {
   AbacPipDeltaCalculatorDataProvider,
   AbacPivotPointsCalculatorDataProvider,
   AbacStopLossTakeProfitCalculatorDataProvider,
-} from '#/calculators/data_providers';
+} from '#/calculators/data-providers';
 import { AbacPivotPointsMethods, AbacPosition, AbacTrend, type AbacBaseCoreStateProps } from '#/engine';
 import { AbacBlocEvent, AbacBlocEventType } from './abac-bloc-event';
 import type { AbacAnyCalculator, AbacCalculatorBloc } from './abac-calculator-bloc';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AbacFibonacciLevelsCalculatorDataProvider } from '#/calculators/data_providers';
+import { AbacFibonacciLevelsCalculatorDataProvider } from '#/calculators/data-providers';
 import { BriskAbacFibonacciLevel } from '#/calculators/formatting/brisk-abac-fibonacci-level';
 import { AbacTrend } from '#/engine';
 import {

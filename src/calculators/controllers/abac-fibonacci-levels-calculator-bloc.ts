@@ -1,4 +1,4 @@
-import { AbacFibonacciLevelsCalculatorDataProvider } from '#/calculators/data_providers/abac-fibonacci-levels-calculator-data-provider';
+import { AbacFibonacciLevelsCalculatorDataProvider } from '#/calculators/data-providers/abac-fibonacci-levels-calculator-data-provider';
 import { AbacFibonacciLevelsReporter } from '#/calculators/formatting/abac-fibonacci-levels-reporter';
 import { BriskAbacFibonacciLevel } from '#/calculators/formatting/brisk-abac-fibonacci-level';
 import { BriskAbacLocalizationFormatterMixin } from '#/calculators/formatting/brisk-abac-localization-formatter-mixin';

@@ -1,4 +1,4 @@
-import { AbacForexProfitAndLossCalculatorDataProvider } from '#/calculators/data_providers/abac-forex-profit-and-loss-calculator-data-provider';
+import { AbacForexProfitAndLossCalculatorDataProvider } from '#/calculators/data-providers/abac-forex-profit-and-loss-calculator-data-provider';
 import { AbacForexProfitAndLossReporter } from '#/calculators/formatting/abac-forex-profit-and-loss-reporter';
 import { BriskAbacLocalizationFormatterMixin } from '#/calculators/formatting/brisk-abac-localization-formatter-mixin';
 import { BriskAbacResults } from '#/calculators/formatting/brisk-abac-results';

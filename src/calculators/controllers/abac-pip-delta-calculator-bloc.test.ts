@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AbacPipDeltaCalculatorDataProvider } from '#/calculators/data_providers';
+import { AbacPipDeltaCalculatorDataProvider } from '#/calculators/data-providers';
 import { BriskAbacResults } from '#/calculators/formatting/brisk-abac-results';
 import {
   AbacControllerHarness,

@@ -1,4 +1,4 @@
-import { AbacPipDeltaCalculatorDataProvider } from '#/calculators/data_providers/abac-pip-delta-calculator-data-provider';
+import { AbacPipDeltaCalculatorDataProvider } from '#/calculators/data-providers/abac-pip-delta-calculator-data-provider';
 import { AbacPipDeltaReporter } from '#/calculators/formatting/abac-pip-delta-reporter';
 import { BriskAbacLocalizationFormatterMixin } from '#/calculators/formatting/brisk-abac-localization-formatter-mixin';
 import { BriskAbacResults } from '#/calculators/formatting/brisk-abac-results';

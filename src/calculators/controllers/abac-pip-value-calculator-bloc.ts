@@ -1,4 +1,4 @@
-import { AbacPipValueCalculatorDataProvider } from '#/calculators/data_providers/abac-pip-value-calculator-data-provider';
+import { AbacPipValueCalculatorDataProvider } from '#/calculators/data-providers/abac-pip-value-calculator-data-provider';
 import { AbacPipValueReporter } from '#/calculators/formatting/abac-pip-value-reporter';
 import { BriskAbacLocalizationFormatterMixin } from '#/calculators/formatting/brisk-abac-localization-formatter-mixin';
 import { BriskAbacResults } from '#/calculators/formatting/brisk-abac-results';

@@ -1,6 +1,6 @@
 import { filter, firstValueFrom } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AbacPivotPointsCalculatorDataProvider } from '#/calculators/data_providers';
+import { AbacPivotPointsCalculatorDataProvider } from '#/calculators/data-providers';
 import { BriskAbacPivotPointsResult } from '#/calculators/formatting/brisk-abac-pivot-points-result';
 import { AbacPivotPointsMethods } from '#/engine';
 import {

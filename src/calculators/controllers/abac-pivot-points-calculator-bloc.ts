@@ -1,4 +1,4 @@
-import { AbacPivotPointsCalculatorDataProvider } from '#/calculators/data_providers/abac-pivot-points-calculator-data-provider';
+import { AbacPivotPointsCalculatorDataProvider } from '#/calculators/data-providers/abac-pivot-points-calculator-data-provider';
 import { AbacPivotPointsReporter } from '#/calculators/formatting/abac-pivot-points-reporter';
 import { BriskAbacLocalizationFormatterMixin } from '#/calculators/formatting/brisk-abac-localization-formatter-mixin';
 import { BriskAbacPivotPointsResult } from '#/calculators/formatting/brisk-abac-pivot-points-result';

@@ -1,4 +1,4 @@
-import { AbacPositionSizeCalculatorDataProvider } from '#/calculators/data_providers/abac-position-size-calculator-data-provider';
+import { AbacPositionSizeCalculatorDataProvider } from '#/calculators/data-providers/abac-position-size-calculator-data-provider';
 import { AbacPositionSizeReporter } from '#/calculators/formatting/abac-position-size-reporter';
 import { BriskAbacLocalizationFormatterMixin } from '#/calculators/formatting/brisk-abac-localization-formatter-mixin';
 import { BriskAbacBrokerSizeResult } from '#/calculators/formatting/brisk-abac-broker-size-result';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AbacPositionSizeCalculatorDataProvider } from '#/calculators/data_providers/abac-position-size-calculator-data-provider';
+import { AbacPositionSizeCalculatorDataProvider } from '#/calculators/data-providers/abac-position-size-calculator-data-provider';
 import { AbacPairLotsMetadata, AbacPairLotUnitMetadata, type AbacPairMetadata } from '#/engine';
 import {
   AbacControllerHarness,

@@ -1,4 +1,4 @@
-import { AbacRequiredMarginCalculatorDataProvider } from '#/calculators/data_providers/abac-required-margin-calculator-data-provider';
+import { AbacRequiredMarginCalculatorDataProvider } from '#/calculators/data-providers/abac-required-margin-calculator-data-provider';
 import { AbacRequiredMarginReporter } from '#/calculators/formatting/abac-required-margin-reporter';
 import { BriskAbacLocalizationFormatterMixin } from '#/calculators/formatting/brisk-abac-localization-formatter-mixin';
 import { BriskAbacResults } from '#/calculators/formatting/brisk-abac-results';

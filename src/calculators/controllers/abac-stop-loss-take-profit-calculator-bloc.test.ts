@@ -1,6 +1,6 @@
 import { filter, firstValueFrom, skip } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AbacStopLossTakeProfitCalculatorDataProvider } from '#/calculators/data_providers';
+import { AbacStopLossTakeProfitCalculatorDataProvider } from '#/calculators/data-providers';
 import { BriskAbacStopLossResult } from '#/calculators/formatting/brisk-abac-stop-loss-result';
 import { BriskAbacStopLossTakeProfitResult } from '#/calculators/formatting/brisk-abac-stop-loss-take-profit-result';
 import { BriskAbacTakeProfitResult } from '#/calculators/formatting/brisk-abac-take-profit-result';

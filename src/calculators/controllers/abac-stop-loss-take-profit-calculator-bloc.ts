@@ -1,4 +1,4 @@
-import { AbacStopLossTakeProfitCalculatorDataProvider } from '#/calculators/data_providers/abac-stop-loss-take-profit-calculator-data-provider';
+import { AbacStopLossTakeProfitCalculatorDataProvider } from '#/calculators/data-providers/abac-stop-loss-take-profit-calculator-data-provider';
 import { AbacStopLossTakeProfitReporter } from '#/calculators/formatting/abac-stop-loss-take-profit-reporter';
 import { BriskAbacLocalizationFormatterMixin } from '#/calculators/formatting/brisk-abac-localization-formatter-mixin';
 import { BriskAbacResults } from '#/calculators/formatting/brisk-abac-results';

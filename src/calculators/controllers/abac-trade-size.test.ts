@@ -5,8 +5,8 @@ import {
   AbacPipValueCalculatorDataProvider,
   AbacRequiredMarginCalculatorDataProvider,
   AbacStopLossTakeProfitCalculatorDataProvider,
-} from '#/calculators/data_providers';
-import type { AbacCalculatorDataProvider } from '#/calculators/data_providers/abac-calculator-data-provider';
+} from '#/calculators/data-providers';
+import type { AbacCalculatorDataProvider } from '#/calculators/data-providers/abac-calculator-data-provider';
 import { BriskTradeSizeUnit, briskTradeSizeUnitKey } from '#/core';
 import type { MBoxDataBase } from '#/store';
 import { AbacBlocEvent, AbacBlocEventType } from './abac-bloc-event';

@@ -1,5 +1,5 @@
-import { BriskLastKnownRateModel } from '#/calculators/data_providers/brisk-last-known-rate-model';
-import { BriskLastKnownRatesDataProvider } from '#/calculators/data_providers/brisk-last-known-rates-data-provider';
+import { BriskLastKnownRateModel } from '#/calculators/data-providers/brisk-last-known-rate-model';
+import { BriskLastKnownRatesDataProvider } from '#/calculators/data-providers/brisk-last-known-rates-data-provider';
 import { AbacAbstractExchangeProvider, abacIsUsablePrice, type AbacQuote } from '#/engine';
 
 export interface BriskLastKnownRatesExchangeProviderOptions {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AbacPipValueCalculatorDataProvider } from '#/calculators/data_providers/abac-pip-value-calculator-data-provider';
-import { BriskLastKnownRatesDataProvider } from '#/calculators/data_providers/brisk-last-known-rates-data-provider';
+import { AbacPipValueCalculatorDataProvider } from '#/calculators/data-providers/abac-pip-value-calculator-data-provider';
+import { BriskLastKnownRatesDataProvider } from '#/calculators/data-providers/brisk-last-known-rates-data-provider';
 import { AbacQuote } from '#/engine';
 import { MBoxDataBase } from '#/store';
 import { MemoryBoxStorage } from '#/store/box';
