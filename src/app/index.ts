@@ -7,8 +7,6 @@ export * from './welcome/welcome-page';
 export * from './welcome/corvane-welcome';
 export * from './home/home-page';
 export * from './home/calculator-navigation-list';
-export * from './home/lumo-exchange-home-page';
-export * from './home/lumo-line-graph-app-bar-painter';
 export * from './rating/brisk-star-rate-dialog';
 export * from './settings/settings-page';
 export * from './rating/corvane-rating-service';

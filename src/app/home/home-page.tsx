@@ -4,7 +4,7 @@ import { useTr } from '#/uikit/localization';
 import { lumoDeferredScreen, useLumoNavigator } from '#/uikit/navigation';
 import { lumoColor } from '#/uikit/themes';
 import { CalculatorNavigationList } from './calculator-navigation-list';
-import { LumoExchangeAppBarGraphtype, LumoExchangeHomePage } from './lumo-exchange-home-page';
+import { LumoExchangeAppBarGraphtype, LumoExchangeHomePage } from '#/uikit/pages';
 
 // Loaded when first opened, so the home screen does not carry it.
 const SettingsPage = lumoDeferredScreen(
