@@ -1,7 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import { describe, expect, it } from 'vitest';
 import { homeAfterWelcome } from '../page-models/level-calculator-page';
 import { measuredTextContrast } from '../support/contrast';
+import { seriousViolations } from '../page-models/rate-calculator-page';
 import { useCorvaneSuite } from '../support/corvane-suite';
 import { phoneContext } from './corvane-test-app';
 
@@ -28,9 +28,7 @@ describe('the greeting on the home screen', () => {
         const ratio = await measuredTextContrast(page, line);
         expect(ratio, `${name}: ${await line.textContent()}`).toBeGreaterThanOrEqual(4.5);
       }
-      const result = await new AxeBuilder({ page }).analyze();
-      const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-      expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+      await expect(seriousViolations(page)).resolves.toEqual([]);
       await context.close();
     },
   );

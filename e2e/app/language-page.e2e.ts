@@ -1,7 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import { describe, expect, it } from 'vitest';
 import { SettingsPageModel } from '../page-models/settings-page';
 import { homeAfterWelcome } from '../page-models/level-calculator-page';
+import { seriousViolations } from '../page-models/rate-calculator-page';
 import { useCorvaneSuite } from '../support/corvane-suite';
 import { phoneContext } from './corvane-test-app';
 
@@ -43,9 +43,7 @@ describe('the language page', () => {
 
       await page.waitForLoadState('networkidle');
       await suite.shot(page, `language-${name}`);
-      const result = await new AxeBuilder({ page }).analyze();
-      const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-      expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+      await expect(seriousViolations(page)).resolves.toEqual([]);
       await context.close();
     },
   );

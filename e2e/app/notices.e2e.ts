@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HomePageModel } from '../page-models/home-page';
@@ -14,7 +13,11 @@ import {
   PipValuePageModel,
   type PipValueLabels,
 } from '../page-models/pip-value-page';
-import { kBrokenText, openCalculatorOnFirstLaunch } from '../page-models/rate-calculator-page';
+import {
+  kBrokenText,
+  openCalculatorOnFirstLaunch,
+  seriousViolations,
+} from '../page-models/rate-calculator-page';
 import { useCorvaneSuite } from '../support/corvane-suite';
 import { phoneContext } from './corvane-test-app';
 
@@ -168,11 +171,7 @@ describe('a notice that something worked', () => {
       await expect(page.getByRole('alert').count()).resolves.toBe(0);
       await expect(banner.innerText()).resolves.toMatch(/clipboard|zwischenablage/i);
 
-      const result = await new AxeBuilder({ page }).include('[data-notification-id]').analyze();
-      const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-      expect(
-        bad.map((v) => `${screen.name} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-      ).toEqual([]);
+      expect(await seriousViolations(page, '[data-notification-id]'), screen.name).toEqual([]);
       await notice.closeButton(banner).click();
       await banner.waitFor({ state: 'detached' });
     }

@@ -1,8 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { HomePageModel } from '../page-models/home-page';
 import { WelcomePageModel } from '../page-models/welcome-page';
+import { seriousViolations } from '../page-models/rate-calculator-page';
 import { useCorvaneSuite } from '../support/corvane-suite';
 import { phoneContext } from './corvane-test-app';
 
@@ -13,13 +12,6 @@ const kField = /select your account currency|kontowährung|devise|口座通貨/i
 const kAccount = /account currency|kontowährung|devise du compte|口座通貨/i;
 const kNext = /^(next|weiter|suivant|次へ)$/i;
 const kDone = /^(done|fertig|terminé|完了)$/i;
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
 
 /** A first launch with the browser set to `locale`, stopped on the account currency page. */
 async function onAccountPage(locale: string, colorScheme: 'light' | 'dark' = 'light') {

@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { phoneContext } from '../app/corvane-test-app';
@@ -8,7 +7,12 @@ import {
   PipValuePageModel,
   type PipValueLabels,
 } from '../page-models/pip-value-page';
-import { kBrokenText, openCalculatorOnFirstLaunch, reloadAndOpen } from '../page-models/rate-calculator-page';
+import {
+  kBrokenText,
+  openCalculatorOnFirstLaunch,
+  reloadAndOpen,
+  seriousViolations,
+} from '../page-models/rate-calculator-page';
 import { useCorvaneSuite } from '../support/corvane-suite';
 
 const suite = useCorvaneSuite();
@@ -22,13 +26,6 @@ async function openPipValuePage(context: BrowserContext, labels: PipValueLabels)
   const pipValue = new PipValuePageModel(page, labels);
   await pipValue.waitUntilReady();
   return pipValue;
-}
-
-async function seriousViolations(pipValue: PipValuePageModel): Promise<string[]> {
-  const result = await new AxeBuilder({ page: pipValue.page }).analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
 describe('trade size in lots on the pip value page', () => {
@@ -100,14 +97,14 @@ describe.each(kVariants)('pip value page in lots, $name', ({ name, viewport, col
       .toBe(german ? 'Lots zu 100.000 Einheiten' : 'Lots of 100,000 units');
     await expect(pipValue.page.locator('body').innerText()).resolves.not.toMatch(kBrokenText);
     await suite.shot(pipValue.page, `trade-size-lots-${name}`);
-    await expect(seriousViolations(pipValue)).resolves.toEqual([]);
+    await expect(seriousViolations(pipValue.page)).resolves.toEqual([]);
 
     // The open menu too: both choices named, lots marked.
     await pipValue.page.getByRole('button', { name: pipValue.labels.tradeSizeUnit }).click();
     const lots = pipValue.page.getByRole('menuitemradio', { name: pipValue.labels.lots });
     await expect(lots.getAttribute('aria-checked')).resolves.toBe('true');
     await suite.shot(pipValue.page, `trade-size-lots-menu-${name}`);
-    await expect(seriousViolations(pipValue)).resolves.toEqual([]);
+    await expect(seriousViolations(pipValue.page)).resolves.toEqual([]);
     await context.close();
   });
 });

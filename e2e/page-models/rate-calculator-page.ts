@@ -153,9 +153,13 @@ export async function reloadAndOpen(page: Page, row: RegExp): Promise<void> {
   await home.openCalculator(row);
 }
 
-/** The serious and critical accessibility violations axe finds on the page, one line each. */
-export async function seriousViolations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).analyze();
+/**
+ * The serious and critical accessibility violations axe finds on the page (or only in what
+ * `include` selects), one line each.
+ */
+export async function seriousViolations(page: Page, include?: string): Promise<string[]> {
+  const axe = new AxeBuilder({ page });
+  const result = await (include === undefined ? axe : axe.include(include)).analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
