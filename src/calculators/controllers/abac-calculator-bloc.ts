@@ -80,7 +80,7 @@ import {
 import { AbacBlocEvent, AbacBlocEventType } from './abac-bloc-event';
 import { AbacBlocState } from './abac-bloc-state';
 import { BriskAbacBloc } from './brisk-abac-bloc';
-import { AbacEnteredTexts } from './abac-entered-texts';
+import { AbacEnteredTexts, abacTypedNumberText } from './abac-entered-texts';
 import { BriskAbacUserPreferencesMixin } from './brisk-abac-user-preferences-mixin';
 
 /** Any engine calculator; its `value()` may be synchronous or a promise. */
@@ -139,11 +139,6 @@ const kCannotReachServer = 'core.errors.cannot_reach_server';
  */
 export const kAbacRefreshKey = 'refresh';
 const kCopiedToClipboard = 'core.messages.copied_to_clipboard';
-
-/** The most digits the number field lets a person type. */
-const kMaxTypedDigits = 16;
-/** What the number field accepts: digits with at most one "." (or ","), no sign, no exponent. */
-const kTypedNumber = /^\d*[.,]?\d*$/;
 
 /** Events a field change sends behind itself: they do not change the entries. */
 const kFieldChangeCompanions: ReadonlySet<AbacBlocEventType> = new Set([
@@ -633,10 +628,9 @@ export abstract class AbacCalculatorBloc<C extends AbacAnyCalculator> extends Br
    */
   transformToDouble(value: unknown): number {
     if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-    if (typeof value !== 'string' || value === '') return 0;
-    if (!kTypedNumber.test(value) || !/\d/.test(value)) return 0;
-    if (value.replace(/[.,]/, '').length > kMaxTypedDigits) return 0;
-    const double = AbacDecimal.parse(value.replace(',', '.')).toDouble();
+    const text = abacTypedNumberText(value);
+    if (text === undefined) return 0;
+    const double = AbacDecimal.parse(text.replace(',', '.')).toDouble();
     return Number.isFinite(double) ? double : 0;
   }
 

@@ -1,6 +1,20 @@
 import { AbacDecimal } from '#/engine';
 import type { KeyValuePreferences } from '#/platform/key-value-preferences';
 
+/** The most digits the number field lets a person type. */
+const kMaxTypedDigits = 16;
+/** What the number field accepts: digits with at most one "." (or ","), no sign, no exponent. */
+const kTypedNumber = /^\d*[.,]?\d*$/;
+
+/**
+ * A field value that is a number in the form the number field lets a person type it (digits, one
+ * "." or ",", at most 16 digits; no sign, no exponent), or undefined for anything else.
+ */
+export function abacTypedNumberText(value: unknown): string | undefined {
+  if (typeof value !== 'string' || !kTypedNumber.test(value) || !/\d/.test(value)) return undefined;
+  return value.replace(/[.,]/, '').length > kMaxTypedDigits ? undefined : value;
+}
+
 /**
  * The numbers of a calculator's fields as they were typed ("1.1000", not the 1.1 the calculator
  * holds), so that saved entries come back written as the trader wrote them. A text is only ever
@@ -23,8 +37,9 @@ export class AbacEnteredTexts {
 
   /** The text a field change brought; a change that is no typed number forgets the field's text. */
   remember(field: string, value: unknown): void {
-    if (typeof value === 'string' && /^\d*\.?\d*$/.test(value) && /\d/.test(value))
-      this.texts.set(field, value);
+    const text = abacTypedNumberText(value);
+    // Kept with "." as the separator, as the number field writes its texts.
+    if (text !== undefined) this.texts.set(field, text.replace(',', '.'));
     else this.texts.delete(field);
   }
 
