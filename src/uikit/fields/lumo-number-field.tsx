@@ -107,9 +107,14 @@ export function LumoNumberField({
     [maxDigits, maxValue, marks],
   );
   const input = useRef<HTMLInputElement>(null);
+  // The text the input starts with; later texts reach it through the layout effect below.
+  const [initial] = useState(() => {
+    const plain = textFor('', text) ?? '';
+    return { plain, display: lumoDisplayNumberText(plain, marks) };
+  });
   // The plain number the input stands for (what was handed over last) and the text it shows.
-  const shown = useRef<string | null>(null);
-  const shownText = useRef<string | null>(null);
+  const shown = useRef(initial.plain);
+  const shownText = useRef(initial.display);
   const lastSelection = useRef<{ start: number; end: number } | null>(null);
   const lastReset = useRef(resetKey);
   const lastMarks = useRef(marks);
@@ -120,8 +125,6 @@ export function LumoNumberField({
   const hintedNow = useRef(false);
   // What the input's own listeners use; set after each render.
   const current = useRef({ formatter, marks, onTextChange });
-  // The text the input starts with; later texts reach it through the layout effect below.
-  const [initialText] = useState(() => lumoDisplayNumberText(textFor('', text) ?? '', marks));
 
   useLayoutEffect(() => {
     current.current = { formatter, marks, onTextChange };
@@ -140,7 +143,7 @@ export function LumoNumberField({
     const marksChanged = lastMarks.current !== marks;
     lastReset.current = resetKey;
     lastMarks.current = marks;
-    const typed = fresh ? '' : (shown.current ?? plainOf(el.value, marks));
+    const typed = fresh ? '' : shown.current;
     const next = textFor(typed, text);
     // The owner's number is what the input already stands for: what was typed stays as typed,
     // grouping and all, unless the language changed and it would now read otherwise.
@@ -162,7 +165,6 @@ export function LumoNumberField({
   useLayoutEffect(() => {
     const el = input.current;
     if (el === null) return;
-    if (shownText.current === null) shownText.current = el.value;
     const onBeforeInput = (event: Event) => {
       event.stopPropagation();
       // Where the cursor was when the edit began (it may have moved since the last edit).
@@ -181,7 +183,7 @@ export function LumoNumberField({
       if (reading.kind === 'refused') {
         // The text goes back as it was, the cursor where the edit began.
         const selection = lastSelection.current;
-        el.value = shownText.current ?? '';
+        el.value = shownText.current;
         if (selection !== null) el.setSelectionRange(selection.start, selection.end);
         showHint(true);
         return;
@@ -233,13 +235,13 @@ export function LumoNumberField({
         autoCorrect="off"
         spellCheck={false}
         placeholder="0"
-        defaultValue={initialText}
+        defaultValue={initial.display}
         disabled={!enabled}
         aria-invalid={hinted || undefined}
         aria-describedby={describedBy || undefined}
       />
     ),
-    [inputId, className, initialText, enabled, describedBy, hinted],
+    [inputId, className, initial.display, enabled, describedBy, hinted],
   );
 
   return (
@@ -255,12 +257,6 @@ export function LumoNumberField({
       control={control}
     />
   );
-}
-
-/** The plain number an input's text stands for, or "" when it stands for none. */
-function plainOf(text: string, marks: LumoNumberMarks): string {
-  const reading = new NumberInputFormatter({ marks }).read(text);
-  return reading.kind === 'value' ? reading.value : '';
 }
 
 /** Largest value a number field takes: beyond 2^53 doubles no longer hold every whole number. */
