@@ -62,11 +62,7 @@ const BriskUnavailableReasonLine = memo(function BriskUnavailableReasonLine({
 /** In place of the results while they cannot be computed for want of an account currency. */
 const BriskMissingAccountCurrency = memo(function BriskMissingAccountCurrency() {
   const tr = useTr();
-  return (
-    <p role="status" className={styles.missing}>
-      {tr('finance.messages.account_currency_missing')}
-    </p>
-  );
+  return <BriskUnavailableReasonLine text={tr('finance.messages.account_currency_missing')} />;
 });
 
 /** Keys of the fields that several pages share, built here once. */
