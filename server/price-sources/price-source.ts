@@ -1,7 +1,7 @@
 // What a price source is to the quote service: something that answers a set of symbols with
 // prices and the time each was taken, and says what kind of price it gives. The service keeps an
 // ordered chain of them; the first that can quote a symbol answers it.
-import type { AbacDecimal } from '../../src/engine/state/abac-decimal';
+import type { AbacDecimal } from '#/engine/state/abac-decimal';
 
 /**
  * What a price is, as the app says it to the trader:
