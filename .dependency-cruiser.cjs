@@ -3,10 +3,11 @@
  * the layer table of layers.cjs (the same one ESLint checks by import path), so a relative import
  * that climbs into a forbidden folder fails as well.
  */
-const { kLayers, kServer, kTesting } = require('./layers.cjs');
+const { kLayers, kNodeOnly, kServer, kTesting } = require('./layers.cjs');
 
 const folders = (names) => `^src/(${names.join('|')})/`;
 const react = '^node_modules/(react|react-dom)/';
+const nodeOnly = `^src/(${kNodeOnly.files.join('|')})\\.ts$`;
 
 const layerRules = kLayers.flatMap(
   ({ folder, except = [], react: usesReact = true, deny = [], only = {} }) => {
@@ -49,13 +50,27 @@ module.exports = {
       from: { path: '^(src|server)/', pathNot: `^src/${kTesting.folder}/|\\.test\\.tsx?$` },
       to: { path: `^src/${kTesting.folder}/` },
     },
+    {
+      // App code ships to the browser: no Node built-ins and none of the Node-only files of src/.
+      name: 'app-not-node',
+      severity: 'error',
+      from: { path: '^src/', pathNot: `^src/${kTesting.folder}/|\\.test\\.tsx?$|${nodeOnly}` },
+      to: { dependencyTypes: ['core'] },
+    },
+    {
+      name: 'app-not-node-only-files',
+      severity: 'error',
+      from: { path: '^src/', pathNot: `^src/${kTesting.folder}/|\\.test\\.tsx?$|${nodeOnly}` },
+      to: { path: nodeOnly },
+    },
     { name: 'not-to-unresolvable', severity: 'error', from: {}, to: { couldNotResolve: true } },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
     exclude: { path: '^dist/' },
     tsPreCompilationDeps: true,
-    tsConfig: { fileName: 'tsconfig.json' },
+    // The Node config: it holds the path alias and, through the tests, reaches every file of src/.
+    tsConfig: { fileName: 'tsconfig.node.json' },
     enhancedResolveOptions: {
       exportsFields: ['exports'],
       conditionNames: ['import', 'require', 'node', 'default', 'types'],

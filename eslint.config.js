@@ -1,11 +1,12 @@
 // Layer boundaries live here so that a wrong import fails `npm run check`, not a review. Which
 // folder may import which comes from layers.cjs, shared with dependency-cruiser.
+import { builtinModules } from 'node:module';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import layers from './layers.cjs';
 
-const { kLayers, kServer, kTesting } = layers;
+const { kLayers, kNodeOnly, kServer, kTesting } = layers;
 
 // The patterns follow .gitignore rules, where a leading `#` starts a comment: `#/` must be escaped,
 // or the pattern matches nothing at all.
@@ -48,6 +49,18 @@ const restrict = (base, ...patterns) => ({
 const kSrcBase = [relative, noServer];
 
 const noTesting = deny([kTesting.folder], kTesting.message);
+/** App code may import no Node built-in (with or without `node:`) and none of the Node-only files. */
+const noNode = {
+  group: [
+    'node:*',
+    ...builtinModules,
+    ...kNodeOnly.files.flatMap((file) => {
+      const name = file.slice(file.lastIndexOf('/') + 1);
+      return [`**/${name}`, `**/${name}.*`];
+    }),
+  ],
+  message: kNodeOnly.message,
+};
 
 /**
  * A layer's rules, once for its own files and once for its tests: both keep to the layer, and only
@@ -69,8 +82,19 @@ const layerBlocks = ({
   ];
   const files = [`src/${folder}/**`];
   if (folder === kTesting.folder) return [{ files, rules: restrict(kSrcBase, ...patterns) }];
+  const nodeOnly = kNodeOnly.files.map((f) => `src/${f}.ts`);
+  const ownNodeOnly = nodeOnly.filter(
+    (f) => f.startsWith(`src/${folder}/`) && !excepted.some((e) => f.startsWith(e.slice(0, -2))),
+  );
   return [
-    { files, ignores: [...excepted, ...kTesting.tests], rules: restrict(kSrcBase, noTesting, ...patterns) },
+    {
+      files,
+      ignores: [...excepted, ...kTesting.tests, ...nodeOnly],
+      rules: restrict(kSrcBase, noTesting, noNode, ...patterns),
+    },
+    ...(ownNodeOnly.length > 0
+      ? [{ files: ownNodeOnly, rules: restrict(kSrcBase, noTesting, ...patterns) }]
+      : []),
     {
       files: kTesting.tests.map((t) => `src/${folder}/${t}`),
       ...(excepted.length > 0 ? { ignores: excepted } : {}),

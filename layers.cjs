@@ -107,6 +107,16 @@ const kTesting = {
   message: 'src/testing is test scaffolding: only tests, benchmarks and browser tests import it.',
 };
 
+/**
+ * Files of src/ that run under Node only. Node code (tests, tests/, bench/, scripts/, e2e/) imports
+ * each by its own path; app code imports none of them and no Node built-in module, and the browser
+ * TypeScript config (tsconfig.app.json, which lists the same files) types the app without Node.
+ */
+const kNodeOnly = {
+  files: ['platform/asset-loader-node', 'platform/package-info-node', 'store/box/backends/node-box-storage'],
+  message: 'App code runs in the browser: Node modules and the Node-only files of src/ are for Node code.',
+};
+
 /** The local quote service: engine metadata and the store at most, never UI code. */
 const kServer = {
   deny: ['bloc', 'quotes', 'core', 'localizations', ...ui],
@@ -114,4 +124,4 @@ const kServer = {
   message: 'The quote service uses the engine metadata and the store at most.',
 };
 
-module.exports = { kLayers, kServer, kTesting, kFolders: ours };
+module.exports = { kLayers, kNodeOnly, kServer, kTesting, kFolders: ours };

@@ -8,7 +8,8 @@ import { BriskSettingsModel } from '#/core/settings/brisk-settings-model';
 import { AbacBaseCoreState } from '#/engine/state/abac-base-core-state';
 import { deepEqual, MBoxDataBase, MDocumentDataProvider, MModel, type MJson } from '#/store';
 import { mSetOwn } from '#/store/models';
-import { boxFileNames, FrameBox, NodeBoxStorage, type BoxFile, type BoxValue } from '#/store/box';
+import { boxFileNames, FrameBox, type BoxFile, type BoxValue } from '#/store/box';
+import { NodeBoxStorage } from '#/store/box/backends/node-box-storage';
 
 class UsageError extends Error {}
 

@@ -7,7 +7,7 @@ import { CrashReportingService } from '#/platform/crash-reporting';
 import { HttpReportTransport } from '#/platform/report-transport';
 import { PerformanceMonitoringService } from '#/platform/performance-monitoring';
 import { MBoxDataBase } from '#/store';
-import { NodeBoxStorage } from '#/store/box';
+import { NodeBoxStorage } from '#/store/box/backends/node-box-storage';
 import {
   BriskAdInformationJob,
   BriskAppInformationBloc,

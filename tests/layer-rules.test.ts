@@ -1,5 +1,8 @@
 import { ESLint } from 'eslint';
+import { createRequire } from 'node:module';
+import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import ts from 'typescript';
 import { beforeAll, describe, expect, it } from 'vitest';
 
 // The lint rules that keep the layers apart, run on one import at a time: each case names the file
@@ -87,6 +90,22 @@ const cases: ReadonlyArray<{ file: string; source: string; refused: boolean }> =
   { file: 'tests/x.test.ts', source: '#/testing/abac-controller-harness', refused: false },
   { file: 'bench/controllers/x.ts', source: '#/testing/abac-controller-harness', refused: false },
   { file: 'server/x.ts', source: '#/testing/x', refused: true },
+  // app code: no Node modules and no Node-only file of src; Node code and tests may use them
+  { file: 'src/store/box/x.ts', source: 'node:fs/promises', refused: true },
+  { file: 'src/platform/x.ts', source: 'fs', refused: true },
+  { file: 'src/calculators/pages/x.tsx', source: 'node:path', refused: true },
+  { file: 'src/store/x.ts', source: './box/backends/node-box-storage', refused: true },
+  { file: 'src/core/x.ts', source: '#/store/box/backends/node-box-storage', refused: true },
+  { file: 'src/platform/x.ts', source: './asset-loader-node', refused: true },
+  { file: 'src/core/x.ts', source: '#/platform/package-info-node', refused: true },
+  { file: 'src/platform/asset-loader-node.ts', source: 'node:fs/promises', refused: false },
+  { file: 'src/platform/asset-loader-node.ts', source: '#/core', refused: true },
+  { file: 'src/store/box/backends/node-box-storage.ts', source: 'node:path', refused: false },
+  { file: 'src/store/x.test.ts', source: './box/backends/node-box-storage', refused: false },
+  { file: 'src/platform/x.test.ts', source: 'node:fs', refused: false },
+  { file: 'src/testing/x.ts', source: '#/store/box/backends/node-box-storage', refused: false },
+  { file: 'tests/x.test.ts', source: '#/store/box/backends/node-box-storage', refused: false },
+  { file: 'scripts/x.ts', source: 'node:fs', refused: false },
   // the quote service: engine metadata and the store at most
   { file: 'server/x.ts', source: '#/store', refused: false },
   { file: 'server/x.ts', source: '#/uikit', refused: true },
@@ -114,5 +133,47 @@ describe('layer rules', () => {
     const messages = await restrictedImports(file, source);
     if (refused) expect(messages).not.toEqual([]);
     else expect(messages).toEqual([]);
+  });
+});
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const { kNodeOnly } = createRequire(import.meta.url)('../layers.cjs') as {
+  kNodeOnly: { files: string[] };
+};
+
+/** What a TypeScript config types: its files (relative to the root) and its `types`. */
+function typescriptConfig(name: string): { files: string[]; types: string[] } {
+  const { config } = ts.readConfigFile(join(root, name), (path) => ts.sys.readFile(path));
+  const parsed = ts.parseJsonConfigFileContent(config, ts.sys, root);
+  expect(parsed.errors).toEqual([]);
+  return {
+    files: parsed.fileNames.map((file) => relative(root, file).split(sep).join('/')),
+    types: parsed.options.types ?? [],
+  };
+}
+
+describe('TypeScript configs', () => {
+  const app = typescriptConfig('tsconfig.app.json');
+  const node = typescriptConfig('tsconfig.node.json');
+  const nodeOnly = kNodeOnly.files.map((file) => `src/${file}.ts`);
+
+  it('type the app without Node and leave tests, scaffolding and Node-only files to the Node config', () => {
+    expect(app.types).not.toContain('node');
+    expect(node.types).toContain('node');
+    const notApp = app.files.filter(
+      (file) => /\.test\.tsx?$/.test(file) || file.startsWith('src/testing/') || nodeOnly.includes(file),
+    );
+    expect(notApp).toEqual([]);
+    expect(node.files).toEqual(expect.arrayContaining(nodeOnly));
+  });
+
+  it('leave no source file untyped', () => {
+    const typed = new Set([...app.files, ...node.files]);
+    const sources = ts.sys
+      .readDirectory(root, ['.ts', '.tsx'], ['node_modules', 'dist', 'coverage', '.corvane', 'test-results'])
+      .map((file) => relative(root, file).split(sep).join('/'))
+      .filter((file) => !file.endsWith('.d.ts'));
+    expect(sources.length).toBeGreaterThan(100);
+    expect(sources.filter((file) => !typed.has(file))).toEqual([]);
   });
 });

@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { AbacBaseCoreState } from '#/engine/state/abac-base-core-state';
 import { MBoxDataBase, MDocumentDataProvider } from '#/store';
-import { BoxWriter, NodeBoxStorage, writeFrame } from '#/store/box';
+import { BoxWriter, writeFrame } from '#/store/box';
+import { NodeBoxStorage } from '#/store/box/backends/node-box-storage';
 
 const dir = await mkdtemp(join(tmpdir(), 'corvane-bench-'));
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;

@@ -1,3 +1,4 @@
+import { execFile } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { assetLoader, normalizeAssetPath } from './asset-loader';
@@ -30,5 +31,26 @@ describe('asset loader', () => {
   ])('rejects the path %j', async (path) => {
     expect(() => normalizeAssetPath(path)).toThrow(/Invalid asset path/);
     await expect(nodeAssetLoader.loadString(path)).rejects.toThrow(/Invalid asset path/);
+  });
+});
+
+describe('asset loader under plain Node', () => {
+  // The quote service, the benchmarks and the scripts run untransformed by Vite: there the default
+  // loader must read the files from disk, since the bundled glob does not exist.
+  it('reads an engine asset by default, and refuses a missing one', async () => {
+    const script = [
+      "import { assetLoader } from '#/platform/asset-loader';",
+      "const text = await assetLoader().loadString('meta/pairs.json');",
+      "const missing = await assetLoader().loadString('meta/missing.json').then(() => 'read', () => 'refused');",
+      'console.log(JSON.stringify({ text, missing }));',
+    ].join('\n');
+    const stdout = await new Promise<string>((resolve, reject) =>
+      execFile(
+        process.execPath,
+        ['--import', 'tsx', '--input-type=module', '-e', script],
+        (error, out, err) => (error ? reject(new Error(err || String(error))) : resolve(out)),
+      ),
+    );
+    expect(JSON.parse(stdout)).toEqual({ text: pairsText, missing: 'refused' });
   });
 });

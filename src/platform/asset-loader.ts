@@ -16,7 +16,11 @@ export function assetLoader(): AssetLoader {
   return installed ?? runtimeLoader;
 }
 
-const isNode = typeof process !== 'undefined' && typeof process.versions?.node === 'string';
+// Which side serves this runtime: a module that Vite transformed (the browser build, the dev server,
+// Vitest) has `import.meta.env` and the bundled glob of the browser side; under plain Node (tsx:
+// the quote service, benchmarks, scripts) there is neither, and the files are read from disk. The
+// app's own code never asks the Node process, so it needs no Node types.
+const viteTransformed = (import.meta as { env?: unknown }).env !== undefined;
 
 // The side of each runtime is imported on first use only. The Node side is named through a
 // variable so that the browser bundle neither includes it nor warns about node:fs; the browser
@@ -25,7 +29,7 @@ const nodeSide = './asset-loader-node';
 const runtimeLoader: AssetLoader = {
   async loadString(path: string): Promise<string> {
     const side = (
-      isNode ? await import(/* @vite-ignore */ nodeSide) : await import('./asset-loader-browser')
+      viteTransformed ? await import('./asset-loader-browser') : await import(/* @vite-ignore */ nodeSide)
     ) as { default: AssetLoader };
     return side.default.loadString(path);
   },

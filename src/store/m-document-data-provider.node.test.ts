@@ -3,7 +3,8 @@ import { crc32 as zlibCrc32 } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FrameBox, NodeBoxStorage } from './box';
+import { FrameBox } from './box';
+import { NodeBoxStorage } from './box/backends/node-box-storage';
 import { MBoxDataBase, MDocument, MDocumentDataProvider, MStoreChangeType, type MJson } from './index';
 
 class RatesDocument extends MDocument {

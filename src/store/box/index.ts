@@ -5,5 +5,4 @@ export * from './box-file';
 export * from './crc32';
 export * from './frame-box';
 export * from './backends/memory-box-storage';
-export * from './backends/node-box-storage';
 export * from './backends/opfs-box-storage';

@@ -1,24 +1,17 @@
-import type * as NodeFs from 'node:fs/promises';
-import type * as NodePath from 'node:path';
+import * as NodeFs from 'node:fs/promises';
+import * as NodePath from 'node:path';
 import type { BoxStorage } from '../box-types';
 import { boxFileNames, type BoxFile } from '../box-file';
 import { FrameBox } from '../frame-box';
 import { OpenBoxes } from './open-boxes';
 
-// Node modules are loaded on first use so that the browser bundle, which imports this folder's
-// index, never pulls them in.
+// Node only: imported by its own path from Node code (tests, benchmarks, scripts), never through
+// the store's index, which the browser bundle reads.
 type Fs = typeof NodeFs;
 type Path = typeof NodePath;
 type FileHandle = NodeFs.FileHandle;
-let modules: Promise<{ fs: Fs; path: Path }> | undefined;
+const modules: Promise<{ fs: Fs; path: Path }> = Promise.resolve({ fs: NodeFs, path: NodePath });
 function node(): Promise<{ fs: Fs; path: Path }> {
-  // Specifiers held in variables are left alone by the browser bundler.
-  const fsModule = 'node:fs/promises';
-  const pathModule = 'node:path';
-  modules ??= Promise.all([
-    import(/* @vite-ignore */ fsModule) as Promise<Fs>,
-    import(/* @vite-ignore */ pathModule) as Promise<Path>,
-  ]).then(([fs, path]) => ({ fs, path }));
   return modules;
 }
 
