@@ -53,6 +53,7 @@ import type {
   AbacCalculatorBlocServices,
   AbacCalculatorControllerOptions,
 } from '#/calculators/controllers/abac-calculator-bloc';
+import { AbacEntryWritesInFlight } from '#/calculators/controllers/calculator-entry-writer';
 import { BriskAbacBloc } from '#/calculators/controllers/brisk-abac-bloc';
 import { BriskAbacBlocEvent, BriskAbacBlocEventType } from '#/calculators/controllers/brisk-abac-bloc-event';
 import { BriskLastKnownRatesExchangeProvider } from '#/calculators/controllers/brisk-last-known-rates-exchange-provider';
@@ -207,6 +208,9 @@ export class AbacControllerHarness {
     return h;
   }
 
+  /** The writes of this harness's controllers: its store is its own, so are the writes to it. */
+  readonly writesInFlight = new AbacEntryWritesInFlight();
+
   /** The shared services of a controller, for building one with some of them replaced. */
   get services(): AbacCalculatorBlocServices {
     return {
@@ -219,6 +223,7 @@ export class AbacControllerHarness {
       scheduler: this.scheduler,
       now: this.now,
       preferences: this.keyValuePreferences,
+      writesInFlight: this.writesInFlight,
     };
   }
 

@@ -58,7 +58,6 @@ import { kBriskUnavailableReasonKeys } from '#/calculators/formatting/brisk-abac
 import { blankResultFigures } from '#/calculators/formatting/brisk-abac-unavailable-results';
 import { BriskLocaleBloc, BriskUserPreferencesBloc, briskSamePreferencesBesidesTradeSizeUnits } from '#/core';
 import {
-  AbacDecimal,
   abacUsableQuote,
   kAbacDefaultLocale,
   type AbacAbstractExchangeProvider,
@@ -67,10 +66,9 @@ import {
   type AbacAbstractReporterProvider,
   type AbacApp,
   type AbacBaseCalculator,
-  AbacBaseCoreState,
+  type AbacBaseCoreState,
 } from '#/engine';
 import { translator as defaultTranslator, type BriskTranslator } from '#/localizations';
-import { onPageHidden, whenIdle } from '#/platform/page-lifecycle';
 import { keyValuePreferences, type KeyValuePreferences } from '#/platform/key-value-preferences';
 import { shareSheet, type ShareSheet } from '#/platform/share';
 import {
@@ -80,7 +78,8 @@ import {
 import { AbacBlocEvent, AbacBlocEventType } from './abac-bloc-event';
 import { AbacBlocState } from './abac-bloc-state';
 import { BriskAbacBloc } from './brisk-abac-bloc';
-import { AbacEnteredTexts, abacTypedNumberText } from './abac-entered-texts';
+import { AbacCalculatorEntryWriter, AbacEntryWritesInFlight } from './calculator-entry-writer';
+import { abacNumberValue } from './field-values';
 import { BriskAbacUserPreferencesMixin } from './brisk-abac-user-preferences-mixin';
 
 /** Any engine calculator; its `value()` may be synchronous or a promise. */
@@ -100,6 +99,8 @@ export interface AbacCalculatorBlocServices {
   preferences?: KeyValuePreferences;
   /** Device clock in milliseconds, for the age of rates; `Date.now` when absent. */
   now?: () => number;
+  /** The writes of every controller of the process still under way, by store. */
+  writesInFlight?: AbacEntryWritesInFlight;
 }
 
 export interface AbacCalculatorBlocOptions<C extends AbacAnyCalculator> extends AbacCalculatorBlocServices {
@@ -163,8 +164,8 @@ export abstract class AbacCalculatorBloc<C extends AbacAnyCalculator> extends Br
   readonly now: () => number;
   /** Shows "cannot reach the server" at most once per 5 seconds. */
   readonly dispatchCantReachServerError: () => void;
-  /** The numbers as typed, which saved entries come back with. */
-  private readonly enteredTexts: AbacEnteredTexts;
+  /** Writes the entries behind the keystrokes and keeps them aside when the page goes away. */
+  private readonly entryWriter: AbacCalculatorEntryWriter;
 
   /** A computation started and has not completed or failed yet. */
   protected isComputingFlag = false;
@@ -182,7 +183,19 @@ export abstract class AbacCalculatorBloc<C extends AbacAnyCalculator> extends Br
     this.notificationCenter = options.notificationCenter ?? BriskNotificationCenter;
     this.shareSheet = options.shareSheet ?? shareSheet();
     this.preferences = options.preferences ?? keyValuePreferences();
-    this.enteredTexts = new AbacEnteredTexts(this.preferences, this.dataProvider.storeName);
+    this.entryWriter = new AbacCalculatorEntryWriter({
+      dataProvider: this.dataProvider,
+      preferences: this.preferences,
+      writesInFlight: options.writesInFlight ?? AbacEntryWritesInFlight.shared,
+      differenceState: () => this.calculator.differenceState,
+      savingOn: () => this.userSaveUserEntry,
+      entriesLoaded: () => this.isInitialized,
+      applyQueuedChanges: () => this.applyQueuedFieldChanges(),
+      onError: (error) => {
+        const record = this.transformError(error, stackOf(error));
+        if (!this.isClosed && record !== undefined) this.errorStream.next(record);
+      },
+    });
     this.now = options.now ?? Date.now;
     this.isComputingFlag = false;
     this.isFetchingFlag = false;
@@ -320,11 +333,11 @@ export abstract class AbacCalculatorBloc<C extends AbacAnyCalculator> extends Br
         if (!Object.hasOwn(this.fieldKeys, key)) continue;
         // The setters apply at once; nothing to wait for.
         void this.patchValue(key, event.payload?.value);
-        this.enteredTexts.remember(key, event.payload?.value);
+        this.entryWriter.enteredTexts.remember(key, event.payload?.value);
         applied = true;
       } else if (!kFieldChangeCompanions.has(event.type)) break;
     }
-    if (applied) this.queueSave();
+    if (applied) this.entryWriter.queueSave();
   }
 
   async *mapEventToState(event: AbacBlocEvent): AsyncGenerator<AbacBlocState> {
@@ -415,7 +428,7 @@ export abstract class AbacCalculatorBloc<C extends AbacAnyCalculator> extends Br
         this.send(AbacBlocEventType.save);
         if (Object.hasOwn(this.fieldKeys, event.payload?.key ?? '')) {
           await this.patchValue(event.payload?.key ?? '', event.payload?.value);
-          this.enteredTexts.remember(event.payload?.key ?? '', event.payload?.value);
+          this.entryWriter.enteredTexts.remember(event.payload?.key ?? '', event.payload?.value);
         }
         this.send(AbacBlocEventType.compute);
         return;
@@ -432,7 +445,7 @@ export abstract class AbacCalculatorBloc<C extends AbacAnyCalculator> extends Br
         this.send(AbacBlocEventType.compute);
         return;
       case AbacBlocEventType.save:
-        this.queueSave();
+        this.entryWriter.queueSave();
         return;
       case AbacBlocEventType.share: {
         if (!this.calculator.isValid) return;
@@ -478,114 +491,8 @@ export abstract class AbacCalculatorBloc<C extends AbacAnyCalculator> extends Br
   // ---- steps ---------------------------------------------------------------------------------
 
   /** Connects the store and reads the saved entries; with saving off they are erased first. */
-  async retrieveCalculatorState(): Promise<AbacBaseCoreState> {
-    // A page opened again right after it was left reads what the closing controller still writes.
-    await kWritesInFlight.get(this.dataProvider.storeName);
-    await this.dataProvider.connect();
-    // Only erase once the preferences have been read: before that "off" merely means "not known yet".
-    const preferences = this.userPreferencesBloc.currentState;
-    if (preferences.userPreferences !== undefined && !this.shouldSaveUserEntry(preferences)) {
-      this.preferences.remove(this.unsavedEntriesKey);
-      this.enteredTexts.erase();
-      await this.dataProvider.deleteCalculatorState();
-    }
-    if (this.writesStore) this.enteredTexts.load();
-    const kept = this.takeUnsavedEntries();
-    if (kept === undefined) return this.dataProvider.retrieveCalculatorState();
-    // Newer than the store: written there once the entries are in place.
-    this.queueSave();
-    return kept;
-  }
-
-  /**
-   * Saves write behind the keystrokes: a change asks for one write in the page's next idle period,
-   * and every change until then joins it. The write reads the difference state when it starts, so
-   * the last entries always win. Writes run one after another.
-   *
-   * A page that is hidden or goes away cannot wait for the document store (its writes are
-   * asynchronous, and a page being unloaded never sees them finish): entries not yet written are
-   * then also kept synchronously in the key-value preferences, and the write starts at once. The
-   * next start of the controller takes them from there, writes them to the store and drops them.
-   */
-  private saving: Promise<void> = Promise.resolve();
-  private cancelQueuedSave: (() => void) | undefined;
-  /** Changes asked to be saved, and how many of them a finished write had seen. */
-  private changesAsked = 0;
-  private changesWritten = 0;
-  private readonly stopWatchingPage = onPageHidden(() => this.keepUnsavedEntries());
-
-  private get unsavedEntriesKey(): string {
-    return `unsavedEntries.${this.dataProvider.storeName}`;
-  }
-
-  private queueSave(): void {
-    this.changesAsked++;
-    if (this.cancelQueuedSave !== undefined) return;
-    this.cancelQueuedSave = whenIdle(() => this.startQueuedSave());
-  }
-
-  private startQueuedSave(): void {
-    const cancel = this.cancelQueuedSave;
-    if (cancel === undefined) return;
-    this.cancelQueuedSave = undefined;
-    cancel();
-    this.saving = this.saving
-      .then(async () => {
-        const seen = this.changesAsked;
-        await this.saveCalculatorState();
-        this.changesWritten = seen;
-        if (seen === this.changesAsked) this.preferences.remove(this.unsavedEntriesKey);
-      })
-      .catch((error: unknown) => {
-        const record = this.transformError(error, stackOf(error));
-        if (!this.isClosed && record !== undefined) this.errorStream.next(record);
-      });
-    const writing = this.saving;
-    const store = this.dataProvider.storeName;
-    kWritesInFlight.set(store, writing);
-    void writing.then(() => {
-      if (kWritesInFlight.get(store) === writing) kWritesInFlight.delete(store);
-    });
-  }
-
-  /**
-   * A tab that found the store held by another keeps its changes in memory only: it neither keeps
-   * entries aside for a later start nor takes those another tab kept.
-   */
-  private get writesStore(): boolean {
-    return this.dataProvider.store?.box?.readOnly !== true;
-  }
-
-  /** The page is hidden or going away: what is not written yet is kept where a write is synchronous. */
-  private keepUnsavedEntries(): void {
-    this.applyQueuedFieldChanges();
-    if (this.changesWritten === this.changesAsked || !this.isInitialized || !this.userSaveUserEntry) return;
-    if (!this.writesStore) return;
-    this.enteredTexts.save();
-    try {
-      this.preferences.setString(
-        this.unsavedEntriesKey,
-        JSON.stringify(this.calculator.differenceState?.toJson() ?? {}),
-      );
-    } catch {
-      // Storage full or refused: the write below is all there is.
-    }
-    this.startQueuedSave();
-  }
-
-  /** Entries a page that went away kept aside, if any (see `keepUnsavedEntries`). */
-  private takeUnsavedEntries(): AbacBaseCoreState | undefined {
-    if (!this.writesStore) return undefined;
-    const text = this.preferences.getString(this.unsavedEntriesKey);
-    if (text === undefined) return undefined;
-    try {
-      const json: unknown = JSON.parse(text);
-      if (json === null || typeof json !== 'object' || Array.isArray(json)) return undefined;
-      return AbacBaseCoreState.fromJson(json as Record<string, unknown>);
-    } catch {
-      this.preferences.remove(this.unsavedEntriesKey);
-      return undefined;
-    }
+  retrieveCalculatorState(): Promise<AbacBaseCoreState> {
+    return this.entryWriter.retrieve(this.userPreferencesBloc.currentState.userPreferences !== undefined);
   }
 
   /**
@@ -593,27 +500,18 @@ export abstract class AbacCalculatorBloc<C extends AbacAnyCalculator> extends Br
    * exactly that number as `value`; undefined otherwise, and the field writes the number plainly.
    */
   enteredTextOf(key: string, value: number | null | undefined): string | undefined {
-    return this.enteredTexts.textOf(key, value);
+    return this.entryWriter.enteredTexts.textOf(key, value);
   }
 
   /** Resolves once every save asked for so far has been written (or has failed and been reported). */
   whenSaved(): Promise<void> {
-    this.startQueuedSave();
-    return this.saving;
-  }
-
-  /** Stores what the user changed against the defaults, when saving is on. */
-  async saveCalculatorState(): Promise<void> {
-    if (!this.userSaveUserEntry) return;
-    await this.dataProvider.connect();
-    await this.dataProvider.persisCalculatorState(this.calculator.differenceState);
-    if (this.writesStore) this.enteredTexts.save();
+    return this.entryWriter.whenSaved();
   }
 
   /** Back to the default state. */
   async clear(): Promise<void> {
     this.calculator.reset();
-    this.enteredTexts.clear();
+    this.entryWriter.enteredTexts.clear();
   }
 
   /** The defaults as they stand now, with the user's own differences kept over them. */
@@ -621,22 +519,14 @@ export abstract class AbacCalculatorBloc<C extends AbacAnyCalculator> extends Br
     this.calculator.setDefaultState(await this.retrieveCalculatorDefaultState());
   }
 
-  /**
-   * A field value as a double. Text counts only in the form the number field lets a person type
-   * (digits, one "." or ",", at most 16 digits; no sign, no exponent); anything else is 0, as are
-   * empty text, absent values and numbers that are not finite.
-   */
+  /** A field value as a double (`abacNumberValue`); 0 for anything the number field would not accept. */
   transformToDouble(value: unknown): number {
-    if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-    const text = abacTypedNumberText(value);
-    if (text === undefined) return 0;
-    const double = AbacDecimal.parse(text.replace(',', '.')).toDouble();
-    return Number.isFinite(double) ? double : 0;
+    return abacNumberValue(value);
   }
 
   override async close(): Promise<void> {
     if (this.isClosed) return;
-    this.stopWatchingPage();
+    this.entryWriter.stop();
     this.applyQueuedFieldChanges();
     await this.whenSaved();
     await this.dataProvider.disconnect();
@@ -646,29 +536,6 @@ export abstract class AbacCalculatorBloc<C extends AbacAnyCalculator> extends Br
   protected send(type: AbacBlocEventType, payload?: Parameters<typeof AbacBlocEvent.of>[1]): void {
     this.addEvent(AbacBlocEvent.of(type, payload));
   }
-}
-
-/**
- * The last write started for each calculator store, until it lands: a controller made for the
- * same store waits for it before it reads, so it never starts from entries older than the page
- * that just went away.
- */
-const kWritesInFlight = new Map<string, Promise<void>>();
-
-/** A code field value: non-empty text, else absent. */
-export function abacCodeValue(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
-/** A pair field value: the [base, counter] list; anything else is no pair. */
-export function abacPairValue(value: unknown): [string | undefined, string | undefined] {
-  if (!Array.isArray(value)) return [undefined, undefined];
-  return [abacCodeValue(value[0]), abacCodeValue(value[1])];
-}
-
-/** An enumeration field value when it is one of `values`, else undefined (the field is left alone). */
-export function abacEnumValue<T extends number>(value: unknown, values: readonly T[]): T | undefined {
-  return values.find((v) => v === value);
 }
 
 function abacAppOf(bloc: BriskAbacBloc): AbacApp {

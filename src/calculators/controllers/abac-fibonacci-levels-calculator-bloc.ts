@@ -13,11 +13,11 @@ import {
 import {
   AbacCalculatorBloc,
   abacControllerOptions,
-  abacEnumValue,
   type AbacCalculatorControllerOptions,
   abacFieldKeys,
   type AbacFieldKeyOf,
 } from './abac-calculator-bloc';
+import { abacEnumValue } from './field-values';
 
 /** Decimals of a level's percentage, as the engine writes it. */
 const kLabelDigits = 1;

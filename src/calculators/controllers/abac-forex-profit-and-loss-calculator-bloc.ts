@@ -14,13 +14,12 @@ import {
 } from '#/engine';
 import {
   AbacCalculatorBloc,
-  abacCodeValue,
   abacControllerOptions,
-  abacEnumValue,
   type AbacCalculatorControllerOptions,
   abacFieldKeys,
   type AbacFieldKeyOf,
 } from './abac-calculator-bloc';
+import { abacCodeValue, abacEnumValue } from './field-values';
 import { AbacTradeSizeMixin } from './abac-trade-size-mixin';
 import { abacWithPairAndAccountPreferences } from './abac-default-state-preferences';
 

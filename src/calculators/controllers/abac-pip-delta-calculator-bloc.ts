@@ -6,11 +6,11 @@ import { abacPipDeltaDefaultState, type AbacBaseCoreState, type AbacPipDeltaCalc
 import {
   AbacCalculatorBloc,
   abacControllerOptions,
-  abacPairValue,
   type AbacCalculatorControllerOptions,
   abacFieldKeys,
   type AbacFieldKeyOf,
 } from './abac-calculator-bloc';
+import { abacPairValue } from './field-values';
 import { abacWithPairPreferences } from './abac-default-state-preferences';
 
 /** The fields of the pip difference screen. */

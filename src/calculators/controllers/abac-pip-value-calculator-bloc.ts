@@ -6,12 +6,12 @@ import { BriskAbacResultsFormatterMixin } from '#/calculators/formatting/brisk-a
 import { abacPipValueDefaultState, type AbacBaseCoreState, type AbacPipValueCalculator } from '#/engine';
 import {
   AbacCalculatorBloc,
-  abacCodeValue,
   abacControllerOptions,
   type AbacCalculatorControllerOptions,
   abacFieldKeys,
   type AbacFieldKeyOf,
 } from './abac-calculator-bloc';
+import { abacCodeValue } from './field-values';
 import { AbacTradeSizeMixin } from './abac-trade-size-mixin';
 import { abacWithPairAndAccountPreferences } from './abac-default-state-preferences';
 

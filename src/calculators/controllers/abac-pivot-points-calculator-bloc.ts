@@ -13,11 +13,11 @@ import {
 import {
   AbacCalculatorBloc,
   abacControllerOptions,
-  abacEnumValue,
   type AbacCalculatorControllerOptions,
   abacFieldKeys,
   type AbacFieldKeyOf,
 } from './abac-calculator-bloc';
+import { abacEnumValue } from './field-values';
 
 const kPriceKeys = ['lowPrice', 'highPrice', 'closePrice', 'openPrice'] as const;
 type PriceKey = (typeof kPriceKeys)[number];

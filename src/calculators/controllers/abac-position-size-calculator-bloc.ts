@@ -18,13 +18,12 @@ import {
 } from '#/engine';
 import {
   AbacCalculatorBloc,
-  abacCodeValue,
   abacControllerOptions,
-  abacPairValue,
   type AbacCalculatorControllerOptions,
   abacFieldKeys,
   type AbacFieldKeyOf,
 } from './abac-calculator-bloc';
+import { abacCodeValue, abacPairValue } from './field-values';
 import { abacWithPairAndAccountPreferences } from './abac-default-state-preferences';
 
 type NumberSetter =

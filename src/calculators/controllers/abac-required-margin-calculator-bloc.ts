@@ -10,12 +10,12 @@ import {
 } from '#/engine';
 import {
   AbacCalculatorBloc,
-  abacCodeValue,
   abacControllerOptions,
   type AbacCalculatorControllerOptions,
   abacFieldKeys,
   type AbacFieldKeyOf,
 } from './abac-calculator-bloc';
+import { abacCodeValue } from './field-values';
 import { AbacTradeSizeMixin } from './abac-trade-size-mixin';
 import {
   abacWithLeveragePreference,

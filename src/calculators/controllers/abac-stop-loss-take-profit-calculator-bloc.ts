@@ -19,13 +19,12 @@ import { AbacBlocEventType, type AbacBlocEvent } from './abac-bloc-event';
 import type { AbacBlocState } from './abac-bloc-state';
 import {
   AbacCalculatorBloc,
-  abacCodeValue,
   abacControllerOptions,
-  abacEnumValue,
   type AbacCalculatorControllerOptions,
   abacFieldKeys,
   type AbacFieldKeyOf,
 } from './abac-calculator-bloc';
+import { abacCodeValue, abacEnumValue } from './field-values';
 import { AbacTradeSizeMixin } from './abac-trade-size-mixin';
 import { abacWithPairAndAccountPreferences } from './abac-default-state-preferences';
 

@@ -11,7 +11,7 @@ import type {
 } from '#/calculators/formatting/brisk-abac-localization-formatter-mixin';
 import { AbacBlocEventType, type AbacBlocEvent } from './abac-bloc-event';
 import type { AbacBlocState } from './abac-bloc-state';
-import { abacPairValue } from './abac-calculator-bloc';
+import { abacPairValue } from './field-values';
 
 type LocalizedBlocClass = AbacCalculatorBlocClass &
   (abstract new (
