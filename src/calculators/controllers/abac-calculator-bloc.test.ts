@@ -241,6 +241,22 @@ describe('calculator controller', () => {
     expect(w.notificationCenter.warnings).toHaveLength(1);
   });
 
+  it('sets only the fields of its own table: a key of another screen changes no entry', async () => {
+    const w = await world();
+    const bloc = await start(w, AbacPositionSizeCalculatorBloc);
+    const before = bloc.currentState.calculatorState;
+    // The position size is what this screen computes, not a field; no field is "pips" or "toString".
+    bloc.addEvent(patch('positionSize', '5000'));
+    bloc.addEvent(patch('pips', '20'));
+    bloc.addEvent(patch('toString', '1'));
+    await w.idle(bloc);
+    expect(bloc.currentState.calculatorState).toEqual(before);
+    expect(bloc.currentState.isDirty).toBe(false);
+    bloc.addEvent(patch('stopLossPips', '17'));
+    await w.idle(bloc);
+    expect(bloc.currentState.calculatorState?.stopLossPips).toBe(17);
+  });
+
   it('saves the entries that differ from the defaults and brings them back at the next start', async () => {
     const w = await world();
     const first = await start(w);

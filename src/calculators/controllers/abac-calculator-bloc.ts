@@ -66,6 +66,9 @@ import {
   type AbacAbstractReporterProvider,
   type AbacApp,
   type AbacBaseCalculator,
+  abacFieldKeysOf,
+  type AbacFieldKeys,
+  type AbacFieldTable,
   type AbacBaseCoreState,
 } from '#/engine';
 import { translator as defaultTranslator, type BriskTranslator } from '#/localizations';
@@ -79,7 +82,7 @@ import { AbacBlocEvent, AbacBlocEventType } from './abac-bloc-event';
 import { AbacBlocState } from './abac-bloc-state';
 import { BriskAbacBloc } from './brisk-abac-bloc';
 import { AbacCalculatorEntryWriter, AbacEntryWritesInFlight } from './calculator-entry-writer';
-import { abacNumberValue } from './field-values';
+import { abacCodeValue, abacEnumValue, abacNumberValue, abacPairValue } from './field-values';
 import { BriskAbacUserPreferencesMixin } from './brisk-abac-user-preferences-mixin';
 
 /** Any engine calculator; its `value()` may be synchronous or a promise. */
@@ -106,6 +109,8 @@ export interface AbacCalculatorBlocServices {
 export interface AbacCalculatorBlocOptions<C extends AbacAnyCalculator> extends AbacCalculatorBlocServices {
   calculator: C;
   dataProvider: AbacCalculatorDataProvider;
+  /** The calculator's fields, by the keys pages send. */
+  fields: AbacFieldTable<C>;
 }
 
 /** What a concrete controller's constructor takes: the calculator and store default to the app's. */
@@ -116,16 +121,26 @@ export interface AbacCalculatorControllerOptions<
   dataProvider?: AbacCalculatorDataProvider;
 }
 
+/** What makes one calculator's controller: its engine calculator, its store and its fields. */
+export interface AbacCalculatorDescriptor<C extends AbacAnyCalculator> {
+  /** The app's calculator, when the options give none. */
+  calculator: (app: AbacApp) => C;
+  /** The calculator's store, made when the options give none. */
+  dataProvider: new () => AbacCalculatorDataProvider;
+  fields: AbacFieldTable<C>;
+}
+
 /** Fills a concrete controller's calculator and data provider from the engine holder when not given. */
 export function abacControllerOptions<C extends AbacAnyCalculator>(
   options: AbacCalculatorControllerOptions<C>,
-  calculator: (app: AbacApp) => C,
-  dataProvider: () => AbacCalculatorDataProvider,
+  descriptor: AbacCalculatorDescriptor<C>,
 ): AbacCalculatorBlocOptions<C> {
   return {
     ...options,
-    calculator: options.calculator ?? calculator(abacAppOf(options.abacBloc ?? BriskAbacBloc.instance)),
-    dataProvider: options.dataProvider ?? dataProvider(),
+    calculator:
+      options.calculator ?? descriptor.calculator(abacAppOf(options.abacBloc ?? BriskAbacBloc.instance)),
+    dataProvider: options.dataProvider ?? new descriptor.dataProvider(),
+    fields: descriptor.fields,
   };
 }
 
@@ -153,6 +168,10 @@ export abstract class AbacCalculatorBloc<C extends AbacAnyCalculator> extends Br
 ) {
   readonly calculator: C;
   readonly dataProvider: AbacCalculatorDataProvider;
+  /** The calculator's fields, by the keys pages send; a key not in the table is ignored. */
+  readonly fields: AbacFieldTable<C>;
+  /** The keys of `fields`, each naming itself: pages write `page.keys.entryPrice`. */
+  readonly fieldKeys: AbacFieldKeys<string>;
   readonly userPreferencesBloc: BriskUserPreferencesBloc;
   readonly localeBloc: BriskLocaleBloc;
   readonly abacBloc: BriskAbacBloc;
@@ -176,6 +195,8 @@ export abstract class AbacCalculatorBloc<C extends AbacAnyCalculator> extends Br
     super({ initialState: new AbacBlocState(), eventType: AbacBlocEvent, scheduler: options.scheduler });
     this.calculator = options.calculator;
     this.dataProvider = options.dataProvider;
+    this.fields = options.fields;
+    this.fieldKeys = abacFieldKeysOf(options.fields);
     this.userPreferencesBloc = options.userPreferencesBloc ?? BriskUserPreferencesBloc.instance();
     this.localeBloc = options.localeBloc ?? BriskLocaleBloc.instance();
     this.abacBloc = options.abacBloc ?? BriskAbacBloc.instance;
@@ -229,13 +250,52 @@ export abstract class AbacCalculatorBloc<C extends AbacAnyCalculator> extends Br
   abstract compute(): Promise<BriskAbacResults | undefined>;
 
   /**
-   * The keys of the fields this controller takes (`patchCalculatorValue`), each the name of the
-   * calculator setter it feeds. Pages send only these; a key not in the table is ignored.
+   * Sets the calculator field under `key` from `value`, read by the field's kind; a key that is
+   * not in `fields` changes nothing. A trade size and a trading pair go through `patchTradeSize`
+   * and `patchTradingPair`, which a controller reading sizes in lots overrides.
    */
-  abstract readonly fieldKeys: AbacFieldKeys<string>;
+  async patchValue(key: string, value: unknown): Promise<void> {
+    if (!Object.hasOwn(this.fields, key)) return;
+    const field = this.fields[key];
+    const c = this.calculator;
+    switch (field?.kind) {
+      case 'code':
+        field.set(c, abacCodeValue(value));
+        return;
+      case 'pair':
+        field.set(c, ...abacPairValue(value));
+        return;
+      case 'number':
+        field.set(c, abacNumberValue(value));
+        return;
+      case 'enumeration': {
+        const choice = abacEnumValue(value, field.values);
+        if (choice !== undefined) field.set(c, choice);
+        return;
+      }
+      case 'tradeSize':
+        await this.patchTradeSize(value, (units) => field.set(c, units));
+        return;
+      case 'tradingPair':
+        await this.patchTradingPair(value, (base, counter) => field.set(c, base, counter));
+        return;
+      default:
+        return;
+    }
+  }
 
-  /** Sets the calculator field named by `key` (one of `fieldKeys`) from `value`. */
-  abstract patchValue(key: string, value: unknown): Promise<void>;
+  /** A trade size field: a number of units. */
+  async patchTradeSize(value: unknown, setUnits: (units: number) => void): Promise<void> {
+    setUnits(abacNumberValue(value));
+  }
+
+  /** A trading pair field: the pair as it is. */
+  async patchTradingPair(
+    value: unknown,
+    setPair: (base: string | undefined, counter: string | undefined) => void,
+  ): Promise<void> {
+    setPair(...abacPairValue(value));
+  }
 
   /** The calculator's default state: its constant overlaid with the user's preferences. */
   abstract retrieveCalculatorDefaultState(): Promise<AbacBaseCoreState>;
@@ -330,7 +390,7 @@ export abstract class AbacCalculatorBloc<C extends AbacAnyCalculator> extends Br
     for (const event of this.queuedEvents) {
       if (event.type === AbacBlocEventType.patchCalculatorValue) {
         const key = event.payload?.key ?? '';
-        if (!Object.hasOwn(this.fieldKeys, key)) continue;
+        if (!Object.hasOwn(this.fields, key)) continue;
         // The setters apply at once; nothing to wait for.
         void this.patchValue(key, event.payload?.value);
         this.entryWriter.enteredTexts.remember(key, event.payload?.value);
@@ -426,7 +486,7 @@ export abstract class AbacCalculatorBloc<C extends AbacAnyCalculator> extends Br
       }
       case AbacBlocEventType.patchCalculatorValue:
         this.send(AbacBlocEventType.save);
-        if (Object.hasOwn(this.fieldKeys, event.payload?.key ?? '')) {
+        if (Object.hasOwn(this.fields, event.payload?.key ?? '')) {
           await this.patchValue(event.payload?.key ?? '', event.payload?.value);
           this.entryWriter.enteredTexts.remember(event.payload?.key ?? '', event.payload?.value);
         }
@@ -553,13 +613,7 @@ function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
 }
 
-/** A controller's table of field keys: each key names itself, so pages write `keys.entryPrice`. */
-export type AbacFieldKeys<K extends string> = { readonly [P in K]: P };
-
-/** The table of the given field keys. */
-export function abacFieldKeys<const K extends string>(...keys: readonly K[]): AbacFieldKeys<K> {
-  return Object.freeze(Object.fromEntries(keys.map((key) => [key, key]))) as AbacFieldKeys<K>;
-}
+export type { AbacFieldKeys };
 
 /** The field keys a controller takes. */
 export type AbacFieldKeyOf<B> = B extends { readonly fieldKeys: AbacFieldKeys<infer K> } ? K : never;

@@ -5,53 +5,42 @@ import { BriskAbacLocalizationFormatterMixin } from '#/calculators/formatting/br
 import { BriskAbacResults } from '#/calculators/formatting/brisk-abac-results';
 import {
   abacFibonacciLevelsDefaultState,
-  abacTrendValues,
   type AbacBaseCoreState,
   type AbacFibonacciLevel,
   type AbacFibonacciLevelsCalculator,
+  abacFieldKeysOf,
+  kAbacFibonacciLevelsFields,
 } from '#/engine';
 import {
   AbacCalculatorBloc,
   abacControllerOptions,
   type AbacCalculatorControllerOptions,
-  abacFieldKeys,
   type AbacFieldKeyOf,
 } from './abac-calculator-bloc';
-import { abacEnumValue } from './field-values';
 
 /** Decimals of a level's percentage, as the engine writes it. */
 const kLabelDigits = 1;
 
 /** The fields of the Fibonacci levels screen. */
-export const kAbacFibonacciLevelsKeys = abacFieldKeys('lowPrice', 'highPrice', 'trend');
+export const kAbacFibonacciLevelsKeys = abacFieldKeysOf(kAbacFibonacciLevelsFields);
 export type AbacFibonacciLevelsKey = AbacFieldKeyOf<{ fieldKeys: typeof kAbacFibonacciLevelsKeys }>;
 
 /** The Fibonacci levels screen's controller: retracement and extension levels of a price swing. */
 export class AbacFibonacciLevelsCalculatorBloc extends BriskAbacLocalizationFormatterMixin(
   AbacCalculatorBloc<AbacFibonacciLevelsCalculator>,
 ) {
-  readonly fieldKeys = kAbacFibonacciLevelsKeys;
+  declare readonly fieldKeys: typeof kAbacFibonacciLevelsKeys;
 
   declare readonly calculator: AbacFibonacciLevelsCalculator;
 
   constructor(options: AbacCalculatorControllerOptions<AbacFibonacciLevelsCalculator> = {}) {
     super(
-      abacControllerOptions(
-        options,
-        (app) => app.fibonacciLevels(),
-        () => new AbacFibonacciLevelsCalculatorDataProvider(),
-      ),
+      abacControllerOptions(options, {
+        calculator: (app) => app.fibonacciLevels(),
+        dataProvider: AbacFibonacciLevelsCalculatorDataProvider,
+        fields: kAbacFibonacciLevelsFields,
+      }),
     );
-  }
-
-  async patchValue(key: AbacFibonacciLevelsKey, value: unknown): Promise<void> {
-    const c = this.calculator;
-    if (key === 'lowPrice') c.lowPrice(this.transformToDouble(value));
-    else if (key === 'highPrice') c.highPrice(this.transformToDouble(value));
-    else if (key === 'trend') {
-      const trend = abacEnumValue(value, abacTrendValues);
-      if (trend !== undefined) c.trend(trend);
-    }
   }
 
   /** No preference applies to this calculator. */

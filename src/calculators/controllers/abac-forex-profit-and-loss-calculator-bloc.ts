@@ -8,30 +8,22 @@ import {
   AbacDecimal,
   abacForexProfitAndLossDefaultState,
   abacNetOfCommission,
-  abacPositionValues,
   type AbacBaseCoreState,
   type AbacForexProfitAndLossCalculator,
+  abacFieldKeysOf,
+  kAbacForexProfitAndLossFields,
 } from '#/engine';
 import {
   AbacCalculatorBloc,
   abacControllerOptions,
   type AbacCalculatorControllerOptions,
-  abacFieldKeys,
   type AbacFieldKeyOf,
 } from './abac-calculator-bloc';
-import { abacCodeValue, abacEnumValue } from './field-values';
 import { AbacTradeSizeMixin } from './abac-trade-size-mixin';
 import { abacWithPairAndAccountPreferences } from './abac-default-state-preferences';
 
 /** The fields of the profit and loss screen. */
-export const kAbacForexProfitAndLossKeys = abacFieldKeys(
-  'accountCode',
-  'currencyPairCode',
-  'positionSize',
-  'position',
-  'entryPrice',
-  'exitPrice',
-);
+export const kAbacForexProfitAndLossKeys = abacFieldKeysOf(kAbacForexProfitAndLossFields);
 export type AbacForexProfitAndLossKey = AbacFieldKeyOf<{ fieldKeys: typeof kAbacForexProfitAndLossKeys }>;
 
 /** The profit and loss screen's controller: the result of a closed trade in the account currency. */
@@ -40,31 +32,19 @@ export class AbacForexProfitAndLossCalculatorBloc extends AbacTradeSizeMixin(
     BriskAbacLocalizationFormatterMixin(AbacCalculatorBloc<AbacForexProfitAndLossCalculator>),
   ),
 ) {
-  readonly fieldKeys = kAbacForexProfitAndLossKeys;
+  declare readonly fieldKeys: typeof kAbacForexProfitAndLossKeys;
 
   /** The mixins see any calculator; this one is the profit and loss calculator. */
   declare readonly calculator: AbacForexProfitAndLossCalculator;
 
   constructor(options: AbacCalculatorControllerOptions<AbacForexProfitAndLossCalculator> = {}) {
     super(
-      abacControllerOptions(
-        options,
-        (app) => app.forexProfitAndLoss(),
-        () => new AbacForexProfitAndLossCalculatorDataProvider(),
-      ),
+      abacControllerOptions(options, {
+        calculator: (app) => app.forexProfitAndLoss(),
+        dataProvider: AbacForexProfitAndLossCalculatorDataProvider,
+        fields: kAbacForexProfitAndLossFields,
+      }),
     );
-  }
-
-  async patchValue(key: AbacForexProfitAndLossKey, value: unknown): Promise<void> {
-    const c = this.calculator;
-    if (key === 'accountCode') c.accountCode(abacCodeValue(value));
-    else if (key === 'currencyPairCode') await this.patchTradingPair(value);
-    else if (key === 'positionSize') await this.patchTradeSize(value);
-    else if (key === 'position') {
-      const position = abacEnumValue(value, abacPositionValues);
-      if (position !== undefined) c.position(position);
-    } else if (key === 'entryPrice') c.entryPrice(this.transformToDouble(value));
-    else if (key === 'exitPrice') c.exitPrice(this.transformToDouble(value));
   }
 
   async retrieveCalculatorDefaultState(): Promise<AbacBaseCoreState> {

@@ -2,44 +2,41 @@ import { AbacPipDeltaCalculatorDataProvider } from '#/calculators/data-providers
 import { AbacPipDeltaReporter } from '#/calculators/formatting/abac-pip-delta-reporter';
 import { BriskAbacLocalizationFormatterMixin } from '#/calculators/formatting/brisk-abac-localization-formatter-mixin';
 import { BriskAbacResults } from '#/calculators/formatting/brisk-abac-results';
-import { abacPipDeltaDefaultState, type AbacBaseCoreState, type AbacPipDeltaCalculator } from '#/engine';
+import {
+  abacPipDeltaDefaultState,
+  type AbacBaseCoreState,
+  type AbacPipDeltaCalculator,
+  abacFieldKeysOf,
+  kAbacPipDeltaFields,
+} from '#/engine';
 import {
   AbacCalculatorBloc,
   abacControllerOptions,
   type AbacCalculatorControllerOptions,
-  abacFieldKeys,
   type AbacFieldKeyOf,
 } from './abac-calculator-bloc';
-import { abacPairValue } from './field-values';
 import { abacWithPairPreferences } from './abac-default-state-preferences';
 
 /** The fields of the pip difference screen. */
-export const kAbacPipDeltaKeys = abacFieldKeys('currencyPairCode', 'priceA', 'priceB');
+export const kAbacPipDeltaKeys = abacFieldKeysOf(kAbacPipDeltaFields);
 export type AbacPipDeltaKey = AbacFieldKeyOf<{ fieldKeys: typeof kAbacPipDeltaKeys }>;
 
 /** The pip difference screen's controller: the distance in pips between two prices of a pair. */
 export class AbacPipDeltaCalculatorBloc extends BriskAbacLocalizationFormatterMixin(
   AbacCalculatorBloc<AbacPipDeltaCalculator>,
 ) {
-  readonly fieldKeys = kAbacPipDeltaKeys;
+  declare readonly fieldKeys: typeof kAbacPipDeltaKeys;
 
   declare readonly calculator: AbacPipDeltaCalculator;
 
   constructor(options: AbacCalculatorControllerOptions<AbacPipDeltaCalculator> = {}) {
     super(
-      abacControllerOptions(
-        options,
-        (app) => app.pipDelta(),
-        () => new AbacPipDeltaCalculatorDataProvider(),
-      ),
+      abacControllerOptions(options, {
+        calculator: (app) => app.pipDelta(),
+        dataProvider: AbacPipDeltaCalculatorDataProvider,
+        fields: kAbacPipDeltaFields,
+      }),
     );
-  }
-
-  async patchValue(key: AbacPipDeltaKey, value: unknown): Promise<void> {
-    const c = this.calculator;
-    if (key === 'priceA') c.priceA(this.transformToDouble(value));
-    else if (key === 'priceB') c.priceB(this.transformToDouble(value));
-    else if (key === 'currencyPairCode') c.currencyPairCode(...abacPairValue(value));
   }
 
   async retrieveCalculatorDefaultState(): Promise<AbacBaseCoreState> {

@@ -3,15 +3,19 @@ import { AbacPipValueReporter } from '#/calculators/formatting/abac-pip-value-re
 import { BriskAbacLocalizationFormatterMixin } from '#/calculators/formatting/brisk-abac-localization-formatter-mixin';
 import { BriskAbacResults } from '#/calculators/formatting/brisk-abac-results';
 import { BriskAbacResultsFormatterMixin } from '#/calculators/formatting/brisk-abac-results-formatter-mixin';
-import { abacPipValueDefaultState, type AbacBaseCoreState, type AbacPipValueCalculator } from '#/engine';
+import {
+  abacPipValueDefaultState,
+  type AbacBaseCoreState,
+  type AbacPipValueCalculator,
+  abacFieldKeysOf,
+  kAbacPipValueFields,
+} from '#/engine';
 import {
   AbacCalculatorBloc,
   abacControllerOptions,
   type AbacCalculatorControllerOptions,
-  abacFieldKeys,
   type AbacFieldKeyOf,
 } from './abac-calculator-bloc';
-import { abacCodeValue } from './field-values';
 import { AbacTradeSizeMixin } from './abac-trade-size-mixin';
 import { abacWithPairAndAccountPreferences } from './abac-default-state-preferences';
 
@@ -19,7 +23,7 @@ import { abacWithPairAndAccountPreferences } from './abac-default-state-preferen
 export const kAbacPipNumberKey = 'pipNumber';
 
 /** The fields of the pip value screen. */
-export const kAbacPipValueKeys = abacFieldKeys('accountCode', 'currencyPairCode', 'positionSize');
+export const kAbacPipValueKeys = abacFieldKeysOf(kAbacPipValueFields);
 export type AbacPipValueKey = AbacFieldKeyOf<{ fieldKeys: typeof kAbacPipValueKeys }>;
 
 /** The pip value screen's controller: the value of one pip, of a number of pips and of each lot. */
@@ -28,26 +32,19 @@ export class AbacPipValueCalculatorBloc extends AbacTradeSizeMixin(
     BriskAbacLocalizationFormatterMixin(AbacCalculatorBloc<AbacPipValueCalculator>),
   ),
 ) {
-  readonly fieldKeys = kAbacPipValueKeys;
+  declare readonly fieldKeys: typeof kAbacPipValueKeys;
 
   /** The mixins see any calculator; this one is the pip value calculator. */
   declare readonly calculator: AbacPipValueCalculator;
 
   constructor(options: AbacCalculatorControllerOptions<AbacPipValueCalculator> = {}) {
     super(
-      abacControllerOptions(
-        options,
-        (app) => app.pipValue(),
-        () => new AbacPipValueCalculatorDataProvider(),
-      ),
+      abacControllerOptions(options, {
+        calculator: (app) => app.pipValue(),
+        dataProvider: AbacPipValueCalculatorDataProvider,
+        fields: kAbacPipValueFields,
+      }),
     );
-  }
-
-  async patchValue(key: AbacPipValueKey, value: unknown): Promise<void> {
-    const c = this.calculator;
-    if (key === 'accountCode') c.accountCode(abacCodeValue(value));
-    else if (key === 'currencyPairCode') await this.patchTradingPair(value);
-    else if (key === 'positionSize') await this.patchTradeSize(value);
   }
 
   /** The pip number lives beside the calculator: the engine has no field for it. */

@@ -9,58 +9,36 @@ import {
   abacPivotPointsMethodsValues,
   type AbacBaseCoreState,
   type AbacPivotPointsCalculator,
+  abacFieldKeysOf,
+  kAbacPivotPointsFields,
 } from '#/engine';
 import {
   AbacCalculatorBloc,
   abacControllerOptions,
   type AbacCalculatorControllerOptions,
-  abacFieldKeys,
   type AbacFieldKeyOf,
 } from './abac-calculator-bloc';
-import { abacEnumValue } from './field-values';
-
-const kPriceKeys = ['lowPrice', 'highPrice', 'closePrice', 'openPrice'] as const;
-type PriceKey = (typeof kPriceKeys)[number];
-
-function isPriceKey(key: string): key is PriceKey {
-  return (kPriceKeys as readonly string[]).includes(key);
-}
 
 /** The fields of the pivot points screen. */
-export const kAbacPivotPointsKeys = abacFieldKeys(
-  'lowPrice',
-  'highPrice',
-  'openPrice',
-  'closePrice',
-  'method',
-);
+export const kAbacPivotPointsKeys = abacFieldKeysOf(kAbacPivotPointsFields);
 export type AbacPivotPointsKey = AbacFieldKeyOf<{ fieldKeys: typeof kAbacPivotPointsKeys }>;
 
 /** The pivot points screen's controller: pivot, resistances and supports of the previous period. */
 export class AbacPivotPointsCalculatorBloc extends BriskAbacLocalizationFormatterMixin(
   AbacCalculatorBloc<AbacPivotPointsCalculator>,
 ) {
-  readonly fieldKeys = kAbacPivotPointsKeys;
+  declare readonly fieldKeys: typeof kAbacPivotPointsKeys;
 
   declare readonly calculator: AbacPivotPointsCalculator;
 
   constructor(options: AbacCalculatorControllerOptions<AbacPivotPointsCalculator> = {}) {
     super(
-      abacControllerOptions(
-        options,
-        (app) => app.pivotPoints(),
-        () => new AbacPivotPointsCalculatorDataProvider(),
-      ),
+      abacControllerOptions(options, {
+        calculator: (app) => app.pivotPoints(),
+        dataProvider: AbacPivotPointsCalculatorDataProvider,
+        fields: kAbacPivotPointsFields,
+      }),
     );
-  }
-
-  async patchValue(key: AbacPivotPointsKey, value: unknown): Promise<void> {
-    const c = this.calculator;
-    if (isPriceKey(key)) c[key](this.transformToDouble(value));
-    else if (key === 'method') {
-      const method = abacEnumValue(value, abacPivotPointsMethodsValues);
-      if (method !== undefined) c.method(method);
-    }
   }
 
   /** The default method is the user's ("userPivotPointsMethod", a method index); any other number names none. */

@@ -15,55 +15,26 @@ import {
   type AbacBrokerPositionSize,
   type AbacPositionSizeCalculator,
   type AbacPositionSizeResult,
+  abacFieldKeysOf,
+  kAbacPositionSizeFields,
 } from '#/engine';
 import {
   AbacCalculatorBloc,
   abacControllerOptions,
   type AbacCalculatorControllerOptions,
-  abacFieldKeys,
   type AbacFieldKeyOf,
 } from './abac-calculator-bloc';
-import { abacCodeValue, abacPairValue } from './field-values';
 import { abacWithPairAndAccountPreferences } from './abac-default-state-preferences';
 
-type NumberSetter =
-  | 'positionSize'
-  | 'accountSize'
-  | 'riskRatio'
-  | 'amountAtRisk'
-  | 'entryPrice'
-  | 'stopLossPips'
-  | 'stopLossPrice';
-
-const kNumberKeys: readonly NumberSetter[] = [
-  'positionSize',
-  'accountSize',
-  'riskRatio',
-  'amountAtRisk',
-  'entryPrice',
-  'stopLossPips',
-  'stopLossPrice',
-];
-
 /** The fields of the position size screen. */
-export const kAbacPositionSizeKeys = abacFieldKeys(
-  'accountCode',
-  'currencyPairCode',
-  'positionSize',
-  'accountSize',
-  'riskRatio',
-  'amountAtRisk',
-  'entryPrice',
-  'stopLossPips',
-  'stopLossPrice',
-);
+export const kAbacPositionSizeKeys = abacFieldKeysOf(kAbacPositionSizeFields);
 export type AbacPositionSizeKey = AbacFieldKeyOf<{ fieldKeys: typeof kAbacPositionSizeKeys }>;
 
 /** The position size screen's controller: how many units to trade for the risk taken. */
 export class AbacPositionSizeCalculatorBloc extends BriskAbacResultsFormatterMixin(
   BriskAbacLocalizationFormatterMixin(AbacCalculatorBloc<AbacPositionSizeCalculator>),
 ) {
-  readonly fieldKeys = kAbacPositionSizeKeys;
+  declare readonly fieldKeys: typeof kAbacPositionSizeKeys;
 
   /** Its lot rows count lots: no currency there. Its amounts are in the position size result. */
   override readonly accountAmountResultKeys = [];
@@ -73,22 +44,12 @@ export class AbacPositionSizeCalculatorBloc extends BriskAbacResultsFormatterMix
 
   constructor(options: AbacCalculatorControllerOptions<AbacPositionSizeCalculator> = {}) {
     super(
-      abacControllerOptions(
-        options,
-        (app) => app.positionSize(),
-        () => new AbacPositionSizeCalculatorDataProvider(),
-      ),
+      abacControllerOptions(options, {
+        calculator: (app) => app.positionSize(),
+        dataProvider: AbacPositionSizeCalculatorDataProvider,
+        fields: kAbacPositionSizeFields,
+      }),
     );
-  }
-
-  async patchValue(key: AbacPositionSizeKey, value: unknown): Promise<void> {
-    const c = this.calculator;
-    if (key === 'accountCode') c.accountCode(abacCodeValue(value));
-    else if (key === 'currencyPairCode') c.currencyPairCode(...abacPairValue(value));
-    else {
-      const setter = kNumberKeys.find((k) => k === key);
-      if (setter !== undefined) c[setter](this.transformToDouble(value));
-    }
   }
 
   async retrieveCalculatorDefaultState(): Promise<AbacBaseCoreState> {

@@ -7,15 +7,15 @@ import {
   abacRequiredMarginDefaultState,
   type AbacBaseCoreState,
   type AbacRequiredMarginCalculator,
+  abacFieldKeysOf,
+  kAbacRequiredMarginFields,
 } from '#/engine';
 import {
   AbacCalculatorBloc,
   abacControllerOptions,
   type AbacCalculatorControllerOptions,
-  abacFieldKeys,
   type AbacFieldKeyOf,
 } from './abac-calculator-bloc';
-import { abacCodeValue } from './field-values';
 import { AbacTradeSizeMixin } from './abac-trade-size-mixin';
 import {
   abacWithLeveragePreference,
@@ -23,12 +23,7 @@ import {
 } from './abac-default-state-preferences';
 
 /** The fields of the required margin screen. */
-export const kAbacRequiredMarginKeys = abacFieldKeys(
-  'accountCode',
-  'currencyPairCode',
-  'positionSize',
-  'leverage',
-);
+export const kAbacRequiredMarginKeys = abacFieldKeysOf(kAbacRequiredMarginFields);
 export type AbacRequiredMarginKey = AbacFieldKeyOf<{ fieldKeys: typeof kAbacRequiredMarginKeys }>;
 
 /** The required margin screen's controller: what the broker holds for the position. */
@@ -37,28 +32,19 @@ export class AbacRequiredMarginCalculatorBloc extends AbacTradeSizeMixin(
     BriskAbacLocalizationFormatterMixin(AbacCalculatorBloc<AbacRequiredMarginCalculator>),
   ),
 ) {
-  readonly fieldKeys = kAbacRequiredMarginKeys;
+  declare readonly fieldKeys: typeof kAbacRequiredMarginKeys;
 
   /** The mixins see any calculator; this one is the required margin calculator. */
   declare readonly calculator: AbacRequiredMarginCalculator;
 
   constructor(options: AbacCalculatorControllerOptions<AbacRequiredMarginCalculator> = {}) {
     super(
-      abacControllerOptions(
-        options,
-        (app) => app.requiredMargin(),
-        () => new AbacRequiredMarginCalculatorDataProvider(),
-      ),
+      abacControllerOptions(options, {
+        calculator: (app) => app.requiredMargin(),
+        dataProvider: AbacRequiredMarginCalculatorDataProvider,
+        fields: kAbacRequiredMarginFields,
+      }),
     );
-  }
-
-  /** The leverage comes from a picker as a number; typed text is read like any number field. */
-  async patchValue(key: AbacRequiredMarginKey, value: unknown): Promise<void> {
-    const c = this.calculator;
-    if (key === 'accountCode') c.accountCode(abacCodeValue(value));
-    else if (key === 'currencyPairCode') await this.patchTradingPair(value);
-    else if (key === 'positionSize') await this.patchTradeSize(value);
-    else if (key === 'leverage') c.leverage(this.transformToDouble(value));
   }
 
   async retrieveCalculatorDefaultState(): Promise<AbacBaseCoreState> {

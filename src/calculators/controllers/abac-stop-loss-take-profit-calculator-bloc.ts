@@ -9,11 +9,12 @@ import { BriskAbacTakeProfitResult } from '#/calculators/formatting/brisk-abac-t
 import {
   AbacDecimal,
   AbacQuote,
-  abacPositionValues,
   abacStopLossTakeProfitDefaultState,
   type AbacBaseCoreState,
   type AbacLevelResult,
   type AbacStopLossTakeProfitCalculator,
+  abacFieldKeysOf,
+  kAbacStopLossTakeProfitFields,
 } from '#/engine';
 import { AbacBlocEventType, type AbacBlocEvent } from './abac-bloc-event';
 import type { AbacBlocState } from './abac-bloc-state';
@@ -21,47 +22,16 @@ import {
   AbacCalculatorBloc,
   abacControllerOptions,
   type AbacCalculatorControllerOptions,
-  abacFieldKeys,
   type AbacFieldKeyOf,
 } from './abac-calculator-bloc';
-import { abacCodeValue, abacEnumValue } from './field-values';
 import { AbacTradeSizeMixin } from './abac-trade-size-mixin';
 import { abacWithPairAndAccountPreferences } from './abac-default-state-preferences';
 
 /** Decimals of a market price for a pair the metadata does not know. */
 const kDefaultEntryPriceDigits = 5;
 
-/** The number fields, each set through the calculator's setter of the same name. */
-const kNumberKeys = [
-  'positionSize',
-  'entryPrice',
-  'stopLossAmount',
-  'stopLossPrice',
-  'stopLossPips',
-  'takeProfitAmount',
-  'takeProfitPrice',
-  'takeProfitPips',
-] as const;
-type NumberKey = (typeof kNumberKeys)[number];
-
-function isNumberKey(key: string): key is NumberKey {
-  return (kNumberKeys as readonly string[]).includes(key);
-}
-
 /** The fields of the stop loss and take profit screen. */
-export const kAbacStopLossTakeProfitKeys = abacFieldKeys(
-  'accountCode',
-  'currencyPairCode',
-  'positionSize',
-  'entryPrice',
-  'stopLossAmount',
-  'stopLossPrice',
-  'stopLossPips',
-  'takeProfitAmount',
-  'takeProfitPrice',
-  'takeProfitPips',
-  'position',
-);
+export const kAbacStopLossTakeProfitKeys = abacFieldKeysOf(kAbacStopLossTakeProfitFields);
 export type AbacStopLossTakeProfitKey = AbacFieldKeyOf<{ fieldKeys: typeof kAbacStopLossTakeProfitKeys }>;
 
 /**
@@ -73,7 +43,7 @@ export class AbacStopLossTakeProfitCalculatorBloc extends AbacTradeSizeMixin(
     BriskAbacLocalizationFormatterMixin(AbacCalculatorBloc<AbacStopLossTakeProfitCalculator>),
   ),
 ) {
-  readonly fieldKeys = kAbacStopLossTakeProfitKeys;
+  declare readonly fieldKeys: typeof kAbacStopLossTakeProfitKeys;
 
   /** The mixins see any calculator; this one is the stop loss and take profit calculator. */
   declare readonly calculator: AbacStopLossTakeProfitCalculator;
@@ -83,11 +53,11 @@ export class AbacStopLossTakeProfitCalculatorBloc extends AbacTradeSizeMixin(
 
   constructor(options: AbacCalculatorControllerOptions<AbacStopLossTakeProfitCalculator> = {}) {
     super(
-      abacControllerOptions(
-        options,
-        (app) => app.stopLossTakeProfit(),
-        () => new AbacStopLossTakeProfitCalculatorDataProvider(),
-      ),
+      abacControllerOptions(options, {
+        calculator: (app) => app.stopLossTakeProfit(),
+        dataProvider: AbacStopLossTakeProfitCalculatorDataProvider,
+        fields: kAbacStopLossTakeProfitFields,
+      }),
     );
   }
 
@@ -98,18 +68,6 @@ export class AbacStopLossTakeProfitCalculatorBloc extends AbacTradeSizeMixin(
     }
     if (event.type === AbacBlocEventType.fetchExchangeRate) this.requestedSymbol = this.symbol;
     yield* super.mapEventToState(event);
-  }
-
-  async patchValue(key: AbacStopLossTakeProfitKey, value: unknown): Promise<void> {
-    const c = this.calculator;
-    if (key === 'accountCode') c.accountCode(abacCodeValue(value));
-    else if (key === 'currencyPairCode') await this.patchTradingPair(value);
-    else if (key === 'positionSize') await this.patchTradeSize(value);
-    else if (isNumberKey(key)) c[key](this.transformToDouble(value));
-    else if (key === 'position') {
-      const position = abacEnumValue(value, abacPositionValues);
-      if (position !== undefined) c.position(position);
-    }
   }
 
   async retrieveCalculatorDefaultState(): Promise<AbacBaseCoreState> {

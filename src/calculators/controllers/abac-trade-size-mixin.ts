@@ -19,10 +19,9 @@ type LocalizedBlocClass = AbacCalculatorBlocClass &
     ...args: any[]
   ) => InstanceType<ReturnType<typeof BriskAbacLocalizationFormatterMixin<AbacCalculatorBlocClass>>>);
 
-/** The setters of a calculator with a trade size and a pair. */
+/** The setter of a calculator with a trade size. */
 interface TradeSizeCalculator {
   positionSize(x: number): unknown;
-  currencyPairCode(base: string | undefined, counter: string | undefined): unknown;
 }
 
 /** Units of a lot as the metadata gives them; anything but a positive whole number is no lot. */
@@ -84,20 +83,23 @@ export function AbacTradeSizeMixin<TBase extends LocalizedBlocClass>(Base: TBase
     }
 
     /** The trade size field as typed: units, or lots of the current pair. */
-    async patchTradeSize(value: unknown): Promise<void> {
+    override async patchTradeSize(value: unknown, setUnits: (units: number) => void): Promise<void> {
       if (this.tradeSizeUnit === BriskTradeSizeUnit.lots) await this.pairsLoaded();
       const typed = this.transformToDouble(value);
       const lot = this.tradeSizeInLots ? this.tradeSizeLotUnits : 0;
-      this.tradeSizeCalculator.positionSize(lot > 0 ? abacLotsToUnits(typed, lot) : typed);
+      setUnits(lot > 0 ? abacLotsToUnits(typed, lot) : typed);
     }
 
     /** A new pair; in lots the number of lots stays and the units follow the new pair's lot. */
-    async patchTradingPair(value: unknown): Promise<void> {
+    override async patchTradingPair(
+      value: unknown,
+      setPair: (base: string | undefined, counter: string | undefined) => void,
+    ): Promise<void> {
       if (this.tradeSizeUnit === BriskTradeSizeUnit.lots) await this.pairsLoaded();
       const [base, counter] = abacPairValue(value);
       const before = this.tradeSizeInLots ? this.tradeSizeLotUnits : 0;
       const units = this.calculator.state.positionSize ?? 0;
-      this.tradeSizeCalculator.currencyPairCode(base, counter);
+      setPair(base, counter);
       const after = this.lotUnitsOf(base, counter);
       if (before > 0 && after > 0 && after !== before && units > 0) {
         this.tradeSizeCalculator.positionSize(abacUnitsInOtherLot(units, before, after));

@@ -10,9 +10,26 @@ import {
 } from './abac-unavailable-reasons';
 import { abacFibonacciLevelsDefaultState } from './abac-default-states';
 import { fibonacciLevelsValidators } from './abac-validators';
+import { abacDifferenceProperties, type AbacFieldTable } from './abac-field-table';
+import { abacTrendValues } from '#/engine/state/abac-enums';
 
 /** Beyond this many places a double holds no more exact digits worth keeping. */
 const kMaxExactPlaces = 12;
+
+/** The fields of the Fibonacci levels calculator. */
+export const kAbacFibonacciLevelsFields = {
+  trend: {
+    kind: 'enumeration',
+    stores: ['trend'],
+    difference: true,
+    values: abacTrendValues,
+    set: (c, v) => c.trend(v),
+  },
+  lowPrice: { kind: 'number', stores: ['lowPrice'], difference: true, set: (c, v) => c.lowPrice(v) },
+  highPrice: { kind: 'number', stores: ['highPrice'], difference: true, set: (c, v) => c.highPrice(v) },
+} as const satisfies AbacFieldTable<AbacFibonacciLevelsCalculator>;
+
+const kDifferenceProperties = abacDifferenceProperties(kAbacFibonacciLevelsFields);
 
 /** Retracement and extension levels of a price swing; needs no rates. */
 export class AbacFibonacciLevelsCalculator extends AbacFibonacciLevelsCoreMixin(
@@ -23,7 +40,7 @@ export class AbacFibonacciLevelsCalculator extends AbacFibonacciLevelsCoreMixin(
   }
 
   override get propertiesUseForDifference(): readonly string[] {
-    return ['trend', 'lowPrice', 'highPrice'];
+    return kDifferenceProperties;
   }
 
   override get unavailableReasonRules(): readonly AbacUnavailableReasonRule[] {

@@ -10,6 +10,36 @@ import { AbacAbstractPipValueCalculatorCore } from './abac-abstract-pip-value-ca
 import { abacForexProfitAndLossDefaultState } from './abac-default-states';
 import { AbacPipValueMixin } from './abac-pip-value-mixin';
 import { abacForexProfitAndLossValidators } from './abac-validators';
+import { abacDifferenceProperties, type AbacFieldTable } from './abac-field-table';
+import { abacPositionValues } from '#/engine/state/abac-enums';
+
+/** The fields of the profit and loss calculator. */
+export const kAbacForexProfitAndLossFields = {
+  accountCode: { kind: 'code', stores: ['accountCode'], difference: true, set: (c, v) => c.accountCode(v) },
+  currencyPairCode: {
+    kind: 'tradingPair',
+    stores: ['baseCode', 'counterCode'],
+    difference: true,
+    set: (c, base, counter) => c.currencyPairCode(base, counter),
+  },
+  position: {
+    kind: 'enumeration',
+    stores: ['position'],
+    difference: true,
+    values: abacPositionValues,
+    set: (c, v) => c.position(v),
+  },
+  positionSize: {
+    kind: 'tradeSize',
+    stores: ['positionSize'],
+    difference: true,
+    set: (c, v) => c.positionSize(v),
+  },
+  entryPrice: { kind: 'number', stores: ['entryPrice'], difference: true, set: (c, v) => c.entryPrice(v) },
+  exitPrice: { kind: 'number', stores: ['exitPrice'], difference: true, set: (c, v) => c.exitPrice(v) },
+} as const satisfies AbacFieldTable<AbacForexProfitAndLossCalculator>;
+
+const kDifferenceProperties = abacDifferenceProperties(kAbacForexProfitAndLossFields);
 
 /** Profit and loss of a currency trade, its net result converted into the account currency. */
 export class AbacForexProfitAndLossCalculator extends AbacPipValueMixin(
@@ -22,7 +52,7 @@ export class AbacForexProfitAndLossCalculator extends AbacPipValueMixin(
   }
 
   override get propertiesUseForDifference(): readonly string[] {
-    return ['accountCode', 'baseCode', 'counterCode', 'position', 'positionSize', 'entryPrice', 'exitPrice'];
+    return kDifferenceProperties;
   }
 
   /** Without live rates there is no account-currency result to give. */

@@ -5,6 +5,21 @@ import { AbacPipDeltaCoreMixin } from './cores/abac-pip-delta-core-mixin';
 import { AbacAbstractPipValueCalculatorCore } from './abac-abstract-pip-value-calculator-core';
 import { abacPipDeltaDefaultState } from './abac-default-states';
 import { abacPipDeltaValidators } from './abac-validators';
+import { abacDifferenceProperties, type AbacFieldTable } from './abac-field-table';
+
+/** The fields of the pip difference calculator. */
+export const kAbacPipDeltaFields = {
+  currencyPairCode: {
+    kind: 'pair',
+    stores: ['baseCode', 'counterCode'],
+    difference: true,
+    set: (c, base, counter) => c.currencyPairCode(base, counter),
+  },
+  priceA: { kind: 'number', stores: ['priceA'], difference: true, set: (c, v) => c.priceA(v) },
+  priceB: { kind: 'number', stores: ['priceB'], difference: true, set: (c, v) => c.priceB(v) },
+} as const satisfies AbacFieldTable<AbacPipDeltaCalculator>;
+
+const kDifferenceProperties = abacDifferenceProperties(kAbacPipDeltaFields);
 
 /** Pips between two prices of a pair, with the pair's pip precision from the metadata. */
 export class AbacPipDeltaCalculator extends AbacPipDeltaCoreMixin(
@@ -15,7 +30,7 @@ export class AbacPipDeltaCalculator extends AbacPipDeltaCoreMixin(
   }
 
   override get propertiesUseForDifference(): readonly string[] {
-    return ['baseCode', 'counterCode', 'priceA', 'priceB'];
+    return kDifferenceProperties;
   }
 
   currencyPairCode(base: string | undefined, counter: string | undefined): this {

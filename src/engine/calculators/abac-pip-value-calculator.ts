@@ -7,6 +7,26 @@ import { AbacAbstractPipValueCalculatorCore } from './abac-abstract-pip-value-ca
 import { abacPipValueDefaultState } from './abac-default-states';
 import { AbacPipValueMixin } from './abac-pip-value-mixin';
 import { abacPipValueValidators } from './abac-validators';
+import { abacDifferenceProperties, type AbacFieldTable } from './abac-field-table';
+
+/** The fields of the pip value calculator. */
+export const kAbacPipValueFields = {
+  accountCode: { kind: 'code', stores: ['accountCode'], difference: true, set: (c, v) => c.accountCode(v) },
+  currencyPairCode: {
+    kind: 'tradingPair',
+    stores: ['baseCode', 'counterCode'],
+    difference: true,
+    set: (c, base, counter) => c.currencyPairCode(base, counter),
+  },
+  positionSize: {
+    kind: 'tradeSize',
+    stores: ['positionSize'],
+    difference: true,
+    set: (c, v) => c.positionSize(v),
+  },
+} as const satisfies AbacFieldTable<AbacPipValueCalculator>;
+
+const kDifferenceProperties = abacDifferenceProperties(kAbacPipValueFields);
 
 /** The value of one pip of the position in the account currency, with live rates. */
 export class AbacPipValueCalculator extends AbacPipValueMixin(
@@ -17,7 +37,7 @@ export class AbacPipValueCalculator extends AbacPipValueMixin(
   }
 
   override get propertiesUseForDifference(): readonly string[] {
-    return ['accountCode', 'baseCode', 'counterCode', 'positionSize'];
+    return kDifferenceProperties;
   }
 
   async value(): Promise<number> {

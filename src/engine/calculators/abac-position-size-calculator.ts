@@ -10,6 +10,41 @@ import { abacPositionSizeDefaultState } from './abac-default-states';
 import { AbacPipValueMixin } from './abac-pip-value-mixin';
 import { positionSizeUnavailableReasons, type AbacUnavailableReasonRule } from './abac-unavailable-reasons';
 import { abacPositionSizeValidators } from './abac-validators';
+import { abacDifferenceProperties, type AbacFieldTable } from './abac-field-table';
+
+/** The fields of the position size calculator; the size is what it computes, not a field. */
+export const kAbacPositionSizeFields = {
+  accountCode: { kind: 'code', stores: ['accountCode'], difference: true, set: (c, v) => c.accountCode(v) },
+  currencyPairCode: {
+    kind: 'pair',
+    stores: ['baseCode', 'counterCode'],
+    difference: true,
+    set: (c, base, counter) => c.currencyPairCode(base, counter),
+  },
+  accountSize: { kind: 'number', stores: ['accountSize'], difference: true, set: (c, v) => c.accountSize(v) },
+  amountAtRisk: {
+    kind: 'number',
+    stores: ['amountAtRisk'],
+    difference: true,
+    set: (c, v) => c.amountAtRisk(v),
+  },
+  riskRatio: { kind: 'number', stores: ['riskRatio'], difference: true, set: (c, v) => c.riskRatio(v) },
+  entryPrice: { kind: 'number', stores: ['entryPrice'], difference: true, set: (c, v) => c.entryPrice(v) },
+  stopLossPrice: {
+    kind: 'number',
+    stores: ['stopLossPrice'],
+    difference: true,
+    set: (c, v) => c.stopLossPrice(v),
+  },
+  stopLossPips: {
+    kind: 'number',
+    stores: ['stopLossPips'],
+    difference: true,
+    set: (c, v) => c.stopLossPips(v),
+  },
+} as const satisfies AbacFieldTable<AbacPositionSizeCalculator>;
+
+const kDifferenceProperties = abacDifferenceProperties(kAbacPositionSizeFields);
 
 /** How many units to trade so that the stop loss costs the amount at risk, with live rates. */
 export class AbacPositionSizeCalculator extends AbacPipValueMixin(
@@ -22,17 +57,7 @@ export class AbacPositionSizeCalculator extends AbacPipValueMixin(
   }
 
   override get propertiesUseForDifference(): readonly string[] {
-    return [
-      'accountCode',
-      'baseCode',
-      'counterCode',
-      'accountSize',
-      'amountAtRisk',
-      'riskRatio',
-      'entryPrice',
-      'stopLossPrice',
-      'stopLossPips',
-    ];
+    return kDifferenceProperties;
   }
 
   override get unavailableReasonRules(): readonly AbacUnavailableReasonRule[] {

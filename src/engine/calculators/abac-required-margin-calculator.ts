@@ -8,6 +8,27 @@ import { AbacAbstractPipValueCalculatorCore } from './abac-abstract-pip-value-ca
 import { abacRequiredMarginDefaultState } from './abac-default-states';
 import { AbacPipValueMixin } from './abac-pip-value-mixin';
 import { abacPipValueValidators } from './abac-validators';
+import { abacDifferenceProperties, type AbacFieldTable } from './abac-field-table';
+
+/** The fields of the required margin calculator; the leverage picker sends a number. */
+export const kAbacRequiredMarginFields = {
+  accountCode: { kind: 'code', stores: ['accountCode'], difference: true, set: (c, v) => c.accountCode(v) },
+  currencyPairCode: {
+    kind: 'tradingPair',
+    stores: ['baseCode', 'counterCode'],
+    difference: true,
+    set: (c, base, counter) => c.currencyPairCode(base, counter),
+  },
+  positionSize: {
+    kind: 'tradeSize',
+    stores: ['positionSize'],
+    difference: true,
+    set: (c, v) => c.positionSize(v),
+  },
+  leverage: { kind: 'number', stores: ['leverage'], difference: true, set: (c, v) => c.leverage(v) },
+} as const satisfies AbacFieldTable<AbacRequiredMarginCalculator>;
+
+const kDifferenceProperties = abacDifferenceProperties(kAbacRequiredMarginFields);
 
 /** The margin a broker holds for the position, in the account currency, with live rates. */
 export class AbacRequiredMarginCalculator extends AbacPipValueMixin(
@@ -20,7 +41,7 @@ export class AbacRequiredMarginCalculator extends AbacPipValueMixin(
   }
 
   override get propertiesUseForDifference(): readonly string[] {
-    return ['accountCode', 'baseCode', 'counterCode', 'positionSize', 'leverage'];
+    return kDifferenceProperties;
   }
 
   /** An account in the base currency needs no quote: one base unit is worth one base unit. */

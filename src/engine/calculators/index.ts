@@ -13,3 +13,4 @@ export * from './abac-stop-loss-take-profit-calculator';
 export * from './abac-pip-delta-calculator';
 export * from './abac-pivot-points-calculator';
 export * from './abac-fibonacci-levels-calculator';
+export * from './abac-field-table';
