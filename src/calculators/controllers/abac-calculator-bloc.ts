@@ -68,6 +68,7 @@ import {
   type AbacBaseCalculator,
   abacFieldKeysOf,
   type AbacFieldKeys,
+  type AbacFieldKeyIn,
   type AbacFieldTable,
   type AbacBaseCoreState,
 } from '#/engine';
@@ -122,12 +123,15 @@ export interface AbacCalculatorControllerOptions<
 }
 
 /** What makes one calculator's controller: its engine calculator, its store and its fields. */
-export interface AbacCalculatorDescriptor<C extends AbacAnyCalculator> {
+export interface AbacCalculatorDescriptor<
+  C extends AbacAnyCalculator,
+  F extends AbacFieldTable<C> = AbacFieldTable<C>,
+> {
   /** The app's calculator, when the options give none. */
   calculator: (app: AbacApp) => C;
   /** The calculator's store, made when the options give none. */
   dataProvider: new () => AbacCalculatorDataProvider;
-  fields: AbacFieldTable<C>;
+  fields: F;
 }
 
 /** Fills a concrete controller's calculator and data provider from the engine holder when not given. */
@@ -142,6 +146,24 @@ export function abacControllerOptions<C extends AbacAnyCalculator>(
     dataProvider: options.dataProvider ?? new descriptor.dataProvider(),
     fields: descriptor.fields,
   };
+}
+
+/**
+ * The base of one calculator's controller: `AbacCalculatorBloc` over the descriptor's calculator,
+ * its store and its fields, with the keys typed by the field table.
+ */
+export function abacCalculatorBloc<C extends AbacAnyCalculator, F extends AbacFieldTable<C>>(
+  descriptor: AbacCalculatorDescriptor<C, F>,
+) {
+  abstract class AbacDescribedCalculatorBloc extends AbacCalculatorBloc<C> {
+    declare readonly fields: F;
+    declare readonly fieldKeys: AbacFieldKeys<AbacFieldKeyIn<F>>;
+
+    constructor(options: AbacCalculatorControllerOptions<C> = {}) {
+      super(abacControllerOptions(options, descriptor));
+    }
+  }
+  return AbacDescribedCalculatorBloc;
 }
 
 /** Delay between a language change and the results formatted again for it. */

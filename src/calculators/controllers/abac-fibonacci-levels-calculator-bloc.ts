@@ -11,12 +11,7 @@ import {
   abacFieldKeysOf,
   kAbacFibonacciLevelsFields,
 } from '#/engine';
-import {
-  AbacCalculatorBloc,
-  abacControllerOptions,
-  type AbacCalculatorControllerOptions,
-  type AbacFieldKeyOf,
-} from './abac-calculator-bloc';
+import { abacCalculatorBloc, type AbacFieldKeyOf } from './abac-calculator-bloc';
 
 /** Decimals of a level's percentage, as the engine writes it. */
 const kLabelDigits = 1;
@@ -27,21 +22,15 @@ export type AbacFibonacciLevelsKey = AbacFieldKeyOf<{ fieldKeys: typeof kAbacFib
 
 /** The Fibonacci levels screen's controller: retracement and extension levels of a price swing. */
 export class AbacFibonacciLevelsCalculatorBloc extends BriskAbacLocalizationFormatterMixin(
-  AbacCalculatorBloc<AbacFibonacciLevelsCalculator>,
+  abacCalculatorBloc({
+    calculator: (app) => app.fibonacciLevels(),
+    dataProvider: AbacFibonacciLevelsCalculatorDataProvider,
+    fields: kAbacFibonacciLevelsFields,
+  }),
 ) {
   declare readonly fieldKeys: typeof kAbacFibonacciLevelsKeys;
 
   declare readonly calculator: AbacFibonacciLevelsCalculator;
-
-  constructor(options: AbacCalculatorControllerOptions<AbacFibonacciLevelsCalculator> = {}) {
-    super(
-      abacControllerOptions(options, {
-        calculator: (app) => app.fibonacciLevels(),
-        dataProvider: AbacFibonacciLevelsCalculatorDataProvider,
-        fields: kAbacFibonacciLevelsFields,
-      }),
-    );
-  }
 
   /** No preference applies to this calculator. */
   async retrieveCalculatorDefaultState(): Promise<AbacBaseCoreState> {

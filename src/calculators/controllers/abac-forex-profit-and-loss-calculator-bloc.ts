@@ -13,12 +13,7 @@ import {
   abacFieldKeysOf,
   kAbacForexProfitAndLossFields,
 } from '#/engine';
-import {
-  AbacCalculatorBloc,
-  abacControllerOptions,
-  type AbacCalculatorControllerOptions,
-  type AbacFieldKeyOf,
-} from './abac-calculator-bloc';
+import { abacCalculatorBloc, type AbacFieldKeyOf } from './abac-calculator-bloc';
 import { AbacTradeSizeMixin } from './abac-trade-size-mixin';
 import { abacWithPairAndAccountPreferences } from './abac-default-state-preferences';
 
@@ -29,23 +24,19 @@ export type AbacForexProfitAndLossKey = AbacFieldKeyOf<{ fieldKeys: typeof kAbac
 /** The profit and loss screen's controller: the result of a closed trade in the account currency. */
 export class AbacForexProfitAndLossCalculatorBloc extends AbacTradeSizeMixin(
   BriskAbacResultsFormatterMixin(
-    BriskAbacLocalizationFormatterMixin(AbacCalculatorBloc<AbacForexProfitAndLossCalculator>),
+    BriskAbacLocalizationFormatterMixin(
+      abacCalculatorBloc({
+        calculator: (app) => app.forexProfitAndLoss(),
+        dataProvider: AbacForexProfitAndLossCalculatorDataProvider,
+        fields: kAbacForexProfitAndLossFields,
+      }),
+    ),
   ),
 ) {
   declare readonly fieldKeys: typeof kAbacForexProfitAndLossKeys;
 
   /** The mixins see any calculator; this one is the profit and loss calculator. */
   declare readonly calculator: AbacForexProfitAndLossCalculator;
-
-  constructor(options: AbacCalculatorControllerOptions<AbacForexProfitAndLossCalculator> = {}) {
-    super(
-      abacControllerOptions(options, {
-        calculator: (app) => app.forexProfitAndLoss(),
-        dataProvider: AbacForexProfitAndLossCalculatorDataProvider,
-        fields: kAbacForexProfitAndLossFields,
-      }),
-    );
-  }
 
   async retrieveCalculatorDefaultState(): Promise<AbacBaseCoreState> {
     return abacWithPairAndAccountPreferences(

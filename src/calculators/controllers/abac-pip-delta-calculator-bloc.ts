@@ -9,12 +9,7 @@ import {
   abacFieldKeysOf,
   kAbacPipDeltaFields,
 } from '#/engine';
-import {
-  AbacCalculatorBloc,
-  abacControllerOptions,
-  type AbacCalculatorControllerOptions,
-  type AbacFieldKeyOf,
-} from './abac-calculator-bloc';
+import { abacCalculatorBloc, type AbacFieldKeyOf } from './abac-calculator-bloc';
 import { abacWithPairPreferences } from './abac-default-state-preferences';
 
 /** The fields of the pip difference screen. */
@@ -23,21 +18,15 @@ export type AbacPipDeltaKey = AbacFieldKeyOf<{ fieldKeys: typeof kAbacPipDeltaKe
 
 /** The pip difference screen's controller: the distance in pips between two prices of a pair. */
 export class AbacPipDeltaCalculatorBloc extends BriskAbacLocalizationFormatterMixin(
-  AbacCalculatorBloc<AbacPipDeltaCalculator>,
+  abacCalculatorBloc({
+    calculator: (app) => app.pipDelta(),
+    dataProvider: AbacPipDeltaCalculatorDataProvider,
+    fields: kAbacPipDeltaFields,
+  }),
 ) {
   declare readonly fieldKeys: typeof kAbacPipDeltaKeys;
 
   declare readonly calculator: AbacPipDeltaCalculator;
-
-  constructor(options: AbacCalculatorControllerOptions<AbacPipDeltaCalculator> = {}) {
-    super(
-      abacControllerOptions(options, {
-        calculator: (app) => app.pipDelta(),
-        dataProvider: AbacPipDeltaCalculatorDataProvider,
-        fields: kAbacPipDeltaFields,
-      }),
-    );
-  }
 
   async retrieveCalculatorDefaultState(): Promise<AbacBaseCoreState> {
     return abacWithPairPreferences(abacPipDeltaDefaultState, this.userPreferencesBloc.currentState);

@@ -10,12 +10,7 @@ import {
   abacFieldKeysOf,
   kAbacPipValueFields,
 } from '#/engine';
-import {
-  AbacCalculatorBloc,
-  abacControllerOptions,
-  type AbacCalculatorControllerOptions,
-  type AbacFieldKeyOf,
-} from './abac-calculator-bloc';
+import { abacCalculatorBloc, type AbacFieldKeyOf } from './abac-calculator-bloc';
 import { AbacTradeSizeMixin } from './abac-trade-size-mixin';
 import { abacWithPairAndAccountPreferences } from './abac-default-state-preferences';
 
@@ -29,23 +24,19 @@ export type AbacPipValueKey = AbacFieldKeyOf<{ fieldKeys: typeof kAbacPipValueKe
 /** The pip value screen's controller: the value of one pip, of a number of pips and of each lot. */
 export class AbacPipValueCalculatorBloc extends AbacTradeSizeMixin(
   BriskAbacResultsFormatterMixin(
-    BriskAbacLocalizationFormatterMixin(AbacCalculatorBloc<AbacPipValueCalculator>),
+    BriskAbacLocalizationFormatterMixin(
+      abacCalculatorBloc({
+        calculator: (app) => app.pipValue(),
+        dataProvider: AbacPipValueCalculatorDataProvider,
+        fields: kAbacPipValueFields,
+      }),
+    ),
   ),
 ) {
   declare readonly fieldKeys: typeof kAbacPipValueKeys;
 
   /** The mixins see any calculator; this one is the pip value calculator. */
   declare readonly calculator: AbacPipValueCalculator;
-
-  constructor(options: AbacCalculatorControllerOptions<AbacPipValueCalculator> = {}) {
-    super(
-      abacControllerOptions(options, {
-        calculator: (app) => app.pipValue(),
-        dataProvider: AbacPipValueCalculatorDataProvider,
-        fields: kAbacPipValueFields,
-      }),
-    );
-  }
 
   /** The pip number lives beside the calculator: the engine has no field for it. */
   override async patchExtraValue(key: string, value: unknown): Promise<ReadonlyMap<string, unknown>> {

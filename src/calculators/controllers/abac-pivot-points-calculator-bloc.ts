@@ -12,12 +12,7 @@ import {
   abacFieldKeysOf,
   kAbacPivotPointsFields,
 } from '#/engine';
-import {
-  AbacCalculatorBloc,
-  abacControllerOptions,
-  type AbacCalculatorControllerOptions,
-  type AbacFieldKeyOf,
-} from './abac-calculator-bloc';
+import { abacCalculatorBloc, type AbacFieldKeyOf } from './abac-calculator-bloc';
 
 /** The fields of the pivot points screen. */
 export const kAbacPivotPointsKeys = abacFieldKeysOf(kAbacPivotPointsFields);
@@ -25,21 +20,15 @@ export type AbacPivotPointsKey = AbacFieldKeyOf<{ fieldKeys: typeof kAbacPivotPo
 
 /** The pivot points screen's controller: pivot, resistances and supports of the previous period. */
 export class AbacPivotPointsCalculatorBloc extends BriskAbacLocalizationFormatterMixin(
-  AbacCalculatorBloc<AbacPivotPointsCalculator>,
+  abacCalculatorBloc({
+    calculator: (app) => app.pivotPoints(),
+    dataProvider: AbacPivotPointsCalculatorDataProvider,
+    fields: kAbacPivotPointsFields,
+  }),
 ) {
   declare readonly fieldKeys: typeof kAbacPivotPointsKeys;
 
   declare readonly calculator: AbacPivotPointsCalculator;
-
-  constructor(options: AbacCalculatorControllerOptions<AbacPivotPointsCalculator> = {}) {
-    super(
-      abacControllerOptions(options, {
-        calculator: (app) => app.pivotPoints(),
-        dataProvider: AbacPivotPointsCalculatorDataProvider,
-        fields: kAbacPivotPointsFields,
-      }),
-    );
-  }
 
   /** The default method is the user's ("userPivotPointsMethod", a method index); any other number names none. */
   async retrieveCalculatorDefaultState(): Promise<AbacBaseCoreState> {

@@ -18,12 +18,7 @@ import {
   abacFieldKeysOf,
   kAbacPositionSizeFields,
 } from '#/engine';
-import {
-  AbacCalculatorBloc,
-  abacControllerOptions,
-  type AbacCalculatorControllerOptions,
-  type AbacFieldKeyOf,
-} from './abac-calculator-bloc';
+import { abacCalculatorBloc, type AbacFieldKeyOf } from './abac-calculator-bloc';
 import { abacWithPairAndAccountPreferences } from './abac-default-state-preferences';
 
 /** The fields of the position size screen. */
@@ -32,7 +27,13 @@ export type AbacPositionSizeKey = AbacFieldKeyOf<{ fieldKeys: typeof kAbacPositi
 
 /** The position size screen's controller: how many units to trade for the risk taken. */
 export class AbacPositionSizeCalculatorBloc extends BriskAbacResultsFormatterMixin(
-  BriskAbacLocalizationFormatterMixin(AbacCalculatorBloc<AbacPositionSizeCalculator>),
+  BriskAbacLocalizationFormatterMixin(
+    abacCalculatorBloc({
+      calculator: (app) => app.positionSize(),
+      dataProvider: AbacPositionSizeCalculatorDataProvider,
+      fields: kAbacPositionSizeFields,
+    }),
+  ),
 ) {
   declare readonly fieldKeys: typeof kAbacPositionSizeKeys;
 
@@ -41,16 +42,6 @@ export class AbacPositionSizeCalculatorBloc extends BriskAbacResultsFormatterMix
 
   /** The mixins see any calculator; this one is the position size calculator. */
   declare readonly calculator: AbacPositionSizeCalculator;
-
-  constructor(options: AbacCalculatorControllerOptions<AbacPositionSizeCalculator> = {}) {
-    super(
-      abacControllerOptions(options, {
-        calculator: (app) => app.positionSize(),
-        dataProvider: AbacPositionSizeCalculatorDataProvider,
-        fields: kAbacPositionSizeFields,
-      }),
-    );
-  }
 
   async retrieveCalculatorDefaultState(): Promise<AbacBaseCoreState> {
     return abacWithPairAndAccountPreferences(

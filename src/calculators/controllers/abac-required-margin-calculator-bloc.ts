@@ -10,12 +10,7 @@ import {
   abacFieldKeysOf,
   kAbacRequiredMarginFields,
 } from '#/engine';
-import {
-  AbacCalculatorBloc,
-  abacControllerOptions,
-  type AbacCalculatorControllerOptions,
-  type AbacFieldKeyOf,
-} from './abac-calculator-bloc';
+import { abacCalculatorBloc, type AbacFieldKeyOf } from './abac-calculator-bloc';
 import { AbacTradeSizeMixin } from './abac-trade-size-mixin';
 import {
   abacWithLeveragePreference,
@@ -29,23 +24,19 @@ export type AbacRequiredMarginKey = AbacFieldKeyOf<{ fieldKeys: typeof kAbacRequ
 /** The required margin screen's controller: what the broker holds for the position. */
 export class AbacRequiredMarginCalculatorBloc extends AbacTradeSizeMixin(
   BriskAbacResultsFormatterMixin(
-    BriskAbacLocalizationFormatterMixin(AbacCalculatorBloc<AbacRequiredMarginCalculator>),
+    BriskAbacLocalizationFormatterMixin(
+      abacCalculatorBloc({
+        calculator: (app) => app.requiredMargin(),
+        dataProvider: AbacRequiredMarginCalculatorDataProvider,
+        fields: kAbacRequiredMarginFields,
+      }),
+    ),
   ),
 ) {
   declare readonly fieldKeys: typeof kAbacRequiredMarginKeys;
 
   /** The mixins see any calculator; this one is the required margin calculator. */
   declare readonly calculator: AbacRequiredMarginCalculator;
-
-  constructor(options: AbacCalculatorControllerOptions<AbacRequiredMarginCalculator> = {}) {
-    super(
-      abacControllerOptions(options, {
-        calculator: (app) => app.requiredMargin(),
-        dataProvider: AbacRequiredMarginCalculatorDataProvider,
-        fields: kAbacRequiredMarginFields,
-      }),
-    );
-  }
 
   async retrieveCalculatorDefaultState(): Promise<AbacBaseCoreState> {
     const preferences = this.userPreferencesBloc.currentState;

@@ -18,12 +18,7 @@ import {
 } from '#/engine';
 import { AbacBlocEventType, type AbacBlocEvent } from './abac-bloc-event';
 import type { AbacBlocState } from './abac-bloc-state';
-import {
-  AbacCalculatorBloc,
-  abacControllerOptions,
-  type AbacCalculatorControllerOptions,
-  type AbacFieldKeyOf,
-} from './abac-calculator-bloc';
+import { abacCalculatorBloc, type AbacFieldKeyOf } from './abac-calculator-bloc';
 import { AbacTradeSizeMixin } from './abac-trade-size-mixin';
 import { abacWithPairAndAccountPreferences } from './abac-default-state-preferences';
 
@@ -40,7 +35,13 @@ export type AbacStopLossTakeProfitKey = AbacFieldKeyOf<{ fieldKeys: typeof kAbac
  */
 export class AbacStopLossTakeProfitCalculatorBloc extends AbacTradeSizeMixin(
   BriskAbacResultsFormatterMixin(
-    BriskAbacLocalizationFormatterMixin(AbacCalculatorBloc<AbacStopLossTakeProfitCalculator>),
+    BriskAbacLocalizationFormatterMixin(
+      abacCalculatorBloc({
+        calculator: (app) => app.stopLossTakeProfit(),
+        dataProvider: AbacStopLossTakeProfitCalculatorDataProvider,
+        fields: kAbacStopLossTakeProfitFields,
+      }),
+    ),
   ),
 ) {
   declare readonly fieldKeys: typeof kAbacStopLossTakeProfitKeys;
@@ -50,16 +51,6 @@ export class AbacStopLossTakeProfitCalculatorBloc extends AbacTradeSizeMixin(
 
   /** The pair whose market price was asked for, so that a price that arrives late goes nowhere else. */
   private requestedSymbol: string | undefined;
-
-  constructor(options: AbacCalculatorControllerOptions<AbacStopLossTakeProfitCalculator> = {}) {
-    super(
-      abacControllerOptions(options, {
-        calculator: (app) => app.stopLossTakeProfit(),
-        dataProvider: AbacStopLossTakeProfitCalculatorDataProvider,
-        fields: kAbacStopLossTakeProfitFields,
-      }),
-    );
-  }
 
   override async *mapEventToState(event: AbacBlocEvent): AsyncGenerator<AbacBlocState> {
     if (event.type === AbacBlocEventType.exchangeRateFetched) {

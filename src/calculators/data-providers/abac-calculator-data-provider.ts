@@ -31,3 +31,17 @@ export class AbacCalculatorDataProvider extends MDocumentDataProvider {
     await this.persisCalculatorState();
   }
 }
+
+/**
+ * The store class of one calculator: an `AbacCalculatorDataProvider` over `storeName`, which it
+ * also names as a static (`AbacPipValueCalculatorDataProvider.storeName`).
+ */
+export function abacCalculatorDataProviderClass<const S extends string>(storeName: S) {
+  return class extends AbacCalculatorDataProvider {
+    static readonly storeName: S = storeName;
+
+    constructor(options: AbacCalculatorDataProviderOptions = {}) {
+      super({ ...options, storeName });
+    }
+  };
+}

@@ -1,12 +1,9 @@
-import {
-  AbacCalculatorDataProvider,
-  type AbacCalculatorDataProviderOptions,
-} from './abac-calculator-data-provider';
+import { abacCalculatorDataProviderClass } from './abac-calculator-data-provider';
 
-export class AbacFibonacciLevelsCalculatorDataProvider extends AbacCalculatorDataProvider {
-  static readonly storeName = 'abacFibonacciLevelsCalculator';
-
-  constructor(options: AbacCalculatorDataProviderOptions = {}) {
-    super({ ...options, storeName: AbacFibonacciLevelsCalculatorDataProvider.storeName });
-  }
-}
+/** The store of the Fibonacci levels calculator's entries. */
+export const AbacFibonacciLevelsCalculatorDataProvider = abacCalculatorDataProviderClass(
+  'abacFibonacciLevelsCalculator',
+);
+export type AbacFibonacciLevelsCalculatorDataProvider = InstanceType<
+  typeof AbacFibonacciLevelsCalculatorDataProvider
+>;

@@ -1,12 +1,9 @@
-import {
-  AbacCalculatorDataProvider,
-  type AbacCalculatorDataProviderOptions,
-} from './abac-calculator-data-provider';
+import { abacCalculatorDataProviderClass } from './abac-calculator-data-provider';
 
-export class AbacForexProfitAndLossCalculatorDataProvider extends AbacCalculatorDataProvider {
-  static readonly storeName = 'abacForexProfitAndLossCalculator';
-
-  constructor(options: AbacCalculatorDataProviderOptions = {}) {
-    super({ ...options, storeName: AbacForexProfitAndLossCalculatorDataProvider.storeName });
-  }
-}
+/** The store of the profit and loss calculator's entries. */
+export const AbacForexProfitAndLossCalculatorDataProvider = abacCalculatorDataProviderClass(
+  'abacForexProfitAndLossCalculator',
+);
+export type AbacForexProfitAndLossCalculatorDataProvider = InstanceType<
+  typeof AbacForexProfitAndLossCalculatorDataProvider
+>;

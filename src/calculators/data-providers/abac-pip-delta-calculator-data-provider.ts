@@ -1,12 +1,5 @@
-import {
-  AbacCalculatorDataProvider,
-  type AbacCalculatorDataProviderOptions,
-} from './abac-calculator-data-provider';
+import { abacCalculatorDataProviderClass } from './abac-calculator-data-provider';
 
-export class AbacPipDeltaCalculatorDataProvider extends AbacCalculatorDataProvider {
-  static readonly storeName = 'abacPipDeltaCalculator';
-
-  constructor(options: AbacCalculatorDataProviderOptions = {}) {
-    super({ ...options, storeName: AbacPipDeltaCalculatorDataProvider.storeName });
-  }
-}
+/** The store of the pip difference calculator's entries. */
+export const AbacPipDeltaCalculatorDataProvider = abacCalculatorDataProviderClass('abacPipDeltaCalculator');
+export type AbacPipDeltaCalculatorDataProvider = InstanceType<typeof AbacPipDeltaCalculatorDataProvider>;

@@ -1,12 +1,5 @@
-import {
-  AbacCalculatorDataProvider,
-  type AbacCalculatorDataProviderOptions,
-} from './abac-calculator-data-provider';
+import { abacCalculatorDataProviderClass } from './abac-calculator-data-provider';
 
-export class AbacPipValueCalculatorDataProvider extends AbacCalculatorDataProvider {
-  static readonly storeName = 'abacPipValueCalculator';
-
-  constructor(options: AbacCalculatorDataProviderOptions = {}) {
-    super({ ...options, storeName: AbacPipValueCalculatorDataProvider.storeName });
-  }
-}
+/** The store of the pip value calculator's entries. */
+export const AbacPipValueCalculatorDataProvider = abacCalculatorDataProviderClass('abacPipValueCalculator');
+export type AbacPipValueCalculatorDataProvider = InstanceType<typeof AbacPipValueCalculatorDataProvider>;

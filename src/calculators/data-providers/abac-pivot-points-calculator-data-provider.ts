@@ -1,12 +1,8 @@
-import {
-  AbacCalculatorDataProvider,
-  type AbacCalculatorDataProviderOptions,
-} from './abac-calculator-data-provider';
+import { abacCalculatorDataProviderClass } from './abac-calculator-data-provider';
 
-export class AbacPivotPointsCalculatorDataProvider extends AbacCalculatorDataProvider {
-  static readonly storeName = 'abacPivotPointsCalculator';
-
-  constructor(options: AbacCalculatorDataProviderOptions = {}) {
-    super({ ...options, storeName: AbacPivotPointsCalculatorDataProvider.storeName });
-  }
-}
+/** The store of the pivot points calculator's entries. */
+export const AbacPivotPointsCalculatorDataProvider =
+  abacCalculatorDataProviderClass('abacPivotPointsCalculator');
+export type AbacPivotPointsCalculatorDataProvider = InstanceType<
+  typeof AbacPivotPointsCalculatorDataProvider
+>;

@@ -1,12 +1,9 @@
-import {
-  AbacCalculatorDataProvider,
-  type AbacCalculatorDataProviderOptions,
-} from './abac-calculator-data-provider';
+import { abacCalculatorDataProviderClass } from './abac-calculator-data-provider';
 
-export class AbacPositionSizeCalculatorDataProvider extends AbacCalculatorDataProvider {
-  static readonly storeName = 'abacPositionSizeCalculator';
-
-  constructor(options: AbacCalculatorDataProviderOptions = {}) {
-    super({ ...options, storeName: AbacPositionSizeCalculatorDataProvider.storeName });
-  }
-}
+/** The store of the position size calculator's entries. */
+export const AbacPositionSizeCalculatorDataProvider = abacCalculatorDataProviderClass(
+  'abacPositionSizeCalculator',
+);
+export type AbacPositionSizeCalculatorDataProvider = InstanceType<
+  typeof AbacPositionSizeCalculatorDataProvider
+>;

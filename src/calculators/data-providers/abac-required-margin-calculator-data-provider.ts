@@ -1,12 +1,9 @@
-import {
-  AbacCalculatorDataProvider,
-  type AbacCalculatorDataProviderOptions,
-} from './abac-calculator-data-provider';
+import { abacCalculatorDataProviderClass } from './abac-calculator-data-provider';
 
-export class AbacRequiredMarginCalculatorDataProvider extends AbacCalculatorDataProvider {
-  static readonly storeName = 'abacRequiredMarginCalculator';
-
-  constructor(options: AbacCalculatorDataProviderOptions = {}) {
-    super({ ...options, storeName: AbacRequiredMarginCalculatorDataProvider.storeName });
-  }
-}
+/** The store of the required margin calculator's entries. */
+export const AbacRequiredMarginCalculatorDataProvider = abacCalculatorDataProviderClass(
+  'abacRequiredMarginCalculator',
+);
+export type AbacRequiredMarginCalculatorDataProvider = InstanceType<
+  typeof AbacRequiredMarginCalculatorDataProvider
+>;

@@ -1,12 +1,9 @@
-import {
-  AbacCalculatorDataProvider,
-  type AbacCalculatorDataProviderOptions,
-} from './abac-calculator-data-provider';
+import { abacCalculatorDataProviderClass } from './abac-calculator-data-provider';
 
-export class AbacStopLossTakeProfitCalculatorDataProvider extends AbacCalculatorDataProvider {
-  static readonly storeName = 'abacStopLossTakeProfitCalculator';
-
-  constructor(options: AbacCalculatorDataProviderOptions = {}) {
-    super({ ...options, storeName: AbacStopLossTakeProfitCalculatorDataProvider.storeName });
-  }
-}
+/** The store of the stop loss and take profit calculator's entries. */
+export const AbacStopLossTakeProfitCalculatorDataProvider = abacCalculatorDataProviderClass(
+  'abacStopLossTakeProfitCalculator',
+);
+export type AbacStopLossTakeProfitCalculatorDataProvider = InstanceType<
+  typeof AbacStopLossTakeProfitCalculatorDataProvider
+>;
