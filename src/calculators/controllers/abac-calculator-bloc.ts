@@ -8,27 +8,31 @@
  *
  * Writing a concrete controller
  * ```ts
- * // The fields the page sends, each key the name of the calculator setter it feeds.
- * export const kAbacPipDeltaKeys = abacFieldKeys('currencyPairCode', 'priceA', 'priceB');
+ * // The fields come from the engine calculator's field table (kAbacPipDeltaFields, next to the
+ * // calculator): the key pages send, its kind, the state keys it writes, its setter.
+ * export const kAbacPipDeltaKeys = abacFieldKeysOf(kAbacPipDeltaFields);
  * export type AbacPipDeltaKey = AbacFieldKeyOf<{ fieldKeys: typeof kAbacPipDeltaKeys }>;
  *
  * export class AbacPipDeltaCalculatorBloc extends BriskAbacLocalizationFormatterMixin(
- *   AbacCalculatorBloc<AbacPipDeltaCalculator>,
+ *   abacCalculatorBloc({
+ *     calculator: (app) => app.pipDelta(),                  // the app's calculator by default
+ *     dataProvider: AbacPipDeltaCalculatorDataProvider,     // abacCalculatorDataProviderClass(store)
+ *     fields: kAbacPipDeltaFields,
+ *   }),
  * ) {
- *   readonly fieldKeys = kAbacPipDeltaKeys;  // pages write `page.keys.priceA`; other keys are dropped
- *   declare readonly calculator: AbacPipDeltaCalculator;
- *   constructor(options: AbacCalculatorControllerOptions<AbacPipDeltaCalculator> = {}) {
- *     super(abacControllerOptions(options, (app) => app.pipDelta(), () => new AbacPipDeltaCalculatorDataProvider()));
- *   }
- *   async patchValue(key: AbacPipDeltaKey, value: unknown): Promise<void> { ... } // key → setter
+ *   declare readonly fieldKeys: typeof kAbacPipDeltaKeys;   // pages write `page.keys.priceA`
+ *   declare readonly calculator: AbacPipDeltaCalculator;    // the mixins see any calculator
  *   async retrieveCalculatorDefaultState(): Promise<AbacBaseCoreState> { ... } // constant + preferences
  *   async compute(): Promise<BriskAbacResults | undefined> { ... }       // run the calculator, format
  *   report(): Promise<string> { ... }                                    // the shared text
  * }
  * ```
- * - Numbers arrive as typed text: convert them with `transformToDouble(value)` (0 for anything
- *   the number field would not accept). Codes with `abacCodeValue`, pairs with `abacPairValue`,
- *   enumerations with `abacEnumValue` (all below).
+ * - `patchValue` is the base's: it reads a value by its field's kind (field-values.ts) and calls
+ *   the field's setter; a key outside the table changes nothing. Trade size and trading pair
+ *   fields go through `patchTradeSize` and `patchTradingPair`, which `AbacTradeSizeMixin`
+ *   overrides to read sizes in lots.
+ * - Saving is the entry writer's (calculator-entry-writer.ts): writes behind the keystrokes,
+ *   entries kept aside when the page goes away, the numbers as typed.
  * - Defaults: `abacWithPairPreferences`, `abacWithPairAndAccountPreferences` and
  *   `abacWithLeveragePreference` (abac-default-state-preferences.ts) lay the user's preferences over
  *   a constant state. Reports: subclass `AbacCalculatorReporter` (formatting/) and hand it the
