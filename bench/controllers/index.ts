@@ -43,6 +43,8 @@ interface Case {
   /** The field the keystrokes go to, and the number typed into it digit by digit. */
   field: string;
   typed: string;
+  /** Preferences beyond the account and pair every case has (the broker's terms). */
+  preferences?: Readonly<Record<string, unknown>>;
 }
 
 const cases: Case[] = [
@@ -63,6 +65,19 @@ const cases: Case[] = [
     ],
     field: 'accountSize',
     typed: '25000.5',
+  },
+  {
+    // Lot step, minimum, maximum and commission: every step of the broker's sizing runs.
+    name: 'position size, broker',
+    create: (h) =>
+      new AbacPositionSizeCalculatorBloc(h.controllerOptions(AbacPositionSizeCalculatorDataProvider)),
+    setup: [
+      ['riskRatio', '2'],
+      ['stopLossPips', '20'],
+    ],
+    field: 'accountSize',
+    typed: '25000.5',
+    preferences: { userLotStep: 0.01, userMinLots: 0.05, userMaxLots: 2, userCommissionPerLot: 3.5 },
   },
   {
     name: 'profit and loss',
@@ -165,13 +180,15 @@ let allMet = true;
 for (const c of cases) {
   const h = await AbacControllerHarness.start({
     quotes: { EURUSD: 1.1 },
-    preferences: { userAccountCode: 'USD', userBaseCode: 'EUR', userCounterCode: 'USD' },
+    preferences: { userAccountCode: 'USD', userBaseCode: 'EUR', userCounterCode: 'USD', ...c.preferences },
   });
   const bloc = c.create(h);
   await h.retrieve(bloc);
   for (const [key, value] of [...c.setup, [c.field, c.typed] as [string, unknown]])
     await h.patch(bloc, key, value);
   if (!bloc.calculator.isValid) throw new Error(`The ${c.name} set-up does not make a valid calculator.`);
+  if (c.preferences !== undefined && bloc.currentState.results?.brokerSizeResult === undefined)
+    throw new Error(`The ${c.name} set-up shows no broker size.`);
 
   const texts = keystrokes(c.typed, WARM_UP + KEYSTROKES);
   const times: number[] = [];
