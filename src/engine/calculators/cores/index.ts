@@ -18,6 +18,7 @@ export * from './abac-pivot-points-result';
 export * from './abac-position-size-calculator-core';
 export * from './abac-position-size-margin-core-mixin';
 export * from './abac-position-size-result';
+export * from './abac-position-size-value';
 export * from './abac-profit-and-loss-calculator-core';
 export * from './abac-profit-and-loss-core-mixin';
 export * from './abac-profit-and-loss-result';
