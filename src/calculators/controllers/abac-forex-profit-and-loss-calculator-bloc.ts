@@ -5,7 +5,7 @@ import { BriskAbacResults } from '#/calculators/formatting/brisk-abac-results';
 import { BriskAbacResultsFormatterMixin } from '#/calculators/formatting/brisk-abac-results-formatter-mixin';
 import { briskBrokerTerms } from '#/core';
 import {
-  AbacDecimal,
+  abacPercent,
   abacForexProfitAndLossDefaultState,
   abacNetOfCommission,
   type AbacBaseCoreState,
@@ -63,9 +63,7 @@ export class AbacForexProfitAndLossCalculatorBloc extends AbacTradeSizeMixin(
         formattedNetProfitAndLoss: await this.formatInstrument(accountCode, net.netProfitOrLoss),
       };
     }
-    const percent = AbacDecimal.fromDouble(result.returnOnInvestment)
-      .multiply(AbacDecimal.hundred)
-      .toDouble();
+    const percent = abacPercent(result.returnOnInvestment);
     return this.mergeWithExchangeRateLastUpdateAtResults(
       results.copyWith({
         formattedReturnOnInvestement: `${await this.formatNumber(percent, 2)}%`,

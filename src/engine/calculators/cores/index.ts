@@ -8,6 +8,7 @@ export * from './abac-level-core-mixin';
 export * from './abac-level-result';
 export * from './abac-lot-core-mixin';
 export * from './abac-broker-terms';
+export * from './abac-derived-figures';
 export * from './abac-pip-delta-calculator-core';
 export * from './abac-pip-delta-core-mixin';
 export * from './abac-pip-value-calculator-core';
