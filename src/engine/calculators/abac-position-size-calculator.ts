@@ -5,11 +5,7 @@ import { AbacPipValueCoreMixin } from './cores/abac-pip-value-core-mixin';
 import { positionSize } from './cores/abac-position-size-calculator-core';
 import { AbacPositionSizeMarginCoreMixin } from './cores/abac-position-size-margin-core-mixin';
 import type { AbacBrokerTerms } from './cores/abac-broker-terms';
-import {
-  kAbacNoLotUnits,
-  type AbacPairLotUnits,
-  type AbacPositionSizeValue,
-} from './cores/abac-position-size-value';
+import type { AbacPositionSizeValue } from './cores/abac-position-size-value';
 import { AbacAbstractPipValueCalculatorCore } from './abac-abstract-pip-value-calculator-core';
 import { abacPositionSizeDefaultState } from './abac-default-states';
 import { AbacPipValueMixin } from './abac-pip-value-mixin';
@@ -82,22 +78,10 @@ export class AbacPositionSizeCalculator extends AbacPipValueMixin(
 
   async value(): Promise<AbacPositionSizeValue> {
     await this.refresh();
-    const lots = await this.pairLotUnits();
+    const lots = await this.fetchPairLotUnits();
     // A calculator missing its pair or account sizes nothing for the broker either.
     return positionSize(this.state).sizing(this.isValid ? this.terms : {}, lots);
   }
-
-  /** Units of each lot of the state's pair; none while the pair is not chosen. */
-  private async pairLotUnits(): Promise<AbacPairLotUnits> {
-    if (!this.state.baseCode || !this.state.counterCode) return kAbacNoLotUnits;
-    const lots = (await this.fetchPairMetadata())?.lots;
-    return { standard: lotUnits(lots?.standard), mini: lotUnits(lots?.mini), micro: lotUnits(lots?.micro) };
-  }
-}
-
-/** A lot size as the metadata gives it; anything but a positive whole number is no lot. */
-function lotUnits(size: number | undefined): number {
-  return size !== undefined && Number.isInteger(size) && size > 0 ? size : 0;
 }
 
 export function abacPositionSize(config?: AbacConfig): AbacPositionSizeCalculator {

@@ -10,6 +10,7 @@ import {
   type AbacBrokerPositionSize,
   type AbacBrokerTerms,
 } from './abac-broker-terms';
+import { abacFiniteResult } from './abac-finite-result';
 import { AbacLotCoreMixin } from './abac-lot-core-mixin';
 import { AbacPipValueCoreMixin } from './abac-pip-value-core-mixin';
 import { AbacPositionSizeMarginCoreMixin } from './abac-position-size-margin-core-mixin';
@@ -89,18 +90,21 @@ export class AbacPositionSizeCalculatorCore extends AbacPositionSizeMarginCoreMi
       : { result: this.value(), broker: undefined };
     const count = (units: number, lotUnits: number) =>
       abacLotsTowardZero(units, lotUnits, kAbacLotCountDigits);
-    return new AbacPositionSizeValue(
-      result,
-      {
-        standard: count(result.positionSize, lots.standard),
-        mini: count(result.positionSize, lots.mini),
-        micro: count(result.positionSize, lots.micro),
-      },
-      broker && {
-        ...broker,
-        ticketLots: count(broker.positionSize, lots.standard),
-        includesCommission: (terms.commissionPerLot ?? 0) > 0,
-      },
+    // A figure beyond a double's range is a failed computation, never a figure to show.
+    return abacFiniteResult(
+      new AbacPositionSizeValue(
+        result,
+        {
+          standard: count(result.positionSize, lots.standard),
+          mini: count(result.positionSize, lots.mini),
+          micro: count(result.positionSize, lots.micro),
+        },
+        broker && {
+          ...broker,
+          ticketLots: count(broker.positionSize, lots.standard),
+          includesCommission: (terms.commissionPerLot ?? 0) > 0,
+        },
+      ),
     );
   }
 

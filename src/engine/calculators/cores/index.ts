@@ -1,6 +1,7 @@
 export * from './abac-core-mixin';
 export * from './abac-fibonacci-level';
 export * from './abac-finite-result';
+export * from './abac-forex-profit-and-loss-value';
 export * from './abac-fibonacci-levels-calculator-core';
 export * from './abac-fibonacci-levels-core-mixin';
 export * from './abac-level-calculator-core';
