@@ -93,6 +93,20 @@ const cases: Case[] = [
     typed: '1.12345',
   },
   {
+    name: 'profit and loss, broker',
+    create: (h) =>
+      new AbacForexProfitAndLossCalculatorBloc(
+        h.controllerOptions(AbacForexProfitAndLossCalculatorDataProvider),
+      ),
+    setup: [
+      ['positionSize', '100000'],
+      ['entryPrice', '1.1'],
+    ],
+    field: 'exitPrice',
+    typed: '1.12345',
+    preferences: { userCommissionPerLot: 3.5 },
+  },
+  {
     name: 'required margin',
     create: (h) =>
       new AbacRequiredMarginCalculatorBloc(h.controllerOptions(AbacRequiredMarginCalculatorDataProvider)),
@@ -187,8 +201,9 @@ for (const c of cases) {
   for (const [key, value] of [...c.setup, [c.field, c.typed] as [string, unknown]])
     await h.patch(bloc, key, value);
   if (!bloc.calculator.isValid) throw new Error(`The ${c.name} set-up does not make a valid calculator.`);
-  if (c.preferences !== undefined && bloc.currentState.results?.brokerSizeResult === undefined)
-    throw new Error(`The ${c.name} set-up shows no broker size.`);
+  const shown = bloc.currentState.results;
+  if (c.preferences !== undefined && !shown?.brokerSizeResult && !shown?.formattedCommission)
+    throw new Error(`The ${c.name} set-up shows nothing of the broker's terms.`);
 
   const texts = keystrokes(c.typed, WARM_UP + KEYSTROKES);
   const times: number[] = [];
