@@ -43,6 +43,8 @@ interface Case {
   /** The field the keystrokes go to, and the number typed into it digit by digit. */
   field: string;
   typed: string;
+  /** Preferences beyond the account and pair every case has (the broker's terms). */
+  preferences?: Readonly<Record<string, unknown>>;
 }
 
 const cases: Case[] = [
@@ -65,6 +67,19 @@ const cases: Case[] = [
     typed: '25000.5',
   },
   {
+    // Lot step, minimum, maximum and commission: every step of the broker's sizing runs.
+    name: 'position size, broker',
+    create: (h) =>
+      new AbacPositionSizeCalculatorBloc(h.controllerOptions(AbacPositionSizeCalculatorDataProvider)),
+    setup: [
+      ['riskRatio', '2'],
+      ['stopLossPips', '20'],
+    ],
+    field: 'accountSize',
+    typed: '25000.5',
+    preferences: { userLotStep: 0.01, userMinLots: 0.05, userMaxLots: 2, userCommissionPerLot: 3.5 },
+  },
+  {
     name: 'profit and loss',
     create: (h) =>
       new AbacForexProfitAndLossCalculatorBloc(
@@ -76,6 +91,20 @@ const cases: Case[] = [
     ],
     field: 'exitPrice',
     typed: '1.12345',
+  },
+  {
+    name: 'profit and loss, broker',
+    create: (h) =>
+      new AbacForexProfitAndLossCalculatorBloc(
+        h.controllerOptions(AbacForexProfitAndLossCalculatorDataProvider),
+      ),
+    setup: [
+      ['positionSize', '100000'],
+      ['entryPrice', '1.1'],
+    ],
+    field: 'exitPrice',
+    typed: '1.12345',
+    preferences: { userCommissionPerLot: 3.5 },
   },
   {
     name: 'required margin',
@@ -165,13 +194,16 @@ let allMet = true;
 for (const c of cases) {
   const h = await AbacControllerHarness.start({
     quotes: { EURUSD: 1.1 },
-    preferences: { userAccountCode: 'USD', userBaseCode: 'EUR', userCounterCode: 'USD' },
+    preferences: { userAccountCode: 'USD', userBaseCode: 'EUR', userCounterCode: 'USD', ...c.preferences },
   });
   const bloc = c.create(h);
   await h.retrieve(bloc);
   for (const [key, value] of [...c.setup, [c.field, c.typed] as [string, unknown]])
     await h.patch(bloc, key, value);
   if (!bloc.calculator.isValid) throw new Error(`The ${c.name} set-up does not make a valid calculator.`);
+  const shown = bloc.currentState.results;
+  if (c.preferences !== undefined && !shown?.brokerSizeResult && !shown?.formattedCommission)
+    throw new Error(`The ${c.name} set-up shows nothing of the broker's terms.`);
 
   const texts = keystrokes(c.typed, WARM_UP + KEYSTROKES);
   const times: number[] = [];

@@ -5,9 +5,8 @@ import { BriskAbacResults } from '#/calculators/formatting/brisk-abac-results';
 import { BriskAbacResultsFormatterMixin } from '#/calculators/formatting/brisk-abac-results-formatter-mixin';
 import { briskBrokerTerms } from '#/core';
 import {
-  AbacDecimal,
+  abacPercent,
   abacForexProfitAndLossDefaultState,
-  abacNetOfCommission,
   type AbacBaseCoreState,
   type AbacForexProfitAndLossCalculator,
   abacFieldKeysOf,
@@ -46,26 +45,20 @@ export class AbacForexProfitAndLossCalculatorBloc extends AbacTradeSizeMixin(
   }
 
   async compute(): Promise<BriskAbacResults> {
-    const result = await this.calculator.value();
+    const result = await this.calculator
+      .brokerTerms(briskBrokerTerms(this.userPreferencesBloc.currentState))
+      .value();
     const results = await this.mergeWithPairResults(BriskAbacResults.empty);
-    const { accountCode, positionSize } = this.calculator.getState();
-    const commissionPerLot = briskBrokerTerms(this.userPreferencesBloc.currentState).commissionPerLot ?? 0;
+    const { accountCode } = this.calculator.getState();
     let commission = {};
-    if (commissionPerLot > 0 && accountCode && this.calculator.isValid) {
-      const net = abacNetOfCommission(
-        result.netProfitOrLoss,
-        positionSize ?? 0,
-        await this.getStandardLotValue(),
-        commissionPerLot,
-      );
+    const net = result.commission;
+    if (net !== undefined && accountCode) {
       commission = {
         formattedCommission: await this.formatInstrument(accountCode, net.commission),
         formattedNetProfitAndLoss: await this.formatInstrument(accountCode, net.netProfitOrLoss),
       };
     }
-    const percent = AbacDecimal.fromDouble(result.returnOnInvestment)
-      .multiply(AbacDecimal.hundred)
-      .toDouble();
+    const percent = abacPercent(result.returnOnInvestment);
     return this.mergeWithExchangeRateLastUpdateAtResults(
       results.copyWith({
         formattedReturnOnInvestement: `${await this.formatNumber(percent, 2)}%`,

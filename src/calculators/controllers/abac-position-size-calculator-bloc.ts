@@ -7,14 +7,11 @@ import { BriskAbacResults } from '#/calculators/formatting/brisk-abac-results';
 import { BriskAbacResultsFormatterMixin } from '#/calculators/formatting/brisk-abac-results-formatter-mixin';
 import { briskBrokerTerms, type BriskBrokerTerms } from '#/core';
 import {
-  abacHasBrokerTerms,
-  abacLotsTowardZero,
   abacPositionSizeDefaultState,
-  positionSize,
+  kAbacLotCountDigits,
   type AbacBaseCoreState,
-  type AbacBrokerPositionSize,
+  type AbacBrokerSizing,
   type AbacPositionSizeCalculator,
-  type AbacPositionSizeResult,
   abacFieldKeysOf,
   kAbacPositionSizeFields,
 } from '#/engine';
@@ -55,60 +52,39 @@ export class AbacPositionSizeCalculatorBloc extends BriskAbacResultsFormatterMix
     return briskBrokerTerms(this.userPreferencesBloc.currentState);
   }
 
-  /**
-   * The calculator's result, and with broker terms set the size solved with the commission inside
-   * the risk and the size the broker takes; the pair's standard lot is the lot of the terms.
-   */
-  private async sizeWithBrokerTerms(): Promise<{
-    result: AbacPositionSizeResult;
-    broker: AbacBrokerPositionSize | undefined;
-  }> {
-    const result = await this.calculator.value();
-    const terms = this.brokerTerms;
-    if (!abacHasBrokerTerms(terms) || !this.calculator.isValid) return { result, broker: undefined };
-    return positionSize(this.calculator.getState()).valueWithBrokerTerms(
-      terms,
-      await this.getStandardLotValue(),
-    );
-  }
-
   async compute(): Promise<BriskAbacResults> {
-    const { result, broker } = await this.sizeWithBrokerTerms();
+    const value = await this.calculator.brokerTerms(this.brokerTerms).value();
     let results = await this.mergeWithPairResults(BriskAbacResults.empty);
     const { accountCode } = this.calculator.getState();
     if (accountCode) {
-      // Cut toward zero: a count rounded up would trade more than the risk allows.
-      const lots = async (size: number) =>
-        this.formatNumber(abacLotsTowardZero(result.positionSize, size, kLotDigits), kLotDigits);
+      const { standard, mini, micro } = value.lotCounts;
       results = results.copyWith({
-        formattedStandardLotValue: await lots(await this.getStandardLotValue()),
-        formattedMiniLotValue: await lots(await this.getMiniLotValue()),
-        formattedMicroLotValue: await lots(await this.getMicroLotValue()),
+        formattedStandardLotValue: await this.formatNumber(standard, kAbacLotCountDigits),
+        formattedMiniLotValue: await this.formatNumber(mini, kAbacLotCountDigits),
+        formattedMicroLotValue: await this.formatNumber(micro, kAbacLotCountDigits),
       });
     }
     results = this.mergeWithExchangeRateLastUpdateAtResults(results);
     const account = accountCode ?? '';
     return results.copyWith({
       positionSizeResult: new BriskAbacPositionSizeResult({
-        formattedAmountAtRisk: await this.formatInstrument(account, result.amountAtRisk),
-        formattedPipValue: await this.formatInstrument(account, result.pipValue),
-        formattedPositionSize: await this.formatNumber(result.positionSize, 2),
-        formattedRiskRatio: await this.formatNumber(result.riskRatio, 2),
-        formattedStopLossPips: await this.formatNumber(result.stopLossPips, 1),
+        formattedAmountAtRisk: await this.formatInstrument(account, value.amountAtRisk),
+        formattedPipValue: await this.formatInstrument(account, value.pipValue),
+        formattedPositionSize: await this.formatNumber(value.positionSize, 2),
+        formattedRiskRatio: await this.formatNumber(value.riskRatio, 2),
+        formattedStopLossPips: await this.formatNumber(value.stopLossPips, 1),
       }),
-      ...(broker && { brokerSizeResult: await this.formatBrokerSize(broker, account) }),
+      ...(value.broker && { brokerSizeResult: await this.formatBrokerSize(value.broker, account) }),
     });
   }
 
   private async formatBrokerSize(
-    broker: AbacBrokerPositionSize,
+    broker: AbacBrokerSizing,
     account: string,
   ): Promise<BriskAbacBrokerSizeResult> {
-    const commission = (this.brokerTerms.commissionPerLot ?? 0) > 0;
-    // Without a lot step the size is the exact one: its lots are cut like the other lot rows.
-    const lots = abacLotsTowardZero(broker.positionSize, await this.getStandardLotValue(), kLotDigits);
+    const commission = broker.includesCommission;
     return new BriskAbacBrokerSizeResult({
-      formattedLots: await this.formatNumber(lots, kLotDigits),
+      formattedLots: await this.formatNumber(broker.ticketLots, kAbacLotCountDigits),
       formattedPositionSize: await this.formatNumber(broker.positionSize, 2),
       formattedAmountAtRisk: await this.formatInstrument(account, broker.amountAtRisk),
       formattedRiskRatio: broker.riskRatio === undefined ? '' : await this.formatNumber(broker.riskRatio, 2),
@@ -124,7 +100,7 @@ export class AbacPositionSizeCalculatorBloc extends BriskAbacResultsFormatterMix
 
   /** "1 lot", "0.5 lots": a number of lots with its unit, as the broker's limits are read out. */
   private async formatLots(lots: number): Promise<string> {
-    const count = await this.formatNumber(lots, kLotDigits);
+    const count = await this.formatNumber(lots, kAbacLotCountDigits);
     return this.translator.plural('finance.messages.count_lots', lots, { args: { count } });
   }
 
@@ -132,6 +108,3 @@ export class AbacPositionSizeCalculatorBloc extends BriskAbacResultsFormatterMix
     return new AbacPositionSizeReporter(this, this.brokerTerms).report();
   }
 }
-
-/** Lot counts are shown with at most this many decimals. */
-const kLotDigits = 3;

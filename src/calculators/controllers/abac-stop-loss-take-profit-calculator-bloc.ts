@@ -8,6 +8,7 @@ import { BriskAbacStopLossTakeProfitResult } from '#/calculators/formatting/bris
 import { BriskAbacTakeProfitResult } from '#/calculators/formatting/brisk-abac-take-profit-result';
 import {
   AbacDecimal,
+  abacReciprocal,
   AbacQuote,
   abacStopLossTakeProfitDefaultState,
   type AbacBaseCoreState,
@@ -95,8 +96,7 @@ export class AbacStopLossTakeProfitCalculatorBloc extends AbacTradeSizeMixin(
   async formatRiskRewardRatio(ratio: number): Promise<string> {
     if (!(ratio > 0) || !Number.isFinite(ratio)) return '0';
     if (ratio < 1) {
-      const inverted = AbacDecimal.one.divide(AbacDecimal.fromDouble(ratio)).toDouble();
-      return `${await this.formatNumber(inverted, 2)}:1`;
+      return `${await this.formatNumber(abacReciprocal(ratio), 2)}:1`;
     }
     return `1:${await this.formatNumber(ratio, 2)}`;
   }

@@ -2,8 +2,7 @@ import {
   briskPairWithoutKnownRate,
   briskRatesServedFromStore,
 } from '#/calculators/controllers/brisk-last-known-rates-exchange-provider';
-import type { AbacPairMetadata } from '#/engine';
-import { AbacDecimal } from '#/engine';
+import { abacLotPipValue, abacValueOfPips, type AbacPairMetadata } from '#/engine';
 import { BriskAbacResults, type BriskAbacResultsCopyProps } from './brisk-abac-results';
 import { kBriskNoRatesKey, kBriskNoRateYetKey } from './brisk-abac-unavailable-reasons';
 import { blankFigures, blankResultFigures } from './brisk-abac-unavailable-results';
@@ -23,11 +22,6 @@ const kSuperscriptDigits = ['⁰', '¹', '²', '³', '⁴', '⁵', '⁶', '⁷',
 /** The last digit of a quote written small: the pipette. */
 export function formatPipette(text: string): string {
   return text.replace(/[0-9]$/, (digit) => kSuperscriptDigits[Number(digit)] ?? digit);
-}
-
-/** Decimal product of two doubles, each taken from its shortest text, back to a double. */
-function exactProduct(a: number, b: number): number {
-  return AbacDecimal.fromDouble(a).multiply(AbacDecimal.fromDouble(b)).toDouble();
 }
 
 /**
@@ -173,7 +167,7 @@ export function BriskAbacResultsFormatterMixin<TBase extends LocalizedBlocClass>
       return results.copyWith({
         formattedPipNumberValue: await this.formatInstrument(
           this.accountCodeText,
-          exactProduct(pipNumber, pipValue),
+          abacValueOfPips(pipNumber, pipValue),
         ),
       });
     }
@@ -182,13 +176,9 @@ export function BriskAbacResultsFormatterMixin<TBase extends LocalizedBlocClass>
     async mergeWithLotValuesResults(pipValue: number, results: BriskAbacResults): Promise<BriskAbacResults> {
       const { accountCode, positionSize } = this.calculator.state;
       if (!accountCode) return results;
-      const perUnit =
-        positionSize !== undefined && positionSize > 0
-          ? AbacDecimal.fromDouble(pipValue).divide(AbacDecimal.fromDouble(positionSize)).toDouble()
-          : 0;
       const lots = (await this.getTradingPairMetadata())?.lots;
       const lotValue = (size: number | undefined) =>
-        this.formatInstrument(accountCode, exactProduct(perUnit, lotUnits(size)));
+        this.formatInstrument(accountCode, abacLotPipValue(pipValue, positionSize, lotUnits(size)));
       const formattedStandardLotValue = await lotValue(lots?.standard);
       const formattedMiniLotValue = await lotValue(lots?.mini);
       const formattedMicroLotValue = await lotValue(lots?.micro);

@@ -6,6 +6,8 @@ import { profitAndLoss } from './cores/abac-profit-and-loss-calculator-core';
 import { AbacProfitAndLossCoreMixin } from './cores/abac-profit-and-loss-core-mixin';
 import { AbacProfitAndLossResult } from './cores/abac-profit-and-loss-result';
 import { abacFiniteResult } from './cores/abac-finite-result';
+import { abacNetOfCommission, type AbacBrokerTerms } from './cores/abac-broker-terms';
+import { AbacForexProfitAndLossValue } from './cores/abac-forex-profit-and-loss-value';
 import { AbacAbstractPipValueCalculatorCore } from './abac-abstract-pip-value-calculator-core';
 import { abacForexProfitAndLossDefaultState } from './abac-default-states';
 import { AbacPipValueMixin } from './abac-pip-value-mixin';
@@ -44,7 +46,7 @@ const kDifferenceProperties = abacDifferenceProperties(kAbacForexProfitAndLossFi
 /** Profit and loss of a currency trade, its net result converted into the account currency. */
 export class AbacForexProfitAndLossCalculator extends AbacPipValueMixin(
   AbacPipValueCoreMixin(
-    AbacProfitAndLossCoreMixin(AbacAbstractPipValueCalculatorCore<AbacProfitAndLossResult>),
+    AbacProfitAndLossCoreMixin(AbacAbstractPipValueCalculatorCore<AbacForexProfitAndLossValue>),
   ),
 ) {
   get defaultCalculatorState(): AbacBaseCoreState {
@@ -55,8 +57,35 @@ export class AbacForexProfitAndLossCalculator extends AbacPipValueMixin(
     return kDifferenceProperties;
   }
 
-  /** Without live rates there is no account-currency result to give. */
-  async value(): Promise<AbacProfitAndLossResult> {
+  /** The broker's terms are the user's settings, not an entry: they stay out of the state. */
+  private terms: AbacBrokerTerms = {};
+
+  /** What the user's broker charges; without a commission the result has none. */
+  brokerTerms(terms: AbacBrokerTerms): this {
+    this.terms = terms;
+    return this;
+  }
+
+  /**
+   * The result in the account currency (none without live rates) and, with a commission, the
+   * commission of the trade's size and the result net of it.
+   */
+  async value(): Promise<AbacForexProfitAndLossValue> {
+    const result = await this.resultInAccountCurrency();
+    const commissionPerLot = this.terms.commissionPerLot ?? 0;
+    if (!(commissionPerLot > 0) || !this.state.accountCode || !this.isValid)
+      return new AbacForexProfitAndLossValue(result, undefined);
+    const { standard } = await this.fetchPairLotUnits();
+    const net = abacNetOfCommission(
+      result.netProfitOrLoss,
+      this.state.positionSize ?? 0,
+      standard,
+      commissionPerLot,
+    );
+    return new AbacForexProfitAndLossValue(result, net);
+  }
+
+  private async resultInAccountCurrency(): Promise<AbacProfitAndLossResult> {
     if (!this.isValid || this.config.exchangeProvider === undefined) return AbacProfitAndLossResult.zero;
     await this.refresh();
     return this.convertResultWithRate(profitAndLoss(this.state).value());

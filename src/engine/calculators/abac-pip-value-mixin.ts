@@ -4,6 +4,7 @@ import type { AbacPairMetadata } from '#/engine/providers/metadata/abac-pair-met
 import { AbacPairMetadataProvider } from '#/engine/providers/metadata/abac-pair-metadata-provider';
 import type { AbacBaseCoreStateProps } from '#/engine/state/abac-base-core-state';
 import type { AbacAbstractPipValueCalculatorCore } from './abac-abstract-pip-value-calculator-core';
+import { kAbacNoLotUnits, type AbacPairLotUnits } from './cores/abac-position-size-value';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- mixin constructors take any arguments
 type AbacEngineCalculatorClass = abstract new (...args: any[]) => AbacAbstractPipValueCalculatorCore<unknown>;
@@ -14,6 +15,11 @@ const kRelatedProperties = [
   'counterAccountCurrencyPairExchangeRate',
   'baseListedSecond',
 ];
+
+/** A lot size as the metadata gives it; anything but a positive whole number is no lot. */
+function lotUnits(size: number | undefined): number {
+  return size !== undefined && Number.isInteger(size) && size > 0 ? size : 0;
+}
 
 /** The precision of a pair the metadata does not know. */
 const kFallbackPipPrecision = 4;
@@ -58,6 +64,13 @@ export function AbacPipValueMixin<TBase extends AbacEngineCalculatorClass>(Base:
 
     fetchPairMetadata(): Promise<AbacPairMetadata | undefined> {
       return this.pairProvider.metadata(`${this.state.baseCode ?? ''}${this.state.counterCode ?? ''}`);
+    }
+
+    /** Units of each lot of the state's pair; none while the pair is not chosen. */
+    async fetchPairLotUnits(): Promise<AbacPairLotUnits> {
+      if (!this.state.baseCode || !this.state.counterCode) return kAbacNoLotUnits;
+      const lots = (await this.fetchPairMetadata())?.lots;
+      return { standard: lotUnits(lots?.standard), mini: lotUnits(lots?.mini), micro: lotUnits(lots?.micro) };
     }
 
     /**

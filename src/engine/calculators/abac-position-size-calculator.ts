@@ -4,7 +4,8 @@ import { AbacLotCoreMixin } from './cores/abac-lot-core-mixin';
 import { AbacPipValueCoreMixin } from './cores/abac-pip-value-core-mixin';
 import { positionSize } from './cores/abac-position-size-calculator-core';
 import { AbacPositionSizeMarginCoreMixin } from './cores/abac-position-size-margin-core-mixin';
-import type { AbacPositionSizeResult } from './cores/abac-position-size-result';
+import type { AbacBrokerTerms } from './cores/abac-broker-terms';
+import type { AbacPositionSizeValue } from './cores/abac-position-size-value';
 import { AbacAbstractPipValueCalculatorCore } from './abac-abstract-pip-value-calculator-core';
 import { abacPositionSizeDefaultState } from './abac-default-states';
 import { AbacPipValueMixin } from './abac-pip-value-mixin';
@@ -46,12 +47,23 @@ export const kAbacPositionSizeFields = {
 
 const kDifferenceProperties = abacDifferenceProperties(kAbacPositionSizeFields);
 
-/** How many units to trade so that the stop loss costs the amount at risk, with live rates. */
+/**
+ * How many units to trade so that the stop loss costs the amount at risk, with live rates; in each
+ * lot of the pair, and as the user's broker would take it.
+ */
 export class AbacPositionSizeCalculator extends AbacPipValueMixin(
   AbacPositionSizeMarginCoreMixin(
-    AbacPipValueCoreMixin(AbacLotCoreMixin(AbacAbstractPipValueCalculatorCore<AbacPositionSizeResult>)),
+    AbacPipValueCoreMixin(AbacLotCoreMixin(AbacAbstractPipValueCalculatorCore<AbacPositionSizeValue>)),
   ),
 ) {
+  /** The broker's terms are the user's settings, not an entry: they stay out of the state. */
+  private terms: AbacBrokerTerms = {};
+
+  /** What the user's broker accepts and charges; empty terms size by the plain formulas. */
+  brokerTerms(terms: AbacBrokerTerms): this {
+    this.terms = terms;
+    return this;
+  }
   get defaultCalculatorState(): AbacBaseCoreState {
     return abacPositionSizeDefaultState;
   }
@@ -64,9 +76,11 @@ export class AbacPositionSizeCalculator extends AbacPipValueMixin(
     return positionSizeUnavailableReasons;
   }
 
-  async value(): Promise<AbacPositionSizeResult> {
+  async value(): Promise<AbacPositionSizeValue> {
     await this.refresh();
-    return positionSize(this.state).value();
+    const lots = await this.fetchPairLotUnits();
+    // A calculator missing its pair or account sizes nothing for the broker either.
+    return positionSize(this.state).sizing(this.isValid ? this.terms : {}, lots);
   }
 }
 

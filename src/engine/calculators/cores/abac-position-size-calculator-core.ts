@@ -4,14 +4,22 @@ import { positionSizeValidators } from '#/engine/calculators/abac-validators';
 import type { AbacBaseCoreState } from '#/engine/state/abac-base-core-state';
 import {
   abacBrokerPositionSize,
+  abacHasBrokerTerms,
+  abacLotsTowardZero,
   abacUnitsWithCommission,
   type AbacBrokerPositionSize,
   type AbacBrokerTerms,
 } from './abac-broker-terms';
+import { abacFiniteResult } from './abac-finite-result';
 import { AbacLotCoreMixin } from './abac-lot-core-mixin';
 import { AbacPipValueCoreMixin } from './abac-pip-value-core-mixin';
 import { AbacPositionSizeMarginCoreMixin } from './abac-position-size-margin-core-mixin';
 import { AbacPositionSizeResult } from './abac-position-size-result';
+import {
+  AbacPositionSizeValue,
+  kAbacLotCountDigits,
+  type AbacPairLotUnits,
+} from './abac-position-size-value';
 import { dec } from './core-math';
 
 /**
@@ -68,6 +76,36 @@ export class AbacPositionSizeCalculatorCore extends AbacPositionSizeMarginCoreMi
       terms,
     });
     return { result, broker };
+  }
+
+  /**
+   * The whole computation for a screen: the size (with any commission inside the risk), its count
+   * in each lot of the pair and, with broker terms, the size the broker takes. Counts are cut toward
+   * zero: a count rounded up would trade more than the risk allows. Without a lot step the broker's
+   * size is the exact one, so its lots are cut the same way.
+   */
+  sizing(terms: AbacBrokerTerms, lots: AbacPairLotUnits): AbacPositionSizeValue {
+    const { result, broker } = abacHasBrokerTerms(terms)
+      ? this.valueWithBrokerTerms(terms, lots.standard)
+      : { result: this.value(), broker: undefined };
+    const count = (units: number, lotUnits: number) =>
+      abacLotsTowardZero(units, lotUnits, kAbacLotCountDigits);
+    // A figure beyond a double's range is a failed computation, never a figure to show.
+    return abacFiniteResult(
+      new AbacPositionSizeValue(
+        result,
+        {
+          standard: count(result.positionSize, lots.standard),
+          mini: count(result.positionSize, lots.mini),
+          micro: count(result.positionSize, lots.micro),
+        },
+        broker && {
+          ...broker,
+          ticketLots: count(broker.positionSize, lots.standard),
+          includesCommission: (terms.commissionPerLot ?? 0) > 0,
+        },
+      ),
+    );
   }
 
   private compute(): AbacPositionSizeResult {
