@@ -7,11 +7,8 @@ import { AbacPipValueCalculatorBloc } from '#/calculators/controllers/abac-pip-v
 import type { AbacApp } from '#/engine';
 import { BriskCalculatorPageLayout } from './brisk-calculator-page-layout';
 import { calculatorScreenWorld, type CalculatorScreenWorld } from '#/testing/calculator-page.fixture';
-import {
-  CalculatorPageState,
-  useCalculatorPageState,
-  type CalculatorPageBuilder,
-} from './calculator-page-state';
+import { CalculatorPageState, type CalculatorPageBuilder } from './calculator-page-state';
+import { useCalculatorPageState } from './use-calculator-page-state';
 
 let world: CalculatorScreenWorld;
 let app: AbacApp;

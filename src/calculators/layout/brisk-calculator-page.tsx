@@ -2,11 +2,8 @@ import type { AbacApp } from '#/engine';
 import type { BriskCalculatorServices } from '#/calculators/fields';
 import { useTr, type LumoTextKey } from '#/uikit';
 import { BriskCalculatorPageLayout } from './brisk-calculator-page-layout';
-import {
-  useCalculatorPageState,
-  type AnyCalculatorBloc,
-  type CalculatorPageBuilder,
-} from './calculator-page-state';
+import type { AnyCalculatorBloc, CalculatorPageBuilder } from './calculator-page-state';
+import { useCalculatorPageState } from './use-calculator-page-state';
 
 export interface BriskCalculatorPageProps<B extends AnyCalculatorBloc> {
   /** The page's title. */

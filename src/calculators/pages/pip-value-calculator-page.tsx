@@ -30,7 +30,7 @@ function buildFields(state: AbacBlocState, page: PipValuePage): ReactNode[] {
       key="pipNumber"
       value={pipNumberOf(state)}
       enabled={state.isInitialized}
-      onChange={page.onPipNumberChange}
+      onChange={page.extraValueChangeOf(kAbacPipNumberKey)}
     />,
   ];
 }
