@@ -1,4 +1,5 @@
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
+import type { BriskAbacResults } from '#/calculators/formatting/brisk-abac-results';
 import { LumoPendingReadOnlyTextField, useTr } from '#/uikit';
 
 export interface BriskLotResultProps {
@@ -43,3 +44,36 @@ export const BriskMicroLotResult = memo(function BriskMicroLotResult(props: Bris
   const tr = useTr();
   return <BriskLotResult {...props} labelText={tr('finance.messages.micro_lot')} />;
 });
+
+const kLotRows = [
+  ['standardLot', 'Standard', BriskStandardLotResult],
+  ['miniLot', 'Mini', BriskMiniLotResult],
+  ['microLot', 'Micro', BriskMicroLotResult],
+] as const;
+
+/**
+ * A row per lot the pair has, standard first, each with its figure and its size in words. While
+ * `reserve` holds (the first results are still to come) all three keep their place. A page whose
+ * answer already gives the standard lots leaves that row out with `withoutStandardLot`.
+ */
+export function briskLotResults(
+  results: BriskAbacResults,
+  {
+    pending,
+    reserve,
+    withoutStandardLot = false,
+  }: { pending: boolean; reserve: boolean; withoutStandardLot?: boolean },
+): ReactNode[] {
+  return kLotRows.map(
+    ([key, lot, Row]) =>
+      !(withoutStandardLot && key === 'standardLot') &&
+      (reserve || results[`has${lot}Lot`]) && (
+        <Row
+          key={key}
+          pending={pending}
+          valueText={results[`formatted${lot}LotValue`]}
+          captionText={results[`formatted${lot}LotSizeCaption`]}
+        />
+      ),
+  );
+}

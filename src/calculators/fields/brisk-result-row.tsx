@@ -1,5 +1,13 @@
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { LumoPendingReadOnlyTextField, useTr, type LumoTextKey } from '#/uikit';
+
+export interface BriskResultRowSpec {
+  labelKey: LumoTextKey;
+  valueText: string | undefined;
+  captionText?: string;
+  /** The value's colour, when it is not the body text's. */
+  valueTextColor?: string;
+}
 
 /** A result row under a translated label; "0" until there is a figure, no helper line. */
 export const BriskResultRow = memo(function BriskResultRow({
@@ -8,14 +16,7 @@ export const BriskResultRow = memo(function BriskResultRow({
   valueText,
   captionText,
   valueTextColor,
-}: {
-  labelKey: LumoTextKey;
-  pending: boolean;
-  valueText: string | undefined;
-  captionText?: string;
-  /** The value's colour, when it is not the body text's. */
-  valueTextColor?: string;
-}) {
+}: BriskResultRowSpec & { pending: boolean }) {
   const tr = useTr();
   return (
     <LumoPendingReadOnlyTextField
@@ -29,3 +30,14 @@ export const BriskResultRow = memo(function BriskResultRow({
     />
   );
 });
+
+/**
+ * A results list from a table: one row per entry under its React key, all pending together; a
+ * `false` entry (a figure these results do not have) is left out.
+ */
+export function briskResultRows(
+  pending: boolean,
+  rows: readonly (readonly [key: string, row: BriskResultRowSpec] | false)[],
+): ReactNode[] {
+  return rows.map((entry) => entry && <BriskResultRow key={entry[0]} pending={pending} {...entry[1]} />);
+}

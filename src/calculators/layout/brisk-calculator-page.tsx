@@ -42,3 +42,29 @@ export function BriskCalculatorPage<B extends AnyCalculatorBloc>({
     />
   );
 }
+
+export interface BriskCalculatorPageSpec<B extends AnyCalculatorBloc, C> extends Omit<
+  BriskCalculatorPageProps<B>,
+  'createController'
+> {
+  /** The page's controller, made once per page with the page's services and `calculator`. */
+  controller: new (options: BriskCalculatorServices & { calculator: C }) => B;
+  /** The engine calculator the controller runs. */
+  calculator: (app: AbacApp) => C;
+}
+
+/**
+ * The page component of a calculator described once at module level: its builders keep their
+ * identity for the page's whole life, so its cards are not rebuilt when it renders again.
+ */
+export function briskCalculatorPage<B extends AnyCalculatorBloc, C>({
+  controller: Controller,
+  calculator,
+  ...props
+}: BriskCalculatorPageSpec<B, C>) {
+  const createController = (app: AbacApp, services: BriskCalculatorServices) =>
+    new Controller({ ...services, calculator: calculator(app) });
+  return function CalculatorPage() {
+    return <BriskCalculatorPage {...props} createController={createController} />;
+  };
+}

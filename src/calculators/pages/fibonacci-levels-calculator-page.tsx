@@ -1,60 +1,10 @@
-import { memo, useMemo, type ReactNode } from 'react';
-import type { AbacBlocState } from '#/calculators/controllers/abac-bloc-state';
+import { memo, useMemo } from 'react';
 import { AbacFibonacciLevelsCalculatorBloc } from '#/calculators/controllers/abac-fibonacci-levels-calculator-bloc';
-import { BriskPriceField } from '#/calculators/fields';
 import type { BriskAbacFibonacciLevel } from '#/calculators/formatting/brisk-abac-fibonacci-level';
-import { BriskCalculatorPage, type CalculatorPageState } from '#/calculators/layout';
+import { briskCalculatorPage } from '#/calculators/layout';
 import { AbacTrend } from '#/engine';
 import { LumoItem, LumoPendingReadOnlyTextField, LumoSegmentField, LumoSubtitle, useTr } from '#/uikit';
 import styles from './fibonacci-levels-calculator-page.module.css';
-
-type FibonacciLevelsPage = CalculatorPageState<AbacFibonacciLevelsCalculatorBloc>;
-
-function buildFields(state: AbacBlocState, page: FibonacciLevelsPage): ReactNode[] {
-  const calculator = state.calculatorState;
-  const enabled = state.isInitialized;
-  const k = page.keys;
-  return [
-    <BriskPriceField
-      key="lowPrice"
-      labelKey="finance.messages.low_price"
-      value={calculator?.lowPrice}
-      enabled={enabled}
-      onChange={page.valueChangeOf(k.lowPrice)}
-    />,
-    <BriskPriceField
-      key="highPrice"
-      labelKey="finance.messages.high_price"
-      value={calculator?.highPrice}
-      enabled={enabled}
-      onChange={page.valueChangeOf(k.highPrice)}
-    />,
-    <BriskTrendField
-      key="trend"
-      trend={state.isInitialized ? (calculator?.trend ?? AbacTrend.up) : undefined}
-      enabled={enabled}
-      onChanged={page.valueChangeOf(k.trend)}
-    />,
-  ];
-}
-
-function buildResults(state: AbacBlocState): ReactNode[] {
-  const pending = state.isComputing;
-  return [
-    <FibonacciLevelsSection
-      key="retracements"
-      kind="retracement"
-      levels={state.results.retracementLevels}
-      pending={pending}
-    />,
-    <FibonacciLevelsSection
-      key="extensions"
-      kind="extension"
-      levels={state.results.extensionLevels}
-      pending={pending}
-    />,
-  ];
-}
 
 /** Up or down: which end of the swing the levels are measured from. */
 const BriskTrendField = memo(function BriskTrendField({
@@ -120,17 +70,35 @@ const FibonacciLevelsSection = memo(function FibonacciLevelsSection({
 });
 
 /** Retracement and extension levels of a price swing. */
-export function FibonacciLevelsCalculatorPage() {
-  return (
-    <BriskCalculatorPage
-      titleKey="finance.messages.fibonacci_levels"
-      createController={(app, services) =>
-        new AbacFibonacciLevelsCalculatorBloc({ ...services, calculator: app.fibonacciLevels() })
-      }
-      buildFields={buildFields}
-      buildResults={buildResults}
-    />
-  );
-}
+export const FibonacciLevelsCalculatorPage = briskCalculatorPage({
+  titleKey: 'finance.messages.fibonacci_levels',
+  controller: AbacFibonacciLevelsCalculatorBloc,
+  calculator: (app) => app.fibonacciLevels(),
+  buildFields: (state, page) => {
+    const calculator = state.calculatorState;
+    const k = page.keys;
+    return [
+      ...page.buildNumberFields(state, [
+        [k.lowPrice, 'finance.messages.low_price', calculator?.lowPrice],
+        [k.highPrice, 'finance.messages.high_price', calculator?.highPrice],
+      ]),
+      <BriskTrendField
+        key="trend"
+        trend={state.isInitialized ? (calculator?.trend ?? AbacTrend.up) : undefined}
+        enabled={state.isInitialized}
+        onChanged={page.valueChangeOf(k.trend)}
+      />,
+    ];
+  },
+  buildResults: (state) =>
+    (['retracement', 'extension'] as const).map((kind) => (
+      <FibonacciLevelsSection
+        key={`${kind}s`}
+        kind={kind}
+        levels={state.results[`${kind}Levels`]}
+        pending={state.isComputing}
+      />
+    )),
+});
 
 export default FibonacciLevelsCalculatorPage;

@@ -1,61 +1,12 @@
 import { memo, type ReactNode } from 'react';
 import type { AbacBlocState } from '#/calculators/controllers/abac-bloc-state';
 import { AbacPivotPointsCalculatorBloc } from '#/calculators/controllers/abac-pivot-points-calculator-bloc';
-import { BriskPriceField, BriskSelectPivotPointsField } from '#/calculators/fields';
-import { BriskCalculatorPage, type CalculatorPageState } from '#/calculators/layout';
+import { BriskSelectPivotPointsField } from '#/calculators/fields';
+import { briskCalculatorPage } from '#/calculators/layout';
 import { AbacPivotPointsMethods } from '#/engine';
 import { LumoPendingReadOnlyTextField, lumoColor, useTr } from '#/uikit';
 
-type PivotPointsPage = CalculatorPageState<AbacPivotPointsCalculatorBloc>;
-
-function buildFields(state: AbacBlocState, page: PivotPointsPage): ReactNode[] {
-  const calculator = state.calculatorState;
-  const enabled = state.isInitialized;
-  const k = page.keys;
-  const method = calculator?.method;
-  return [
-    <BriskPriceField
-      key="lowPrice"
-      labelKey="finance.messages.low_price"
-      value={calculator?.lowPrice}
-      enabled={enabled}
-      onChange={page.valueChangeOf(k.lowPrice)}
-    />,
-    <BriskPriceField
-      key="highPrice"
-      labelKey="finance.messages.high_price"
-      value={calculator?.highPrice}
-      enabled={enabled}
-      onChange={page.valueChangeOf(k.highPrice)}
-    />,
-    // Only deMark reads the open of the period.
-    method === AbacPivotPointsMethods.deMark && (
-      <BriskPriceField
-        key="openPrice"
-        labelKey="finance.messages.open_price"
-        value={calculator?.openPrice}
-        enabled={enabled}
-        onChange={page.valueChangeOf(k.openPrice)}
-      />
-    ),
-    <BriskPriceField
-      key="closePrice"
-      labelKey="finance.messages.close_price"
-      value={calculator?.closePrice}
-      enabled={enabled}
-      onChange={page.valueChangeOf(k.closePrice)}
-    />,
-    <BriskSelectPivotPointsField
-      key="method"
-      method={method}
-      enabled={enabled}
-      canClearSelection={false}
-      // The picker offers no clear action: a selection is always a method.
-      onSelectionChanged={page.choiceChangeOf<AbacPivotPointsMethods>(k.method)}
-    />,
-  ];
-}
-
+/** The levels as a price axis: resistances from the highest down, the pivot, then the supports. */
 function buildResults(state: AbacBlocState): ReactNode[] {
   const levels = state.results.pivotPointsResult;
   if (levels === undefined) return [];
@@ -63,39 +14,31 @@ function buildResults(state: AbacBlocState): ReactNode[] {
   const method = state.calculatorState?.method;
   const resistances = levels.formattedResistances;
   const showPivot = method !== AbacPivotPointsMethods.deMark && method !== AbacPivotPointsMethods.camarilla;
-  return [
-    // The highest resistance on top: the rows read like a price axis.
-    ...resistances
-      .map((text, index) => (
-        <PivotLevelResult
-          key={`resistance${index + 1}`}
-          kind="resistance"
-          level={index + 1}
-          pending={pending}
-          valueText={text}
-        />
-      ))
-      .reverse(),
-    showPivot && (
-      <PivotLevelResult
-        key="pivotPoint"
-        kind="pivot"
-        level={0}
-        pending={pending}
-        valueText={levels.formattedPivotPoint}
-      />
-    ),
-    ...levels.formattedSupports.map((text, index) => (
-      <PivotLevelResult
-        key={`support${index + 1}`}
-        kind="support"
-        level={index + 1}
-        pending={pending}
-        valueText={text}
-      />
-    )),
+  const level = (kind: PivotLevelKind, index: number, valueText: string): PivotLevelRow => [
+    kind,
+    index + 1,
+    valueText,
   ];
+  const rows = [
+    // The highest resistance on top: the rows read like a price axis.
+    ...resistances.map((text, index) => level('resistance', index, text)).reverse(),
+    ...(showPivot ? [level('pivot', -1, levels.formattedPivotPoint)] : []),
+    ...levels.formattedSupports.map((text, index) => level('support', index, text)),
+  ];
+  return rows.map(([kind, n, valueText]) => (
+    <PivotLevelResult
+      key={kind === 'pivot' ? 'pivotPoint' : `${kind}${n}`}
+      kind={kind}
+      level={n}
+      pending={pending}
+      valueText={valueText}
+    />
+  ));
 }
+
+type PivotLevelKind = 'resistance' | 'pivot' | 'support';
+/** A level's kind, its number (1 for the first resistance or support, 0 for the pivot) and figure. */
+type PivotLevelRow = readonly [kind: PivotLevelKind, level: number, valueText: string];
 
 const PivotLevelResult = memo(function PivotLevelResult({
   kind,
@@ -103,7 +46,7 @@ const PivotLevelResult = memo(function PivotLevelResult({
   pending,
   valueText,
 }: {
-  kind: 'resistance' | 'pivot' | 'support';
+  kind: PivotLevelKind;
   /** 1 for the first resistance or support. */
   level: number;
   pending: boolean;
@@ -135,17 +78,37 @@ const PivotLevelResult = memo(function PivotLevelResult({
 });
 
 /** Pivot point, resistances and supports of the previous period by one of five methods. */
-export function PivotPointsCalculatorPage() {
-  return (
-    <BriskCalculatorPage
-      titleKey="finance.messages.pivot_points"
-      createController={(app, services) =>
-        new AbacPivotPointsCalculatorBloc({ ...services, calculator: app.pivotPoints() })
-      }
-      buildFields={buildFields}
-      buildResults={buildResults}
-    />
-  );
-}
+export const PivotPointsCalculatorPage = briskCalculatorPage({
+  titleKey: 'finance.messages.pivot_points',
+  controller: AbacPivotPointsCalculatorBloc,
+  calculator: (app) => app.pivotPoints(),
+  buildFields: (state, page) => {
+    const calculator = state.calculatorState;
+    const k = page.keys;
+    const method = calculator?.method;
+    return [
+      ...page.buildNumberFields(state, [
+        [k.lowPrice, 'finance.messages.low_price', calculator?.lowPrice],
+        [k.highPrice, 'finance.messages.high_price', calculator?.highPrice],
+        // Only deMark reads the open of the period.
+        method === AbacPivotPointsMethods.deMark && [
+          k.openPrice,
+          'finance.messages.open_price',
+          calculator?.openPrice,
+        ],
+        [k.closePrice, 'finance.messages.close_price', calculator?.closePrice],
+      ]),
+      <BriskSelectPivotPointsField
+        key="method"
+        method={method}
+        enabled={state.isInitialized}
+        canClearSelection={false}
+        // The picker offers no clear action: a selection is always a method.
+        onSelectionChanged={page.choiceChangeOf<AbacPivotPointsMethods>(k.method)}
+      />,
+    ];
+  },
+  buildResults,
+});
 
 export default PivotPointsCalculatorPage;
