@@ -5,6 +5,8 @@ export interface BriskResultRowSpec {
   labelKey: LumoTextKey;
   valueText: string | undefined;
   captionText?: string;
+  /** A translated caption in parentheses ("(pips)"), in place of `captionText`. */
+  captionKey?: LumoTextKey;
   /** The value's colour, when it is not the body text's. */
   valueTextColor?: string;
 }
@@ -15,6 +17,7 @@ export const BriskResultRow = memo(function BriskResultRow({
   pending,
   valueText,
   captionText,
+  captionKey,
   valueTextColor,
 }: BriskResultRowSpec & { pending: boolean }) {
   const tr = useTr();
@@ -23,7 +26,7 @@ export const BriskResultRow = memo(function BriskResultRow({
       pending={pending}
       labelText={tr(labelKey)}
       valueText={valueText}
-      captionText={captionText || undefined}
+      captionText={captionKey ? `(${tr(captionKey)})` : captionText || undefined}
       valueTextColor={valueTextColor}
       placeholderText="0"
       showHelperBoundaries={false}

@@ -221,4 +221,13 @@ export class CalculatorPageState<B extends AnyCalculatorBloc = AnyCalculatorBloc
   buildSelectAccountCurrencyField(state: AbacBlocState): ReactNode {
     return buildSelectAccountCurrencyField(state, this.shared);
   }
+
+  /** The account currency, the pair and the trade size, in the order most calculators begin with. */
+  buildTradeFields(state: AbacBlocState): ReactNode[] {
+    return [
+      this.buildSelectAccountCurrencyField(state),
+      this.buildSelectTradingPairField(state),
+      this.buildPositionSizeField(state),
+    ];
+  }
 }

@@ -24,9 +24,7 @@ export const ForexProfitAndLossCalculatorPage = briskCalculatorPage({
   buildFields: (state, page) => {
     const calculator = state.calculatorState;
     return [
-      page.buildSelectAccountCurrencyField(state),
-      page.buildSelectTradingPairField(state),
-      page.buildPositionSizeField(state),
+      ...page.buildTradeFields(state),
       page.buildPositionField(state),
       ...page.buildNumberFields(state, [
         [page.keys.entryPrice, 'finance.messages.entry_price', calculator?.entryPrice],

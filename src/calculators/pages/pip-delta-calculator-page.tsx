@@ -1,5 +1,5 @@
 import { AbacPipDeltaCalculatorBloc } from '#/calculators/controllers/abac-pip-delta-calculator-bloc';
-import { BriskResultRow } from '#/calculators/fields';
+import { briskResultRows } from '#/calculators/fields';
 import { briskCalculatorPage } from '#/calculators/layout';
 
 /** The distance in pips between two prices of a pair; needs no live rate. */
@@ -18,14 +18,10 @@ export const PipDeltaCalculatorPage = briskCalculatorPage({
       ]),
     ];
   },
-  buildResults: (state) => [
-    <BriskResultRow
-      key="pipDelta"
-      labelKey="finance.messages.pips_number"
-      pending={state.isComputing}
-      valueText={state.results.formattedPipDelta}
-    />,
-  ],
+  buildResults: (state) =>
+    briskResultRows(state.isComputing, [
+      ['pipDelta', { labelKey: 'finance.messages.pips_number', valueText: state.results.formattedPipDelta }],
+    ]),
 });
 
 export default PipDeltaCalculatorPage;

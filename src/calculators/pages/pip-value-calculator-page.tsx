@@ -20,9 +20,7 @@ export const PipValueCalculatorPage = briskCalculatorPage({
   calculator: (app) => app.pipValue(),
   showRefreshButton: true,
   buildFields: (state, page) => [
-    page.buildSelectAccountCurrencyField(state),
-    page.buildSelectTradingPairField(state),
-    page.buildPositionSizeField(state),
+    ...page.buildTradeFields(state),
     // Kept by the controller beside the calculator's fields, not with the saved entries.
     <BriskPipNumberField
       key="pipNumber"

@@ -7,12 +7,10 @@ import {
   BriskAmountSwitchResult,
   BriskCalculatorNumberField,
   BriskInputTypeOption,
-  BriskMicroLotResult,
-  BriskMiniLotResult,
   BriskOrderTicketResult,
   BriskPositionStopLossSwitchField,
   BriskResultRow,
-  BriskStandardLotResult,
+  briskLotResults,
 } from '#/calculators/fields';
 import {
   BriskCalculatorPageLayout,
@@ -214,24 +212,6 @@ const BrokerRiskResults = memo(function BrokerRiskResults({
   );
 });
 
-const StopLossPipsResult = memo(function StopLossPipsResult({
-  pending,
-  valueText,
-}: {
-  pending: boolean;
-  valueText: string | undefined;
-}) {
-  const tr = useTr();
-  return (
-    <BriskResultRow
-      labelKey="finance.messages.stop_loss"
-      pending={pending}
-      valueText={valueText}
-      captionText={`(${tr('finance.words.pips')})`}
-    />
-  );
-});
-
 /** How many units to trade so that the stop loss costs exactly the amount accepted as risk. */
 export function PositionSizeCalculatorPage() {
   const tr = useTr();
@@ -312,7 +292,13 @@ function PositionSizeCalculatorBody({ page, titleText }: { page: PositionSizePag
           accountCode={state.calculatorState?.accountCode}
         />,
         stopLossMode === BriskInputTypeOption.price && (
-          <StopLossPipsResult key="stopLossPips" pending={pending} valueText={sized?.formattedStopLossPips} />
+          <BriskResultRow
+            key="stopLossPips"
+            labelKey="finance.messages.stop_loss"
+            captionKey="finance.words.pips"
+            pending={pending}
+            valueText={sized?.formattedStopLossPips}
+          />
         ),
         !ticketIsStandardLots && !ticketIsPositionSize && (
           <BriskResultRow
@@ -327,30 +313,7 @@ function PositionSizeCalculatorBody({ page, titleText }: { page: PositionSizePag
             }
           />
         ),
-        showLots && !ticketIsStandardLots && (
-          <BriskStandardLotResult
-            key="standardLot"
-            pending={pending}
-            valueText={results.formattedStandardLotValue}
-            captionText={results.formattedStandardLotSizeCaption}
-          />
-        ),
-        (reserve || results.hasMiniLot) && (
-          <BriskMiniLotResult
-            key="miniLot"
-            pending={pending}
-            valueText={results.formattedMiniLotValue}
-            captionText={results.formattedMiniLotSizeCaption}
-          />
-        ),
-        (reserve || results.hasMicroLot) && (
-          <BriskMicroLotResult
-            key="microLot"
-            pending={pending}
-            valueText={results.formattedMicroLotValue}
-            captionText={results.formattedMicroLotSizeCaption}
-          />
-        ),
+        ...briskLotResults(results, { pending, reserve, withoutStandardLot: ticketIsStandardLots }),
         <BriskResultRow
           key="pipValue"
           labelKey="finance.messages.pip_value"

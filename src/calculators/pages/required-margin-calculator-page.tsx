@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { AbacRequiredMarginCalculatorBloc } from '#/calculators/controllers/abac-required-margin-calculator-bloc';
-import { BriskResultRow, BriskSelectLeverageField } from '#/calculators/fields';
+import { briskResultRows, BriskSelectLeverageField } from '#/calculators/fields';
 import { briskCalculatorPage } from '#/calculators/layout';
 
 const LeverageField = memo(BriskSelectLeverageField);
@@ -12,9 +12,7 @@ export const RequiredMarginCalculatorPage = briskCalculatorPage({
   calculator: (app) => app.requiredMargin(),
   showRefreshButton: true,
   buildFields: (state, page) => [
-    page.buildSelectAccountCurrencyField(state),
-    page.buildSelectTradingPairField(state),
-    page.buildPositionSizeField(state),
+    ...page.buildTradeFields(state),
     <LeverageField
       key="leverage"
       leverage={state.calculatorState?.leverage}
@@ -22,14 +20,13 @@ export const RequiredMarginCalculatorPage = briskCalculatorPage({
       onSelectionChanged={page.choiceChangeOf<number>(page.keys.leverage)}
     />,
   ],
-  buildResults: (state) => [
-    <BriskResultRow
-      labelKey="finance.messages.required_margin"
-      key="requiredMargin"
-      pending={state.isComputing}
-      valueText={state.results.requiredMarginValue}
-    />,
-  ],
+  buildResults: (state) =>
+    briskResultRows(state.isComputing, [
+      [
+        'requiredMargin',
+        { labelKey: 'finance.messages.required_margin', valueText: state.results.requiredMarginValue },
+      ],
+    ]),
 });
 
 export default RequiredMarginCalculatorPage;

@@ -7,6 +7,8 @@ import {
   BriskEntryPriceField,
   BriskInputTypeOption,
   BriskRefreshIconButton,
+  BriskResultRow,
+  briskResultRows,
   BriskStopLossSwitchField,
   BriskTakeProfitSwitchField,
   type BriskCalculatorNumberFieldProps,
@@ -173,33 +175,6 @@ function levelField(
   );
 }
 
-interface LevelResultProps {
-  labelKey: LumoTextKey;
-  captionKey: LumoTextKey;
-  pending: boolean;
-  valueText: string | undefined;
-}
-
-/** One form of a level the trader did not enter: "Stop loss (amount) US$200". */
-const LevelResult = memo(function LevelResult({
-  labelKey,
-  captionKey,
-  pending,
-  valueText,
-}: LevelResultProps) {
-  const tr = useTr();
-  return (
-    <LumoPendingReadOnlyTextField
-      pending={pending}
-      labelText={tr(labelKey)}
-      captionText={`(${tr(captionKey)})`}
-      valueText={valueText}
-      placeholderText="0"
-      showHelperBoundaries={false}
-    />
-  );
-});
-
 /** Rewards under twice the risk read in the negative colour, with a warning under them. */
 const RiskRewardResult = memo(function RiskRewardResult({
   pending,
@@ -226,25 +201,6 @@ const RiskRewardResult = memo(function RiskRewardResult({
   );
 });
 
-const PipValueResult = memo(function PipValueResult({
-  pending,
-  valueText,
-}: {
-  pending: boolean;
-  valueText: string;
-}) {
-  const tr = useTr();
-  return (
-    <LumoPendingReadOnlyTextField
-      pending={pending}
-      labelText={tr('finance.messages.pip_value')}
-      valueText={valueText}
-      placeholderText="0"
-      showHelperBoundaries={false}
-    />
-  );
-});
-
 interface LevelTexts {
   formattedAmount: string;
   formattedPips: string;
@@ -260,22 +216,16 @@ function levelRows(
 ): ReactNode[] {
   const labelKey: LumoTextKey =
     side === 'stopLoss' ? 'finance.messages.stop_loss' : 'finance.messages.take_profit';
-  const row = (form: string, captionKey: LumoTextKey, valueText: string | undefined) => (
-    <LevelResult
-      key={`${side}-${form}`}
-      labelKey={labelKey}
-      captionKey={captionKey}
-      pending={pending}
-      valueText={valueText}
-    />
-  );
-  return [
+  // One form of a level the trader did not enter: "Stop loss (amount) US$200".
+  const row = (form: string, captionKey: LumoTextKey, valueText: string | undefined) =>
+    [`${side}-${form}`, { labelKey, captionKey, valueText }] as const;
+  return briskResultRows(pending, [
     mode !== BriskInputTypeOption.amount && row('amount', 'core.words.amount', level?.formattedAmount),
     mode !== BriskInputTypeOption.price && row('price', 'core.words.at', level?.formattedPrice),
     mode !== undefined &&
       mode !== BriskInputTypeOption.pips &&
       row('pips', 'finance.words.pips', level?.formattedPips),
-  ];
+  ]);
 }
 
 /**
@@ -348,7 +298,12 @@ export function StopLossTakeProfitCalculatorPage() {
           ratio={result?.riskRewardRatio ?? 0}
           valueText={result?.formattedRiskRewardRatio}
         />,
-        <PipValueResult key="pipValue" pending={pending} valueText={state.results.formattedPipValue} />,
+        <BriskResultRow
+          key="pipValue"
+          labelKey="finance.messages.pip_value"
+          pending={pending}
+          valueText={state.results.formattedPipValue}
+        />,
       ];
     },
     [stopLossMode, takeProfitMode],
