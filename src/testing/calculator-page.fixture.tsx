@@ -3,11 +3,12 @@
  * store (in memory), preference and locale blocs and translator, with an exchange provider that
  * answers fixed quotes (and can hold them back) and a share sheet that records.
  */
-import { render } from '@testing-library/react';
+import { cleanup, render } from '@testing-library/react';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { ReactNode } from 'react';
 import { filter, firstValueFrom } from 'rxjs';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { BriskAbacBloc } from '#/calculators/controllers/brisk-abac-bloc';
 import { BriskAbacBlocEvent, BriskAbacBlocEventType } from '#/calculators/controllers/brisk-abac-bloc-event';
 import { BriskCalculatorServicesProvider, type BriskCalculatorServices } from '#/calculators/fields';
@@ -137,5 +138,43 @@ export async function calculatorScreenWorld({
       await preferences.close();
       await localeBloc.close();
     },
+  };
+}
+
+/**
+ * The world of a file of page tests, with the hooks that keep its tests apart: made before the
+ * first test, the saved entries forgotten before each test and the screen unmounted after it, and
+ * closed after the last. The world it gives forwards to the one made, once the tests run.
+ */
+export function calculatorScreenWorldPerTest(
+  options?: Parameters<typeof calculatorScreenWorld>[0],
+): CalculatorScreenWorld {
+  let made: CalculatorScreenWorld | undefined;
+  const world = (): CalculatorScreenWorld => {
+    if (made === undefined) throw new Error('the screen world is made before the first test');
+    return made;
+  };
+  beforeAll(async () => {
+    made = await calculatorScreenWorld(options);
+  });
+  beforeEach(() => world().forgetEntries());
+  afterEach(cleanup);
+  afterAll(() => world().close());
+  return {
+    get services() {
+      return world().services;
+    },
+    get translator() {
+      return world().translator;
+    },
+    get quotes() {
+      return world().quotes;
+    },
+    get shares() {
+      return world().shares;
+    },
+    show: (screen) => world().show(screen),
+    forgetEntries: () => world().forgetEntries(),
+    close: () => world().close(),
   };
 }

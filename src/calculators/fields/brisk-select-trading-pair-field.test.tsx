@@ -1,19 +1,13 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { calculatorScreenWorld, type CalculatorScreenWorld } from '#/testing/calculator-page.fixture';
+import { describe, expect, it, vi } from 'vitest';
+import { calculatorScreenWorldPerTest } from '#/testing/calculator-page.fixture';
 import { LumoApp, LumoThemeBloc } from '#/uikit';
 import { BriskCalculatorServicesProvider } from './brisk-calculator-services';
 import { BriskSelectTradingPairField } from './brisk-select-trading-pair-field';
 
-let world: CalculatorScreenWorld;
-beforeAll(async () => {
-  world = await calculatorScreenWorld();
-});
-beforeEach(() => world.forgetEntries());
-afterEach(cleanup);
-afterAll(() => world.close());
+const world = calculatorScreenWorldPerTest();
 
 describe('trading pair picker', () => {
   it('names the pairs in the current language, keeps the selection across a switch and reports a choice', async () => {

@@ -1,17 +1,11 @@
 // @vitest-environment jsdom
-import { cleanup, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { calculatorScreenWorld, type CalculatorScreenWorld } from '#/testing/calculator-page.fixture';
+import { describe, expect, it } from 'vitest';
+import { calculatorScreenWorldPerTest } from '#/testing/calculator-page.fixture';
 import { PipDeltaCalculatorPage } from './pip-delta-calculator-page';
 
-let world: CalculatorScreenWorld;
-beforeAll(async () => {
-  world = await calculatorScreenWorld();
-});
-beforeEach(() => world.forgetEntries());
-afterEach(cleanup);
-afterAll(() => world.close());
+const world = calculatorScreenWorldPerTest();
 
 const openPage = () => world.show(() => <PipDeltaCalculatorPage />);
 const price = (name: RegExp) => screen.getByRole('textbox', { name }) as HTMLInputElement;

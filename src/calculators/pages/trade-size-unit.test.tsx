@@ -1,20 +1,14 @@
 // @vitest-environment jsdom
-import { cleanup, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BriskPositionSizeField } from '#/calculators/fields';
 import { BriskTradeSizeUnit } from '#/core';
-import { calculatorScreenWorld, type CalculatorScreenWorld } from '#/testing/calculator-page.fixture';
+import { calculatorScreenWorldPerTest } from '#/testing/calculator-page.fixture';
 import { PipValueCalculatorPage } from './pip-value-calculator-page';
 import { RequiredMarginCalculatorPage } from './required-margin-calculator-page';
 
-let world: CalculatorScreenWorld;
-beforeAll(async () => {
-  world = await calculatorScreenWorld();
-});
-beforeEach(() => world.forgetEntries());
-afterEach(cleanup);
-afterAll(() => world.close());
+const world = calculatorScreenWorldPerTest();
 
 const tradeSize = () => screen.getByRole('textbox', { name: /trade size/i }) as HTMLInputElement;
 const unitMenu = () => screen.getByRole('button', { name: 'Units / Lots' });
