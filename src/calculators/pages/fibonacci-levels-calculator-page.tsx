@@ -1,39 +1,29 @@
-import { memo, useMemo } from 'react';
+import { memo } from 'react';
 import { AbacFibonacciLevelsCalculatorBloc } from '#/calculators/controllers/abac-fibonacci-levels-calculator-bloc';
 import type { BriskAbacFibonacciLevel } from '#/calculators/formatting/brisk-abac-fibonacci-level';
+import { BriskSegmentChoiceField } from '#/calculators/fields';
 import { briskCalculatorPage } from '#/calculators/layout';
 import { AbacTrend } from '#/engine';
-import { LumoItem, LumoPendingReadOnlyTextField, LumoSegmentField, LumoSubtitle, useTr } from '#/uikit';
+import { LumoPendingReadOnlyTextField, LumoSubtitle, useTr } from '#/uikit';
 import styles from './fibonacci-levels-calculator-page.module.css';
+
+const kTrends = [
+  ['finance.words.trend_up', AbacTrend.up],
+  ['finance.words.trend_down', AbacTrend.down],
+] as const;
 
 /** Up or down: which end of the swing the levels are measured from. */
 const BriskTrendField = memo(function BriskTrendField({
   trend,
-  enabled,
-  onChanged,
+  ...props
 }: {
   /** Absent before the controller is initialized: no segment is marked. */
   trend: AbacTrend | undefined;
   enabled: boolean;
   onChanged: (trend: AbacTrend) => void;
 }) {
-  const tr = useTr();
-  const options = useMemo(
-    () => [
-      new LumoItem({ labelText: tr('finance.words.trend_up'), value: AbacTrend.up }),
-      new LumoItem({ labelText: tr('finance.words.trend_down'), value: AbacTrend.down }),
-    ],
-    [tr],
-  );
-  const selectedIndex = trend === undefined ? null : trend === AbacTrend.down ? 1 : 0;
   return (
-    <LumoSegmentField
-      labelText={tr('finance.words.trend')}
-      options={options}
-      selectedIndex={selectedIndex}
-      enabled={enabled}
-      onChanged={(item) => onChanged(item.value)}
-    />
+    <BriskSegmentChoiceField labelKey="finance.words.trend" choices={kTrends} value={trend} {...props} />
   );
 });
 

@@ -5,10 +5,10 @@ import { AbacPositionSizeCalculatorBloc } from '#/calculators/controllers/abac-p
 import {
   BriskAmountSwitchField,
   BriskAmountSwitchResult,
-  BriskCalculatorNumberField,
   BriskInputTypeOption,
   BriskOrderTicketResult,
   BriskPositionStopLossSwitchField,
+  BriskPriceField,
   BriskResultRow,
   briskLotResults,
 } from '#/calculators/fields';
@@ -83,29 +83,6 @@ function usePositionSizeModes(page: PositionSizePage) {
 const AmountSwitchField = memo(BriskAmountSwitchField);
 const PositionStopLossSwitchField = memo(BriskPositionStopLossSwitchField);
 const AmountSwitchResult = memo(BriskAmountSwitchResult);
-
-const AccountSizeField = memo(function AccountSizeField({
-  value,
-  optional,
-  enabled,
-  onChange,
-}: {
-  value: number | undefined;
-  optional: boolean;
-  enabled: boolean;
-  onChange: (text: string) => void;
-}) {
-  const tr = useTr();
-  return (
-    <BriskCalculatorNumberField
-      labelText={tr('finance.messages.account_size')}
-      value={value}
-      captionText={optional ? tr('core.words.optional') : undefined}
-      enabled={enabled}
-      onChange={onChange}
-    />
-  );
-});
 
 /**
  * The answer, first and largest: with the broker's terms (calculator settings) the lots to order,
@@ -234,10 +211,12 @@ function PositionSizeCalculatorBody({ page, titleText }: { page: PositionSizePag
       return [
         p.buildSelectAccountCurrencyField(state),
         p.buildSelectTradingPairField(state),
-        <AccountSizeField
+        <BriskPriceField
           key="accountSize"
+          labelKey="finance.messages.account_size"
           value={calculator?.accountSize}
-          optional={amountMode !== BriskInputTypeOption.percentage}
+          // A risk in percent is a share of the account: only then is its size needed.
+          captionText={amountMode !== BriskInputTypeOption.percentage ? tr('core.words.optional') : undefined}
           enabled={enabled}
           onChange={p.valueChangeOf(p.keys.accountSize)}
         />,
@@ -266,7 +245,7 @@ function PositionSizeCalculatorBody({ page, titleText }: { page: PositionSizePag
         />,
       ];
     },
-    [amountMode, stopLossMode, onAmountModeChanged, onStopLossModeChanged],
+    [amountMode, stopLossMode, onAmountModeChanged, onStopLossModeChanged, tr],
   );
 
   const buildResults = useCallback(
