@@ -1,7 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { LumoPendingReadOnlyTextField, useTr, type LumoTextKey } from '#/uikit';
 
-export interface BriskResultRowSpec {
+export interface BriskResultRowContent {
   labelKey: LumoTextKey;
   valueText: string | undefined;
   captionText?: string;
@@ -19,7 +19,7 @@ export const BriskResultRow = memo(function BriskResultRow({
   captionText,
   captionKey,
   valueTextColor,
-}: BriskResultRowSpec & { pending: boolean }) {
+}: BriskResultRowContent & { pending: boolean }) {
   const tr = useTr();
   return (
     <LumoPendingReadOnlyTextField
@@ -40,7 +40,7 @@ export const BriskResultRow = memo(function BriskResultRow({
  */
 export function briskResultRows(
   pending: boolean,
-  rows: readonly (readonly [key: string, row: BriskResultRowSpec] | false)[],
+  rows: readonly (readonly [key: string, row: BriskResultRowContent] | false)[],
 ): ReactNode[] {
   return rows.map((entry) => entry && <BriskResultRow key={entry[0]} pending={pending} {...entry[1]} />);
 }

@@ -43,7 +43,7 @@ export function BriskCalculatorPage<B extends AnyCalculatorBloc>({
   );
 }
 
-export interface BriskCalculatorPageSpec<B extends AnyCalculatorBloc, C> extends Omit<
+export interface BriskCalculatorPageDeclaration<B extends AnyCalculatorBloc, C> extends Omit<
   BriskCalculatorPageProps<B>,
   'createController'
 > {
@@ -61,7 +61,7 @@ export function briskCalculatorPage<B extends AnyCalculatorBloc, C>({
   controller: Controller,
   calculator,
   ...props
-}: BriskCalculatorPageSpec<B, C>) {
+}: BriskCalculatorPageDeclaration<B, C>) {
   const createController = (app: AbacApp, services: BriskCalculatorServices) =>
     new Controller({ ...services, calculator: calculator(app) });
   return function CalculatorPage() {
