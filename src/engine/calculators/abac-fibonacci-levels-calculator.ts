@@ -10,7 +10,12 @@ import {
 } from './abac-unavailable-reasons';
 import { abacFibonacciLevelsDefaultState } from './abac-default-states';
 import { fibonacciLevelsValidators } from './abac-validators';
-import { abacDifferenceProperties, type AbacFieldTable } from './abac-field-table';
+import {
+  abacDifferenceProperties,
+  abacNumberField,
+  abacEnumerationField,
+  type AbacFieldTable,
+} from './abac-field-table';
 import { abacTrendValues } from '#/engine/state/abac-enums';
 
 /** Beyond this many places a double holds no more exact digits worth keeping. */
@@ -18,15 +23,9 @@ const kMaxExactPlaces = 12;
 
 /** The fields of the Fibonacci levels calculator. */
 export const kAbacFibonacciLevelsFields = {
-  trend: {
-    kind: 'enumeration',
-    stores: ['trend'],
-    difference: true,
-    values: abacTrendValues,
-    set: (c, v) => c.trend(v),
-  },
-  lowPrice: { kind: 'number', stores: ['lowPrice'], difference: true, set: (c, v) => c.lowPrice(v) },
-  highPrice: { kind: 'number', stores: ['highPrice'], difference: true, set: (c, v) => c.highPrice(v) },
+  trend: abacEnumerationField('trend', abacTrendValues),
+  lowPrice: abacNumberField('lowPrice'),
+  highPrice: abacNumberField('highPrice'),
 } as const satisfies AbacFieldTable<AbacFibonacciLevelsCalculator>;
 
 const kDifferenceProperties = abacDifferenceProperties(kAbacFibonacciLevelsFields);

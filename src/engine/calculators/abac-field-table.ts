@@ -1,4 +1,5 @@
 import type { AbacStatePropertyName } from '#/engine/state/abac-base-core-state';
+import type { AbacBaseCalculator } from './abac-base-calculator';
 
 type Code = string | undefined;
 
@@ -57,4 +58,55 @@ export function abacFieldKeysOf<T extends AbacFieldTable<never>>(table: T): Abac
 /** The state keys that take part in difference checks, field by field in table order. */
 export function abacDifferenceProperties(table: AbacFieldTable<never>): readonly AbacStatePropertyName[] {
   return Object.freeze(Object.values(table).flatMap((field) => (field.difference ? field.stores : [])));
+}
+
+/** A calculator with the setter `K` taking `V`. */
+type AbacSetter<K extends string, V extends unknown[]> = AbacBaseCalculator<unknown> & {
+  [P in K]: (...value: V) => unknown;
+};
+
+/**
+ * A field kept in the state key of its own name and set by the calculator's setter of that name:
+ * a table that names a setter its calculator lacks does not compile. Typed through the interface,
+ * whose `set` is a method, so a controller of any calculator can hold it.
+ */
+function abacFieldNamed<const Kind extends AbacFieldKind, const K extends AbacStatePropertyName, V>(
+  kind: Kind,
+  key: K,
+): AbacFieldOf<Kind, AbacSetter<K, [V]>, [V]> {
+  return { kind, stores: [key], difference: true, set: (calculator, value) => calculator[key](value) };
+}
+
+/** A number field; its key is the state key and the setter. */
+export function abacNumberField<const K extends AbacStatePropertyName>(key: K) {
+  return abacFieldNamed<'number', K, number>('number', key);
+}
+
+/** An enumeration field of `values`; its key is the state key and the setter. */
+export function abacEnumerationField<const K extends AbacStatePropertyName, V extends number>(
+  key: K,
+  values: readonly V[],
+): AbacFieldOf<'enumeration', AbacSetter<K, [V]>, [V]> & { readonly values: readonly V[] } {
+  return { ...abacFieldNamed<'enumeration', K, V>('enumeration', key), values };
+}
+
+/** The account currency. */
+export const kAbacAccountCodeField = abacFieldNamed<'code', 'accountCode', Code>('code', 'accountCode');
+
+/** The trade size in units (a controller may read it in lots first). */
+export const kAbacTradeSizeField = abacFieldNamed<'tradeSize', 'positionSize', number>(
+  'tradeSize',
+  'positionSize',
+);
+
+/** The currency pair, kept as its two codes; `tradingPair` where a trade size in lots follows it. */
+export function abacCurrencyPairField<const Kind extends 'pair' | 'tradingPair'>(
+  kind: Kind,
+): AbacFieldOf<Kind, AbacSetter<'currencyPairCode', [Code, Code]>, [Code, Code]> {
+  return {
+    kind,
+    stores: ['baseCode', 'counterCode'],
+    difference: true,
+    set: (calculator, base, counter) => calculator.currencyPairCode(base, counter),
+  };
 }

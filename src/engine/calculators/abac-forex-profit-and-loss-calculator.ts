@@ -12,33 +12,25 @@ import { AbacAbstractPipValueCalculatorCore } from './abac-abstract-pip-value-ca
 import { abacForexProfitAndLossDefaultState } from './abac-default-states';
 import { AbacPipValueMixin } from './abac-pip-value-mixin';
 import { abacForexProfitAndLossValidators } from './abac-validators';
-import { abacDifferenceProperties, type AbacFieldTable } from './abac-field-table';
+import {
+  abacDifferenceProperties,
+  kAbacAccountCodeField,
+  abacCurrencyPairField,
+  kAbacTradeSizeField,
+  abacNumberField,
+  abacEnumerationField,
+  type AbacFieldTable,
+} from './abac-field-table';
 import { abacPositionValues } from '#/engine/state/abac-enums';
 
 /** The fields of the profit and loss calculator. */
 export const kAbacForexProfitAndLossFields = {
-  accountCode: { kind: 'code', stores: ['accountCode'], difference: true, set: (c, v) => c.accountCode(v) },
-  currencyPairCode: {
-    kind: 'tradingPair',
-    stores: ['baseCode', 'counterCode'],
-    difference: true,
-    set: (c, base, counter) => c.currencyPairCode(base, counter),
-  },
-  position: {
-    kind: 'enumeration',
-    stores: ['position'],
-    difference: true,
-    values: abacPositionValues,
-    set: (c, v) => c.position(v),
-  },
-  positionSize: {
-    kind: 'tradeSize',
-    stores: ['positionSize'],
-    difference: true,
-    set: (c, v) => c.positionSize(v),
-  },
-  entryPrice: { kind: 'number', stores: ['entryPrice'], difference: true, set: (c, v) => c.entryPrice(v) },
-  exitPrice: { kind: 'number', stores: ['exitPrice'], difference: true, set: (c, v) => c.exitPrice(v) },
+  accountCode: kAbacAccountCodeField,
+  currencyPairCode: abacCurrencyPairField('tradingPair'),
+  position: abacEnumerationField('position', abacPositionValues),
+  positionSize: kAbacTradeSizeField,
+  entryPrice: abacNumberField('entryPrice'),
+  exitPrice: abacNumberField('exitPrice'),
 } as const satisfies AbacFieldTable<AbacForexProfitAndLossCalculator>;
 
 const kDifferenceProperties = abacDifferenceProperties(kAbacForexProfitAndLossFields);

@@ -5,18 +5,18 @@ import { AbacPipDeltaCoreMixin } from './cores/abac-pip-delta-core-mixin';
 import { AbacAbstractPipValueCalculatorCore } from './abac-abstract-pip-value-calculator-core';
 import { abacPipDeltaDefaultState } from './abac-default-states';
 import { abacPipDeltaValidators } from './abac-validators';
-import { abacDifferenceProperties, type AbacFieldTable } from './abac-field-table';
+import {
+  abacDifferenceProperties,
+  abacCurrencyPairField,
+  abacNumberField,
+  type AbacFieldTable,
+} from './abac-field-table';
 
 /** The fields of the pip difference calculator. */
 export const kAbacPipDeltaFields = {
-  currencyPairCode: {
-    kind: 'pair',
-    stores: ['baseCode', 'counterCode'],
-    difference: true,
-    set: (c, base, counter) => c.currencyPairCode(base, counter),
-  },
-  priceA: { kind: 'number', stores: ['priceA'], difference: true, set: (c, v) => c.priceA(v) },
-  priceB: { kind: 'number', stores: ['priceB'], difference: true, set: (c, v) => c.priceB(v) },
+  currencyPairCode: abacCurrencyPairField('pair'),
+  priceA: abacNumberField('priceA'),
+  priceB: abacNumberField('priceB'),
 } as const satisfies AbacFieldTable<AbacPipDeltaCalculator>;
 
 const kDifferenceProperties = abacDifferenceProperties(kAbacPipDeltaFields);

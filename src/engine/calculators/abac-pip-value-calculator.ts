@@ -7,23 +7,19 @@ import { AbacAbstractPipValueCalculatorCore } from './abac-abstract-pip-value-ca
 import { abacPipValueDefaultState } from './abac-default-states';
 import { AbacPipValueMixin } from './abac-pip-value-mixin';
 import { abacPipValueValidators } from './abac-validators';
-import { abacDifferenceProperties, type AbacFieldTable } from './abac-field-table';
+import {
+  abacDifferenceProperties,
+  kAbacAccountCodeField,
+  abacCurrencyPairField,
+  kAbacTradeSizeField,
+  type AbacFieldTable,
+} from './abac-field-table';
 
 /** The fields of the pip value calculator. */
 export const kAbacPipValueFields = {
-  accountCode: { kind: 'code', stores: ['accountCode'], difference: true, set: (c, v) => c.accountCode(v) },
-  currencyPairCode: {
-    kind: 'tradingPair',
-    stores: ['baseCode', 'counterCode'],
-    difference: true,
-    set: (c, base, counter) => c.currencyPairCode(base, counter),
-  },
-  positionSize: {
-    kind: 'tradeSize',
-    stores: ['positionSize'],
-    difference: true,
-    set: (c, v) => c.positionSize(v),
-  },
+  accountCode: kAbacAccountCodeField,
+  currencyPairCode: abacCurrencyPairField('tradingPair'),
+  positionSize: kAbacTradeSizeField,
 } as const satisfies AbacFieldTable<AbacPipValueCalculator>;
 
 const kDifferenceProperties = abacDifferenceProperties(kAbacPipValueFields);

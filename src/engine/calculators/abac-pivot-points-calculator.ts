@@ -8,22 +8,21 @@ import { abacLevelDecimals } from './abac-level-decimals';
 import { pivotPointsUnavailableReasons, type AbacUnavailableReasonRule } from './abac-unavailable-reasons';
 import { abacPivotPointsDefaultState } from './abac-default-states';
 import { pivotPointsValidators } from './abac-validators';
-import { abacDifferenceProperties, type AbacFieldTable } from './abac-field-table';
+import {
+  abacDifferenceProperties,
+  abacNumberField,
+  abacEnumerationField,
+  type AbacFieldTable,
+} from './abac-field-table';
 import { abacPivotPointsMethodsValues } from '#/engine/state/abac-enums';
 
 /** The fields of the pivot points calculator. */
 export const kAbacPivotPointsFields = {
-  openPrice: { kind: 'number', stores: ['openPrice'], difference: true, set: (c, v) => c.openPrice(v) },
-  closePrice: { kind: 'number', stores: ['closePrice'], difference: true, set: (c, v) => c.closePrice(v) },
-  lowPrice: { kind: 'number', stores: ['lowPrice'], difference: true, set: (c, v) => c.lowPrice(v) },
-  highPrice: { kind: 'number', stores: ['highPrice'], difference: true, set: (c, v) => c.highPrice(v) },
-  method: {
-    kind: 'enumeration',
-    stores: ['method'],
-    difference: true,
-    values: abacPivotPointsMethodsValues,
-    set: (c, v) => c.method(v),
-  },
+  openPrice: abacNumberField('openPrice'),
+  closePrice: abacNumberField('closePrice'),
+  lowPrice: abacNumberField('lowPrice'),
+  highPrice: abacNumberField('highPrice'),
+  method: abacEnumerationField('method', abacPivotPointsMethodsValues),
 } as const satisfies AbacFieldTable<AbacPivotPointsCalculator>;
 
 const kDifferenceProperties = abacDifferenceProperties(kAbacPivotPointsFields);

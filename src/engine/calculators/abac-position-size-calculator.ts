@@ -11,38 +11,24 @@ import { abacPositionSizeDefaultState } from './abac-default-states';
 import { AbacPipValueMixin } from './abac-pip-value-mixin';
 import { positionSizeUnavailableReasons, type AbacUnavailableReasonRule } from './abac-unavailable-reasons';
 import { abacPositionSizeValidators } from './abac-validators';
-import { abacDifferenceProperties, type AbacFieldTable } from './abac-field-table';
+import {
+  abacDifferenceProperties,
+  kAbacAccountCodeField,
+  abacCurrencyPairField,
+  abacNumberField,
+  type AbacFieldTable,
+} from './abac-field-table';
 
 /** The fields of the position size calculator; the size is what it computes, not a field. */
 export const kAbacPositionSizeFields = {
-  accountCode: { kind: 'code', stores: ['accountCode'], difference: true, set: (c, v) => c.accountCode(v) },
-  currencyPairCode: {
-    kind: 'pair',
-    stores: ['baseCode', 'counterCode'],
-    difference: true,
-    set: (c, base, counter) => c.currencyPairCode(base, counter),
-  },
-  accountSize: { kind: 'number', stores: ['accountSize'], difference: true, set: (c, v) => c.accountSize(v) },
-  amountAtRisk: {
-    kind: 'number',
-    stores: ['amountAtRisk'],
-    difference: true,
-    set: (c, v) => c.amountAtRisk(v),
-  },
-  riskRatio: { kind: 'number', stores: ['riskRatio'], difference: true, set: (c, v) => c.riskRatio(v) },
-  entryPrice: { kind: 'number', stores: ['entryPrice'], difference: true, set: (c, v) => c.entryPrice(v) },
-  stopLossPrice: {
-    kind: 'number',
-    stores: ['stopLossPrice'],
-    difference: true,
-    set: (c, v) => c.stopLossPrice(v),
-  },
-  stopLossPips: {
-    kind: 'number',
-    stores: ['stopLossPips'],
-    difference: true,
-    set: (c, v) => c.stopLossPips(v),
-  },
+  accountCode: kAbacAccountCodeField,
+  currencyPairCode: abacCurrencyPairField('pair'),
+  accountSize: abacNumberField('accountSize'),
+  amountAtRisk: abacNumberField('amountAtRisk'),
+  riskRatio: abacNumberField('riskRatio'),
+  entryPrice: abacNumberField('entryPrice'),
+  stopLossPrice: abacNumberField('stopLossPrice'),
+  stopLossPips: abacNumberField('stopLossPips'),
 } as const satisfies AbacFieldTable<AbacPositionSizeCalculator>;
 
 const kDifferenceProperties = abacDifferenceProperties(kAbacPositionSizeFields);

@@ -8,24 +8,21 @@ import { AbacAbstractPipValueCalculatorCore } from './abac-abstract-pip-value-ca
 import { abacRequiredMarginDefaultState } from './abac-default-states';
 import { AbacPipValueMixin } from './abac-pip-value-mixin';
 import { abacPipValueValidators } from './abac-validators';
-import { abacDifferenceProperties, type AbacFieldTable } from './abac-field-table';
+import {
+  abacDifferenceProperties,
+  kAbacAccountCodeField,
+  abacCurrencyPairField,
+  kAbacTradeSizeField,
+  abacNumberField,
+  type AbacFieldTable,
+} from './abac-field-table';
 
 /** The fields of the required margin calculator; the leverage picker sends a number. */
 export const kAbacRequiredMarginFields = {
-  accountCode: { kind: 'code', stores: ['accountCode'], difference: true, set: (c, v) => c.accountCode(v) },
-  currencyPairCode: {
-    kind: 'tradingPair',
-    stores: ['baseCode', 'counterCode'],
-    difference: true,
-    set: (c, base, counter) => c.currencyPairCode(base, counter),
-  },
-  positionSize: {
-    kind: 'tradeSize',
-    stores: ['positionSize'],
-    difference: true,
-    set: (c, v) => c.positionSize(v),
-  },
-  leverage: { kind: 'number', stores: ['leverage'], difference: true, set: (c, v) => c.leverage(v) },
+  accountCode: kAbacAccountCodeField,
+  currencyPairCode: abacCurrencyPairField('tradingPair'),
+  positionSize: kAbacTradeSizeField,
+  leverage: abacNumberField('leverage'),
 } as const satisfies AbacFieldTable<AbacRequiredMarginCalculator>;
 
 const kDifferenceProperties = abacDifferenceProperties(kAbacRequiredMarginFields);

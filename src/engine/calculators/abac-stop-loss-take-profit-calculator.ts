@@ -9,68 +9,30 @@ import { AbacAbstractPipValueCalculatorCore } from './abac-abstract-pip-value-ca
 import { abacStopLossTakeProfitDefaultState } from './abac-default-states';
 import { AbacPipValueMixin } from './abac-pip-value-mixin';
 import { abacStopLossTakeProfitValidators } from './abac-validators';
-import { abacDifferenceProperties, type AbacFieldTable } from './abac-field-table';
+import {
+  abacDifferenceProperties,
+  kAbacAccountCodeField,
+  abacCurrencyPairField,
+  kAbacTradeSizeField,
+  abacNumberField,
+  abacEnumerationField,
+  type AbacFieldTable,
+} from './abac-field-table';
 import { abacPositionValues } from '#/engine/state/abac-enums';
 
 /** The fields of the stop loss and take profit calculator. */
 export const kAbacStopLossTakeProfitFields = {
-  accountCode: { kind: 'code', stores: ['accountCode'], difference: true, set: (c, v) => c.accountCode(v) },
-  currencyPairCode: {
-    kind: 'tradingPair',
-    stores: ['baseCode', 'counterCode'],
-    difference: true,
-    set: (c, base, counter) => c.currencyPairCode(base, counter),
-  },
-  entryPrice: { kind: 'number', stores: ['entryPrice'], difference: true, set: (c, v) => c.entryPrice(v) },
-  positionSize: {
-    kind: 'tradeSize',
-    stores: ['positionSize'],
-    difference: true,
-    set: (c, v) => c.positionSize(v),
-  },
-  stopLossAmount: {
-    kind: 'number',
-    stores: ['stopLossAmount'],
-    difference: true,
-    set: (c, v) => c.stopLossAmount(v),
-  },
-  stopLossPips: {
-    kind: 'number',
-    stores: ['stopLossPips'],
-    difference: true,
-    set: (c, v) => c.stopLossPips(v),
-  },
-  stopLossPrice: {
-    kind: 'number',
-    stores: ['stopLossPrice'],
-    difference: true,
-    set: (c, v) => c.stopLossPrice(v),
-  },
-  takeProfitAmount: {
-    kind: 'number',
-    stores: ['takeProfitAmount'],
-    difference: true,
-    set: (c, v) => c.takeProfitAmount(v),
-  },
-  takeProfitPips: {
-    kind: 'number',
-    stores: ['takeProfitPips'],
-    difference: true,
-    set: (c, v) => c.takeProfitPips(v),
-  },
-  takeProfitPrice: {
-    kind: 'number',
-    stores: ['takeProfitPrice'],
-    difference: true,
-    set: (c, v) => c.takeProfitPrice(v),
-  },
-  position: {
-    kind: 'enumeration',
-    stores: ['position'],
-    difference: true,
-    values: abacPositionValues,
-    set: (c, v) => c.position(v),
-  },
+  accountCode: kAbacAccountCodeField,
+  currencyPairCode: abacCurrencyPairField('tradingPair'),
+  entryPrice: abacNumberField('entryPrice'),
+  positionSize: kAbacTradeSizeField,
+  stopLossAmount: abacNumberField('stopLossAmount'),
+  stopLossPips: abacNumberField('stopLossPips'),
+  stopLossPrice: abacNumberField('stopLossPrice'),
+  takeProfitAmount: abacNumberField('takeProfitAmount'),
+  takeProfitPips: abacNumberField('takeProfitPips'),
+  takeProfitPrice: abacNumberField('takeProfitPrice'),
+  position: abacEnumerationField('position', abacPositionValues),
 } as const satisfies AbacFieldTable<AbacStopLossTakeProfitCalculator>;
 
 const kDifferenceProperties = abacDifferenceProperties(kAbacStopLossTakeProfitFields);
