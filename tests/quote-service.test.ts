@@ -41,8 +41,9 @@ afterEach(async () => {
   await Promise.all(servers.splice(0).map((s) => s.close()));
 });
 
-async function serve(options: ServerOptions = {}) {
+async function serve(options: Partial<ServerOptions> = {}) {
   const server = await startServer({
+    prices: ['demo'],
     port: 0,
     dataDir: mkdtempSync(join(tmpdir(), 'corvane-quotes-')),
     ...options,

@@ -38,6 +38,7 @@ interface RunningServer {
 interface ServerModule {
   DEFAULT_API_KEY: string;
   startServer(options: {
+    prices: readonly unknown[];
     port: number;
     dataDir: string;
     now?: () => number;
@@ -114,7 +115,12 @@ function screens(app: AbacApp) {
 async function cacheTraffic() {
   let t = Date.UTC(2026, 0, 5, 9, 0, 0);
   const now = () => t;
-  const server = await startServer({ port: 0, dataDir: mkdtempSync(join(tmpdir(), 'corvane-bench-')), now });
+  const server = await startServer({
+    prices: ['demo'],
+    port: 0,
+    dataDir: mkdtempSync(join(tmpdir(), 'corvane-bench-')),
+    now,
+  });
   try {
     const auth = authFor(server.url, now);
     await auth.initialize();
@@ -183,6 +189,7 @@ async function signUpCost(backend: 'embedded' | 'redis', accounts: number, redis
   const seedMs = performance.now() - seedStarted;
   const openStarted = performance.now();
   const server = await startServer({
+    prices: ['demo'],
     port: 0,
     dataDir,
     ...(backend === 'redis' ? { redisUrl } : {}),
@@ -233,6 +240,8 @@ function spawnService(env: Record<string, string>) {
       '0',
       '--data',
       mkdtempSync(join(tmpdir(), 'corvane-bench-')),
+      '--prices',
+      'demo',
     ],
     { cwd: root, stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, ...env } },
   );
