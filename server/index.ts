@@ -75,6 +75,8 @@ export interface ServerOptions {
   maxTrackedKeys?: number;
   /** How long an upstream quote is served from the shared cache; 0 turns the cache off. */
   quoteCacheMs?: number;
+  /** How long symbols wanted from one source are gathered into one call. */
+  quoteBatchMs?: number;
   /** Whole request (head and body), request head alone, and idle connection time limits. */
   requestTimeoutMs?: number;
   headersTimeoutMs?: number;
@@ -171,7 +173,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     upstreamFetches: 0,
     reports: 0,
   };
-  const quotes = new QuoteCache({ state, chain, maxAgeMs: limits.quoteCacheMs });
+  const quotes = new QuoteCache({
+    state,
+    chain,
+    maxAgeMs: limits.quoteCacheMs,
+    ...(options.quoteBatchMs === undefined ? {} : { batchWindowMs: options.quoteBatchMs }),
+  });
   const reportLog = new ReportLog({
     path: join(dataDir, 'reports.jsonl'),
     maxBytes: limits.reportsFileMaxBytes,
