@@ -11,6 +11,8 @@ export interface QuoteCacheOptions {
   claimMs?: number;
   /** How long symbols wanted from a source are gathered into one call. */
   batchWindowMs?: number;
+  /** Most symbols remembered as recently asked. */
+  maxRecent?: number;
 }
 
 /** A quote, or why there is none for a symbol some source of the chain can quote. */
@@ -33,6 +35,8 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 export class QuoteCache {
   private readonly inFlight = new Map<string, Promise<QuoteAnswer>>();
   private readonly batches = new Map<PriceSource, Batch>();
+  /** Symbols asked, with when they were last asked (oldest first). */
+  private readonly recent = new Map<string, number>();
   private readonly claimMs: number;
   private readonly batchWindowMs: number;
 
@@ -43,6 +47,7 @@ export class QuoteCache {
 
   /** The answer for a symbol the chain can quote. */
   get(symbol: string, nowMs: number): Promise<QuoteAnswer> {
+    this.remember(symbol, nowMs);
     const pending = this.inFlight.get(symbol);
     if (pending) return pending;
     const lookup = this.lookUp(symbol, nowMs).finally(() => this.inFlight.delete(symbol));
@@ -129,8 +134,10 @@ export class QuoteCache {
       }
     }
     try {
-      // What other instances want from this source goes in the same call.
-      const others = await state.takeWantedQuotes(source.name);
+      // What other instances want from this source goes in the same call, and so does what was
+      // asked lately: clients keep asking for the pairs they show, so one call per
+      // period refreshes them all instead of one call for each as it runs out.
+      const others = [...(await state.takeWantedQuotes(source.name)), ...this.recentlyAsked(source, nowMs)];
       left = await missing();
       const wanted = new Set(left);
       for (const symbol of others) {
@@ -142,6 +149,29 @@ export class QuoteCache {
       await state.releaseQuoteFetch(claim);
     }
     return found;
+  }
+
+  private remember(symbol: string, nowMs: number): void {
+    this.recent.delete(symbol);
+    this.recent.set(symbol, nowMs);
+    if (this.recent.size > (this.options.maxRecent ?? 1000))
+      this.recent.delete(this.recent.keys().next().value!);
+  }
+
+  /**
+   * Symbols asked within the last two cache periods (so one asked just as the previous period
+   * began is still in) that `source` is the first to answer now.
+   */
+  private recentlyAsked(source: PriceSource, nowMs: number): string[] {
+    const out: string[] = [];
+    for (const [symbol, at] of this.recent) {
+      if (
+        nowMs - at < 2 * this.options.maxAgeMs &&
+        this.options.chain.candidates(symbol, nowMs)[0] === source
+      )
+        out.push(symbol);
+    }
+    return out;
   }
 
   private async fresh(symbol: string, nowMs: number): Promise<Quote | undefined> {

@@ -52,6 +52,14 @@ interface Health {
     lastFailureAt: number | null;
   }[];
 }
+/** Waits (on the event loop, not on a clock) until `done` holds. */
+async function until(done: () => boolean): Promise<void> {
+  while (!done()) await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
+const requestsOf = (servers: RunningServer[]) =>
+  servers.reduce((sum, s) => sum + [...s.stats.quoteRequests.values()].reduce((a, b) => a + b, 0), 0);
+
 const health = async (url: string) => (await (await fetch(`${url}/health`)).json()) as Health;
 
 const fx = () =>
@@ -151,23 +159,42 @@ describe('the chain of price sources', () => {
     });
   });
 
-  it('asks a source once for every symbol wanted within the batch window', async () => {
-    const source = new FakeSource({
-      name: 'fx',
-      prices: Object.fromEntries(
-        ['EURUSD', 'GBPUSD', 'USDJPY', 'AUDUSD', 'USDCHF', 'NZDUSD'].map((s) => [s, '1.5']),
-      ),
-    });
-    const server = await serve({ prices: [source], now: () => T0, quoteBatchMs: 50 });
-    const token = await tokenOf(server.url);
+  it('asks a source for every symbol wanted meanwhile in one call', async () => {
     const symbols = ['EURUSD', 'GBPUSD', 'USDJPY', 'AUDUSD', 'USDCHF', 'NZDUSD'];
-    const answers = await Promise.all(
-      Array.from({ length: 30 }, (_, i) => ask(server.url, symbols[i % symbols.length]!, token)),
+    const source = new FakeSource({ name: 'fx', prices: Object.fromEntries(symbols.map((s) => [s, '1.5'])) });
+    const server = await serve({ prices: [source], now: () => T0 });
+    const token = await tokenOf(server.url);
+    // The first call is held: whatever is asked while it runs waits and goes in the next one.
+    const release = source.hold();
+    const firstAnswer = ask(server.url, 'EURUSD', token);
+    await until(() => source.calls.length === 1);
+    const answers = Array.from({ length: 30 }, (_, i) =>
+      ask(server.url, symbols[i % symbols.length]!, token),
     );
-    expect(answers.every((a) => a.status === 200 && a.body?.['price'] === 1.5)).toBe(true);
-    expect(source.calls).toHaveLength(1);
-    expect([...source.calls[0]!].sort()).toEqual([...symbols].sort());
-    expect(server.stats.upstreamFetches).toBe(1);
+    await until(() => requestsOf([server]) === 31);
+    release();
+    const all = await Promise.all([firstAnswer, ...answers]);
+    expect(all.every((a) => a.status === 200 && a.body?.['price'] === 1.5)).toBe(true);
+    expect(source.calls).toHaveLength(2);
+    expect([...source.calls[1]!].sort()).toEqual(symbols.filter((s) => s !== 'EURUSD').sort());
+    expect(server.stats.upstreamFetches).toBe(2);
+  });
+
+  it('refreshes every symbol asked in the last period in one call, each from its own source', async () => {
+    let t = T0;
+    const first = fx();
+    const second = backup();
+    const server = await serve({ prices: [first, second], now: () => t });
+    const token = await tokenOf(server.url);
+    for (const symbol of ['EURUSD', 'GBPUSD', 'USDJPY']) await ask(server.url, symbol, token);
+    expect(first.calls).toEqual([['EURUSD'], ['GBPUSD']]);
+    t += 60_000;
+    // One client asks one pair: the pairs asked before come along, each in its first source's call.
+    expect((await ask(server.url, 'EURUSD', token)).body).toMatchObject({ source: 'fx' });
+    expect([...first.calls[2]!].sort()).toEqual(['EURUSD', 'GBPUSD']);
+    expect(second.calls).toEqual([['USDJPY']]);
+    await ask(server.url, 'GBPUSD', token);
+    expect(first.calls).toHaveLength(3);
   });
 
   it('serves the dated snapshot labelled as such, with exact crosses', async () => {
@@ -243,22 +270,30 @@ describe('several instances on one Redis', () => {
     await wipe.quit();
   });
 
-  it('make one call to a source for a batch whatever the number of instances, and share its label', async () => {
+  it('make one call to a source for what all of them want, and share its label', async () => {
     const symbols = ['EURUSD', 'GBPUSD', 'USDJPY'];
     // One source object behind every instance counts the calls of them all.
     const source = backup();
     const instances = await Promise.all(
-      Array.from({ length: 3 }, () =>
-        serve({ prices: [source], now: () => T0, redisUrl: redis!.url, quoteBatchMs: 20 }),
-      ),
+      Array.from({ length: 3 }, () => serve({ prices: [source], now: () => T0, redisUrl: redis!.url })),
     );
     const token = await tokenOf(instances[0]!.url);
-    const answers = await Promise.all(
-      Array.from({ length: 36 }, (_, i) => ask(instances[i % 3]!.url, symbols[i % symbols.length]!, token)),
+    // The first instance's call is held while all three are asked for every symbol.
+    const release = source.hold();
+    const first = ask(instances[0]!.url, 'EURUSD', token);
+    await until(() => source.calls.length === 1);
+    // Each instance is asked for every symbol.
+    const rest = Array.from({ length: 36 }, (_, i) =>
+      ask(instances[i % 3]!.url, symbols[Math.floor(i / 3) % symbols.length]!, token),
     );
-    expect(source.calls).toHaveLength(1);
+    await until(() => requestsOf(instances) === 37);
+    release();
+    const answers = await Promise.all([first, ...rest]);
+    // The held call, and one call for what every instance asked meanwhile.
+    expect(source.calls).toHaveLength(2);
+    expect([...source.calls[1]!].sort()).toEqual(['GBPUSD', 'USDJPY']);
     expect(new Set(answers.map((a) => JSON.stringify(a.body))).size).toBe(symbols.length);
-    expect(answers[2]!.body).toEqual({
+    expect(answers[7]!.body).toEqual({
       price: 156.81,
       symbol: 'USDJPY',
       timestamp: T0 - 3_600_000,

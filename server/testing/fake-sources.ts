@@ -22,6 +22,7 @@ export class FakeSource implements PriceSource {
   failure: 'reject' | 'empty' | undefined;
   /** Symbols left out of its answers, as a provider that lacks them. */
   readonly missing = new Set<string>();
+  private gate: Promise<void> | undefined;
   private readonly table: Map<string, AbacDecimal>;
   private readonly takenAt: number;
 
@@ -36,8 +37,23 @@ export class FakeSource implements PriceSource {
     return this.table.has(symbol);
   }
 
-  prices(symbols: readonly string[]): Promise<ReadonlyMap<string, SourcePrice>> {
+  /** Holds every call until the returned function is called. */
+  hold(): () => void {
+    let release!: () => void;
+    this.gate = new Promise((resolve) => (release = resolve));
+    return () => {
+      this.gate = undefined;
+      release();
+    };
+  }
+
+  async prices(symbols: readonly string[]): Promise<ReadonlyMap<string, SourcePrice>> {
     this.calls.push([...symbols]);
+    if (this.gate) await this.gate;
+    return this.answer(symbols);
+  }
+
+  private answer(symbols: readonly string[]): Promise<ReadonlyMap<string, SourcePrice>> {
     if (this.failure === 'reject') return Promise.reject(new Error(`${this.name} is down`));
     const answer = new Map<string, SourcePrice>();
     if (this.failure === 'empty') return Promise.resolve(answer);
