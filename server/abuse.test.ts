@@ -12,9 +12,9 @@ afterEach(async () => {
   await Promise.all(running.splice(0).map((s) => s.close()));
 });
 
-async function serve(options: ServerOptions = {}) {
+async function serve(options: Partial<ServerOptions> = {}) {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'corvane-abuse-'));
-  const server = await startServer({ port: 0, dataDir, ...options });
+  const server = await startServer({ prices: ['demo'], port: 0, dataDir, ...options });
   running.push(server);
   return { server, dataDir };
 }

@@ -20,6 +20,8 @@ export class EmbeddedSharedState implements SharedState {
   private readonly quotes: LruMap<string, CachedQuote>;
   /** Upstream fetches under way, by symbol, with the time their claim runs out. */
   private readonly claims: LruMap<string, number>;
+  /** Symbols wanted from each source, with the time the wish runs out. */
+  private readonly wanted = new Map<string, { symbols: Set<string>; until: number }>();
   private fd: number | undefined;
 
   constructor(
@@ -87,6 +89,24 @@ export class EmbeddedSharedState implements SharedState {
   releaseQuoteFetch(symbol: string): Promise<void> {
     this.claims.delete(symbol);
     return Promise.resolve();
+  }
+
+  wantQuotes(source: string, symbols: readonly string[], keepMs: number): Promise<void> {
+    const now = Date.now();
+    let entry = this.wanted.get(source);
+    if (!entry || entry.until <= now) {
+      entry = { symbols: new Set(), until: 0 };
+      this.wanted.set(source, entry);
+    }
+    for (const symbol of symbols) if (entry.symbols.size < this.maxKeys) entry.symbols.add(symbol);
+    entry.until = now + keepMs;
+    return Promise.resolve();
+  }
+
+  takeWantedQuotes(source: string): Promise<string[]> {
+    const entry = this.wanted.get(source);
+    this.wanted.delete(source);
+    return Promise.resolve(entry && entry.until > Date.now() ? [...entry.symbols] : []);
   }
 
   close(): Promise<void> {

@@ -10,9 +10,9 @@ afterEach(async () => {
   await Promise.all(running.splice(0).map((s) => s.close()));
 });
 
-async function serve(options: ServerOptions = {}) {
+async function serve(options: Partial<ServerOptions> = {}) {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'corvane-server-'));
-  const server = await startServer({ port: 0, dataDir, ...options });
+  const server = await startServer({ prices: ['demo'], port: 0, dataDir, ...options });
   running.push(server);
   return { server, dataDir };
 }
@@ -88,7 +88,13 @@ describe('local quote service', () => {
         timestamp: number;
       };
     const eurusd = await price('EURUSD');
-    expect(eurusd).toEqual({ price: expect.any(Number), symbol: 'EURUSD', timestamp: 1_700_000_000_000 });
+    expect(eurusd).toEqual({
+      price: expect.any(Number),
+      symbol: 'EURUSD',
+      timestamp: 1_700_000_000_000,
+      source: 'demo',
+      kind: 'demo',
+    });
     expect(eurusd.price).toBeGreaterThan(0.8);
     expect(eurusd.price).toBeLessThan(1.6);
     const cross = (await price('EURUSD')).price * (await price('USDJPY')).price;

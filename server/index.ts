@@ -5,7 +5,10 @@ import { fileURLToPath } from 'node:url';
 import { IdTokenSigner, ID_TOKEN_LIFETIME_SECONDS } from './token';
 import { ensureDataDir, loadTokenSecret } from './secret';
 import { RefreshTokenStore } from './refresh-tokens';
-import { PriceBook, loadInstrumentCodes, loadReferencePrices } from './prices';
+import { loadInstrumentCodes, loadReferencePrices } from './prices';
+import { PriceChain } from './price-sources/chain';
+import type { PriceSource } from './price-sources/price-source';
+import { buildChain } from './price-sources/registry';
 import { CappedCounter } from './bounded-map';
 import { EmbeddedSharedState } from './embedded-state';
 import { RedisSharedState } from './redis-state';
@@ -39,6 +42,11 @@ export const DEFAULT_LIMITS = {
 export type Limits = typeof DEFAULT_LIMITS;
 
 export interface ServerOptions {
+  /**
+   * The chain of price sources, first asked first: names of the registry ("snapshot", "demo", …)
+   * or sources themselves. Always explicit, so no test or benchmark reaches a market by default.
+   */
+  prices: readonly (string | PriceSource)[];
   /** 0 picks a free port. */
   port?: number;
   host?: string;
@@ -67,10 +75,14 @@ export interface ServerOptions {
   maxTrackedKeys?: number;
   /** How long an upstream quote is served from the shared cache; 0 turns the cache off. */
   quoteCacheMs?: number;
+  /** How long symbols wanted from one source are gathered into one call. */
+  quoteBatchMs?: number;
   /** Whole request (head and body), request head alone, and idle connection time limits. */
   requestTimeoutMs?: number;
   headersTimeoutMs?: number;
   connectionTimeoutMs?: number;
+  /** The environment sources read their own settings and keys from; none when absent. */
+  env?: NodeJS.ProcessEnv;
   /** Shared state in this Redis (`redis://…`) instead of the data directory, for several instances. */
   redisUrl?: string;
   /**
@@ -93,7 +105,7 @@ export interface ServerStats {
   quoteRequests: CappedCounter;
   /** Quote requests refused for a missing, invalid or expired token. */
   refusedQuoteRequests: number;
-  /** Quotes this instance asked its price source for (cache misses). */
+  /** Calls this instance made to its price sources (one per batch of symbols). */
   upstreamFetches: number;
   reports: number;
 }
@@ -113,7 +125,7 @@ function identityError(reply: FastifyReply, message: string, code = 400) {
     .send({ error: { code, message, errors: [{ message, domain: 'global', reason: 'invalid' }] } });
 }
 
-export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const now = options.now ?? Date.now;
   const dataDir = resolve(options.dataDir ?? '.corvane');
   const projectId = options.projectId ?? DEFAULT_PROJECT_ID;
@@ -139,12 +151,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const instruments = existsSync(instrumentsPath)
     ? loadInstrumentCodes(instrumentsPath)
     : Object.keys(reference.values);
-  const prices = new PriceBook({
-    reference,
-    instruments,
-    seed: options.seed ?? DEFAULT_SEED,
-    startMs: now(),
-  });
+  const chain = new PriceChain(
+    buildChain(options.prices, {
+      reference,
+      instruments,
+      seed: options.seed ?? DEFAULT_SEED,
+      startMs: now(),
+      env: options.env ?? {},
+    }),
+    { now, onCall: () => (stats.upstreamFetches += 1) },
+  );
   const state: SharedState = options.redisUrl
     ? await RedisSharedState.connect(options.redisUrl)
     : new EmbeddedSharedState(dataDir, limits.maxTrackedKeys);
@@ -159,9 +175,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   };
   const quotes = new QuoteCache({
     state,
+    chain,
     maxAgeMs: limits.quoteCacheMs,
-    source: { fetch: (symbol, nowMs) => Promise.resolve(prices.quote(symbol, nowMs)) },
-    onFetch: () => (stats.upstreamFetches += 1),
+    ...(options.quoteBatchMs === undefined ? {} : { batchWindowMs: options.quoteBatchMs }),
   });
   const reportLog = new ReportLog({
     path: join(dataDir, 'reports.jsonl'),
@@ -210,7 +226,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     reply.header('X-Content-Type-Options', 'nosniff');
   });
 
-  app.get('/health', async () => ({ status: 'ok' }));
+  // Which sources answer and when each last did; nothing about their settings or keys.
+  app.get('/health', async () => {
+    const sources = chain.health(now());
+    return { status: sources.some((s) => s.state !== 'open') ? 'ok' : 'degraded', sources };
+  });
 
   const checkKey = (key: unknown) => typeof key === 'string' && key === apiKey;
 
@@ -268,11 +288,18 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         .send({ error: check?.reason === 'expired' ? 'Auth token is expired' : 'Permission denied' });
     }
     stats.quoteRequests.add(symbol);
-    // Symbols the price book cannot quote never reach the cache, so they cannot fill it either.
-    const quote = prices.split(symbol) ? await quotes.get(symbol, now()) : undefined;
     reply.header('Cache-Control', 'no-store');
     reply.type('application/json; charset=utf-8');
-    return reply.send(JSON.stringify(quote ?? null));
+    // Symbols no source can quote never reach the cache, so they cannot fill it either.
+    if (!chain.canQuote(symbol)) return reply.send('null');
+    const answer = await quotes.get(symbol, now());
+    if ('error' in answer) {
+      // Not a price: the app reads the error and says the rate could not be had.
+      return reply
+        .code(503)
+        .send(JSON.stringify({ price: null, symbol, timestamp: null, error: answer.error }));
+    }
+    return reply.send(JSON.stringify(answer.quote));
   });
 
   app.post(

@@ -3,12 +3,20 @@
 import { startServer } from './index';
 import { serverOptionsFrom } from './settings';
 
-const options = serverOptionsFrom(process.argv.slice(2), process.env);
+let options;
+try {
+  options = serverOptionsFrom(process.argv.slice(2), process.env);
+} catch (error) {
+  // A wrong setting is one clear line, not a stack.
+  console.error(`corvane: ${(error as Error).message}`);
+  process.exit(2);
+}
 const server = await startServer(options);
 
 const state = options.redisUrl ? 'shared state in Redis' : 'embedded state';
 console.log(
-  `Corvane quote service listening on ${server.url} (reference prices of ${server.referenceDate}, ${state})`,
+  `Corvane quote service listening on ${server.url} (prices from ${options.prices.join(', ')}; ` +
+    `reference prices of ${server.referenceDate}, ${state})`,
 );
 const stop = () => void server.close().then(() => process.exit(0));
 process.on('SIGINT', stop);

@@ -1,35 +1,53 @@
+import type { PriceChain } from './price-sources/chain';
+import type { PriceSource } from './price-sources/price-source';
 import type { Quote, SharedState } from './shared-state';
-
-export interface QuoteSource {
-  /** Asks upstream for the quote of one symbol; undefined for a symbol it does not quote. */
-  fetch(symbol: string, nowMs: number): Promise<Quote | undefined>;
-}
 
 export interface QuoteCacheOptions {
   state: SharedState;
-  source: QuoteSource;
+  chain: PriceChain;
   /** How long a fetched quote is served before upstream is asked again; 0 asks every time. */
   maxAgeMs: number;
   /** Longest wait for another instance's fetch before asking upstream ourselves. */
   claimMs?: number;
-  /** Called once per upstream fetch. */
-  onFetch?: () => void;
+  /** How long symbols wanted from a source are gathered into one call. */
+  batchWindowMs?: number;
+  /** Most symbols remembered as recently asked. */
+  maxRecent?: number;
 }
+
+/** A quote, or why there is none for a symbol some source of the chain can quote. */
+export type QuoteAnswer = { quote: Quote } | { error: string };
+
+interface Batch {
+  symbols: Map<string, ((quote: Quote | undefined) => void)[]>;
+  nowMs: number;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * Upstream quotes shared by every instance: a quote fetched by one is served by all until it is
- * `maxAgeMs` old, and while one instance fetches a symbol the others wait for its answer instead
- * of asking upstream too. Within an instance, concurrent requests for a symbol share one lookup.
+ * `maxAgeMs` old. Symbols wanted from a source within a short window go to it in one call, and
+ * across instances one holder of a source's batch asks for what all of them want while the
+ * others wait for its answer. Within an instance, concurrent requests for a symbol share one
+ * lookup.
  */
 export class QuoteCache {
-  private readonly inFlight = new Map<string, Promise<Quote | undefined>>();
+  private readonly inFlight = new Map<string, Promise<QuoteAnswer>>();
+  private readonly batches = new Map<PriceSource, Batch>();
+  /** Symbols asked, with when they were last asked (oldest first). */
+  private readonly recent = new Map<string, number>();
   private readonly claimMs: number;
+  private readonly batchWindowMs: number;
 
   constructor(private readonly options: QuoteCacheOptions) {
-    this.claimMs = options.claimMs ?? 5000;
+    this.claimMs = options.claimMs ?? 15_000;
+    this.batchWindowMs = options.batchWindowMs ?? 5;
   }
 
-  get(symbol: string, nowMs: number): Promise<Quote | undefined> {
+  /** The answer for a symbol the chain can quote. */
+  get(symbol: string, nowMs: number): Promise<QuoteAnswer> {
+    this.remember(symbol, nowMs);
     const pending = this.inFlight.get(symbol);
     if (pending) return pending;
     const lookup = this.lookUp(symbol, nowMs).finally(() => this.inFlight.delete(symbol));
@@ -37,38 +55,128 @@ export class QuoteCache {
     return lookup;
   }
 
-  private async lookUp(symbol: string, nowMs: number): Promise<Quote | undefined> {
-    const { state, maxAgeMs } = this.options;
-    if (maxAgeMs <= 0) return this.fetch(symbol, nowMs);
+  private async lookUp(symbol: string, nowMs: number): Promise<QuoteAnswer> {
     const cached = await this.fresh(symbol, nowMs);
-    if (cached) return cached;
+    if (cached) return { quote: cached };
+    for (const source of this.options.chain.candidates(symbol, nowMs)) {
+      const quote = await this.want(source, symbol, nowMs);
+      if (quote) return { quote };
+    }
+    return { error: `No price source could quote ${symbol}.` };
+  }
+
+  /** Adds the symbol to the source's open batch (opening one if none is gathering). */
+  private want(source: PriceSource, symbol: string, nowMs: number): Promise<Quote | undefined> {
+    let batch = this.batches.get(source);
+    if (!batch) {
+      const opened: Batch = { symbols: new Map(), nowMs };
+      batch = opened;
+      this.batches.set(source, opened);
+      setTimeout(() => {
+        this.batches.delete(source);
+        void this.flush(source, opened);
+      }, this.batchWindowMs);
+    }
+    const waiting = batch.symbols.get(symbol) ?? [];
+    batch.symbols.set(symbol, waiting);
+    return new Promise((resolve) => waiting.push(resolve));
+  }
+
+  private async flush(source: PriceSource, batch: Batch): Promise<void> {
+    let quotes = new Map<string, Quote>();
+    try {
+      quotes = await this.fetchShared(source, [...batch.symbols.keys()], batch.nowMs);
+    } finally {
+      for (const [symbol, waiting] of batch.symbols)
+        for (const resolve of waiting) resolve(quotes.get(symbol));
+    }
+  }
+
+  /** The quotes of `symbols` from `source`, through the shared cache and batch claim. */
+  private async fetchShared(
+    source: PriceSource,
+    symbols: string[],
+    nowMs: number,
+  ): Promise<Map<string, Quote>> {
+    const { state, chain, maxAgeMs } = this.options;
+    if (maxAgeMs <= 0) return chain.call(source, symbols, nowMs);
+    const found = new Map<string, Quote>();
+    const missing = async (): Promise<string[]> => {
+      const left: string[] = [];
+      for (const symbol of symbols) {
+        if (found.has(symbol)) continue;
+        const quote = await this.fresh(symbol, nowMs);
+        if (quote) found.set(symbol, quote);
+        else left.push(symbol);
+      }
+      return left;
+    };
+    const fetchAndStore = async (wanted: string[]) => {
+      const fetched = await chain.call(source, wanted, nowMs);
+      for (const [symbol, quote] of fetched) {
+        await state.writeQuote(symbol, { quote, fetchedAt: nowMs }, maxAgeMs);
+        if (symbols.includes(symbol)) found.set(symbol, quote);
+      }
+    };
+    let left = await missing();
+    if (left.length === 0) return found;
+    await state.wantQuotes(source.name, left, this.claimMs);
+    const claim = `batch:${source.name}`;
     const giveUpAt = Date.now() + this.claimMs;
-    while (!(await state.claimQuoteFetch(symbol, this.claimMs))) {
-      await new Promise((resolve) => setTimeout(resolve, 10));
-      const fetchedByOther = await this.fresh(symbol, nowMs);
-      if (fetchedByOther) return fetchedByOther;
+    while (!(await state.claimQuoteFetch(claim, this.claimMs))) {
+      await sleep(10);
+      left = await missing();
+      if (left.length === 0) return found;
       // The holder is slow or gone: answering matters more than the upstream budget.
-      if (Date.now() >= giveUpAt) return this.fetch(symbol, nowMs);
+      if (Date.now() >= giveUpAt) {
+        await fetchAndStore(left);
+        return found;
+      }
     }
     try {
-      // Another instance may have stored it between our look and our claim.
-      const stored = await this.fresh(symbol, nowMs);
-      if (stored) return stored;
-      const quote = await this.fetch(symbol, nowMs);
-      if (quote) await state.writeQuote(symbol, { quote, fetchedAt: nowMs }, maxAgeMs);
-      return quote;
+      // What other instances want from this source goes in the same call, and so does what was
+      // asked lately: clients keep asking for the pairs they show, so one call per
+      // period refreshes them all instead of one call for each as it runs out.
+      const others = [...(await state.takeWantedQuotes(source.name)), ...this.recentlyAsked(source, nowMs)];
+      left = await missing();
+      const wanted = new Set(left);
+      for (const symbol of others) {
+        if (!wanted.has(symbol) && source.canQuote(symbol) && !(await this.fresh(symbol, nowMs)))
+          wanted.add(symbol);
+      }
+      if (wanted.size > 0) await fetchAndStore([...wanted]);
     } finally {
-      await state.releaseQuoteFetch(symbol);
+      await state.releaseQuoteFetch(claim);
     }
+    return found;
+  }
+
+  private remember(symbol: string, nowMs: number): void {
+    this.recent.delete(symbol);
+    this.recent.set(symbol, nowMs);
+    if (this.recent.size > (this.options.maxRecent ?? 1000))
+      this.recent.delete(this.recent.keys().next().value!);
+  }
+
+  /**
+   * Symbols asked within the last two cache periods (so one asked just as the previous period
+   * began is still in) that `source` is the first to answer now.
+   */
+  private recentlyAsked(source: PriceSource, nowMs: number): string[] {
+    const out: string[] = [];
+    for (const [symbol, at] of this.recent) {
+      if (
+        nowMs - at < 2 * this.options.maxAgeMs &&
+        this.options.chain.candidates(symbol, nowMs)[0] === source
+      )
+        out.push(symbol);
+    }
+    return out;
   }
 
   private async fresh(symbol: string, nowMs: number): Promise<Quote | undefined> {
+    if (this.options.maxAgeMs <= 0) return undefined;
     const entry = await this.options.state.readQuote(symbol);
     return entry && nowMs - entry.fetchedAt < this.options.maxAgeMs ? entry.quote : undefined;
-  }
-
-  private fetch(symbol: string, nowMs: number): Promise<Quote | undefined> {
-    this.options.onFetch?.();
-    return this.options.source.fetch(symbol, nowMs);
   }
 }

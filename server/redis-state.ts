@@ -6,7 +6,8 @@ const KEY = {
   accounts: 'corvane:accounts',
   limit: (limit: string, key: string) => `corvane:limit:${limit}:${key}`,
   quote: (symbol: string) => `corvane:quote:${symbol}`,
-  quoteFetch: (symbol: string) => `corvane:quote-fetch:${symbol}`,
+  quoteFetch: (key: string) => `corvane:quote-fetch:${key}`,
+  wanted: (source: string) => `corvane:quote-wanted:${source}`,
 };
 
 // A window opens at the first attempt (service clock, so every instance counts alike) and Redis
@@ -27,6 +28,13 @@ return redis.call('HINCRBY', KEYS[1], 'count', 1)
 const RELEASE = `
 if redis.call('GET', KEYS[1]) == ARGV[1] then return redis.call('DEL', KEYS[1]) end
 return 0
+`;
+
+// What is wanted is taken whole: symbols added after it go to the next batch.
+const TAKE_WANTED = `
+local symbols = redis.call('SMEMBERS', KEYS[1])
+redis.call('DEL', KEYS[1])
+return symbols
 `;
 
 /** The shared state in one Redis, for several instances of the service. */
@@ -102,6 +110,19 @@ export class RedisSharedState implements SharedState {
     if (token === undefined) return;
     this.claims.delete(symbol);
     await this.client.eval(RELEASE, 1, KEY.quoteFetch(symbol), token);
+  }
+
+  async wantQuotes(source: string, symbols: readonly string[], keepMs: number): Promise<void> {
+    if (symbols.length === 0) return;
+    await this.client
+      .multi()
+      .sadd(KEY.wanted(source), ...symbols)
+      .pexpire(KEY.wanted(source), Math.max(1, Math.ceil(keepMs)))
+      .exec();
+  }
+
+  async takeWantedQuotes(source: string): Promise<string[]> {
+    return (await this.client.eval(TAKE_WANTED, 1, KEY.wanted(source))) as string[];
   }
 
   async close(): Promise<void> {

@@ -2,6 +2,7 @@
 // winning when both are given; what neither sets keeps the service's default.
 import { parseArgs } from 'node:util';
 import { DEFAULT_LIMITS, DEFAULT_SEED, type ServerOptions } from './index';
+import { checkChainNames, kDefaultChain } from './price-sources/registry';
 
 interface Numeric {
   flag: string;
@@ -122,6 +123,7 @@ export function serverOptionsFrom(args: readonly string[], env: NodeJS.ProcessEn
       dist: { type: 'string' },
       redis: { type: 'string' },
       'trusted-proxies': { type: 'string' },
+      prices: { type: 'string' },
       ...Object.fromEntries(numeric.map((n) => [n.flag, { type: 'string' as const }])),
     },
   });
@@ -131,7 +133,12 @@ export function serverOptionsFrom(args: readonly string[], env: NodeJS.ProcessEn
   };
   const port = text('port', 'CORVANE_PORT');
   const seed = text('seed', 'CORVANE_SEED');
+  const chosen = text('prices', 'CORVANE_PRICES');
+  const prices = chosen === undefined ? [...kDefaultChain] : list(chosen);
+  checkChainNames(prices);
   const options: ServerOptions = {
+    prices,
+    env,
     port: port === undefined ? 8080 : integer(port, '--port', 0),
     host: text('host', 'CORVANE_HOST') ?? '127.0.0.1',
     dataDir: text('data', 'CORVANE_DATA_DIR') ?? '.corvane',

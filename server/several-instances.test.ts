@@ -26,9 +26,10 @@ afterEach(async () => {
 
 const tokenSecret = 's'.repeat(48);
 
-async function pair(options: ServerOptions = {}): Promise<[RunningServer, RunningServer]> {
+async function pair(options: Partial<ServerOptions> = {}): Promise<[RunningServer, RunningServer]> {
   const start = () =>
     startServer({
+      prices: ['demo'],
       port: 0,
       dataDir: mkdtempSync(join(tmpdir(), 'corvane-instance-')),
       redisUrl: redis!.url,
@@ -120,6 +121,7 @@ describe('several instances on one Redis', () => {
   it('does not start when Redis cannot be reached', async () => {
     await expect(
       startServer({
+        prices: ['demo'],
         port: 0,
         dataDir: mkdtempSync(join(tmpdir(), 'corvane-instance-')),
         redisUrl: 'redis://127.0.0.1:1',

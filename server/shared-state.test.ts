@@ -75,6 +75,30 @@ describe.each(backends)('shared state (%s)', (_name, open) => {
     await new Promise((resolve) => setTimeout(resolve, 40));
     expect(await s.claimQuoteFetch('EURUSD', 5000)).toBe(true);
   });
+
+  it('gathers what instances want from a source and hands it whole to one taker', async () => {
+    const s = await state();
+    await s.wantQuotes('ecb', ['EURUSD', 'USDJPY'], 5000);
+    await s.wantQuotes('ecb', ['USDJPY', 'GBPUSD'], 5000);
+    await s.wantQuotes('oanda', ['XAUUSD'], 5000);
+    expect((await s.takeWantedQuotes('ecb')).sort()).toEqual(['EURUSD', 'GBPUSD', 'USDJPY']);
+    expect(await s.takeWantedQuotes('ecb')).toEqual([]);
+    expect(await s.takeWantedQuotes('oanda')).toEqual(['XAUUSD']);
+    // A wish nobody took in time is forgotten.
+    await s.wantQuotes('ecb', ['EURCHF'], 20);
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    expect(await s.takeWantedQuotes('ecb')).toEqual([]);
+  });
+
+  it('keeps the source and kind of a quote', async () => {
+    const s = await state();
+    const entry = {
+      quote: { price: 1.165, symbol: 'EURUSD', timestamp: 9, source: 'ecb', kind: 'reference' as const },
+      fetchedAt: 10,
+    };
+    await s.writeQuote('EURUSD', entry, 60_000);
+    expect(await s.readQuote('EURUSD')).toEqual(entry);
+  });
 });
 
 describe('embedded account log', () => {

@@ -7,6 +7,8 @@
  * Two backends implement it: `EmbeddedSharedState` (one process, an append-only file in the data
  * directory, nothing to start) and `RedisSharedState` (several processes against one Redis).
  */
+import type { PriceKind } from './price-sources/price-source';
+
 export interface StoredAccount {
   uid: string;
   createdAt: number;
@@ -15,7 +17,11 @@ export interface StoredAccount {
 export interface Quote {
   price: number;
   symbol: string;
+  /** When the source took the price. */
   timestamp: number;
+  /** The source's name and kind (absent from entries written before sources had them). */
+  source?: string;
+  kind?: PriceKind;
 }
 
 export interface CachedQuote {
@@ -41,11 +47,18 @@ export interface SharedState {
   /** Stores a fetched quote; the entry may be dropped once `keepMs` have passed. */
   writeQuote(symbol: string, entry: CachedQuote, keepMs: number): Promise<void>;
   /**
-   * Claims the upstream fetch of `symbol` for at most `ms`, so only one instance asks upstream;
-   * false while another holder has it.
+   * Claims an upstream fetch (of a symbol, or of a source's batch) for at most `ms`, so only one
+   * instance asks upstream; false while another holder has it.
    */
-  claimQuoteFetch(symbol: string, ms: number): Promise<boolean>;
-  releaseQuoteFetch(symbol: string): Promise<void>;
+  claimQuoteFetch(key: string, ms: number): Promise<boolean>;
+  releaseQuoteFetch(key: string): Promise<void>;
+  /**
+   * Adds `symbols` to what any instance wants from the source named `source`, so the next holder
+   * of its batch asks for all of them in one call; forgotten after `keepMs`.
+   */
+  wantQuotes(source: string, symbols: readonly string[], keepMs: number): Promise<void>;
+  /** Takes (and empties) the wanted symbols of `source`. */
+  takeWantedQuotes(source: string): Promise<string[]>;
 
   close(): Promise<void>;
 }

@@ -52,7 +52,7 @@ beforeAll(async () => {
     writeFileSync(join(dist, name + '.br'), brotliCompressSync(files[name]!));
     writeFileSync(join(dist, name + '.gz'), gzipSync(files[name]!));
   }
-  server = await startServer({ port: 0, host: 'localhost', dataDir, distDir: dist });
+  server = await startServer({ prices: ['demo'], port: 0, host: 'localhost', dataDir, distDir: dist });
 });
 
 afterAll(async () => {

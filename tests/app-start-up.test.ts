@@ -51,7 +51,7 @@ afterEach(async () => {
 /** The whole start-up of the app, against the local quote service and a box directory on disk. */
 async function assemble(options: { apiKey: string }) {
   const dataDir = mkdtempSync(join(tmpdir(), 'corvane-start-'));
-  const server: RunningServer = await startServer({ port: 0, dataDir });
+  const server: RunningServer = await startServer({ prices: ['demo'], port: 0, dataDir });
   cleanups.push(() => server.close());
   const transport = new HttpReportTransport({ url: `${server.url}/reports` });
   const crash = new CrashReportingService(transport);

@@ -19,7 +19,11 @@ afterEach(async () => {
 describe('engine holder', () => {
   it('builds the engine over the live-quote provider, and its calculators price through the local service', async () => {
     BriskNummoExchangeProvider.cache.clear();
-    const server = await startServer({ port: 0, dataDir: mkdtempSync(join(tmpdir(), 'corvane-holder-')) });
+    const server = await startServer({
+      prices: ['demo'],
+      port: 0,
+      dataDir: mkdtempSync(join(tmpdir(), 'corvane-holder-')),
+    });
     running.push(server);
     const service = await signedInService(server);
     const bloc = new BriskAbacBloc({

@@ -21,7 +21,11 @@ afterEach(async () => {
 describe('pip value controller on the local quote service', () => {
   it('prices a yen account through live EUR/USD and USD/JPY quotes, asking each once', async () => {
     BriskNummoExchangeProvider.cache.clear();
-    const server = await startServer({ port: 0, dataDir: mkdtempSync(join(tmpdir(), 'corvane-pip-value-')) });
+    const server = await startServer({
+      prices: ['demo'],
+      port: 0,
+      dataDir: mkdtempSync(join(tmpdir(), 'corvane-pip-value-')),
+    });
     closers.push(() => server.close());
     const service = await signedInService(server);
     const provider = new BriskNummoExchangeProvider({

@@ -29,6 +29,7 @@ import {
   type NummoTimer,
 } from '#/quotes';
 import { startServer, type RunningServer, type ServerOptions } from '../server/index';
+import { FakeSource } from '../server/testing/fake-sources';
 import { localIdentity, signedInService } from './local-quote-service.fixture';
 
 const T0 = 1_800_000_000_000;
@@ -41,8 +42,9 @@ afterEach(async () => {
   await Promise.all(servers.splice(0).map((s) => s.close()));
 });
 
-async function serve(options: ServerOptions = {}) {
+async function serve(options: Partial<ServerOptions> = {}) {
   const server = await startServer({
+    prices: ['demo'],
     port: 0,
     dataDir: mkdtempSync(join(tmpdir(), 'corvane-quotes-')),
     ...options,
@@ -209,10 +211,10 @@ describe('anonymous identity against the local service', () => {
 });
 
 describe('exchange provider over the local service', () => {
-  async function setup() {
+  async function setup(options: Partial<ServerOptions> = {}) {
     let t = T0;
     const clock = { now: () => t, advance: (ms: number) => (t += ms), serverSkewMs: 0 };
-    const server = await serve({ now: () => t + clock.serverSkewMs });
+    const server = await serve({ now: () => t + clock.serverSkewMs, ...options });
     const service = await signedIn(server, clock.now);
     const timer = manualTimer();
     const provider = new BriskNummoExchangeProvider({
@@ -261,6 +263,16 @@ describe('exchange provider over the local service', () => {
     await expect(provider.rates('QQQ', 'ZZZ')).rejects.toBeInstanceOf(NummoQuoteParseError);
     expect(quoteCount(server, 'QQQZZZ')).toBe(2);
     await expect(provider.rates('EUR', undefined)).rejects.toThrow(/Both currency codes/);
+  });
+
+  it('fails the pair, with no rate, when every price source that could quote it failed', async () => {
+    const down = new FakeSource({ name: 'down', prices: { EURUSD: '1.16501' } });
+    down.failure = 'reject';
+    const { provider } = await setup({ prices: [down] });
+    const failed = await provider.rates('EUR', 'USD').catch((e: unknown) => e);
+    expect(failed).toBeInstanceOf(Error);
+    expect(String(failed)).toMatch(/No price source could quote EURUSD/);
+    expect(BriskNummoExchangeProvider.cache.get('EURUSD')?.hasError).toBe(true);
   });
 
   it('refreshes the token once and retries once when the service refuses it', async () => {

@@ -1,5 +1,6 @@
 // Quote traffic: how many HTTP requests the shared cache lets through when every calculator asks
-// for rates five times a second, what a sign-up costs with 10 and with 100 000 stored accounts
+// for rates five times a second, how many calls reach a price source per symbol and cache period
+// with 1, 2 and 8 instances on one Redis and many clients, what a sign-up costs with 10 and with 100 000 stored accounts
 // (embedded and Redis state), and what one and two instances of the local quote service sustain
 // on loopback.
 import { spawn } from 'node:child_process';
@@ -38,10 +39,13 @@ interface RunningServer {
 interface ServerModule {
   DEFAULT_API_KEY: string;
   startServer(options: {
+    prices: readonly unknown[];
     port: number;
     dataDir: string;
     now?: () => number;
     redisUrl?: string;
+    tokenSecret?: string;
+    quoteCacheMs?: number;
     signUpLimit?: { max: number; windowMs: number };
   }): Promise<RunningServer>;
 }
@@ -54,6 +58,13 @@ const { EmbeddedSharedState } = await serverModule<{
 const { RedisSharedState } = await serverModule<{
   RedisSharedState: { connect(url: string): Promise<SharedState> };
 }>('redis-state.ts');
+interface CountingSource {
+  readonly name: string;
+  readonly calls: string[][];
+}
+const { FakeSource } = await serverModule<{
+  FakeSource: new (options: { name: string; prices: Record<string, string> }) => CountingSource;
+}>('testing/fake-sources.ts');
 const { startTestRedis } = await serverModule<{
   startTestRedis(): Promise<{ url: string; stop: () => Promise<void> }>;
 }>('testing/redis-server.ts');
@@ -114,7 +125,12 @@ function screens(app: AbacApp) {
 async function cacheTraffic() {
   let t = Date.UTC(2026, 0, 5, 9, 0, 0);
   const now = () => t;
-  const server = await startServer({ port: 0, dataDir: mkdtempSync(join(tmpdir(), 'corvane-bench-')), now });
+  const server = await startServer({
+    prices: ['demo'],
+    port: 0,
+    dataDir: mkdtempSync(join(tmpdir(), 'corvane-bench-')),
+    now,
+  });
   try {
     const auth = authFor(server.url, now);
     await auth.initialize();
@@ -183,6 +199,7 @@ async function signUpCost(backend: 'embedded' | 'redis', accounts: number, redis
   const seedMs = performance.now() - seedStarted;
   const openStarted = performance.now();
   const server = await startServer({
+    prices: ['demo'],
     port: 0,
     dataDir,
     ...(backend === 'redis' ? { redisUrl } : {}),
@@ -233,6 +250,8 @@ function spawnService(env: Record<string, string>) {
       '0',
       '--data',
       mkdtempSync(join(tmpdir(), 'corvane-bench-')),
+      '--prices',
+      'demo',
     ],
     { cwd: root, stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, ...env } },
   );
@@ -341,9 +360,86 @@ async function throughput(
   }
 }
 
+/**
+ * Calls that reach a price source when `instances` services on one Redis share it and `clients`
+ * clients, each on any instance, ask for every symbol three times in each cache period.
+ */
+async function upstreamCalls(instances: number, redisUrl: string, clients: number) {
+  const wipe = new Redis(redisUrl);
+  await wipe.flushall();
+  await wipe.quit();
+  const symbols = ['EURUSD', 'GBPUSD', 'USDJPY', 'AUDUSD', 'USDCHF', 'USDCAD', 'EURGBP', 'EURJPY', 'XAUUSD'];
+  // One counting source behind every instance, at the seam, counts the calls of them all.
+  const source = new FakeSource({
+    name: 'counted',
+    prices: Object.fromEntries(symbols.map((s) => [s, '1.5'])),
+  });
+  const periodMs = 60_000;
+  let t = Date.UTC(2026, 0, 5, 9, 0, 0);
+  const now = () => t;
+  const tokenSecret = randomBytes(32).toString('hex');
+  const servers = await Promise.all(
+    Array.from({ length: instances }, () =>
+      startServer({
+        prices: [source],
+        port: 0,
+        dataDir: mkdtempSync(join(tmpdir(), 'corvane-bench-')),
+        now,
+        redisUrl,
+        tokenSecret,
+        quoteCacheMs: periodMs,
+        signUpLimit: { max: Number.MAX_SAFE_INTEGER, windowMs: 60_000 },
+      }),
+    ),
+  );
+  try {
+    const auth = authFor(servers[0]!.url, Date.now);
+    await auth.initialize();
+    await auth.signInAnonymously();
+    const token = await auth.retrieveUserIdToken();
+    const periods = 5;
+    const missMs: number[] = [];
+    const hitMs: number[] = [];
+    let requests = 0;
+    let firstPeriodCalls = 0;
+    for (let period = 0; period < periods; period++) {
+      if (period === 1) firstPeriodCalls = source.calls.length;
+      for (const [wave, offset] of [0, 20_000, 40_000].entries()) {
+        t = Date.UTC(2026, 0, 5, 9, 0, 0) + period * periodMs + offset + 1;
+        await Promise.all(
+          Array.from({ length: clients }, async (_, client) => {
+            for (const [n, symbol] of symbols.entries()) {
+              const url = servers[(client + n) % instances]!.url;
+              const started = performance.now();
+              const res = await fetch(`${url}/quotes/${symbol}.json?auth=${token}`);
+              await res.text();
+              if (res.status !== 200) throw new Error(`a quote answered ${res.status}`);
+              (wave === 0 && n === 0 ? missMs : hitMs).push(performance.now() - started);
+              requests += 1;
+            }
+          }),
+        );
+      }
+    }
+    const symbolFetches = source.calls.reduce((sum, call) => sum + call.length, 0);
+    const median = (list: number[]) => list.sort((a, b) => a - b)[Math.floor(list.length / 2)]!.toFixed(2);
+    console.log(
+      `${instances} instance${instances > 1 ? 's' : ''} on one Redis, ${clients} clients, ${symbols.length} symbols, ` +
+        `${periods} cache periods, ${requests} requests: ${source.calls.length} source calls, ` +
+        `${firstPeriodCalls} in the first period (nothing asked before), ` +
+        `${((source.calls.length - firstPeriodCalls) / (periods - 1)).toFixed(2)} per later period (goal 1), ` +
+        `${(symbolFetches / symbols.length / periods).toFixed(2)} fetches per symbol per period (goal 1); ` +
+        `median latency of a period's first request ${median(missMs)} ms, of the others ${median(hitMs)} ms`,
+    );
+  } finally {
+    await Promise.all(servers.map((s) => s.close()));
+  }
+}
+
 await cacheTraffic();
 const redis = await startTestRedis();
 try {
+  for (const instances of [1, 2, 8]) await upstreamCalls(instances, redis.url, 64);
   for (const backend of ['embedded', 'redis'] as const) {
     for (const accounts of [10, 100_000]) await signUpCost(backend, accounts, redis.url);
   }

@@ -57,6 +57,8 @@ export class CorvaneTestApp {
       'localhost',
       '--data',
       dataDir,
+      '--prices',
+      'demo',
       '--seed',
       String(kE2eSeed),
       '--dist',
