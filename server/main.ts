@@ -4,14 +4,16 @@ import { startServer } from './index';
 import { serverOptionsFrom } from './settings';
 
 let options;
+let server;
 try {
   options = serverOptionsFrom(process.argv.slice(2), process.env);
+  // A price source whose own settings are missing (a key, an account) fails here.
+  server = await startServer(options);
 } catch (error) {
   // A wrong setting is one clear line, not a stack.
   console.error(`corvane: ${(error as Error).message}`);
   process.exit(2);
 }
-const server = await startServer(options);
 
 const state = options.redisUrl ? 'shared state in Redis' : 'embedded state';
 console.log(

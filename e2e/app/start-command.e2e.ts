@@ -43,7 +43,8 @@ describe('the start command', () => {
       ],
       {
         cwd: repoRoot,
-        env: { ...process.env, CORVANE_PORT: '', ...env(port) },
+        // The shipped snapshot: a test reaches nothing beyond this machine.
+        env: { ...process.env, CORVANE_PORT: '', CORVANE_PRICES: 'snapshot', ...env(port) },
         stdio: ['ignore', 'pipe', 'pipe'],
       },
     );

@@ -218,41 +218,45 @@ describe('the chain of price sources', () => {
 });
 
 describe('the chain setting', () => {
-  it('reads the chain from --prices or CORVANE_PRICES, the snapshot when neither is given', () => {
+  it('reads the chain from --prices or CORVANE_PRICES, the euro reference rates then the snapshot when neither is given', () => {
     expect(serverOptionsFrom(['--prices', 'demo, snapshot'], { CORVANE_PRICES: 'demo' }).prices).toEqual([
       'demo',
       'snapshot',
     ]);
     expect(serverOptionsFrom([], { CORVANE_PRICES: 'snapshot,demo' }).prices).toEqual(['snapshot', 'demo']);
-    expect(serverOptionsFrom([], {}).prices).toEqual(['snapshot']);
+    expect(serverOptionsFrom([], {}).prices).toEqual(['ecb', 'snapshot']);
     expect(() => serverOptionsFrom(['--prices', 'demo,nasdaq'], {})).toThrow(
-      /unknown price source "nasdaq" \(known: demo, snapshot\)/,
+      /unknown price source "nasdaq" \(known: demo, snapshot, ecb, oanda\)/,
     );
     expect(() => serverOptionsFrom(['--prices', ' , '], {})).toThrow(/names no price source/);
   });
 
-  it('refuses to start with an unknown source in one line', () => {
+  it.each([
+    {
+      name: 'an unknown source',
+      prices: 'snapshot,nope',
+      env: {},
+      line: 'corvane: --prices: unknown price source "nope" (known: demo, snapshot, ecb, oanda).',
+    },
+    {
+      // The account is there, the token is not: the line names the variable and shows no value.
+      name: 'a source without its key',
+      prices: 'oanda,snapshot',
+      env: { CORVANE_OANDA_TOKEN: '', CORVANE_OANDA_ACCOUNT: '101-004-1234567-001' },
+      line: 'corvane: The oanda price source needs CORVANE_OANDA_TOKEN in the environment.',
+    },
+  ])('refuses to start with $name in one line', ({ prices, env, line }) => {
     const run = spawnSync(
       process.execPath,
-      [
-        '--import',
-        'tsx',
-        join(import.meta.dirname, '..', 'main.ts'),
-        '--port',
-        '0',
-        '--prices',
-        'snapshot,nope',
-      ],
+      ['--import', 'tsx', join(import.meta.dirname, '..', 'main.ts'), '--port', '0', '--prices', prices],
       {
         encoding: 'utf8',
-        env: { ...process.env, CORVANE_DATA_DIR: mkdtempSync(join(tmpdir(), 'corvane-chain-')) },
+        env: { ...process.env, ...env, CORVANE_DATA_DIR: mkdtempSync(join(tmpdir(), 'corvane-chain-')) },
       },
     );
     expect(run.status).toBe(2);
     expect(run.stdout).toBe('');
-    expect(run.stderr.trim().split('\n')).toEqual([
-      'corvane: --prices: unknown price source "nope" (known: demo, snapshot).',
-    ]);
+    expect(run.stderr.trim().split('\n')).toEqual([line]);
   });
 });
 

@@ -84,3 +84,11 @@ export function priceNumber(value: AbacDecimal): number {
 function isPositive(value: AbacDecimal | undefined): value is AbacDecimal {
   return value !== undefined && value.gt(AbacDecimal.zero);
 }
+
+/**
+ * The price of one `base` in `counter`, from how many of each one unit of a common reference buys
+ * (the euro for the ECB's table: EURUSD 1.1650 means 1.1650 USD per reference unit).
+ */
+export function crossOf(basePerReference: AbacDecimal, counterPerReference: AbacDecimal): AbacDecimal {
+  return roundSignificant(counterPerReference.divide(basePerReference), kCrossDigits);
+}

@@ -4,7 +4,7 @@
 // expected publication; every pair of the listed currencies is derived from that one euro table.
 import { AbacDecimal } from '#/engine/state/abac-decimal';
 import type { PriceSource, SourcePrice } from './price-source';
-import { crossOf } from './significant';
+import { crossOf } from './crosses';
 import { Upstream, UpstreamError, type UpstreamOptions } from './upstream';
 
 export const kEcbDailyUrl = 'https://www.ecb.europa.eu/stats/eurofxref/eurofxref-daily.xml';

@@ -4,7 +4,7 @@
 // OANDA does not list are derived through the US dollar from the instruments it does.
 import { AbacDecimal } from '#/engine/state/abac-decimal';
 import type { PriceSource, SourcePrice } from './price-source';
-import { crossOf } from './significant';
+import { crossOf } from './crosses';
 import { Upstream, UpstreamError, type UpstreamOptions } from './upstream';
 
 export const kOandaHosts = {

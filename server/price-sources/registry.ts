@@ -3,6 +3,8 @@
 // is one entry here.
 import type { ReferencePrices } from '../prices';
 import { DemoSource, PriceBook } from './demo';
+import { createEcbSource } from './ecb';
+import { createOandaSource } from './oanda';
 import type { PriceSource } from './price-source';
 import { SnapshotSource } from './snapshot';
 
@@ -27,10 +29,16 @@ export const kSourceFactories: Readonly<Record<string, SourceFactory>> = {
       new PriceBook({ reference: c.reference, instruments: c.instruments, seed: c.seed, startMs: c.startMs }),
     ),
   snapshot: (c) => new SnapshotSource({ reference: c.reference, instruments: c.instruments }),
+  ecb: (c) => createEcbSource({ url: c.env.CORVANE_ECB_URL?.trim() || undefined }),
+  oanda: (c) => createOandaSource({ env: c.env, baseUrl: c.env.CORVANE_OANDA_URL?.trim() || undefined }),
 };
 
 /** The chain a service starts with when none is chosen. */
-export const kDefaultChain: readonly string[] = ['snapshot'];
+/**
+ * The chain a service starts with when none is chosen: the euro reference rates wherever the
+ * machine reaches the internet, the dated snapshot for every symbol they lack or when they fail.
+ */
+export const kDefaultChain: readonly string[] = ['ecb', 'snapshot'];
 
 /** Checks a chain of names; throws one line naming what is wrong. */
 export function checkChainNames(names: readonly string[]): void {

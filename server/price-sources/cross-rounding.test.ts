@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { AbacDecimal } from '#/engine/state/abac-decimal';
-import { crossOf, toSignificant } from './significant';
+import { crossOf, kCrossDigits, roundSignificant } from './crosses';
+
+const toSignificant = (value: AbacDecimal) => roundSignificant(value, kCrossDigits);
 
 const d = (text: string) => AbacDecimal.parse(text);
 
