@@ -1,4 +1,4 @@
-import { MModel, type MJson, json } from '#/store/models';
+import { MModel, type MJson, json, mPatched } from '#/store/models';
 import { nummoBuildEnvironment, type NummoEnvironment } from './nummo-config';
 
 export type NummoPlatform = 'ios' | 'android' | 'web' | 'other';
@@ -97,15 +97,7 @@ export class NummoOptions extends MModel {
   }
 
   copyWith(fields: NummoOptionsFields): NummoOptions {
-    return new NummoOptions({
-      iosApiId: fields.iosApiId ?? this.iosApiId,
-      iosApiKey: fields.iosApiKey ?? this.iosApiKey,
-      androidApiId: fields.androidApiId ?? this.androidApiId,
-      androidApiKey: fields.androidApiKey ?? this.androidApiKey,
-      webApiId: fields.webApiId ?? this.webApiId,
-      webApiKey: fields.webApiKey ?? this.webApiKey,
-      platform: fields.platform ?? this.platform,
-    });
+    return new NummoOptions(mPatched<NummoOptionsFields>(this, fields));
   }
 
   toJson(): MJson {

@@ -34,6 +34,19 @@ export abstract class MModel {
   }
 }
 
+/**
+ * The fields of `current` with each one that `patch` gives put in its place: what `copyWith` of a
+ * value type builds its copy from. A member the patch leaves undefined or null keeps its value.
+ */
+export function mPatched<P extends object>(current: P, patch: Partial<P>): P {
+  const out = { ...current };
+  for (const key of Object.keys(patch) as (keyof P)[]) {
+    const value = patch[key];
+    if (value !== undefined && value !== null) out[key] = value as P[keyof P];
+  }
+  return out;
+}
+
 /** A model stored as one value in an entity store. */
 export abstract class MEntity extends MModel {}
 
