@@ -44,13 +44,7 @@ export function BriskLegalPage({
   return (
     <BriskSectionPage titleText={titleText} maxContentWidth={kBriskSettingsColumnWidth}>
       <div className={styles.column}>
-        <BriskTwoToneGlyph
-          icon={icon}
-          size={168}
-          primaryColor={lumoColor.blueGrey}
-          primaryOpacity={0.5}
-          secondaryColor={lumoColor.blueGrey}
-        />
+        <BriskTwoToneGlyph icon={icon} size={168} primaryColor={lumoColor.blueGrey} />
         <div className={styles.gap} />
         <LumoBody2 as="p" text={kBriskLegalLastModified} />
         {children}
