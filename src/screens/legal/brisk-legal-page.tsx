@@ -69,6 +69,15 @@ export function BriskLegalArticle({ titleText, children }: { titleText: string; 
   return <LumoArticle titleText={titleText}>{children}</LumoArticle>;
 }
 
+/** An article of one plain paragraph. */
+export function BriskLegalTextArticle({ titleText, text }: { titleText: string; text: string }) {
+  return (
+    <BriskLegalArticle titleText={titleText}>
+      <BriskLegalParagraph>{text}</BriskLegalParagraph>
+    </BriskLegalArticle>
+  );
+}
+
 /** A left-aligned link to an outside page, opened through the messenger. */
 export function BriskUrlLink({ text, address }: { text: string; address: string }) {
   return <LumoUrlLink text={text} address={address} onTap={(a) => void kMessenger.launchUrl(a)} />;
