@@ -59,26 +59,22 @@ export class NummoOptions extends MModel {
   }
 
   get apiKey(): string | undefined {
-    switch (this.platform) {
-      case 'ios':
-        return this.iosApiKey;
-      case 'android':
-        return this.androidApiKey;
-      case 'web':
-        return this.webApiKey;
-      default:
-        return undefined;
-    }
+    return this.credentials?.key;
   }
 
   get apiId(): string | undefined {
+    return this.credentials?.id;
+  }
+
+  /** The id and key of the platform the app runs on; none where the service has no app. */
+  private get credentials(): { id: string | undefined; key: string | undefined } | undefined {
     switch (this.platform) {
       case 'ios':
-        return this.iosApiId;
+        return { id: this.iosApiId, key: this.iosApiKey };
       case 'android':
-        return this.androidApiId;
+        return { id: this.androidApiId, key: this.androidApiKey };
       case 'web':
-        return this.webApiId;
+        return { id: this.webApiId, key: this.webApiKey };
       default:
         return undefined;
     }
