@@ -138,12 +138,8 @@ export abstract class BriskBlocLoadJob extends BriskJob {
 
   protected abstract loading(context: BriskAppContext): BriskBlocLoad;
 
-  async initialize(
-    context: BriskAppContext,
-    _reporter: BriskAppErrorReporter,
-    _params: BriskJobParams,
-    signal: AbortSignal,
-  ): Promise<void> {
+  // A load job reads neither the reporter nor the parameters.
+  async initialize(context: BriskAppContext, _reporter: unknown, _params: unknown, signal: AbortSignal) {
     const { bloc, event } = this.loading(context);
     await this.loadBloc(bloc, event, (s) => s.isInitialized, signal);
   }
