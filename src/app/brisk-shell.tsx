@@ -257,14 +257,9 @@ export function BriskAppBuilder({ configuration }: { configuration: BriskShellCo
     const mode = tracker.next(settings);
     if (mode !== undefined) themeBloc.addEvent(new LumoThemeBlocEvent({ type: kThemeEvents[mode] }));
   }, [settings, tracker, themeBloc]);
-  const locale = useTranslatorLocale();
   return (
-    <LumoApp
-      lightTheme={configuration.lightTheme}
-      darkTheme={configuration.darkTheme}
-      themeBloc={themeBloc}
-      translator={translator}
-      locale={locale}
+    <BriskThemedApp
+      configuration={configuration}
       title={configuration.title === '' ? undefined : configuration.title}
       home={configuration.home}
     />
@@ -279,8 +274,21 @@ function BriskErrorApp({
   configuration: BriskShellConfiguration;
   home: () => ReactNode;
 }) {
-  const themeBloc = useBloc(LumoThemeBloc);
   const appName = useBlocSelector(useBloc(BriskAppInformationBloc), (s) => s.model?.appName);
+  return <BriskThemedApp configuration={configuration} title={appName ?? 'error'} home={home} />;
+}
+
+/** The app frame in the configured themes, speaking the language the translator is in. */
+function BriskThemedApp({
+  configuration,
+  title,
+  home,
+}: {
+  configuration: BriskShellConfiguration;
+  title: string | undefined;
+  home: () => ReactNode;
+}) {
+  const themeBloc = useBloc(LumoThemeBloc);
   const locale = useTranslatorLocale();
   return (
     <LumoApp
@@ -289,7 +297,7 @@ function BriskErrorApp({
       themeBloc={themeBloc}
       translator={translator}
       locale={locale}
-      title={appName ?? 'error'}
+      title={title}
       home={home}
     />
   );

@@ -1,6 +1,6 @@
 /**
- * Value equality for state `props`. The bloc layer sits below the store, so it cannot reuse the
- * model helpers; this mirrors their rule: objects that know how to compare themselves (`equals`)
+ * Value equality for the `props` of states and of the store's models (the bloc layer sits below
+ * the store, so the rule lives here): objects that know how to compare themselves (`equals`)
  * decide, lists compare element by element, maps entry by entry, anything else by identity.
  */
 export function valueEquals(a: unknown, b: unknown): boolean {

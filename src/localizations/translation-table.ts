@@ -53,23 +53,30 @@ export type BriskTextPaths<T, P extends string = ''> = {
       : BriskTextPaths<T[K], Join<P, K>>;
 }[keyof T & string];
 
-/** Keys of plural nodes. */
-export type BriskPluralPaths<T, P extends string = ''> = {
-  [K in keyof T & string]: T[K] extends BriskPluralForms
+/** Keys of the nodes that hold forms of kind `F`; `Other` is the other kind, never walked into. */
+type BriskFormPaths<T, F, Other, P extends string> = {
+  [K in keyof T & string]: T[K] extends F
     ? Join<P, K>
-    : T[K] extends BriskGenderForms | string
+    : T[K] extends Other | string
       ? never
-      : BriskPluralPaths<T[K], Join<P, K>>;
+      : BriskFormPaths<T[K], F, Other, Join<P, K>>;
 }[keyof T & string];
 
+/** Keys of plural nodes. */
+export type BriskPluralPaths<T, P extends string = ''> = BriskFormPaths<
+  T,
+  BriskPluralForms,
+  BriskGenderForms,
+  P
+>;
+
 /** Keys of gender nodes. */
-export type BriskGenderPaths<T, P extends string = ''> = {
-  [K in keyof T & string]: T[K] extends BriskGenderForms
-    ? Join<P, K>
-    : T[K] extends BriskPluralForms | string
-      ? never
-      : BriskGenderPaths<T[K], Join<P, K>>;
-}[keyof T & string];
+export type BriskGenderPaths<T, P extends string = ''> = BriskFormPaths<
+  T,
+  BriskGenderForms,
+  BriskPluralForms,
+  P
+>;
 
 /** A table as the translator walks it at run time. */
 export interface BriskTranslationNode {

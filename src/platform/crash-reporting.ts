@@ -1,23 +1,17 @@
 import type { PackageInfo } from './package-info';
-import { defaultReportTransport, type ReportTransport } from './report-transport';
+import { defaultReportTransport, ReportingService, type ReportTransport } from './report-transport';
 
 /**
  * The crash-reporting service: non-fatal and fatal errors with their stack and a reason, plus
  * custom keys attached to every later report. Collection can be switched off; while it is off
  * nothing is sent.
  */
-export class CrashReportingService {
-  private collectionEnabled = true;
+export class CrashReportingService extends ReportingService {
   private readonly customKeys = new Map<string, string>();
   private app: Partial<PackageInfo> & { name?: string } = {};
 
-  constructor(
-    private readonly transport: ReportTransport = defaultReportTransport(),
-    private readonly now: () => number = Date.now,
-  ) {}
-
-  get isCollectionEnabled(): boolean {
-    return this.collectionEnabled;
+  constructor(transport: ReportTransport = defaultReportTransport(), now: () => number = Date.now) {
+    super(true, transport, now);
   }
 
   setCrashlyticsCollectionEnabled(enabled: boolean): Promise<void> {
@@ -42,16 +36,13 @@ export class CrashReportingService {
   ): Promise<void> {
     if (!this.collectionEnabled) return;
     const described = describeError(error);
-    const report = {
-      kind: 'crash' as const,
-      time: new Date(this.now()).toISOString(),
+    await this.sendReport('crash', {
       fatal: options.fatal ?? false,
       reason: options.reason ?? null,
       error: { ...described, stack: stackTrace ?? described.stack ?? null },
       customKeys: Object.fromEntries(this.customKeys),
       app: this.app,
-    };
-    await this.transport.send(report);
+    });
   }
 }
 

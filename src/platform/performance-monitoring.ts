@@ -1,4 +1,4 @@
-import { defaultReportTransport, type ReportTransport } from './report-transport';
+import { defaultReportTransport, ReportingService, type ReportTransport } from './report-transport';
 
 /** One measured figure (a Core Web Vital or any named timing). */
 export interface PerformanceMetric {
@@ -10,16 +10,9 @@ export interface PerformanceMetric {
 }
 
 /** The performance-monitoring service: figures go through the report transport while enabled. */
-export class PerformanceMonitoringService {
-  private collectionEnabled = false;
-
-  constructor(
-    private readonly transport: ReportTransport = defaultReportTransport(),
-    private readonly now: () => number = Date.now,
-  ) {}
-
-  get isCollectionEnabled(): boolean {
-    return this.collectionEnabled;
+export class PerformanceMonitoringService extends ReportingService {
+  constructor(transport: ReportTransport = defaultReportTransport(), now: () => number = Date.now) {
+    super(false, transport, now);
   }
 
   setPerformanceCollectionEnabled(enabled: boolean): Promise<void> {
@@ -28,11 +21,8 @@ export class PerformanceMonitoringService {
   }
 
   async recordMetric(metric: PerformanceMetric): Promise<void> {
-    if (!this.collectionEnabled) return;
     const { name, value, rating, id, navigationType } = metric;
-    await this.transport.send({
-      kind: 'performance',
-      time: new Date(this.now()).toISOString(),
+    await this.sendReport('performance', {
       metric: { name, value, rating: rating ?? null, id: id ?? null, navigationType: navigationType ?? null },
     });
   }

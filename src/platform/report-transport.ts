@@ -128,3 +128,29 @@ export function defaultReportTransport(url: string | undefined = defaultReportsU
   const console = new ConsoleReportTransport();
   return url ? new MultiReportTransport([new HttpReportTransport({ url }), console]) : console;
 }
+
+/**
+ * A service that sends reports of one kind through a transport, each stamped with its time, and
+ * only while its collection is on.
+ */
+export abstract class ReportingService {
+  protected collectionEnabled: boolean;
+
+  constructor(
+    enabled: boolean,
+    private readonly transport: ReportTransport,
+    private readonly now: () => number,
+  ) {
+    this.collectionEnabled = enabled;
+  }
+
+  get isCollectionEnabled(): boolean {
+    return this.collectionEnabled;
+  }
+
+  /** Sends the report while collection is on; does nothing while it is off. */
+  protected async sendReport(kind: ReportKind, fields: Readonly<Record<string, unknown>>): Promise<void> {
+    if (!this.collectionEnabled) return;
+    await this.transport.send({ kind, time: new Date(this.now()).toISOString(), ...fields });
+  }
+}

@@ -1,4 +1,4 @@
-import { MModel, type MJson, json } from '#/store/models';
+import { MModel, type MJson, json, mPatched } from '#/store/models';
 import { nummoBuildEnvironment, type NummoEnvironment } from './nummo-config';
 
 export type NummoPlatform = 'ios' | 'android' | 'web' | 'other';
@@ -59,26 +59,22 @@ export class NummoOptions extends MModel {
   }
 
   get apiKey(): string | undefined {
-    switch (this.platform) {
-      case 'ios':
-        return this.iosApiKey;
-      case 'android':
-        return this.androidApiKey;
-      case 'web':
-        return this.webApiKey;
-      default:
-        return undefined;
-    }
+    return this.credentials?.key;
   }
 
   get apiId(): string | undefined {
+    return this.credentials?.id;
+  }
+
+  /** The id and key of the platform the app runs on; none where the service has no app. */
+  private get credentials(): { id: string | undefined; key: string | undefined } | undefined {
     switch (this.platform) {
       case 'ios':
-        return this.iosApiId;
+        return { id: this.iosApiId, key: this.iosApiKey };
       case 'android':
-        return this.androidApiId;
+        return { id: this.androidApiId, key: this.androidApiKey };
       case 'web':
-        return this.webApiId;
+        return { id: this.webApiId, key: this.webApiKey };
       default:
         return undefined;
     }
@@ -97,15 +93,7 @@ export class NummoOptions extends MModel {
   }
 
   copyWith(fields: NummoOptionsFields): NummoOptions {
-    return new NummoOptions({
-      iosApiId: fields.iosApiId ?? this.iosApiId,
-      iosApiKey: fields.iosApiKey ?? this.iosApiKey,
-      androidApiId: fields.androidApiId ?? this.androidApiId,
-      androidApiKey: fields.androidApiKey ?? this.androidApiKey,
-      webApiId: fields.webApiId ?? this.webApiId,
-      webApiKey: fields.webApiKey ?? this.webApiKey,
-      platform: fields.platform ?? this.platform,
-    });
+    return new NummoOptions(mPatched<NummoOptionsFields>(this, fields));
   }
 
   toJson(): MJson {

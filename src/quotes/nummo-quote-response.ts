@@ -1,4 +1,4 @@
-import { MModel, mOwnValue, type MJson } from '#/store/models';
+import { MModel, mOwnValue, type MJson, mPatched } from '#/store/models';
 
 export interface NummoQuoteResponseFields {
   price?: number | undefined;
@@ -33,13 +33,7 @@ export class NummoQuoteResponse extends MModel {
   }
 
   copyWith(fields: NummoQuoteResponseFields): NummoQuoteResponse {
-    return new NummoQuoteResponse({
-      price: fields.price ?? this.price,
-      symbol: fields.symbol ?? this.symbol,
-      timestamp: fields.timestamp ?? this.timestamp,
-      error: fields.error ?? this.error,
-      status: fields.status ?? this.status,
-    });
+    return new NummoQuoteResponse(mPatched<NummoQuoteResponseFields>(this, fields));
   }
 
   override numberKinds() {

@@ -1,4 +1,4 @@
-import { json, MModel, type MJson } from '#/store/models';
+import { json, MModel, type MJson, mPatched } from '#/store/models';
 
 export interface MDocumentChangesFields {
   updated?: ReadonlyMap<string, unknown>;
@@ -25,10 +25,7 @@ export class MDocumentChanges extends MModel {
   }
 
   copyWith(c: MDocumentChangesFields): MDocumentChanges {
-    return new MDocumentChanges({
-      updated: c.updated ?? this.updated,
-      deleted: c.deleted ?? this.deleted,
-    });
+    return new MDocumentChanges(mPatched<MDocumentChangesFields>(this, c));
   }
 
   toJson(): MJson {

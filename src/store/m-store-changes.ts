@@ -1,4 +1,4 @@
-import { json, MModel, type MJson } from '#/store/models';
+import { json, MModel, type MJson, mPatched } from '#/store/models';
 import { MStoreChangeType } from './m-store-change-type';
 
 export interface MStoreChangesFields {
@@ -27,11 +27,7 @@ export class MStoreChanges extends MModel {
   }
 
   copyWith(c: Partial<MStoreChangesFields>): MStoreChanges {
-    return new MStoreChanges({
-      type: c.type ?? this.type,
-      key: c.key ?? this.key,
-      value: c.value ?? this.value,
-    });
+    return new MStoreChanges(mPatched<MStoreChangesFields>(this, c));
   }
 
   toJson(): MJson {

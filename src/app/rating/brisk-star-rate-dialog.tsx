@@ -1,11 +1,12 @@
 import { faStar } from '@fortawesome/free-solid-svg-icons';
 import { faStar as faStarOutline } from '@fortawesome/free-regular-svg-icons';
-import { useEffect, useId, useState } from 'react';
+import { useId, useState } from 'react';
 import type { BriskStarDialogOutcome } from '#/core';
 import { LumoButtonEmphasis, LumoTextButton } from '#/uikit/buttons';
+import { useLumoDialogRoute } from '#/uikit/dialogs';
 import { LumoIcon } from '#/uikit/icons/lumo-icon';
 import { useTr } from '#/uikit/localization';
-import { kLumoNavigatorKey, useLumoRoute, type LumoNavigatorController } from '#/uikit/navigation';
+import { kLumoNavigatorKey, type LumoNavigatorController } from '#/uikit/navigation';
 import { lumoColor } from '#/uikit/themes';
 import { LumoBody, LumoTitle } from '#/uikit/typography';
 import styles from './brisk-star-rate-dialog.module.css';
@@ -13,16 +14,9 @@ import styles from './brisk-star-rate-dialog.module.css';
 /** The invitation to rate the app: a question, a row of five stars and one OK button. */
 export function BriskStarRateDialog() {
   const tr = useTr();
-  const route = useLumoRoute();
+  const route = useLumoDialogRoute();
   const titleId = useId();
   const [stars, setStars] = useState(0);
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape' && route.isTop) route.pop();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [route]);
   const starsLabel = tr('settings_app_rating.questions.do_you_like_our_app');
   return (
     <>

@@ -1,4 +1,4 @@
-import { MModel, type MJson } from '#/store/models';
+import { MModel, type MJson, mPatched } from '#/store/models';
 import { textOf } from './brisk-abac-text-results';
 
 export interface BriskAbacFibonacciLevelProps {
@@ -24,10 +24,7 @@ export class BriskAbacFibonacciLevel extends MModel {
   }
 
   copyWith(p: BriskAbacFibonacciLevelProps): BriskAbacFibonacciLevel {
-    return new BriskAbacFibonacciLevel({
-      level: p.level ?? this.level,
-      formattedValue: p.formattedValue ?? this.formattedValue,
-    });
+    return new BriskAbacFibonacciLevel(mPatched<BriskAbacFibonacciLevelProps>(this, p));
   }
 
   toJson(): MJson {

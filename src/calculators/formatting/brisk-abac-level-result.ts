@@ -1,5 +1,5 @@
 import { abacLevelClassName, type AbacLevelSide } from '#/engine';
-import { MModel, type MJson } from '#/store/models';
+import { MModel, type MJson, mPatched } from '#/store/models';
 import { textOf } from './brisk-abac-text-results';
 
 export interface BriskAbacLevelResultProps {
@@ -33,11 +33,7 @@ export function briskAbacLevelResultClass(side: AbacLevelSide) {
     }
 
     copyWith(p: BriskAbacLevelResultProps): BriskAbacLevelResult {
-      return new BriskAbacLevelResult({
-        formattedAmount: p.formattedAmount ?? this.formattedAmount,
-        formattedPips: p.formattedPips ?? this.formattedPips,
-        formattedPrice: p.formattedPrice ?? this.formattedPrice,
-      });
+      return new BriskAbacLevelResult(mPatched<BriskAbacLevelResultProps>(this, p));
     }
 
     toJson(): MJson {

@@ -1,4 +1,4 @@
-import { MModel, type MJson } from '#/store/models';
+import { MModel, type MJson, mPatched } from '#/store/models';
 import { textOf, textsOf } from './brisk-abac-text-results';
 
 export interface BriskAbacPivotPointsResultProps {
@@ -27,11 +27,7 @@ export class BriskAbacPivotPointsResult extends MModel {
   }
 
   copyWith(p: BriskAbacPivotPointsResultProps): BriskAbacPivotPointsResult {
-    return new BriskAbacPivotPointsResult({
-      formattedPivotPoint: p.formattedPivotPoint ?? this.formattedPivotPoint,
-      formattedResistances: p.formattedResistances ?? this.formattedResistances,
-      formattedSupports: p.formattedSupports ?? this.formattedSupports,
-    });
+    return new BriskAbacPivotPointsResult(mPatched<BriskAbacPivotPointsResultProps>(this, p));
   }
 
   toJson(): MJson {

@@ -1,4 +1,4 @@
-import { json, MModel, type MJson } from '#/store/models';
+import { json, MModel, mPatched, type MJson } from '#/store/models';
 import { BriskAbacBrokerSizeResult } from './brisk-abac-broker-size-result';
 import { BriskAbacFibonacciLevel } from './brisk-abac-fibonacci-level';
 import { BriskAbacPivotPointsResult } from './brisk-abac-pivot-points-result';
@@ -165,39 +165,13 @@ export class BriskAbacResults extends MModel {
 
   /** Absent values keep the old ones; the levels, pivot points and pip delta always stay. */
   copyWith(p: BriskAbacResultsCopyProps): BriskAbacResults {
+    const { retracementLevels, extensionLevels, pivotPointsResult, formattedPipDelta } = this;
     return new BriskAbacResults({
-      pipValue: p.pipValue ?? this.pipValue,
-      formattedPipValue: p.formattedPipValue ?? this.formattedPipValue,
-      formattedPipNumberValue: p.formattedPipNumberValue ?? this.formattedPipNumberValue,
-      formattedStandardLotValue: p.formattedStandardLotValue ?? this.formattedStandardLotValue,
-      formattedMicroLotValue: p.formattedMicroLotValue ?? this.formattedMicroLotValue,
-      formattedMiniLotValue: p.formattedMiniLotValue ?? this.formattedMiniLotValue,
-      formattedTradingPairExchangeRateValue:
-        p.formattedTradingPairExchangeRateValue ?? this.formattedTradingPairExchangeRateValue,
-      formattedBaseExchangeRateValue: p.formattedBaseExchangeRateValue ?? this.formattedBaseExchangeRateValue,
-      formattedStandardLotSizeCaption:
-        p.formattedStandardLotSizeCaption ?? this.formattedStandardLotSizeCaption,
-      formattedMiniLotSizeCaption: p.formattedMiniLotSizeCaption ?? this.formattedMiniLotSizeCaption,
-      formattedMicroLotSizeCaption: p.formattedMicroLotSizeCaption ?? this.formattedMicroLotSizeCaption,
-      hasStandardLot: p.hasStandardLot ?? this.hasStandardLot,
-      hasMiniLot: p.hasMiniLot ?? this.hasMiniLot,
-      hasMicroLot: p.hasMicroLot ?? this.hasMicroLot,
-      tradingSizeUnit: p.tradingSizeUnit ?? this.tradingSizeUnit,
-      requiredMarginValue: p.requiredMarginValue ?? this.requiredMarginValue,
-      positionSizeResult: p.positionSizeResult ?? this.positionSizeResult,
-      stopLossTakeProfitResult: p.stopLossTakeProfitResult ?? this.stopLossTakeProfitResult,
-      lastUpdatedAt: p.lastUpdatedAt ?? this.lastUpdatedAt,
-      formattedReturnOnInvestement: p.formattedReturnOnInvestement ?? this.formattedReturnOnInvestement,
-      formattedProfitAndLoss: p.formattedProfitAndLoss ?? this.formattedProfitAndLoss,
-      formattedLastKnownRates: p.formattedLastKnownRates ?? this.formattedLastKnownRates,
-      brokerSizeResult: p.brokerSizeResult ?? this.brokerSizeResult,
-      formattedCommission: p.formattedCommission ?? this.formattedCommission,
-      formattedNetProfitAndLoss: p.formattedNetProfitAndLoss ?? this.formattedNetProfitAndLoss,
-      formattedUnavailableReason: p.formattedUnavailableReason ?? this.formattedUnavailableReason,
-      retracementLevels: this.retracementLevels,
-      extensionLevels: this.extensionLevels,
-      pivotPointsResult: this.pivotPointsResult,
-      formattedPipDelta: this.formattedPipDelta,
+      ...mPatched<BriskAbacResultsProps>(this, p),
+      retracementLevels,
+      extensionLevels,
+      pivotPointsResult,
+      formattedPipDelta,
     });
   }
 

@@ -1,4 +1,4 @@
-import { json, MModel, type MJson } from '#/store/models';
+import { json, MModel, type MJson, mPatched } from '#/store/models';
 import { BriskAbacStopLossResult } from './brisk-abac-stop-loss-result';
 import { BriskAbacTakeProfitResult } from './brisk-abac-take-profit-result';
 import { nestedOf, textOf } from './brisk-abac-text-results';
@@ -35,12 +35,7 @@ export class BriskAbacStopLossTakeProfitResult extends MModel {
   }
 
   copyWith(p: BriskAbacStopLossTakeProfitResultProps): BriskAbacStopLossTakeProfitResult {
-    return new BriskAbacStopLossTakeProfitResult({
-      riskRewardRatio: p.riskRewardRatio ?? this.riskRewardRatio,
-      formattedRiskRewardRatio: p.formattedRiskRewardRatio ?? this.formattedRiskRewardRatio,
-      stopLoss: p.stopLoss ?? this.stopLoss,
-      takeProfit: p.takeProfit ?? this.takeProfit,
-    });
+    return new BriskAbacStopLossTakeProfitResult(mPatched<BriskAbacStopLossTakeProfitResultProps>(this, p));
   }
 
   toJson(): MJson {

@@ -217,6 +217,13 @@ export function useBriskAbacUserPreferencesMixin(): BriskAbacUserPreferencesMixi
   const pivotMethod = briskUserPreferenceNumber(state, keys.userPivotPointsMethod) as
     AbacPivotPointsMethods | undefined;
 
+  /** Stores a picked value under `key`, unless it is the one already stored there. */
+  const storeChoice =
+    <V,>(key: string, stored: V | undefined) =>
+    (item: { readonly value: V } | null) => {
+      if (item?.value !== stored) updateUserPreference(key, item?.value ?? null);
+    };
+
   return {
     shouldSaveUserEntry,
     updateUserPreference,
@@ -264,9 +271,7 @@ export function useBriskAbacUserPreferencesMixin(): BriskAbacUserPreferencesMixi
         key="userAccountCode"
         accountCode={accountCode}
         enabled={enabled}
-        onSelectionChanged={(item) => {
-          if (item?.value !== accountCode) updateUserPreference(keys.userAccountCode, item?.value ?? null);
-        }}
+        onSelectionChanged={storeChoice(keys.userAccountCode, accountCode)}
       />
     ),
     buildSelectUserTradingPairField: () => (
@@ -292,9 +297,7 @@ export function useBriskAbacUserPreferencesMixin(): BriskAbacUserPreferencesMixi
         key="userLeverage"
         leverage={leverage}
         enabled={enabled}
-        onSelectionChanged={(item) => {
-          if (item?.value !== leverage) updateUserPreference(keys.userLeverage, item?.value ?? null);
-        }}
+        onSelectionChanged={storeChoice(keys.userLeverage, leverage)}
       />
     ),
     buildSelectUserPivotPointsMethodField: () => (
@@ -303,10 +306,7 @@ export function useBriskAbacUserPreferencesMixin(): BriskAbacUserPreferencesMixi
         method={pivotMethod}
         enabled={enabled}
         canClearSelection
-        onSelectionChanged={(item) => {
-          if (item?.value !== pivotMethod)
-            updateUserPreference(keys.userPivotPointsMethod, item?.value ?? null);
-        }}
+        onSelectionChanged={storeChoice(keys.userPivotPointsMethod, pivotMethod)}
       />
     ),
   };

@@ -1,6 +1,6 @@
 import type { BriskAppErrorReporter } from '#/core/reporting/brisk-app-error-reporter';
 import type { BriskAppContext } from '#/core/startup/brisk-app-context';
-import { BriskJob, briskFirstWhere, type BriskJobParams } from '#/core/startup/brisk-job';
+import { BriskJob, type BriskJobParams } from '#/core/startup/brisk-job';
 import { BriskAppInformationBloc } from './brisk-app-information-bloc';
 import { BriskAppInformationBlocEvent } from './brisk-app-information-bloc-event';
 import type { BriskAppInformationModel } from './brisk-app-information-model';
@@ -42,9 +42,8 @@ export class BriskAppInformationJob extends BriskJob {
     signal: AbortSignal,
   ): Promise<void> {
     const bloc = context.of(BriskAppInformationBloc);
-    this.pipeErrors(bloc.errorStream);
-    bloc.addEvent(BriskAppInformationBlocEvent.load());
-    const state = await briskFirstWhere(bloc.distinctStateStream, (s) => s.isInitialized, signal);
+    const load = BriskAppInformationBlocEvent.load();
+    const state = await this.loadBloc(bloc, load, (s) => s.isInitialized, signal);
     const configured = params.appInformationModel as BriskAppInformationModel | undefined;
     const hook = params.onDatabaseVersionChanged as BriskDatabaseVersionChanged | undefined;
     const newVersion = configured?.databaseVersion;

@@ -1,31 +1,7 @@
 import { MDocument, json, type MJson, type MNumberKind } from '#/store/models';
 
-export interface BriskAppInformationFields {
-  readonly appName?: string | undefined;
-  readonly appVersion?: string | undefined;
-  readonly appBuildNumber?: string | undefined;
-  readonly appAuthor?: string | undefined;
-  readonly appIdentifier?: string | undefined;
-  readonly appTermsOfServiceUrl?: string | undefined;
-  readonly appPrivacyPolicyUrl?: string | undefined;
-  readonly appDisclaimerUrl?: string | undefined;
-  readonly supportEmail?: string | undefined;
-  readonly bugReportEmail?: string | undefined;
-  readonly facebookUrl?: string | undefined;
-  readonly homepageUrl?: string | undefined;
-  readonly instagramUrl?: string | undefined;
-  readonly shareAppUrl?: string | undefined;
-  readonly databaseVersion?: number | undefined;
-  readonly hasDisclaimer?: boolean | undefined;
-  readonly googlePlayIdentifier?: string | undefined;
-  readonly appStoreIdentifier?: string | undefined;
-  readonly isFirstLaunch?: boolean | undefined;
-  readonly askForReviewMinLaunches?: number | undefined;
-  readonly askForReviewMinDays?: number | undefined;
-  readonly remindForReviewMinLaunches?: number | undefined;
-  readonly remindForReviewMinDays?: number | undefined;
-  readonly promoUrl?: string | undefined;
-}
+/** The fields of the model, each of them optional, as a constructor and `copyWith` take them. */
+export type BriskAppInformationFields = Pick<BriskAppInformationModel, (typeof keys)[number]>;
 
 /** The JSON keys in their stored order. */
 const keys = [
@@ -53,7 +29,7 @@ const keys = [
   'remindForReviewMinLaunches',
   'remindForReviewMinDays',
   'promoUrl',
-] as const satisfies readonly (keyof BriskAppInformationFields)[];
+] as const satisfies readonly (keyof BriskAppInformationModel)[];
 
 const intKeys = [
   'databaseVersion',
@@ -68,7 +44,7 @@ const boolKeys = ['hasDisclaimer', 'isFirstLaunch'] as const;
  * What the application knows about itself: identity, links, review thresholds, the first-launch
  * flag and the stored database version. Stored as the document "appInformation".
  */
-export class BriskAppInformationModel extends MDocument implements BriskAppInformationFields {
+export class BriskAppInformationModel extends MDocument {
   readonly appName?: string | undefined;
   readonly appVersion?: string | undefined;
   readonly appBuildNumber?: string | undefined;

@@ -1,4 +1,5 @@
 import { Subject, type Observable, type Subscription } from 'rxjs';
+import type { BlocEvent } from '#/bloc';
 import type { BriskAppErrorReporter } from '#/core/reporting/brisk-app-error-reporter';
 import type { BriskAppContext } from './brisk-app-context';
 
@@ -82,11 +83,65 @@ export abstract class BriskJob {
     });
   }
 
+  /**
+   * Sends `event` to a bloc this job loads, so that the bloc's errors fail the job, and resolves with
+   * the bloc's first state that passes `ready`.
+   */
+  protected loadBloc<S>(
+    bloc: BriskLoadableBloc<S>,
+    event: BlocEvent,
+    ready: (state: S) => boolean,
+    signal: AbortSignal,
+  ): Promise<S> {
+    this.pipeErrors(bloc.errorStream);
+    bloc.addEvent(event);
+    return briskFirstWhere(bloc.distinctStateStream, ready, signal);
+  }
+
   /** Forwards a bloc's errors into this job's error subject for the rest of the current run. */
   protected pipeErrors(errors: Observable<BriskJobError>): void {
     // Work that goes on after the run has ended (a job over its time limit) pipes nothing.
     if (!this.running) return;
     this.runSubscriptions.push(errors.subscribe((e) => this.errorSubject.next(e)));
+  }
+}
+
+/** What a job needs of a bloc it loads. */
+export interface BriskLoadableBloc<S> {
+  readonly errorStream: Observable<BriskJobError>;
+  readonly distinctStateStream: Observable<S>;
+  readonly addEvent: (event: BlocEvent) => void;
+}
+
+/** The bloc a load job starts and the event that starts it. */
+export interface BriskBlocLoad {
+  readonly bloc: BriskLoadableBloc<{ readonly isInitialized: boolean }>;
+  readonly event: BlocEvent;
+}
+
+const sharedLoadJobs = new WeakMap<abstract new () => BriskBlocLoadJob, BriskBlocLoadJob>();
+
+/**
+ * A job whose whole work is one bloc's load: it sends the bloc its load event and is done once the
+ * bloc's state says it is initialized. A subclass names the bloc and the event.
+ */
+export abstract class BriskBlocLoadJob extends BriskJob {
+  /** The one instance of the job class it is called on, made at the first call. */
+  static instance<J extends BriskBlocLoadJob>(this: new () => J): J {
+    let job = sharedLoadJobs.get(this) as J | undefined;
+    if (!job) {
+      job = new this();
+      sharedLoadJobs.set(this, job);
+    }
+    return job;
+  }
+
+  protected abstract loading(context: BriskAppContext): BriskBlocLoad;
+
+  // A load job reads neither the reporter nor the parameters.
+  async initialize(context: BriskAppContext, _reporter: unknown, _params: unknown, signal: AbortSignal) {
+    const { bloc, event } = this.loading(context);
+    await this.loadBloc(bloc, event, (s) => s.isInitialized, signal);
   }
 }
 

@@ -81,6 +81,17 @@ function launch(storage: BoxStorage, deviceLocales: readonly string[] = ['de-CH'
   return { context, reporter, jobs, transport, crash, performance, switched };
 }
 
+/** A loader over a launch's jobs: the first four are the framework's, the rest the app's. */
+function loaderOf(app: ReturnType<typeof launch>): BriskAppLoader {
+  return new BriskAppLoader({
+    appInformation: kAppInformationModel,
+    context: app.context,
+    errorReporter: app.reporter,
+    jobs: app.jobs.slice(4),
+    frameworkJobs: app.jobs.slice(0, 4),
+  });
+}
+
 const contexts: BriskAppContext[] = [];
 afterEach(async () => {
   for (const c of contexts.splice(0)) await c.closeAll();
@@ -156,13 +167,7 @@ describe('start-up over the document store', () => {
   it('stops at the settings job when its store cannot be opened and reports why', async () => {
     const app = launch(new FailingBoxStorage(new MemoryBoxStorage(), 'settings'));
     contexts.push(app.context);
-    const loader = new BriskAppLoader({
-      appInformation: kAppInformationModel,
-      context: app.context,
-      errorReporter: app.reporter,
-      jobs: app.jobs.slice(4),
-      frameworkJobs: app.jobs.slice(0, 4),
-    });
+    const loader = loaderOf(app);
     const states: BriskAppLoaderState[] = [];
     loader.stateStream.subscribe((s) => states.push(s));
     loader.start();
@@ -189,13 +194,7 @@ describe('start-up over the document store', () => {
   it('loads once: the loader goes from not started through loading to loaded', async () => {
     const app = launch(new MemoryBoxStorage(), ['sv-SE']);
     contexts.push(app.context);
-    const loader = new BriskAppLoader({
-      appInformation: kAppInformationModel,
-      context: app.context,
-      errorReporter: app.reporter,
-      jobs: app.jobs.slice(4),
-      frameworkJobs: app.jobs.slice(0, 4),
-    });
+    const loader = loaderOf(app);
     expect(loader.state).toMatchObject({ isLoading: false, isLoaded: false, hasError: false });
     loader.start();
     expect(loader.state.isLoading).toBe(true);

@@ -28,9 +28,8 @@ export class NummoAuthJob extends BriskJob {
     signal: AbortSignal,
   ): Promise<void> {
     const bloc = context.of(NummoAuthBloc);
-    this.pipeErrors(bloc.errorStream);
-    bloc.addEvent(new NummoAuthBlocEvent({ type: NummoAuthBlocEventType.load }));
-    await briskFirstWhere(bloc.distinctStateStream, (s) => s.isInitialized, signal);
+    const load = new NummoAuthBlocEvent({ type: NummoAuthBlocEventType.load });
+    await this.loadBloc(bloc, load, (s) => s.isInitialized, signal);
     bloc.addEvent(new NummoAuthBlocEvent({ type: NummoAuthBlocEventType.signIn }));
     await briskFirstWhere(bloc.distinctStateStream, (s) => s.isSignedIn, signal);
   }

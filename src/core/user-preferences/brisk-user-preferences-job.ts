@@ -1,6 +1,6 @@
 import type { BriskAppErrorReporter } from '#/core/reporting/brisk-app-error-reporter';
 import type { BriskAppContext } from '#/core/startup/brisk-app-context';
-import { BriskJob, briskFirstWhere, type BriskJobParams } from '#/core/startup/brisk-job';
+import { BriskJob, type BriskJobParams } from '#/core/startup/brisk-job';
 import { BriskUserPreferenceModel } from './brisk-user-preference-model';
 import { BriskUserPreferencesBloc } from './brisk-user-preferences-bloc';
 import { BriskUserPreferencesBlocEvent } from './brisk-user-preferences-bloc-event';
@@ -24,12 +24,10 @@ export class BriskUserPreferencesJob extends BriskJob {
     params: BriskJobParams,
     signal: AbortSignal,
   ): Promise<void> {
-    const bloc = context.of(BriskUserPreferencesBloc);
-    this.pipeErrors(bloc.errorStream);
     const defaults = params.defaultUserPreferences as readonly BriskUserPreferenceModel[] | undefined;
-    bloc.addEvent(BriskUserPreferencesBlocEvent.load(defaults));
-    await briskFirstWhere(
-      bloc.distinctStateStream,
+    await this.loadBloc(
+      context.of(BriskUserPreferencesBloc),
+      BriskUserPreferencesBlocEvent.load(defaults),
       (s) => s.isInitialized && s.userPreferences !== undefined,
       signal,
     );

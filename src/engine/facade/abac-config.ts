@@ -1,3 +1,4 @@
+import { mPatched } from '#/store/models';
 import type { AbacAbstractExchangeProvider } from '#/engine/providers/abac-abstract-exchange-provider';
 import { AbacFormatterProvider } from '#/engine/providers/abac-formatter-provider';
 import { AbacReporterProvider } from '#/engine/providers/abac-reporter-provider';
@@ -39,13 +40,7 @@ export class AbacConfig implements AbacConfigProps {
 
   /** A copy in which each given service replaces this one's. */
   copyWith(p: AbacConfigProps): AbacConfig {
-    return new AbacConfig({
-      instrumentProvider: p.instrumentProvider ?? this.instrumentProvider,
-      formatterProvider: p.formatterProvider ?? this.formatterProvider,
-      exchangeProvider: p.exchangeProvider ?? this.exchangeProvider,
-      reporterProvider: p.reporterProvider ?? this.reporterProvider,
-      pairProvider: p.pairProvider ?? this.pairProvider,
-    });
+    return new AbacConfig(mPatched<AbacConfigProps>(this, p));
   }
 }
 

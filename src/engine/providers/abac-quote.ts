@@ -1,4 +1,4 @@
-import { MModel, json, type MJson, type MNumberKind } from '#/store/models';
+import { MModel, json, type MJson, type MNumberKind, mPatched } from '#/store/models';
 
 export interface AbacQuoteProps {
   price: number;
@@ -43,11 +43,7 @@ export class AbacQuote extends MModel {
   }
 
   copyWith(p: Partial<AbacQuoteProps>): AbacQuote {
-    return new AbacQuote({
-      price: p.price ?? this.price,
-      symbol: p.symbol ?? this.symbol,
-      timestamp: p.timestamp ?? this.timestamp,
-    });
+    return new AbacQuote(mPatched<AbacQuoteProps>(this, p));
   }
 }
 

@@ -1,4 +1,4 @@
-import { MModel, type MJson, type MNumberKind } from '#/store/models';
+import { MModel, type MJson, type MNumberKind, mPatched } from '#/store/models';
 
 export interface AbacReportEntryProps {
   label?: string;
@@ -44,11 +44,7 @@ export class AbacReportEntry extends MModel {
   }
 
   copyWith(p: AbacReportEntryProps): AbacReportEntry {
-    return new AbacReportEntry({
-      label: p.label ?? this.label,
-      value: p.value ?? this.value,
-      precision: p.precision ?? this.precision,
-    });
+    return new AbacReportEntry(mPatched<AbacReportEntryProps>(this, p));
   }
 }
 

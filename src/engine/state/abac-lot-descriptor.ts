@@ -1,4 +1,4 @@
-import { MModel, json, type MJson, type MNumberKind } from '#/store/models';
+import { MModel, json, type MJson, type MNumberKind, mPatched } from '#/store/models';
 
 export interface AbacLotDescriptorProps {
   multiplier?: number;
@@ -37,10 +37,7 @@ export class AbacLotDescriptor extends MModel {
   }
 
   copyWith(p: AbacLotDescriptorProps): AbacLotDescriptor {
-    return new AbacLotDescriptor({
-      multiplier: p.multiplier ?? this.multiplier,
-      exists: p.exists ?? this.exists,
-    });
+    return new AbacLotDescriptor(mPatched<AbacLotDescriptorProps>(this, p));
   }
 }
 

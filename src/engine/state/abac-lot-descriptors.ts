@@ -1,4 +1,4 @@
-import { MModel, json, type MJson } from '#/store/models';
+import { MModel, json, type MJson, mPatched } from '#/store/models';
 import { AbacLotDescriptor } from './abac-lot-descriptor';
 
 export interface AbacLotDescriptorsProps {
@@ -60,11 +60,6 @@ export class AbacLotDescriptors extends MModel {
   }
 
   copyWith(p: AbacLotDescriptorsProps): AbacLotDescriptors {
-    return new AbacLotDescriptors({
-      standard: p.standard ?? this.standard,
-      micro: p.micro ?? this.micro,
-      mini: p.mini ?? this.mini,
-      nano: p.nano ?? this.nano,
-    });
+    return new AbacLotDescriptors(mPatched<AbacLotDescriptorsProps>(this, p));
   }
 }

@@ -21,13 +21,7 @@ export function BriskError({ cancelAction, action, actionLabel, padding = 0 }: B
     <div className={styles.error} style={{ padding }}>
       <LumoHeadline text={tr('core.messages.whoops')} />
       <div className={styles.center}>
-        <BriskTwoToneGlyph
-          icon={faTriangleExclamation}
-          size={128}
-          primaryColor={lumoColor.red}
-          primaryOpacity={0.5}
-          secondaryColor={lumoColor.red}
-        />
+        <BriskTwoToneGlyph icon={faTriangleExclamation} size={128} primaryColor={lumoColor.red} />
         <div style={{ height: 64 }} />
         <LumoBody as="p" align="center" text={tr('core.errors.error_occurred')} />
       </div>

@@ -44,13 +44,7 @@ export function BriskLegalPage({
   return (
     <BriskSectionPage titleText={titleText} maxContentWidth={kBriskSettingsColumnWidth}>
       <div className={styles.column}>
-        <BriskTwoToneGlyph
-          icon={icon}
-          size={168}
-          primaryColor={lumoColor.blueGrey}
-          primaryOpacity={0.5}
-          secondaryColor={lumoColor.blueGrey}
-        />
+        <BriskTwoToneGlyph icon={icon} size={168} primaryColor={lumoColor.blueGrey} />
         <div className={styles.gap} />
         <LumoBody2 as="p" text={kBriskLegalLastModified} />
         {children}
@@ -73,6 +67,15 @@ export function BriskLegalParagraph({ children }: { children: ReactNode }) {
 /** A bold title over its paragraphs. */
 export function BriskLegalArticle({ titleText, children }: { titleText: string; children?: ReactNode }) {
   return <LumoArticle titleText={titleText}>{children}</LumoArticle>;
+}
+
+/** An article of one plain paragraph. */
+export function BriskLegalTextArticle({ titleText, text }: { titleText: string; text: string }) {
+  return (
+    <BriskLegalArticle titleText={titleText}>
+      <BriskLegalParagraph>{text}</BriskLegalParagraph>
+    </BriskLegalArticle>
+  );
 }
 
 /** A left-aligned link to an outside page, opened through the messenger. */

@@ -5,6 +5,7 @@ import {
   BriskLegalArticle,
   BriskLegalPage,
   BriskLegalParagraph,
+  BriskLegalTextArticle,
   BriskUrlLink,
   kBriskLegalMessenger,
   useBriskLegalFacts,
@@ -30,27 +31,13 @@ export function BriskPrivacyPolicyPage() {
           <BriskUrlLink key={link.address} text={link.text} address={link.address} />
         ))}
       </BriskLegalArticle>
-      <BriskLegalArticle titleText="Log Data">
-        <BriskLegalParagraph>{t.logData}</BriskLegalParagraph>
-      </BriskLegalArticle>
-      <BriskLegalArticle titleText="Cookies">
-        <BriskLegalParagraph>{t.cookies}</BriskLegalParagraph>
-      </BriskLegalArticle>
-      <BriskLegalArticle titleText="Service Providers">
-        <BriskLegalParagraph>{t.serviceProviders}</BriskLegalParagraph>
-      </BriskLegalArticle>
-      <BriskLegalArticle titleText="Security">
-        <BriskLegalParagraph>{t.security}</BriskLegalParagraph>
-      </BriskLegalArticle>
-      <BriskLegalArticle titleText="Links to Other Sites">
-        <BriskLegalParagraph>{t.links}</BriskLegalParagraph>
-      </BriskLegalArticle>
-      <BriskLegalArticle titleText="Children’s Privacy">
-        <BriskLegalParagraph>{t.children}</BriskLegalParagraph>
-      </BriskLegalArticle>
-      <BriskLegalArticle titleText="Changes to This Privacy Policy">
-        <BriskLegalParagraph>{t.changes}</BriskLegalParagraph>
-      </BriskLegalArticle>
+      <BriskLegalTextArticle titleText="Log Data" text={t.logData} />
+      <BriskLegalTextArticle titleText="Cookies" text={t.cookies} />
+      <BriskLegalTextArticle titleText="Service Providers" text={t.serviceProviders} />
+      <BriskLegalTextArticle titleText="Security" text={t.security} />
+      <BriskLegalTextArticle titleText="Links to Other Sites" text={t.links} />
+      <BriskLegalTextArticle titleText="Children’s Privacy" text={t.children} />
+      <BriskLegalTextArticle titleText="Changes to This Privacy Policy" text={t.changes} />
       <BriskLegalArticle titleText="Contact Us">
         <BriskLegalParagraph>
           {t.contact}

@@ -5,6 +5,7 @@ import {
   BriskLegalArticle,
   BriskLegalPage,
   BriskLegalParagraph,
+  BriskLegalTextArticle,
   kBriskLegalMessenger,
   useBriskLegalFacts,
 } from './brisk-legal-page';
@@ -24,18 +25,10 @@ export function BriskTermOfServicePage() {
           <BriskSupportEmailLink email={supportEmail} messenger={kBriskLegalMessenger} />.
         </BriskLegalParagraph>
       </BriskLegalArticle>
-      <BriskLegalArticle titleText="Changes to these Terms">
-        <BriskLegalParagraph>{t.changes(appName)}</BriskLegalParagraph>
-      </BriskLegalArticle>
-      <BriskLegalArticle titleText="Governing Law">
-        <BriskLegalParagraph>{t.governingLaw}</BriskLegalParagraph>
-      </BriskLegalArticle>
-      <BriskLegalArticle titleText="Third-Party Services">
-        <BriskLegalParagraph>{t.thirdParty}</BriskLegalParagraph>
-      </BriskLegalArticle>
-      <BriskLegalArticle titleText="Intellectual Property">
-        <BriskLegalParagraph>{t.intellectualProperty(appName)}</BriskLegalParagraph>
-      </BriskLegalArticle>
+      <BriskLegalTextArticle titleText="Changes to these Terms" text={t.changes(appName)} />
+      <BriskLegalTextArticle titleText="Governing Law" text={t.governingLaw} />
+      <BriskLegalTextArticle titleText="Third-Party Services" text={t.thirdParty} />
+      <BriskLegalTextArticle titleText="Intellectual Property" text={t.intellectualProperty(appName)} />
       <BriskAppCopyright appName={appName} author={author} />
     </BriskLegalPage>
   );

@@ -16,21 +16,27 @@ export function BriskLanguagesImage() {
         <ellipse cx={110} cy={92} rx={24} ry={58} />
         <path d="M52 92h116M60 62h100M60 122h100" />
       </g>
-      <g>
-        <path
-          d="M14 18h64a10 10 0 0 1 10 10v30a10 10 0 0 1-10 10H40l-14 14v-14H14A10 10 0 0 1 4 58V28a10 10 0 0 1 10-10z"
-          fill={lumoColor.primary}
-        />
-        <path d="M20 36h48M20 50h32" stroke={lumoColor.onPrimary} strokeWidth={5} strokeLinecap="round" />
-      </g>
-      <g>
-        <path
-          d="M142 86h64a10 10 0 0 1 10 10v30a10 10 0 0 1-10 10h-12v14l-14-14h-38a10 10 0 0 1-10-10V96a10 10 0 0 1 10-10z"
-          fill={lumoColor.secondary}
-        />
-        <path d="M148 104h48M148 118h28" stroke={lumoColor.onPrimary} strokeWidth={5} strokeLinecap="round" />
-      </g>
+      <SpeechBubble
+        outline="M14 18h64a10 10 0 0 1 10 10v30a10 10 0 0 1-10 10H40l-14 14v-14H14A10 10 0 0 1 4 58V28a10 10 0 0 1 10-10z"
+        lines="M20 36h48M20 50h32"
+        fill={lumoColor.primary}
+      />
+      <SpeechBubble
+        outline="M142 86h64a10 10 0 0 1 10 10v30a10 10 0 0 1-10 10h-12v14l-14-14h-38a10 10 0 0 1-10-10V96a10 10 0 0 1 10-10z"
+        lines="M148 104h48M148 118h28"
+        fill={lumoColor.secondary}
+      />
     </svg>
+  );
+}
+
+/** A filled speech bubble with lines of text drawn in it. */
+function SpeechBubble({ outline, lines, fill }: { outline: string; lines: string; fill: string }) {
+  return (
+    <g>
+      <path d={outline} fill={fill} />
+      <path d={lines} stroke={lumoColor.onPrimary} strokeWidth={5} strokeLinecap="round" />
+    </g>
   );
 }
 

@@ -9,6 +9,7 @@ import { faGlobe } from '@fortawesome/free-solid-svg-icons/faGlobe';
 import { faHouse } from '@fortawesome/free-solid-svg-icons/faHouse';
 import { faPalette } from '@fortawesome/free-solid-svg-icons/faPalette';
 import { faUserSecret } from '@fortawesome/free-solid-svg-icons/faUserSecret';
+import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
 import { BriskLanguageSettingPage } from '#/screens/language/brisk-language-setting-page';
 import { BriskDisclaimerPage } from '#/screens/legal/brisk-disclaimer-page';
 import { BriskPrivacyPolicyPage } from '#/screens/legal/brisk-privacy-policy-page';
@@ -23,21 +24,28 @@ import type { BriskSettingsContext } from './brisk-settings-context';
 
 type Extra = readonly BriskSettingPaneDescriptor[];
 
+/** An entry with its icon before its title, and a line under the title when it has one. */
+function entry(
+  title: string,
+  icon: IconDefinition,
+  onTap: () => void,
+  description?: string,
+): BriskSettingPaneDescriptor {
+  return new BriskSettingPaneDescriptor({
+    title,
+    description,
+    leadingIconBuilder: () => BriskPane.buildLeadingIconForPane(icon),
+    onTap,
+  });
+}
+
 /** Appearance and language; the app adds its own entries after them. */
 export const BriskAppSettingPaneDescriptor = {
   build(context: BriskSettingsContext, extra: Extra = []): BriskSettingPaneCategoryDescriptor {
     const { tr, push } = context;
     return new BriskSettingPaneCategoryDescriptor(tr('settings.messages.app_settings'), [
-      new BriskSettingPaneDescriptor({
-        title: tr('settings_themes.words.appearance'),
-        leadingIconBuilder: () => BriskPane.buildLeadingIconForPane(faPalette),
-        onTap: () => push(() => <BriskThemeSettingPage />),
-      }),
-      new BriskSettingPaneDescriptor({
-        title: tr('settings_languages.words.language'),
-        leadingIconBuilder: () => BriskPane.buildLeadingIconForPane(faGlobe),
-        onTap: () => push(() => <BriskLanguageSettingPage />),
-      }),
+      entry(tr('settings_themes.words.appearance'), faPalette, () => push(() => <BriskThemeSettingPage />)),
+      entry(tr('settings_languages.words.language'), faGlobe, () => push(() => <BriskLanguageSettingPage />)),
       ...extra,
     ]);
   },
@@ -51,22 +59,22 @@ export const BriskSupportSettingPaneDescriptor = {
     const panes: BriskSettingPaneDescriptor[] = [];
     if (supportEmail) {
       panes.push(
-        new BriskSettingPaneDescriptor({
-          title: tr('settings.messages.help_and_support'),
-          description: tr('core.messages.english_or_french'),
-          leadingIconBuilder: () => BriskPane.buildLeadingIconForPane(faLifeRing),
-          onTap: () => void messenger.askForSupport(supportEmail),
-        }),
+        entry(
+          tr('settings.messages.help_and_support'),
+          faLifeRing,
+          () => void messenger.askForSupport(supportEmail),
+          tr('core.messages.english_or_french'),
+        ),
       );
     }
     if (bugReportEmail) {
       panes.push(
-        new BriskSettingPaneDescriptor({
-          title: tr('settings.messages.submit_bug_report'),
-          description: tr('core.messages.english_or_french'),
-          leadingIconBuilder: () => BriskPane.buildLeadingIconForPane(faBug),
-          onTap: () => void messenger.reportBug(bugReportEmail),
-        }),
+        entry(
+          tr('settings.messages.submit_bug_report'),
+          faBug,
+          () => void messenger.reportBug(bugReportEmail),
+          tr('core.messages.english_or_french'),
+        ),
       );
     }
     return new BriskSettingPaneCategoryDescriptor(tr('settings.messages.customer_support'), panes);
@@ -78,24 +86,16 @@ export const BriskLegalSettingPaneDescriptor = {
   build(context: BriskSettingsContext, extra: Extra = []): BriskSettingPaneCategoryDescriptor {
     const { tr, push, appInformation } = context;
     const panes = [
-      new BriskSettingPaneDescriptor({
-        title: tr('settings.messages.privacy_policy'),
-        leadingIconBuilder: () => BriskPane.buildLeadingIconForPane(faUserSecret),
-        onTap: () => push(() => <BriskPrivacyPolicyPage />),
-      }),
-      new BriskSettingPaneDescriptor({
-        title: tr('settings.messages.terms_of_service'),
-        leadingIconBuilder: () => BriskPane.buildLeadingIconForPane(faFileContract),
-        onTap: () => push(() => <BriskTermOfServicePage />),
-      }),
+      entry(tr('settings.messages.privacy_policy'), faUserSecret, () =>
+        push(() => <BriskPrivacyPolicyPage />),
+      ),
+      entry(tr('settings.messages.terms_of_service'), faFileContract, () =>
+        push(() => <BriskTermOfServicePage />),
+      ),
     ];
     if (appInformation.hasDisclaimer === true) {
       panes.push(
-        new BriskSettingPaneDescriptor({
-          title: tr('settings.words.disclaimer'),
-          leadingIconBuilder: () => BriskPane.buildLeadingIconForPane(faBullhorn),
-          onTap: () => push(() => <BriskDisclaimerPage />),
-        }),
+        entry(tr('settings.words.disclaimer'), faBullhorn, () => push(() => <BriskDisclaimerPage />)),
       );
     }
     return new BriskSettingPaneCategoryDescriptor(tr('settings.words.legal'), [...panes, ...extra]);
@@ -111,26 +111,10 @@ export const BriskMarketingSettingPaneDescriptor = {
       if (address) void messenger.launchUrl(address);
     };
     return new BriskSettingPaneCategoryDescriptor(appInformation.appName ?? '', [
-      new BriskSettingPaneDescriptor({
-        title: tr('settings.messages.rate_us'),
-        leadingIconBuilder: () => BriskPane.buildLeadingIconForPane(faThumbsUp),
-        onTap: rateApp,
-      }),
-      new BriskSettingPaneDescriptor({
-        title: tr('settings.words.homepage'),
-        leadingIconBuilder: () => BriskPane.buildLeadingIconForPane(faHouse),
-        onTap: () => open(appInformation.homepageUrl),
-      }),
-      new BriskSettingPaneDescriptor({
-        title: tr('settings.words.facebook'),
-        leadingIconBuilder: () => BriskPane.buildLeadingIconForPane(faComments),
-        onTap: () => open(appInformation.facebookUrl),
-      }),
-      new BriskSettingPaneDescriptor({
-        title: tr('settings.messages.share_this_app'),
-        leadingIconBuilder: () => BriskPane.buildLeadingIconForPane(faArrowUpRightFromSquare),
-        onTap: shareApp,
-      }),
+      entry(tr('settings.messages.rate_us'), faThumbsUp, rateApp),
+      entry(tr('settings.words.homepage'), faHouse, () => open(appInformation.homepageUrl)),
+      entry(tr('settings.words.facebook'), faComments, () => open(appInformation.facebookUrl)),
+      entry(tr('settings.messages.share_this_app'), faArrowUpRightFromSquare, shareApp),
     ]);
   },
 };

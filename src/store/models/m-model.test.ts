@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MModel, json, type MJson } from '#/store/models';
+import { MModel, json, mPatched, type MJson } from '#/store/models';
 
 class Point extends MModel {
   constructor(
@@ -47,5 +47,12 @@ describe('MModel', () => {
     expect(Point.fromJson(inherited).props).toEqual([undefined, undefined]);
     expect(json.string({}, 'constructor') ?? json.map({}, 'constructor')).toBeUndefined();
     expect(Point.fromJson(JSON.parse('{"__proto__":{"x":3},"x":4}') as MJson).x).toBe(4);
+  });
+  it('patches only the members a copy is given, leaving the original as it was', () => {
+    const current = { a: 1, b: 'x', c: true as boolean | undefined };
+    const patch = { a: 2, b: undefined, c: null } as unknown as Partial<typeof current>;
+    expect(mPatched(current, patch)).toEqual({ a: 2, b: 'x', c: true });
+    expect(mPatched(current, { c: false })).toEqual({ a: 1, b: 'x', c: false });
+    expect(current).toEqual({ a: 1, b: 'x', c: true });
   });
 });

@@ -1,3 +1,5 @@
+import { valueEquals } from '#/bloc/value-equals';
+
 /**
  * Base of every value type: states, stored documents and entities, change records, UI items.
  * Equality and hash are computed from `props`, an ordered list of the fields that count.
@@ -34,42 +36,31 @@ export abstract class MModel {
   }
 }
 
+/**
+ * The fields of `current` with each one that `patch` gives put in its place: what `copyWith` of a
+ * value type builds its copy from. A member the patch leaves undefined or null keeps its value.
+ */
+export function mPatched<P extends object>(current: P, patch: Partial<P>): P {
+  const out = { ...current };
+  for (const key of Object.keys(patch) as (keyof P)[]) {
+    const value = patch[key];
+    if (value !== undefined && value !== null) out[key] = value as P[keyof P];
+  }
+  return out;
+}
+
 /** A model stored as one value in an entity store. */
 export abstract class MEntity extends MModel {}
 
 /** A model stored as a whole document store, one box key per `toJson` key. */
 export abstract class MDocument extends MEntity {}
 
+/**
+ * Value equality of `props`: models and other value types compare themselves, lists and maps
+ * member by member. The same rule as the bloc states', so it is theirs.
+ */
 export function deepEqual(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (a instanceof MModel) return a.equals(b);
-  if (b instanceof MModel) return false;
-  // Bloc states and other value types outside this family bring their own equality.
-  if (hasEquals(a)) return a.equals(b);
-  if (Array.isArray(a)) {
-    if (!Array.isArray(b) || a.length !== b.length) return false;
-    for (let i = 0; i < a.length; i++) if (!deepEqual(a[i], b[i])) return false;
-    return true;
-  }
-  if (a instanceof Map) {
-    if (!(b instanceof Map) || a.size !== b.size) return false;
-    for (const [k, v] of a) if (!b.has(k) || !deepEqual(v, b.get(k))) return false;
-    return true;
-  }
-  if (a instanceof Date) return b instanceof Date && a.getTime() === b.getTime();
-  if (isPlainObject(a)) {
-    if (!isPlainObject(b)) return false;
-    const ka = Object.keys(a);
-    if (ka.length !== Object.keys(b).length) return false;
-    for (const k of ka)
-      if (!Object.prototype.hasOwnProperty.call(b, k) || !deepEqual(a[k], b[k])) return false;
-    return true;
-  }
-  return typeof a === 'number' && typeof b === 'number' && Number.isNaN(a) && Number.isNaN(b);
-}
-
-function hasEquals(v: unknown): v is { equals(other: unknown): boolean } {
-  return typeof v === 'object' && v !== null && typeof (v as { equals?: unknown }).equals === 'function';
+  return valueEquals(a, b);
 }
 
 function isPlainObject(v: unknown): v is Record<string, unknown> {

@@ -10,9 +10,9 @@ export interface LumoAlertDialogProps {
   buttonText: string;
 }
 
-export function LumoAlertDialog({ message, titleText, buttonText }: LumoAlertDialogProps) {
+/** The route of the dialog being drawn, closed by the Escape key while it is the top one. */
+export function useLumoDialogRoute() {
   const route = useLumoRoute();
-  const titleId = useId();
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape' && route.isTop) route.pop();
@@ -20,6 +20,12 @@ export function LumoAlertDialog({ message, titleText, buttonText }: LumoAlertDia
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
   }, [route]);
+  return route;
+}
+
+export function LumoAlertDialog({ message, titleText, buttonText }: LumoAlertDialogProps) {
+  const route = useLumoDialogRoute();
+  const titleId = useId();
   return (
     <>
       <div className={styles.barrier} onClick={() => route.pop()} aria-hidden="true" />

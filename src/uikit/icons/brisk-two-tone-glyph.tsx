@@ -5,9 +5,10 @@ export interface BriskTwoToneGlyphProps {
   size: number;
   /** The back layer (a disc behind the glyph). */
   primaryColor: string;
-  primaryOpacity: number;
-  /** The glyph itself. */
-  secondaryColor: string;
+  /** Of the disc: half strength unless told, so that a glyph in the same colour stands out. */
+  primaryOpacity?: number;
+  /** The glyph itself; the disc's colour unless told. */
+  secondaryColor?: string;
 }
 
 /**
@@ -18,8 +19,8 @@ export function BriskTwoToneGlyph({
   icon,
   size,
   primaryColor,
-  primaryOpacity,
-  secondaryColor,
+  primaryOpacity = 0.5,
+  secondaryColor = primaryColor,
 }: BriskTwoToneGlyphProps) {
   const [width, height, , , path] = icon.icon;
   const d = Array.isArray(path) ? path.join(' ') : path;

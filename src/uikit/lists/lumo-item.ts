@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { MModel, type MJson } from '#/store/models';
+import { MModel, mPatched, type MJson } from '#/store/models';
 
 // Letters whose mark is drawn through the letter have no decomposed form, so NFD keeps them.
 const kStrokeLetters: Readonly<Record<string, string>> = { ł: 'l', ø: 'o', đ: 'd', ħ: 'h', ı: 'i', ŧ: 't' };
@@ -101,14 +101,7 @@ export class LumoItem<T> extends MModel {
   }
 
   copyWith(c: Partial<LumoItemFields<T>>): LumoItem<T> {
-    return new LumoItem<T>({
-      labelText: c.labelText ?? this.labelText,
-      value: c.value ?? this.value,
-      descriptionText: c.descriptionText ?? this.descriptionText,
-      categories: c.categories ?? this.categories,
-      descriptor: c.descriptor ?? this.descriptor,
-      enabled: c.enabled ?? this.enabled,
-    });
+    return new LumoItem<T>(mPatched<LumoItemFields<T>>(this, c));
   }
 
   toJson(): MJson {

@@ -39,13 +39,7 @@ export function BriskWelcomeContentLayout({
     <div className={styles.content}>
       <div style={{ height: 64 }} />
       <div className={styles.glyph}>
-        <BriskTwoToneGlyph
-          icon={icon}
-          size={168}
-          primaryColor={lumoColor.blueGrey}
-          primaryOpacity={0.5}
-          secondaryColor={lumoColor.blueGrey}
-        />
+        <BriskTwoToneGlyph icon={icon} size={168} primaryColor={lumoColor.blueGrey} />
       </div>
       <div style={{ height: 32 }} />
       {children ?? (

@@ -1,3 +1,4 @@
+import { mPatched } from '#/store/models';
 import { BidirectionalBloc, BlocEvent, BlocState, type BlocStateFields } from '#/bloc';
 import { mediaQueryBrightnessSource, type LumoBrightnessSource } from './lumo-brightness-source';
 import type { LumoBrightness } from './lumo-theme-data';
@@ -40,12 +41,7 @@ export class LumoThemeBlocState extends BlocState {
   }
 
   copyWith(c: LumoThemeBlocStateFields): LumoThemeBlocState {
-    return new LumoThemeBlocState({
-      isInitializing: c.isInitializing ?? this.isInitializing,
-      isInitialized: c.isInitialized ?? this.isInitialized,
-      themeMode: c.themeMode ?? this.themeMode,
-      brightness: c.brightness ?? this.brightness,
-    });
+    return new LumoThemeBlocState(mPatched<LumoThemeBlocStateFields>(this, c));
   }
 }
 

@@ -1,4 +1,4 @@
-import { json, MModel, type MJson } from '#/store/models';
+import { json, MModel, type MJson, mPatched } from '#/store/models';
 import { AbacFibonacciLevel } from './abac-fibonacci-level';
 
 export interface FibonacciLevelsResultProps {
@@ -22,10 +22,7 @@ export class FibonacciLevelsResult extends MModel implements FibonacciLevelsResu
   }
 
   copyWith(p: Partial<FibonacciLevelsResultProps>): FibonacciLevelsResult {
-    return new FibonacciLevelsResult({
-      retracements: p.retracements ?? this.retracements,
-      extensions: p.extensions ?? this.extensions,
-    });
+    return new FibonacciLevelsResult(mPatched<FibonacciLevelsResultProps>(this, p));
   }
 
   toJson(): MJson {

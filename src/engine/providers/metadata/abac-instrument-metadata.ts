@@ -1,4 +1,4 @@
-import { MModel, type MJson } from '#/store/models';
+import { MModel, type MJson, mPatched } from '#/store/models';
 import { AbacInstrumentFormatMetadata } from './abac-instrument-format-metadata';
 import { AbacInstrumentNameMetadata } from './abac-instrument-name-metadata';
 import { AbacInstrumentSymbolMetadata } from './abac-instrument-symbol-metadata';
@@ -38,14 +38,7 @@ export class AbacInstrumentMetadata extends MModel {
   }
 
   copyWith(p: Partial<AbacInstrumentMetadataProps>): AbacInstrumentMetadata {
-    return new AbacInstrumentMetadata({
-      code: p.code ?? this.code,
-      icon: p.icon ?? this.icon,
-      format: p.format ?? this.format,
-      name: p.name ?? this.name,
-      symbol: p.symbol ?? this.symbol,
-      type: p.type ?? this.type,
-    });
+    return new AbacInstrumentMetadata(mPatched<AbacInstrumentMetadataProps>(this, p));
   }
 
   /** The document form; the type is written as its key, as in the instrument document. */

@@ -1,4 +1,4 @@
-import { MModel, type MJson } from '#/store/models';
+import { MModel, type MJson, mPatched } from '#/store/models';
 import { metadataJson } from './metadata-json';
 
 export interface AbacInstrumentNameMetadataProps {
@@ -24,10 +24,7 @@ export class AbacInstrumentNameMetadata extends MModel {
   }
 
   copyWith(p: Partial<AbacInstrumentNameMetadataProps>): AbacInstrumentNameMetadata {
-    return new AbacInstrumentNameMetadata({
-      key: p.key ?? this.key,
-      localized: p.localized ?? this.localized,
-    });
+    return new AbacInstrumentNameMetadata(mPatched<AbacInstrumentNameMetadataProps>(this, p));
   }
 
   toJson(): MJson {

@@ -1,4 +1,4 @@
-import { MModel, type MJson } from '#/store/models';
+import { MModel, type MJson, mPatched } from '#/store/models';
 import { metadataJson } from './metadata-json';
 
 export interface AbacInstrumentSymbolMetadataProps {
@@ -25,11 +25,7 @@ export class AbacInstrumentSymbolMetadata extends MModel {
   }
 
   copyWith(p: Partial<AbacInstrumentSymbolMetadataProps>): AbacInstrumentSymbolMetadata {
-    return new AbacInstrumentSymbolMetadata({
-      ticker: p.ticker ?? this.ticker,
-      long: p.long ?? this.long,
-      short: p.short ?? this.short,
-    });
+    return new AbacInstrumentSymbolMetadata(mPatched<AbacInstrumentSymbolMetadataProps>(this, p));
   }
 
   toJson(): MJson {

@@ -1,4 +1,4 @@
-import { MModel, type MJson } from '#/store/models';
+import { MModel, type MJson, mPatched } from '#/store/models';
 
 export interface AbacPairLotUnitMetadataProps {
   key: string;
@@ -50,11 +50,7 @@ export class AbacPairLotUnitMetadata extends MModel {
   }
 
   copyWith(p: Partial<AbacPairLotUnitMetadataProps>): AbacPairLotUnitMetadata {
-    return new AbacPairLotUnitMetadata({
-      key: p.key ?? this.key,
-      name: p.name ?? this.name,
-      symbol: p.symbol ?? this.symbol,
-    });
+    return new AbacPairLotUnitMetadata(mPatched<AbacPairLotUnitMetadataProps>(this, p));
   }
 
   toJson(): MJson {

@@ -1,4 +1,4 @@
-import { MModel, type MJson, type MNumberKind } from '#/store/models';
+import { MModel, type MJson, type MNumberKind, mPatched } from '#/store/models';
 import { AbacPairLotUnitMetadata } from './abac-pair-lot-unit-metadata';
 import { compact, metadataJson } from './metadata-json';
 
@@ -49,14 +49,7 @@ export class AbacPairLotsMetadata extends MModel {
   }
 
   copyWith(p: Partial<AbacPairLotsMetadataProps>): AbacPairLotsMetadata {
-    return new AbacPairLotsMetadata({
-      standard: p.standard ?? this.standard,
-      mini: p.mini ?? this.mini,
-      micro: p.micro ?? this.micro,
-      nano: p.nano ?? this.nano,
-      normalized: p.normalized ?? this.normalized,
-      unit: p.unit ?? this.unit,
-    });
+    return new AbacPairLotsMetadata(mPatched<AbacPairLotsMetadataProps>(this, p));
   }
 
   toJson(): MJson {

@@ -1,4 +1,4 @@
-import { MModel, type MJson } from '#/store/models';
+import { MModel, type MJson, mPatched } from '#/store/models';
 import type { AbacInstrumentMetadata } from './abac-instrument-metadata';
 import { AbacPairLotsMetadata } from './abac-pair-lots-metadata';
 import { AbacPairPipMetadata } from './abac-pair-pip-metadata';
@@ -49,15 +49,7 @@ export class AbacPairMetadata extends MModel {
   }
 
   copyWith(p: Partial<AbacPairMetadataProps>): AbacPairMetadata {
-    return new AbacPairMetadata({
-      base: p.base ?? this.base,
-      counter: p.counter ?? this.counter,
-      type: p.type ?? this.type,
-      pip: p.pip ?? this.pip,
-      lots: p.lots ?? this.lots,
-      baseInstrument: p.baseInstrument ?? this.baseInstrument,
-      counterInstrument: p.counterInstrument ?? this.counterInstrument,
-    });
+    return new AbacPairMetadata(mPatched<AbacPairMetadataProps>(this, p));
   }
 
   /** The document form; the type is written as its key, as in the pair document. */

@@ -1,4 +1,4 @@
-import { MModel, type MJson, type MNumberKind } from '#/store/models';
+import { MModel, type MJson, type MNumberKind, mPatched } from '#/store/models';
 import { metadataJson } from './metadata-json';
 
 export interface AbacPairPipMetadataProps {
@@ -32,11 +32,7 @@ export class AbacPairPipMetadata extends MModel {
   }
 
   copyWith(p: Partial<AbacPairPipMetadataProps>): AbacPairPipMetadata {
-    return new AbacPairPipMetadata({
-      precision: p.precision ?? this.precision,
-      pipette: p.pipette ?? this.pipette,
-      round: p.round ?? this.round,
-    });
+    return new AbacPairPipMetadata(mPatched<AbacPairPipMetadataProps>(this, p));
   }
 
   toJson(): MJson {

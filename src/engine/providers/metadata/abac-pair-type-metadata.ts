@@ -1,4 +1,4 @@
-import { AbacTypeCache, AbacTypeMetadata, type AbacTypeMetadataProps } from './abac-type-metadata';
+import { AbacTypeCache, AbacTypeMetadata } from './abac-type-metadata';
 
 /** The category of a trading pair (majors, minors, metals…), a tab of the pair picker. */
 export class AbacPairTypeMetadata extends AbacTypeMetadata {
@@ -8,16 +8,6 @@ export class AbacPairTypeMetadata extends AbacTypeMetadata {
 
   static fromJson(json: unknown, where = 'pair type'): AbacPairTypeMetadata {
     return new AbacPairTypeMetadata(AbacTypeMetadata.readProps(json, where));
-  }
-
-  copyWith(p: Partial<AbacTypeMetadataProps>): AbacPairTypeMetadata {
-    return new AbacPairTypeMetadata({
-      key: p.key ?? this.key,
-      main: p.main ?? this.main,
-      subKey: p.subKey ?? this.subKey,
-      sub: p.sub ?? this.sub,
-      weight: p.weight ?? this.weight,
-    });
   }
 
   static addToCache(key: string, json: unknown): AbacPairTypeMetadata {

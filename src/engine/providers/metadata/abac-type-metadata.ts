@@ -1,4 +1,4 @@
-import { MModel, type MJson } from '#/store/models';
+import { MModel, mPatched, type MJson } from '#/store/models';
 import { compact, metadataJson } from './metadata-json';
 
 export interface AbacTypeMetadataProps {
@@ -31,6 +31,12 @@ export abstract class AbacTypeMetadata extends MModel {
 
   get props(): readonly unknown[] {
     return [this.key, this.main, this.subKey, this.sub, this.weight];
+  }
+
+  /** A copy of the same kind of category with the given members changed. */
+  copyWith(p: Partial<AbacTypeMetadataProps>): this {
+    const kind = this.constructor as new (props: AbacTypeMetadataProps) => this;
+    return new kind(mPatched<AbacTypeMetadataProps>(this, p));
   }
 
   toJson(): MJson {
