@@ -3,6 +3,7 @@
 //   npm run box -- write <directory> <store name> <json file> store a JSON object as a store's document
 // Bad input ends with one line on stderr and exit code 1.
 import { readFile, stat } from 'node:fs/promises';
+import { kAbacCalculatorStoreNames } from '#/calculators/data-providers';
 import { BriskAppInformationModel } from '#/core/app-information/brisk-app-information-model';
 import { BriskSettingsModel } from '#/core/settings/brisk-settings-model';
 import { AbacBaseCoreState } from '#/engine/state/abac-base-core-state';
@@ -16,21 +17,11 @@ class UsageError extends Error {}
 const usage = 'usage: box dump [--types] <file> | box write <directory> <store name> <json file>';
 
 /** The models of the stores the app keeps as documents; they know which numbers are integers. */
-const calculatorStores = [
-  'abacPipValueCalculator',
-  'abacPositionSizeCalculator',
-  'abacForexProfitAndLossCalculator',
-  'abacRequiredMarginCalculator',
-  'abacStopLossTakeProfitCalculator',
-  'abacPipDeltaCalculator',
-  'abacPivotPointsCalculator',
-  'abacFibonacciLevelsCalculator',
-];
 const documentModels: Record<string, (json: MJson) => MModel> = {
   settings: (j) => BriskSettingsModel.fromJson(j),
   appinformation: (j) => BriskAppInformationModel.fromJson(j),
   ...Object.fromEntries(
-    calculatorStores.map((s) => [s.toLowerCase(), (j: MJson) => AbacBaseCoreState.fromJson(j)]),
+    kAbacCalculatorStoreNames.map((s) => [s.toLowerCase(), (j: MJson) => AbacBaseCoreState.fromJson(j)]),
   ),
 };
 
