@@ -47,6 +47,7 @@ interface ServerModule {
     tokenSecret?: string;
     quoteCacheMs?: number;
     signUpLimit?: { max: number; windowMs: number };
+    env?: Record<string, string>;
   }): Promise<RunningServer>;
 }
 const serverModule = <T>(file: string) =>
@@ -65,6 +66,20 @@ interface CountingSource {
 const { FakeSource } = await serverModule<{
   FakeSource: new (options: { name: string; prices: Record<string, string> }) => CountingSource;
 }>('testing/fake-sources.ts');
+interface FakeUpstreamServer {
+  url: string;
+  route(path: string, answer: unknown): FakeUpstreamServer;
+  count(path?: string): number;
+  close(): Promise<void>;
+}
+const fakeUpstream = await serverModule<{
+  FakeUpstream: { start(): Promise<FakeUpstreamServer> };
+  answers: { ecbDaily(): unknown };
+  oandaPricing(token: string): unknown;
+  kEcbDailyPath: string;
+  kOandaPricingPath: string;
+  kOandaAccount: string;
+}>('testing/fake-upstream.ts');
 const { startTestRedis } = await serverModule<{
   startTestRedis(): Promise<{ url: string; stop: () => Promise<void> }>;
 }>('testing/redis-server.ts');
@@ -436,7 +451,91 @@ async function upstreamCalls(instances: number, redisUrl: string, clients: numbe
   }
 }
 
+/**
+ * What a quote that misses the cache costs against a real source's upstream (the fake upstream on
+ * loopback, answering at once), next to the demo source that computes it in process: the service
+ * cache is off, so every request goes to the source. The ECB source also keeps its document for
+ * the day, so its misses are timed on a fresh service each (the first request fetches it).
+ */
+async function missLatency() {
+  const upstream = await fakeUpstream.FakeUpstream.start();
+  const token = 'bench-token';
+  upstream
+    .route(fakeUpstream.kEcbDailyPath, fakeUpstream.answers.ecbDaily())
+    .route(fakeUpstream.kOandaPricingPath, fakeUpstream.oandaPricing(token));
+  const env = {
+    CORVANE_ECB_URL: `${upstream.url}${fakeUpstream.kEcbDailyPath}`,
+    CORVANE_OANDA_URL: upstream.url,
+    CORVANE_OANDA_TOKEN: token,
+    CORVANE_OANDA_ACCOUNT: fakeUpstream.kOandaAccount,
+  };
+  // Fixing day of the fixture's document, after its publication.
+  const now = () => Date.UTC(2027, 0, 4, 17, 0, 0);
+  const serve = (prices: string) =>
+    startServer({
+      prices: [prices],
+      port: 0,
+      dataDir: mkdtempSync(join(tmpdir(), 'corvane-bench-')),
+      now,
+      quoteCacheMs: 0,
+      env,
+      signUpLimit: { max: Number.MAX_SAFE_INTEGER, windowMs: 60_000 },
+    });
+  const timeOne = async (server: RunningServer, token: string, symbol: string) => {
+    const started = performance.now();
+    const res = await fetch(`${server.url}/quotes/${symbol}.json?auth=${token}`);
+    const body = (await res.json()) as { price?: unknown } | null;
+    if (res.status !== 200 || typeof body?.price !== 'number') throw new Error(`no price for ${symbol}`);
+    return performance.now() - started;
+  };
+  const signIn = async (server: RunningServer) => {
+    const auth = authFor(server.url, Date.now);
+    await auth.initialize();
+    await auth.signInAnonymously();
+    return auth.retrieveUserIdToken();
+  };
+  const median = (list: number[]) => list.sort((a, b) => a - b)[Math.floor(list.length / 2)]!;
+  const rounds = 200;
+  const results: Record<string, number> = {};
+  try {
+    for (const prices of ['demo', 'oanda'] as const) {
+      const server = await serve(prices);
+      try {
+        const id = await signIn(server);
+        for (let i = 0; i < 20; i++) await timeOne(server, id, 'EURUSD');
+        const times: number[] = [];
+        for (let i = 0; i < rounds; i++) times.push(await timeOne(server, id, 'EURUSD'));
+        results[prices] = median(times);
+      } finally {
+        await server.close();
+      }
+    }
+    const ecbFirst: number[] = [];
+    for (let i = 0; i < 15; i++) {
+      const server = await serve('ecb');
+      try {
+        const id = await signIn(server);
+        ecbFirst.push(await timeOne(server, id, 'EURUSD'));
+      } finally {
+        await server.close();
+      }
+    }
+    const demo = results['demo']!;
+    const oanda = results['oanda']!;
+    const ecb = median(ecbFirst);
+    console.log(
+      `Cache miss, median of ${rounds} (ECB: ${ecbFirst.length} fresh services): demo ${demo.toFixed(2)} ms, ` +
+        `oanda ${oanda.toFixed(2)} ms (+${(oanda - demo).toFixed(2)} ms), ` +
+        `ecb document fetch ${ecb.toFixed(2)} ms (+${(ecb - demo).toFixed(2)} ms); ` +
+        `${upstream.count()} upstream requests`,
+    );
+  } finally {
+    await upstream.close();
+  }
+}
+
 await cacheTraffic();
+await missLatency();
 const redis = await startTestRedis();
 try {
   for (const instances of [1, 2, 8]) await upstreamCalls(instances, redis.url, 64);
