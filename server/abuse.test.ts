@@ -82,13 +82,17 @@ describe('reports', () => {
 });
 
 describe('client addresses', () => {
+  const signUpAs = (url: string, client?: string) =>
+    fetch(`${url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=${DEFAULT_API_KEY}`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        ...(client === undefined ? {} : { 'x-forwarded-for': client }),
+      },
+      body: '{}',
+    });
+
   it('counts a client behind a trusted proxy by X-Forwarded-For, and ignores the header otherwise', async () => {
-    const signUpAs = (url: string, client: string) =>
-      fetch(`${url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=${DEFAULT_API_KEY}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', 'x-forwarded-for': client },
-        body: '{}',
-      });
     const limit = { max: 1, windowMs: 60_000 };
     const { server: proxied } = await serve({ signUpLimit: limit, trustedProxies: ['127.0.0.1'] });
     const behind = [];
@@ -100,6 +104,51 @@ describe('client addresses', () => {
     for (const client of ['203.0.113.1', '203.0.113.2'])
       spoofed.push((await signUpAs(direct.url, client)).status);
     expect(spoofed).toEqual([200, 400]);
+  });
+
+  // What a load balancer forwards, spelled as different proxies and clients spell it. `undefined`
+  // is a request without the header: the proxy's own connection.
+  it.each([
+    [
+      'an IPv6 client rotating inside its /64',
+      ['2001:db8:1:2::1', '2001:db8:1:2::abcd', '2001:db8:1:2:ffff:ffff:ffff:ffff', '2001:db8:1:3::1'],
+      [200, 200, 400, 200],
+    ],
+    [
+      'one IPv4 client, mapped, hex-mapped and with a port',
+      ['198.51.100.7', '::ffff:198.51.100.7', '198.51.100.7:4711', '[::FFFF:C633:6407]:443', '198.51.100.8'],
+      [200, 200, 400, 400, 200],
+    ],
+    [
+      'one IPv6 client in upper case, leading zeros, brackets and a zone id',
+      ['2001:DB8:AA::1', '2001:0db8:00aa:0000:0000:0000:0000:0001', '[2001:db8:aa::1]:8443', 'fe80::1%eth0'],
+      [200, 200, 400, 200],
+    ],
+    [
+      'what is no address, as the connection it came over',
+      ['garbage', 'unknown', undefined, '203.0.113.9', '203.0.113.9, not-an-address'],
+      [200, 200, 400, 200, 400],
+    ],
+  ])('counts %s as one client', async (_name, clients, expected) => {
+    const { server } = await serve({
+      signUpLimit: { max: 2, windowMs: 60_000 },
+      trustedProxies: ['127.0.0.1'],
+    });
+    const statuses = [];
+    for (const client of clients) statuses.push((await signUpAs(server.url, client)).status);
+    expect(statuses).toEqual(expected);
+    expect(server.stats.signUps).toBe(expected.filter((status) => status === 200).length);
+  });
+
+  it('counts anonymous reports per /64 too', async () => {
+    const { server } = await serve({
+      reportLimit: { max: 1, windowMs: 60_000 },
+      trustedProxies: ['127.0.0.1'],
+    });
+    const statuses = [];
+    for (const client of ['2001:db8:7::1', '2001:db8:7::2', '2001:db8:8::1'])
+      statuses.push((await postReport(server.url, { kind: 'crash' }, { 'x-forwarded-for': client })).status);
+    expect(statuses).toEqual([204, 429, 204]);
   });
 });
 

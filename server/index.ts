@@ -15,6 +15,7 @@ import { RedisSharedState } from './redis-state';
 import type { SharedState } from './shared-state';
 import { QuoteCache } from './quote-cache';
 import { ReportLog } from './report-log';
+import { clientKey } from './client-address';
 import { CONTENT_SECURITY_POLICY, openStatic, resolveStatic } from './static-files';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
@@ -238,7 +239,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const { key } = request.query as { key?: string };
     if (!checkKey(key)) return identityError(reply, 'API_KEY_INVALID');
     if (options.anonymousSignUp === false) return identityError(reply, 'ADMIN_ONLY_OPERATION');
-    if (await overLimit('sign-up', request.ip, limits.signUpLimit))
+    if (await overLimit('sign-up', clientKey(request.ip, request.socket.remoteAddress), limits.signUpLimit))
       return identityError(reply, 'TOO_MANY_ATTEMPTS_TRY_LATER : too many sign-ups from this address');
     const { uid, refreshToken } = await accounts.createUser(now());
     const { token } = signer.sign(uid, now());
@@ -310,7 +311,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       onRequest: async (request, reply) => {
         const { auth } = request.query as { auth?: unknown };
         const token = bearerToken(request.headers.authorization) ?? (typeof auth === 'string' ? auth : '');
-        let sender = `address:${request.ip}`;
+        let sender = `address:${clientKey(request.ip, request.socket.remoteAddress)}`;
         if (token !== '') {
           const check = signer.verify(token, now());
           if (!check.ok) return reply.code(401).send({ error: 'Permission denied' });

@@ -1,0 +1,83 @@
+// Who a request counts as, for every limit kept per client. What arrives is a string from a
+// socket or, behind a trusted proxy, from X-Forwarded-For, and one client can spell it many ways:
+// `::ffff:203.0.113.7` and `203.0.113.7`, upper- or lower-case hex, with or without leading zeros
+// or a port the proxy appended, with a zone id. Each spelling must count as the same client, and
+// an IPv6 client, which is handed a whole /64 and may pick any address inside it, counts once per
+// /64. A string that is no address at all never becomes a key of its own: it would let a client
+// mint fresh keys at will.
+import { isIP, SocketAddress } from 'node:net';
+
+export interface ParsedAddress {
+  family: 4 | 6;
+  /** The one canonical spelling: dotted IPv4, or lower-case compressed IPv6 without a zone. */
+  address: string;
+}
+
+const MAPPED_IPV4 = /^::ffff:(\d{1,3}(?:\.\d{1,3}){3})$/;
+const IPV4_WITH_PORT = /^(\d{1,3}(?:\.\d{1,3}){3}):\d{1,5}$/;
+const BRACKETED_IPV6 = /^\[([^\]]+)\](?::\d{1,5})?$/;
+
+/**
+ * Reads one address as written by a socket or a proxy, or `undefined` when it is not one.
+ * IPv4 with leading zeros (`010.0.0.1`) is refused rather than guessed: some readers take it as
+ * octal, so it names no single address.
+ */
+export function parseAddress(text: string | undefined): ParsedAddress | undefined {
+  if (typeof text !== 'string') return undefined;
+  const trimmed = text.trim();
+  const bracketed = BRACKETED_IPV6.exec(trimmed)?.[1];
+  let candidate = bracketed ?? IPV4_WITH_PORT.exec(trimmed)?.[1] ?? trimmed;
+  const zone = candidate.indexOf('%');
+  if (zone >= 0) {
+    // A zone id only says which local interface a link-local address was reached on.
+    if (zone === 0 || zone === candidate.length - 1) return undefined;
+    candidate = candidate.slice(0, zone);
+  }
+  const family = isIP(candidate);
+  // Brackets and zone ids belong to IPv6 only; `[1.2.3.4]` is no spelling any proxy uses.
+  if (family === 0 || ((bracketed !== undefined || zone >= 0) && family !== 6)) return undefined;
+  const address = new SocketAddress({ address: candidate, family: family === 4 ? 'ipv4' : 'ipv6' }).address;
+  if (family === 4) return { family: 4, address };
+  const mapped = MAPPED_IPV4.exec(address)?.[1];
+  if (mapped !== undefined && isIP(mapped) === 4) return { family: 4, address: mapped };
+  return { family: 6, address };
+}
+
+/** The eight 16-bit groups of a canonical IPv6 address. */
+function groups(address: string): number[] {
+  let text = address;
+  // An embedded dotted tail (`::1.2.3.4`) stands for the last two groups.
+  const dotted = /(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(text);
+  if (dotted) {
+    const [a = 0, b = 0, c = 0, d = 0] = dotted.slice(1).map(Number);
+    text = `${text.slice(0, dotted.index)}${((a << 8) | b).toString(16)}:${((c << 8) | d).toString(16)}`;
+  }
+  const [head, tail] = text.includes('::') ? text.split('::') : [text, undefined];
+  const left = head === '' ? [] : head.split(':');
+  const right = tail === undefined || tail === '' ? [] : tail.split(':');
+  const middle = tail === undefined ? [] : Array<string>(8 - left.length - right.length).fill('0');
+  return [...left, ...middle, ...right].map((group) => parseInt(group, 16));
+}
+
+/** The /64 an IPv6 address lies in, spelled canonically (`2001:db8:1:2::/64`). */
+function network64(address: string): string {
+  const prefix = groups(address).slice(0, 4);
+  const spelled = [...prefix, 0, 0, 0, 0].map((group) => group.toString(16)).join(':');
+  return `${new SocketAddress({ address: spelled, family: 'ipv6' }).address}/64`;
+}
+
+/** The limit key of one parsed address: an IPv4 address itself, an IPv6 address its /64. */
+function keyOf(parsed: ParsedAddress): string {
+  return parsed.family === 4 ? parsed.address : network64(parsed.address);
+}
+
+/**
+ * The key that limits count a request under. `claimed` is the client address the request names
+ * (Fastify's `request.ip`, which behind a trusted proxy comes from X-Forwarded-For); when that
+ * is not an address, the connection's own address counts instead. A connection without one
+ * (already gone) shares a single key, so it still meets the limits.
+ */
+export function clientKey(claimed: string | undefined, connection: string | undefined): string {
+  const parsed = parseAddress(claimed) ?? parseAddress(connection);
+  return parsed ? keyOf(parsed) : 'unknown';
+}
