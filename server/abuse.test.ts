@@ -140,6 +140,28 @@ describe('client addresses', () => {
     expect(server.stats.signUps).toBe(expected.filter((status) => status === 200).length);
   });
 
+  it('passes over trusted proxies however they spell their own address', async () => {
+    const { server } = await serve({
+      signUpLimit: { max: 1, windowMs: 60_000 },
+      trustedProxies: ['127.0.0.1', '10.0.0.0/8'],
+    });
+    const statuses = [];
+    for (const chain of [
+      '203.0.113.5, 10.0.0.7:8080',
+      '203.0.113.6, 10.0.0.7:8080',
+      '203.0.113.7, [::FFFF:10.0.0.7]:8080',
+      '203.0.113.5, 10.0.0.7',
+    ])
+      statuses.push((await signUpAs(server.url, chain)).status);
+    expect(statuses).toEqual([200, 200, 200, 400]);
+  });
+
+  it('refuses to start with a trusted proxy that is no address or range', async () => {
+    await expect(serve({ trustedProxies: ['10.0.0.0/8', 'balancer.internal'] })).rejects.toThrow(
+      'trusted proxy "balancer.internal" is not an address or CIDR range',
+    );
+  });
+
   it('counts anonymous reports per /64 too', async () => {
     const { server } = await serve({
       reportLimit: { max: 1, windowMs: 60_000 },

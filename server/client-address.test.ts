@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clientKey, parseAddress } from './client-address';
+import { clientKey, parseAddress, trustedProxies } from './client-address';
 
 describe('parseAddress', () => {
   it.each([
@@ -72,5 +72,50 @@ describe('clientKey', () => {
     expect(clientKey('garbage', '2001:db8:5:6::9')).toBe('2001:db8:5:6::/64');
     expect(clientKey('garbage', undefined)).toBe('unknown');
     expect(clientKey(undefined, 'also garbage')).toBe('unknown');
+  });
+});
+
+describe('trustedProxies', () => {
+  const trusts = trustedProxies([
+    '10.0.0.0/8',
+    '192.0.2.1',
+    'FD00::/8',
+    '::ffff:198.51.100.0/120',
+    'loopback',
+  ]);
+
+  it.each([
+    ['10.1.2.3', true],
+    ['10.1.2.3:8080', true],
+    ['::ffff:10.1.2.3', true],
+    ['[::FFFF:A01:203]:443', true],
+    ['11.0.0.1', false],
+    ['192.0.2.1', true],
+    ['192.0.2.2', false],
+    ['fd12:3456::1', true],
+    ['[FD00::1]:80', true],
+    ['fe00::1', false],
+    ['198.51.100.77', true],
+    ['198.51.101.1', false],
+    ['127.0.0.1', true],
+    ['127.200.0.1', true],
+    ['::1', true],
+    ['::2', false],
+    ['garbage', false],
+    ['', false],
+  ])('trusts %j: %s', (address, expected) => {
+    expect(trusts(address)).toBe(expected);
+  });
+
+  it.each([
+    'proxy.example',
+    '10.0.0.0/33',
+    '::/129',
+    '10.0.0.0/8/8',
+    '10.0.0.0/x',
+    '10.0.0.0/',
+    '10.0.0.1:80',
+  ])('refuses the entry %j', (entry) => {
+    expect(() => trustedProxies([entry])).toThrow(`trusted proxy "${entry}" is not an address or CIDR range`);
   });
 });

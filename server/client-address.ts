@@ -5,7 +5,7 @@
 // an IPv6 client, which is handed a whole /64 and may pick any address inside it, counts once per
 // /64. A string that is no address at all never becomes a key of its own: it would let a client
 // mint fresh keys at will.
-import { isIP, SocketAddress } from 'node:net';
+import { BlockList, isIP, SocketAddress } from 'node:net';
 
 export interface ParsedAddress {
   family: 4 | 6;
@@ -80,4 +80,42 @@ function keyOf(parsed: ParsedAddress): string {
 export function clientKey(claimed: string | undefined, connection: string | undefined): string {
   const parsed = parseAddress(claimed) ?? parseAddress(connection);
   return parsed ? keyOf(parsed) : 'unknown';
+}
+
+// What the usual names of proxy ranges stand for, so a setting may say `loopback` rather than
+// spell both families' ranges.
+const NAMED_RANGES: Record<string, readonly string[]> = {
+  loopback: ['127.0.0.0/8', '::1/128'],
+  linklocal: ['169.254.0.0/16', 'fe80::/10'],
+  uniquelocal: ['10.0.0.0/8', '172.16.0.0/12', '192.168.0.0/16', 'fc00::/7'],
+};
+
+/**
+ * Whether an address, spelled any way `parseAddress` reads, is one of the trusted proxies:
+ * addresses and CIDR ranges of either family, or `loopback`, `linklocal`, `uniquelocal`.
+ * Reading each hop the same way as the client means a proxy that appends its port, or writes
+ * the mapped form, is still recognised as a proxy rather than taken for the client (which would
+ * count everyone behind it as one). Throws on an entry that is none of these.
+ */
+export function trustedProxies(entries: readonly string[]): (address: string) => boolean {
+  const trusted = new BlockList();
+  for (const entry of entries.flatMap((e) => NAMED_RANGES[e.trim().toLowerCase()] ?? [e.trim()])) {
+    const [base = '', bits, ...rest] = entry.split('/');
+    const family = isIP(base);
+    const maxBits = family === 4 ? 32 : 128;
+    const prefix = bits === undefined ? maxBits : /^\d{1,3}$/.test(bits) ? Number(bits) : NaN;
+    if (family === 0 || rest.length > 0 || !(prefix >= 0 && prefix <= maxBits)) {
+      throw new Error(`trusted proxy "${entry}" is not an address or CIDR range`);
+    }
+    // Stored as read, so a mapped IPv4 entry matches the IPv4 it is read as.
+    const parsed = parseAddress(base);
+    if (!parsed) throw new Error(`trusted proxy "${entry}" is not an address or CIDR range`);
+    const mappedDown = parsed.family === 4 && family === 6;
+    const bitsKept = mappedDown ? Math.max(0, prefix - 96) : prefix;
+    trusted.addSubnet(parsed.address, bitsKept, parsed.family === 4 ? 'ipv4' : 'ipv6');
+  }
+  return (address) => {
+    const parsed = parseAddress(address);
+    return parsed !== undefined && trusted.check(parsed.address, parsed.family === 4 ? 'ipv4' : 'ipv6');
+  };
 }

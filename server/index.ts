@@ -15,7 +15,7 @@ import { RedisSharedState } from './redis-state';
 import type { SharedState } from './shared-state';
 import { QuoteCache } from './quote-cache';
 import { ReportLog } from './report-log';
-import { clientKey } from './client-address';
+import { clientKey, trustedProxies } from './client-address';
 import { CONTENT_SECURITY_POLICY, openStatic, resolveStatic } from './static-files';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
@@ -137,6 +137,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   for (const name of Object.keys(DEFAULT_LIMITS) as (keyof Limits)[]) {
     if (options[name] !== undefined) Object.assign(limits, { [name]: options[name] });
   }
+  // A wrong proxy entry is refused before anything is opened.
+  const trustProxy = options.trustedProxies?.length ? trustedProxies(options.trustedProxies) : undefined;
   ensureDataDir(dataDir);
 
   const signer = new IdTokenSigner(
@@ -199,7 +201,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     logger: options.logger ?? false,
     bodyLimit: 16 * 1024,
     requestTimeout: limits.requestTimeoutMs,
-    ...(options.trustedProxies?.length ? { trustProxy: [...options.trustedProxies] } : {}),
+    ...(trustProxy ? { trustProxy } : {}),
     connectionTimeout: limits.connectionTimeoutMs,
     http: {
       headersTimeout,
