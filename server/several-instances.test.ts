@@ -102,6 +102,25 @@ describe('several instances on one Redis', () => {
     expect([(await post(b.url)).status, (await post(a.url)).status]).toEqual([429, 429]);
   });
 
+  it('counts a client behind the balancer as one, whichever instance and spelling it arrives with', async () => {
+    const [a, b] = await pair({ signUpLimit: { max: 2, windowMs: 60_000 }, trustedProxies: ['127.0.0.1'] });
+    const signUpAs = (url: string, client: string) =>
+      fetch(`${url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=${DEFAULT_API_KEY}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-forwarded-for': client },
+        body: '{}',
+      });
+    const statuses = [
+      (await signUpAs(a.url, '2001:db8:9:1::1')).status,
+      (await signUpAs(b.url, '[2001:DB8:9:1::2]:50123')).status,
+      (await signUpAs(a.url, '2001:db8:9:1:ffff::3')).status,
+      (await signUpAs(b.url, '::ffff:198.51.100.20')).status,
+      (await signUpAs(a.url, '198.51.100.20:4711')).status,
+      (await signUpAs(b.url, '198.51.100.20')).status,
+    ];
+    expect(statuses).toEqual([200, 200, 400, 200, 200, 400]);
+  });
+
   it('serves a quote fetched by one instance from the cache on the other, one fetch per pair', async () => {
     const [a, b] = await pair();
     const { idToken } = (await (await signUp(a.url)).json()) as { idToken: string };
