@@ -1,7 +1,7 @@
 // Who a request counts as, for every limit kept per client. What arrives is a string from a
 // socket or, behind a trusted proxy, from X-Forwarded-For, and one client can spell it many ways:
-// `::ffff:203.0.113.7` and `203.0.113.7`, upper- or lower-case hex, with or without leading zeros
-// or a port the proxy appended, with a zone id. Each spelling must count as the same client, and
+// `::ffff:203.0.113.7` and `203.0.113.7`, upper- or lower-case hex, IPv6 groups with or without
+// leading zeros, a port the proxy appended, a zone id. Each spelling must count as one client, and
 // an IPv6 client, which is handed a whole /64 and may pick any address inside it, counts once per
 // /64. A string that is no address at all never becomes a key of its own: it would let a client
 // mint fresh keys at will.
