@@ -1,17 +1,50 @@
-import { closeSync, existsSync, fstatSync, openSync, readFileSync, readSync, writeSync } from 'node:fs';
+import {
+  closeSync,
+  fdatasync,
+  ftruncate,
+  ftruncateSync,
+  fstatSync,
+  openSync,
+  readFileSync,
+  readSync,
+  write,
+} from 'node:fs';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 import { LruMap } from './bounded-map';
 import { RateLimiter } from './rate-limit';
 import type { CachedQuote, SharedState, StoredAccount } from './shared-state';
 
 export const ACCOUNTS_FILE = 'accounts.jsonl';
 /** Where accounts were kept before the log: one JSON object rewritten whole at every sign-up. */
-const LEGACY_ACCOUNTS_FILE = 'refresh-tokens.json';
+export const LEGACY_ACCOUNTS_FILE = 'refresh-tokens.json';
+
+/** Bytes read from the account log at a time when it is loaded. */
+const READ_CHUNK = 1 << 20;
+/** An account line is about 130 bytes; anything far longer is not one and is not kept in memory. */
+const MAX_LINE = 64 * 1024;
+
+const writeAsync = promisify(write);
+const syncAsync = promisify(fdatasync);
+const truncateAsync = promisify(ftruncate);
+
+interface PendingAccount {
+  hash: string;
+  account: StoredAccount;
+  line: string;
+  resolve: () => void;
+  reject: (error: unknown) => void;
+}
 
 /**
  * The shared state of a single instance: accounts in memory, backed by an append-only log in the
  * data directory (one JSON line per account, so a sign-up writes one line whatever the number of
  * accounts), limits and the quote cache in memory, each table bounded by `maxKeys`.
+ *
+ * An account is added only once its line is on disk whole and synced: sign-ups that arrive while
+ * a write is under way go together into the next one (one sync for all of them), and a write
+ * that fails (disk full, file too large) is cut back off the file, so the log never keeps a torn
+ * line that a later account would be appended to.
  */
 export class EmbeddedSharedState implements SharedState {
   readonly backend = 'embedded';
@@ -23,33 +56,34 @@ export class EmbeddedSharedState implements SharedState {
   /** Symbols wanted from each source, with the time the wish runs out. */
   private readonly wanted = new Map<string, { symbols: Set<string>; until: number }>();
   private fd: number | undefined;
+  /** Length of the log up to its last whole, synced line. */
+  private logSize = 0;
+  /** A failed write may have left part of a line past `logSize`. */
+  private logNeedsCut = false;
+  private pending: PendingAccount[] = [];
+  private flushing: Promise<void> | undefined;
 
   constructor(
     dataDir: string,
     private readonly maxKeys: number,
+    /** Where damage found while loading is reported, one line per finding. */
+    private readonly warn: (message: string) => void = (message) =>
+      process.stderr.write(`corvane: ${message}\n`),
   ) {
     this.quotes = new LruMap(maxKeys);
     this.claims = new LruMap(maxKeys);
     this.loadLegacy(join(dataDir, LEGACY_ACCOUNTS_FILE));
-    const path = join(dataDir, ACCOUNTS_FILE);
-    if (existsSync(path)) {
-      for (const line of readFileSync(path, 'utf8').split('\n')) this.loadLine(line);
-    }
-    this.fd = openSync(path, 'a+', 0o600);
-    // A line cut short by a crash is skipped above; end it so the next one starts on its own line.
-    const size = fstatSync(this.fd).size;
-    if (size > 0) {
-      const last = Buffer.alloc(1);
-      readSync(this.fd, last, 0, 1, size - 1);
-      if (last[0] !== 0x0a) writeSync(this.fd, '\n');
-    }
+    this.fd = openSync(join(dataDir, ACCOUNTS_FILE), 'a+', 0o600);
+    this.loadLog(this.fd);
   }
 
   addAccount(hash: string, account: StoredAccount): Promise<void> {
     if (this.fd === undefined) return Promise.reject(new Error('The account log is closed.'));
-    writeSync(this.fd, JSON.stringify({ hash, uid: account.uid, createdAt: account.createdAt }) + '\n');
-    this.accounts.set(hash, account);
-    return Promise.resolve();
+    const line = JSON.stringify({ hash, uid: account.uid, createdAt: account.createdAt }) + '\n';
+    return new Promise((resolve, reject) => {
+      this.pending.push({ hash, account, line, resolve, reject });
+      this.flushing ??= this.flush();
+    });
   }
 
   findAccount(hash: string): Promise<StoredAccount | undefined> {
@@ -109,31 +143,161 @@ export class EmbeddedSharedState implements SharedState {
     return Promise.resolve(entry && entry.until > Date.now() ? [...entry.symbols] : []);
   }
 
-  close(): Promise<void> {
+  async close(): Promise<void> {
+    // Sign-ups already asked for are written (or refused) before the log is closed.
+    while (this.flushing) await this.flushing;
     if (this.fd !== undefined) closeSync(this.fd);
     this.fd = undefined;
-    return Promise.resolve();
   }
 
-  private loadLine(line: string): void {
-    if (line === '') return;
+  private async flush(): Promise<void> {
+    while (this.pending.length > 0) {
+      const batch = this.pending.splice(0);
+      try {
+        await this.appendWhole(Buffer.from(batch.map((p) => p.line).join(''), 'utf8'));
+      } catch (error) {
+        for (const p of batch) p.reject(error);
+        continue;
+      }
+      for (const p of batch) {
+        this.accounts.set(p.hash, p.account);
+        p.resolve();
+      }
+    }
+    this.flushing = undefined;
+  }
+
+  /** Appends `bytes` and syncs them, or leaves the log as it was and throws. */
+  private async appendWhole(bytes: Buffer): Promise<void> {
+    const fd = this.fd;
+    if (fd === undefined) throw new Error('The account log is closed.');
+    if (this.logNeedsCut) {
+      await truncateAsync(fd, this.logSize);
+      this.logNeedsCut = false;
+    }
     try {
-      const entry = JSON.parse(line) as { hash?: unknown; uid?: unknown; createdAt?: unknown };
-      if (typeof entry.hash === 'string' && typeof entry.uid === 'string') {
+      // The kernel may take part of a write (a file-size limit, a nearly full disk): the rest is
+      // written again, and an error ends the attempt.
+      for (let done = 0; done < bytes.length;) {
+        const { bytesWritten } = await writeAsync(fd, bytes, done, bytes.length - done, null);
+        if (bytesWritten <= 0) throw new Error('The account log takes no more bytes.');
+        done += bytesWritten;
+      }
+      await syncAsync(fd);
+    } catch (error) {
+      this.logNeedsCut = true;
+      await truncateAsync(fd, this.logSize).then(
+        () => (this.logNeedsCut = false),
+        () => {},
+      );
+      throw error;
+    }
+    this.logSize += bytes.length;
+  }
+
+  /**
+   * Reads the log a chunk at a time (its size is bounded by the disk, not by what one string can
+   * hold) and cuts off a last line that a crash left without its end: its sign-up never got an
+   * answer, and the next line must not be appended to it.
+   */
+  private loadLog(fd: number): void {
+    const size = fstatSync(fd).size;
+    const chunk = Buffer.alloc(Math.min(READ_CHUNK, Math.max(size, 1)));
+    let carry: Buffer[] = [];
+    let carried = 0;
+    let tooLong = false;
+    let wholeEnd = 0;
+    let unreadable = 0;
+    for (let position = 0; position < size;) {
+      const read = readSync(fd, chunk, 0, Math.min(chunk.length, size - position), position);
+      if (read === 0) break;
+      let start = 0;
+      for (let nl = chunk.indexOf(0x0a, 0); nl !== -1 && nl < read; nl = chunk.indexOf(0x0a, start)) {
+        if (!tooLong) {
+          const piece = chunk.subarray(start, nl);
+          const line =
+            carried > 0 ? Buffer.concat([...carry, piece]).toString('utf8') : piece.toString('utf8');
+          if (!this.loadLine(line)) unreadable += 1;
+        } else {
+          unreadable += 1;
+        }
+        carry = [];
+        carried = 0;
+        tooLong = false;
+        start = nl + 1;
+        wholeEnd = position + start;
+      }
+      if (start < read && !tooLong) {
+        carried += read - start;
+        if (carried > MAX_LINE) {
+          tooLong = true;
+          carry = [];
+        } else {
+          carry.push(Buffer.from(chunk.subarray(start, read)));
+        }
+      }
+      position += read;
+    }
+    if (unreadable > 0) this.warn(`${unreadable} unreadable lines of ${ACCOUNTS_FILE} were skipped.`);
+    if (wholeEnd < size) {
+      ftruncateSync(fd, wholeEnd);
+      this.warn(`${ACCOUNTS_FILE} ended in a torn line (${size - wholeEnd} bytes); it was cut off.`);
+    }
+    this.logSize = wholeEnd;
+  }
+
+  /** False when the line is not an account. */
+  private loadLine(line: string): boolean {
+    if (line === '') return true;
+    try {
+      const entry = JSON.parse(line) as { hash?: unknown; uid?: unknown; createdAt?: unknown } | null;
+      if (typeof entry?.hash === 'string' && typeof entry.uid === 'string') {
         const createdAt = typeof entry.createdAt === 'number' ? entry.createdAt : 0;
         this.accounts.set(entry.hash, { uid: entry.uid, createdAt });
+        return true;
       }
     } catch {
-      // A torn last line: the account it was writing never got its answer.
+      // Counted below: a line torn by a crash of an older version, or damage.
     }
+    return false;
   }
 
+  /**
+   * Accounts of the older whole-file store, still found after an upgrade. A damaged file (cut
+   * short, `null`, not an object of accounts) is reported and skipped: it must not keep the
+   * service from starting.
+   */
   private loadLegacy(path: string): void {
-    if (!existsSync(path)) return;
-    const stored = JSON.parse(readFileSync(path, 'utf8')) as Record<string, Partial<StoredAccount> | null>;
-    for (const [hash, user] of Object.entries(stored)) {
-      if (typeof user?.uid === 'string')
-        this.accounts.set(hash, { uid: user.uid, createdAt: user.createdAt ?? 0 });
+    let stored: unknown;
+    try {
+      stored = JSON.parse(readFileSync(path, 'utf8'));
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return;
+      this.warn(
+        `${LEGACY_ACCOUNTS_FILE} cannot be read (${(error as Error).message}); its accounts were skipped.`,
+      );
+      return;
     }
+    if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) {
+      this.warn(`${LEGACY_ACCOUNTS_FILE} holds no accounts (${describe(stored)}); it was skipped.`);
+      return;
+    }
+    let skipped = 0;
+    for (const [hash, user] of Object.entries(stored as Record<string, unknown>)) {
+      const { uid, createdAt } = (typeof user === 'object' && user !== null ? user : {}) as Partial<
+        Record<keyof StoredAccount, unknown>
+      >;
+      if (typeof uid === 'string') {
+        this.accounts.set(hash, { uid, createdAt: typeof createdAt === 'number' ? createdAt : 0 });
+      } else {
+        skipped += 1;
+      }
+    }
+    if (skipped > 0)
+      this.warn(`${skipped} entries of ${LEGACY_ACCOUNTS_FILE} are not accounts; they were skipped.`);
   }
+}
+
+function describe(value: unknown): string {
+  return value === null ? 'null' : Array.isArray(value) ? 'an array' : `a ${typeof value}`;
 }

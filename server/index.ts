@@ -11,10 +11,11 @@ import type { PriceSource } from './price-sources/price-source';
 import { buildChain } from './price-sources/registry';
 import { CappedCounter } from './bounded-map';
 import { EmbeddedSharedState } from './embedded-state';
+import { lockDataDir } from './data-dir-lock';
 import { RedisSharedState } from './redis-state';
 import type { SharedState } from './shared-state';
 import { QuoteCache } from './quote-cache';
-import { ReportLog } from './report-log';
+import { ReportLog, ReportTooLargeError } from './report-log';
 import { clientKey, trustedProxies } from './client-address';
 import { CONTENT_SECURITY_POLICY, openStatic, resolveStatic } from './static-files';
 
@@ -140,7 +141,35 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   // A wrong proxy entry is refused before anything is opened.
   const trustProxy = options.trustedProxies?.length ? trustedProxies(options.trustedProxies) : undefined;
   ensureDataDir(dataDir);
+  // The account log and the reports file take one writer: a second instance here stops now.
+  const unlock = lockDataDir(dataDir);
+  try {
+    return await serve(
+      options,
+      { now, dataDir, projectId, apiKey, allowedOrigins, distDir, limits, trustProxy },
+      unlock,
+    );
+  } catch (error) {
+    unlock();
+    throw error;
+  }
+}
 
+async function serve(
+  options: ServerOptions,
+  settings: {
+    now: () => number;
+    dataDir: string;
+    projectId: string;
+    apiKey: string;
+    allowedOrigins: Set<string>;
+    distDir: string;
+    limits: Limits;
+    trustProxy: ReturnType<typeof trustedProxies> | undefined;
+  },
+  unlock: () => void,
+): Promise<RunningServer> {
+  const { now, dataDir, projectId, apiKey, allowedOrigins, distDir, limits, trustProxy } = settings;
   const signer = new IdTokenSigner(
     loadTokenSecret(dataDir, options.tokenSecret),
     `corvane-identity/${projectId}`,
@@ -243,7 +272,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     if (options.anonymousSignUp === false) return identityError(reply, 'ADMIN_ONLY_OPERATION');
     if (await overLimit('sign-up', clientKey(request.ip, request.socket.remoteAddress), limits.signUpLimit))
       return identityError(reply, 'TOO_MANY_ATTEMPTS_TRY_LATER : too many sign-ups from this address');
-    const { uid, refreshToken } = await accounts.createUser(now());
+    let made;
+    try {
+      made = await accounts.createUser(now());
+    } catch {
+      // Not written, so not answered as made: the client tries again later.
+      reply.header('Retry-After', '30');
+      return identityError(reply, 'UNAVAILABLE : the account could not be saved; try again later', 503);
+    }
+    const { uid, refreshToken } = made;
     const { token } = signer.sign(uid, now());
     stats.signUps += 1;
     return {
@@ -329,7 +366,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       if (typeof report !== 'object' || report === null || Array.isArray(report)) {
         return reply.code(400).send({ error: 'A report is one JSON object.' });
       }
-      await reportLog.append(JSON.stringify({ receivedAt: new Date(now()).toISOString(), report }));
+      try {
+        await reportLog.append(JSON.stringify({ receivedAt: new Date(now()).toISOString(), report }));
+      } catch (error) {
+        if (error instanceof ReportTooLargeError)
+          return reply.code(413).send({ error: 'The report is too large.' });
+        reply.header('Retry-After', '30');
+        return reply.code(503).send({ error: 'The report could not be saved; try again later.' });
+      }
       stats.reports += 1;
       return reply.code(204).send();
     },
@@ -361,6 +405,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     close: async () => {
       await app.close();
       await state.close();
+      unlock();
     },
     stats,
     referenceDate: reference.date,
