@@ -13,6 +13,7 @@ import { CappedCounter } from './bounded-map';
 import { EmbeddedSharedState } from './embedded-state';
 import { lockDataDir } from './data-dir-lock';
 import { RedisSharedState } from './redis-state';
+import { answerStateOutages, stateHealth } from './state-outage';
 import type { SharedState } from './shared-state';
 import { QuoteCache } from './quote-cache';
 import { ReportLog, ReportTooLargeError } from './report-log';
@@ -39,6 +40,7 @@ export const DEFAULT_LIMITS = {
   requestTimeoutMs: 30_000,
   headersTimeoutMs: 10_000,
   connectionTimeoutMs: 60_000,
+  redisTimeoutMs: 500,
 };
 
 export type Limits = typeof DEFAULT_LIMITS;
@@ -87,6 +89,10 @@ export interface ServerOptions {
   env?: NodeJS.ProcessEnv;
   /** Shared state in this Redis (`redis://…`) instead of the data directory, for several instances. */
   redisUrl?: string;
+  /** Longest wait for one Redis command; what needs Redis is refused (503) after it. */
+  redisTimeoutMs?: number;
+  /** Where warnings about the Redis configuration go (standard error by default). */
+  warn?: (line: string) => void;
   /**
    * Addresses or CIDR ranges of the proxies in front of the service (a load balancer): their
    * X-Forwarded-For names the client whose address the limits count. Without it the header is
@@ -194,7 +200,10 @@ async function serve(
     { now, onCall: () => (stats.upstreamFetches += 1) },
   );
   const state: SharedState = options.redisUrl
-    ? await RedisSharedState.connect(options.redisUrl)
+    ? await RedisSharedState.connect(options.redisUrl, {
+        commandTimeoutMs: limits.redisTimeoutMs,
+        ...(options.warn ? { warn: options.warn } : {}),
+      })
     : new EmbeddedSharedState(dataDir, limits.maxTrackedKeys);
   const accounts = new RefreshTokenStore(state);
   const stats: ServerStats = {
@@ -258,10 +267,15 @@ async function serve(
     reply.header('X-Content-Type-Options', 'nosniff');
   });
 
+  answerStateOutages(app, [IDENTITY_PREFIX, SECURE_TOKEN_PREFIX]);
+
   // Which sources answer and when each last did; nothing about their settings or keys.
-  app.get('/health', async () => {
+  app.get('/health', async (_request, reply) => {
     const sources = chain.health(now());
-    return { status: sources.some((s) => s.state !== 'open') ? 'ok' : 'degraded', sources };
+    const redis = await stateHealth(state);
+    if (redis?.state === 'down') reply.code(503);
+    const ok = sources.some((s) => s.state !== 'open') && redis?.state !== 'down';
+    return { status: ok ? 'ok' : 'degraded', sources, ...(redis ? { redis } : {}) };
   });
 
   const checkKey = (key: unknown) => typeof key === 'string' && key === apiKey;

@@ -1,6 +1,7 @@
+import { LruMap } from './bounded-map';
 import type { PriceChain } from './price-sources/chain';
 import type { PriceSource } from './price-sources/price-source';
-import type { Quote, SharedState } from './shared-state';
+import type { CachedQuote, Quote, SharedState } from './shared-state';
 
 export interface QuoteCacheOptions {
   state: SharedState;
@@ -37,12 +38,18 @@ export class QuoteCache {
   private readonly batches = new Map<PriceSource, Batch>();
   /** Symbols asked, with when they were last asked (oldest first). */
   private readonly recent = new Map<string, number>();
+  /**
+   * The last quote this instance fetched or read per symbol, served while the shared cache
+   * cannot be read: a price the service has is not withheld because Redis is away.
+   */
+  private readonly local: LruMap<string, CachedQuote>;
   private readonly claimMs: number;
   private readonly batchWindowMs: number;
 
   constructor(private readonly options: QuoteCacheOptions) {
     this.claimMs = options.claimMs ?? 15_000;
     this.batchWindowMs = options.batchWindowMs ?? 5;
+    this.local = new LruMap(options.maxRecent ?? 1000);
   }
 
   /** The answer for a symbol the chain can quote. */
@@ -114,16 +121,21 @@ export class QuoteCache {
     const fetchAndStore = async (wanted: string[]) => {
       const fetched = await chain.call(source, wanted, nowMs);
       for (const [symbol, quote] of fetched) {
-        await state.writeQuote(symbol, { quote, fetchedAt: nowMs }, maxAgeMs);
+        const entry = { quote, fetchedAt: nowMs };
+        this.local.set(symbol, entry);
+        // The price is had: a shared cache that cannot take it (full, away) costs only sharing.
+        await state.writeQuote(symbol, entry, maxAgeMs).catch(() => {});
         if (symbols.includes(symbol)) found.set(symbol, quote);
       }
     };
     let left = await missing();
     if (left.length === 0) return found;
-    await state.wantQuotes(source.name, left, this.claimMs);
+    await state.wantQuotes(source.name, left, this.claimMs).catch(() => {});
     const claim = `batch:${source.name}`;
     const giveUpAt = Date.now() + this.claimMs;
-    while (!(await state.claimQuoteFetch(claim, this.claimMs))) {
+    // Without the shared state nobody else can be asked to fetch: this instance fetches itself.
+    const claimed = () => state.claimQuoteFetch(claim, this.claimMs).catch(() => true);
+    while (!(await claimed())) {
       await sleep(10);
       left = await missing();
       if (left.length === 0) return found;
@@ -137,7 +149,10 @@ export class QuoteCache {
       // What other instances want from this source goes in the same call, and so does what was
       // asked lately: clients keep asking for the pairs they show, so one call per
       // period refreshes them all instead of one call for each as it runs out.
-      const others = [...(await state.takeWantedQuotes(source.name)), ...this.recentlyAsked(source, nowMs)];
+      const others = [
+        ...(await state.takeWantedQuotes(source.name).catch(() => [])),
+        ...this.recentlyAsked(source, nowMs),
+      ];
       left = await missing();
       const wanted = new Set(left);
       for (const symbol of others) {
@@ -146,7 +161,7 @@ export class QuoteCache {
       }
       if (wanted.size > 0) await fetchAndStore([...wanted]);
     } finally {
-      await state.releaseQuoteFetch(claim);
+      await state.releaseQuoteFetch(claim).catch(() => {});
     }
     return found;
   }
@@ -176,7 +191,13 @@ export class QuoteCache {
 
   private async fresh(symbol: string, nowMs: number): Promise<Quote | undefined> {
     if (this.options.maxAgeMs <= 0) return undefined;
-    const entry = await this.options.state.readQuote(symbol);
+    let entry: CachedQuote | undefined;
+    try {
+      entry = await this.options.state.readQuote(symbol);
+      if (entry && this.local.get(symbol)?.fetchedAt !== entry.fetchedAt) this.local.set(symbol, entry);
+    } catch {
+      entry = this.local.get(symbol);
+    }
     return entry && nowMs - entry.fetchedAt < this.options.maxAgeMs ? entry.quote : undefined;
   }
 }

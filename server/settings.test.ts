@@ -18,6 +18,7 @@ describe('quote service settings', () => {
         CORVANE_HEADERS_TIMEOUT_MS: '800',
         CORVANE_CONNECTION_TIMEOUT_MS: '20000',
         CORVANE_TRUSTED_PROXIES: '10.0.0.0/8, 127.0.0.1',
+        CORVANE_REDIS_TIMEOUT_MS: '250',
       },
     );
     expect(options).toMatchObject({
@@ -33,6 +34,7 @@ describe('quote service settings', () => {
       headersTimeoutMs: 800,
       connectionTimeoutMs: 20_000,
       trustedProxies: ['10.0.0.0/8', '127.0.0.1'],
+      redisTimeoutMs: 250,
     });
   });
 
@@ -49,6 +51,7 @@ describe('quote service settings', () => {
     ['a fraction', { CORVANE_REQUEST_TIMEOUT_MS: '1.5' }, /--request-timeout-ms/],
     ['zero where one is the least', { CORVANE_MAX_TRACKED_KEYS: '0' }, /at least 1/],
     ['a negative size', { CORVANE_REPORT_MAX_BYTES: '-1' }, /at least 256/],
+    ['no time for Redis', { CORVANE_REDIS_TIMEOUT_MS: '0' }, /--redis-timeout must be .* at least 1/],
   ])('refuses %s', (_name, env, message) => {
     expect(() => serverOptionsFrom([], env)).toThrow(message);
   });

@@ -87,6 +87,12 @@ const numeric: Numeric[] = [
     apply: (o, v) => (o.headersTimeoutMs = v),
   },
   {
+    flag: 'redis-timeout',
+    env: 'CORVANE_REDIS_TIMEOUT_MS',
+    min: 1,
+    apply: (o, v) => (o.redisTimeoutMs = v),
+  },
+  {
     flag: 'connection-timeout-ms',
     env: 'CORVANE_CONNECTION_TIMEOUT_MS',
     min: 1,

@@ -60,5 +60,22 @@ export interface SharedState {
   /** Takes (and empties) the wanted symbols of `source`. */
   takeWantedQuotes(source: string): Promise<string[]>;
 
+  /** Whether the backing store answers now (absent when it lives in this process). */
+  reachable?(): Promise<boolean>;
+
   close(): Promise<void>;
+}
+
+/**
+ * The shared state cannot be had right now (its store stalled, unreachable or out of memory):
+ * what needs it is refused at once with a hint of when to try again, instead of waiting on it.
+ */
+export class StateUnavailableError extends Error {
+  constructor(
+    message: string,
+    readonly retryAfterSeconds: number,
+  ) {
+    super(message);
+    this.name = 'StateUnavailableError';
+  }
 }

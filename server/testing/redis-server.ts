@@ -1,11 +1,19 @@
-// A throw-away redis-server for tests: its own process on a free loopback port, no persistence.
+// A throw-away redis-server for tests: its own process on a free loopback port, no persistence
+// unless the test asks for it (its files then go to a temporary folder).
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
+import { mkdtempSync } from 'node:fs';
 import { createServer, connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 export interface TestRedis {
   url: string;
   stop: () => Promise<void>;
+  /** Freezes the process (SIGSTOP): connections stay open and nothing is answered. */
+  pause: () => void;
+  /** Lets a paused process go on (SIGCONT). */
+  resume: () => void;
 }
 
 async function freePort(): Promise<number> {
@@ -34,7 +42,7 @@ function answersPing(port: number): Promise<boolean> {
  * Starts `redis-server` from PATH. Its absence is an error, not a reason to skip: the tests of
  * several instances are only meaningful against a real Redis, and CI installs one.
  */
-export async function startTestRedis(): Promise<TestRedis> {
+export async function startTestRedis(extraArgs: readonly string[] = []): Promise<TestRedis> {
   const probe = spawnSync('redis-server', ['--version'], { encoding: 'utf8' });
   if (probe.error || probe.status !== 0) {
     throw new Error(
@@ -44,20 +52,41 @@ export async function startTestRedis(): Promise<TestRedis> {
   const port = await freePort();
   const child: ChildProcess = spawn(
     'redis-server',
-    ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'],
+    [
+      '--port',
+      String(port),
+      '--bind',
+      '127.0.0.1',
+      '--dir',
+      mkdtempSync(join(tmpdir(), 'corvane-redis-')),
+      '--save',
+      '',
+      '--appendonly',
+      'no',
+      ...extraArgs,
+    ],
     { stdio: 'ignore' },
   );
   child.on('error', () => {});
   const exited = once(child, 'exit');
+  const running = () => child.exitCode === null && child.signalCode === null;
+  const pause = () => {
+    if (running()) child.kill('SIGSTOP');
+  };
+  const resume = () => {
+    if (running()) child.kill('SIGCONT');
+  };
   const stop = async () => {
-    if (child.exitCode === null && child.signalCode === null) {
+    if (running()) {
+      // A frozen process would hold the signal until it goes on.
+      child.kill('SIGCONT');
       child.kill('SIGTERM');
       await exited;
     }
   };
   for (let attempt = 0; attempt < 100; attempt++) {
     if (child.exitCode !== null) break;
-    if (await answersPing(port)) return { url: `redis://127.0.0.1:${port}`, stop };
+    if (await answersPing(port)) return { url: `redis://127.0.0.1:${port}`, stop, pause, resume };
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
   await stop();
