@@ -33,6 +33,14 @@ export async function buildCorvaneApp(): Promise<string> {
   return outDir;
 }
 
+/** How the quote service of a test app prices: its chain of sources and their settings. */
+export interface CorvaneServiceOptions {
+  /** The `--prices` chain ("demo" when absent: the seeded walk every run sees alike). */
+  prices?: string;
+  /** Settings of the sources, added to the service's environment (`CORVANE_ECB_URL`…). */
+  env?: Readonly<Record<string, string>>;
+}
+
 /**
  * The built app served with the local quote service on one loopback port, as `npm start` does
  * (the service's own command, in a child process). `down` and `up` stop and start the service on
@@ -45,9 +53,10 @@ export class CorvaneTestApp {
     readonly url: string,
     private readonly args: readonly string[],
     private readonly dataDir: string,
+    private readonly env: Readonly<Record<string, string>>,
   ) {}
 
-  static async start(distDir: string): Promise<CorvaneTestApp> {
+  static async start(distDir: string, service: CorvaneServiceOptions = {}): Promise<CorvaneTestApp> {
     const dataDir = mkdtempSync(join(tmpdir(), 'corvane-e2e-data-'));
     const port = await freePort();
     const args = [
@@ -58,13 +67,13 @@ export class CorvaneTestApp {
       '--data',
       dataDir,
       '--prices',
-      'demo',
+      service.prices ?? 'demo',
       '--seed',
       String(kE2eSeed),
       '--dist',
       distDir,
     ];
-    const app = new CorvaneTestApp(`http://localhost:${port}/`, args, dataDir);
+    const app = new CorvaneTestApp(`http://localhost:${port}/`, args, dataDir, service.env ?? {});
     await app.up();
     return app;
   }
@@ -76,6 +85,7 @@ export class CorvaneTestApp {
       ['--import', 'tsx', join(repoRoot, 'server', 'main.ts'), ...this.args],
       {
         cwd: repoRoot,
+        env: { ...process.env, ...this.env },
         stdio: ['ignore', 'pipe', 'pipe'],
       },
     );

@@ -256,10 +256,11 @@ const kOfflineLanguages = [
     // The time alone on the day of the quote; with the date once the three hours crossed midnight.
     line: (withDate: boolean) =>
       new RegExp(
-        `^Rates from ${withDate ? '\\d{1,2}/\\d{1,2}/\\d{4}, ' : ''}\\d{1,2}:\\d{2}( [AP]M)? · 3 hours ago$`,
+        `^Rates from ${withDate ? '\\d{1,2}/\\d{1,2}/\\d{4}, ' : ''}\\d{1,2}:\\d{2}( [AP]M)? · 3 hours ago · Demo prices, not market rates$`,
       ),
     cannotReach: 'Cannot reach the server. Please check your connection.',
-    updated: /^Rates updated/,
+    // The suite's service runs the demo walk: its rate line says so instead of an update time.
+    updated: /^Demo prices, not market rates$/,
   },
   {
     language: 'German',
@@ -271,10 +272,10 @@ const kOfflineLanguages = [
     twenty: `20${nb}US$`,
     line: (withDate: boolean) =>
       new RegExp(
-        `^Kurse von ${withDate ? '\\d{1,2}\\.\\d{1,2}\\.\\d{4}, ' : ''}\\d{1,2}:\\d{2} · vor 3 Stunden$`,
+        `^Kurse von ${withDate ? '\\d{1,2}\\.\\d{1,2}\\.\\d{4}, ' : ''}\\d{1,2}:\\d{2} · vor 3 Stunden · Demo-Preise, keine Marktkurse$`,
       ),
     cannotReach: 'Der Server ist nicht erreichbar. Bitte prüfen Sie Ihre Verbindung.',
-    updated: /^Kurse vom /,
+    updated: /^Demo-Preise, keine Marktkurse$/,
   },
 ] as const;
 

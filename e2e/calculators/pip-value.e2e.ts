@@ -60,7 +60,8 @@ describe('pip value page at phone size', () => {
     await expect(pipValue.result('Micro lot').textContent()).resolves.toBe('US$0.1');
     // The pair's live rate under its label, from the quote service.
     await expect(page.getByText(/^EUR\/USD: \d\.\d{4}[⁰¹²³⁴⁵⁶⁷⁸⁹]$/).count()).resolves.toBe(1);
-    await expect(page.getByText(/Rates updated/).count()).resolves.toBe(1);
+    // The suite's service runs the demo walk, and the rate line says so.
+    await expect(page.getByText(/^Demo prices, not market rates$/).count()).resolves.toBe(1);
 
     await pipValue.typeInto(pipValue.pipNumber, '15');
     await pipValue.result('Value of 15 pips').filter({ hasText: 'US$150' }).waitFor();

@@ -33,6 +33,31 @@ describe('BriskNummoExchangeProvider', () => {
     const provider = new BriskNummoExchangeProvider({ client: new OneAnswerClient(1.1), authService });
     expect((await provider.rates('EUR', 'USD')).price).toBe(1.1);
   });
+
+  it('passes the source and kind of the answer on, and none when the answer has none', async () => {
+    const answers = {
+      EURUSD: { source: 'ecb', kind: 'reference' as const },
+      EURGBP: {},
+    };
+    class SourcedClient extends NummoClientBase {
+      quote(symbol: string) {
+        const said = answers[symbol as keyof typeof answers];
+        return of(new NummoQuoteResponse({ price: 1.1, symbol, timestamp: 1, status: 200, ...said }));
+      }
+    }
+    const provider = new BriskNummoExchangeProvider({ client: new SourcedClient(), authService });
+    const ecb = await provider.rates('EUR', 'USD');
+    expect([ecb.source, ecb.kind]).toEqual(['ecb', 'reference']);
+    expect(ecb.toJson()).toEqual({
+      price: 1.1,
+      symbol: 'EURUSD',
+      timestamp: 1,
+      source: 'ecb',
+      kind: 'reference',
+    });
+    const plain = await provider.rates('EUR', 'GBP');
+    expect(JSON.stringify(plain.toJson())).toBe('{"price":1.1,"symbol":"EURGBP","timestamp":1}');
+  });
 });
 
 /** A quote endpoint that is down until told otherwise, counting the requests that reach it. */

@@ -28,6 +28,18 @@ describe('parseQuote', () => {
     expect(odd).toEqual(new NummoQuoteResponse({ error: 'x' }));
     expect(String(odd)).toBe('{"price":null,"symbol":null,"timestamp":null,"error":"x"}');
   });
+
+  it('reads the source and a known kind; an unknown kind or a blank source is none', () => {
+    const base = '"price":1.165,"symbol":"EURUSD","timestamp":1799074800000';
+    const ecb = parseQuote(`{${base},"source":"ecb","kind":"reference"}`);
+    expect([ecb.source, ecb.kind]).toEqual(['ecb', 'reference']);
+    expect(String(ecb)).toBe(`{${base},"error":null,"source":"ecb","kind":"reference"}`);
+    for (const odd of ['"source":"","kind":"fixing"', '"source":3,"kind":"LIVE"', '"kind":null']) {
+      const read = parseQuote(`{${base},${odd}}`);
+      expect([read.source, read.kind]).toEqual([undefined, undefined]);
+      expect(String(read)).toBe(`{${base},"error":null}`);
+    }
+  });
 });
 
 describe('quote-service configuration', () => {

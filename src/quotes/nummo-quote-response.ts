@@ -1,3 +1,4 @@
+import { abacQuoteKindOf, type AbacQuoteKind } from '#/engine';
 import { MModel, mOwnValue, type MJson, mPatched } from '#/store/models';
 
 export interface NummoQuoteResponseFields {
@@ -5,6 +6,9 @@ export interface NummoQuoteResponseFields {
   symbol?: string | undefined;
   timestamp?: number | undefined;
   error?: string | undefined;
+  /** The name of the price source that answered ("ecb", "snapshot"…), when the service says. */
+  source?: string | undefined;
+  kind?: AbacQuoteKind | undefined;
   /** HTTP status of the answer; not part of the record's JSON. */
   status?: number | undefined;
 }
@@ -17,6 +21,8 @@ export class NummoQuoteResponse extends MModel {
   readonly symbol: string | undefined;
   readonly timestamp: number | undefined;
   readonly error: string | undefined;
+  readonly source: string | undefined;
+  readonly kind: AbacQuoteKind | undefined;
   readonly status: number | undefined;
 
   constructor(fields: NummoQuoteResponseFields = {}) {
@@ -25,11 +31,13 @@ export class NummoQuoteResponse extends MModel {
     this.symbol = fields.symbol;
     this.timestamp = fields.timestamp;
     this.error = fields.error;
+    this.source = fields.source;
+    this.kind = fields.kind;
     this.status = fields.status;
   }
 
   get props(): readonly unknown[] {
-    return [this.price, this.symbol, this.timestamp, this.error];
+    return [this.price, this.symbol, this.timestamp, this.error, this.source, this.kind];
   }
 
   copyWith(fields: NummoQuoteResponseFields): NummoQuoteResponse {
@@ -46,6 +54,9 @@ export class NummoQuoteResponse extends MModel {
       symbol: this.symbol ?? null,
       timestamp: this.timestamp ?? null,
       error: this.error ?? null,
+      // Only when the service said, so an answer of an older service is written as it came.
+      ...(this.source !== undefined && { source: this.source }),
+      ...(this.kind !== undefined && { kind: this.kind }),
     };
   }
 
@@ -55,11 +66,14 @@ export class NummoQuoteResponse extends MModel {
     const timestamp = mOwnValue(map, 'timestamp');
     const symbol = mOwnValue(map, 'symbol');
     const error = mOwnValue(map, 'error');
+    const source = mOwnValue(map, 'source');
     return new NummoQuoteResponse({
       price: typeof price === 'number' && Number.isFinite(price) ? price : undefined,
       symbol: typeof symbol === 'string' ? symbol : undefined,
       timestamp: typeof timestamp === 'number' && Number.isSafeInteger(timestamp) ? timestamp : undefined,
       error: typeof error === 'string' ? error : undefined,
+      source: typeof source === 'string' && source !== '' ? source : undefined,
+      kind: abacQuoteKindOf(mOwnValue(map, 'kind')),
     });
   }
 

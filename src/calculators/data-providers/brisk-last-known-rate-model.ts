@@ -1,4 +1,4 @@
-import { AbacDecimal, AbacQuote } from '#/engine';
+import { AbacDecimal, AbacQuote, abacQuoteKindOf, type AbacQuoteKind } from '#/engine';
 import { MEntity, json, type MJson, type MNumberKind } from '#/store/models';
 
 /**
@@ -14,13 +14,25 @@ export class BriskLastKnownRateModel extends MEntity {
   readonly timestamp: number | undefined;
   /** When the app received it, in milliseconds since the epoch. */
   readonly receivedAt: number;
+  /** The price source and its kind, as the service named them; none from a service that did not. */
+  readonly source: string | undefined;
+  readonly kind: AbacQuoteKind | undefined;
 
-  constructor(fields: { symbol: string; price: string; timestamp?: number; receivedAt: number }) {
+  constructor(fields: {
+    symbol: string;
+    price: string;
+    timestamp?: number;
+    receivedAt: number;
+    source?: string;
+    kind?: AbacQuoteKind;
+  }) {
     super();
     this.symbol = fields.symbol;
     this.price = fields.price;
     this.timestamp = fields.timestamp;
     this.receivedAt = fields.receivedAt;
+    this.source = fields.source;
+    this.kind = fields.kind;
   }
 
   /** The record of a quote received at `receivedAt`. */
@@ -30,6 +42,8 @@ export class BriskLastKnownRateModel extends MEntity {
       price: AbacDecimal.fromDouble(quote.price).toString(),
       timestamp: quote.timestamp,
       receivedAt,
+      source: quote.source,
+      kind: quote.kind,
     });
   }
 
@@ -49,6 +63,8 @@ export class BriskLastKnownRateModel extends MEntity {
       price,
       timestamp: json.number(map, 'timestamp'),
       receivedAt,
+      source: json.string(map, 'source'),
+      kind: abacQuoteKindOf(json.string(map, 'kind')),
     });
   }
 
@@ -63,11 +79,13 @@ export class BriskLastKnownRateModel extends MEntity {
       price: AbacDecimal.parse(this.price).toDouble(),
       symbol: this.symbol,
       timestamp: this.timestamp,
+      source: this.source,
+      kind: this.kind,
     });
   }
 
   get props(): readonly unknown[] {
-    return [this.symbol, this.price, this.timestamp, this.receivedAt];
+    return [this.symbol, this.price, this.timestamp, this.receivedAt, this.source, this.kind];
   }
 
   toJson(): MJson {
@@ -76,6 +94,9 @@ export class BriskLastKnownRateModel extends MEntity {
       price: this.price,
       timestamp: this.timestamp ?? null,
       receivedAt: this.receivedAt,
+      // Only when known, so rates stored before sources were named are written back as they were.
+      ...(this.source !== undefined && { source: this.source }),
+      ...(this.kind !== undefined && { kind: this.kind }),
     };
   }
 

@@ -8,6 +8,7 @@ export * from './brisk-refresh-icon-button';
 export * from './brisk-lot-results';
 export * from './brisk-last-update-line';
 export * from './brisk-last-known-rates-line';
+export * from './brisk-rate-source-line';
 export * from './brisk-input-type-option';
 export * from './brisk-input-type-menu-button';
 export * from './brisk-switch-fields';

@@ -29,11 +29,18 @@ export abstract class AbacCalculatorReporter {
   /** The report's lines, in order. */
   abstract listReportEntries(): AbacReportEntry[];
 
-  /** The report text; a last line tells when rates came from the store because the service was out of reach. */
+  /**
+   * The report text. It ends with a line telling when rates came from the store because the
+   * service was out of reach, and with each rate used, its source and time, when the service
+   * named them ("EUR/USD 1.16501 · ECB reference rate · 2 Jan 2027, 16:00 CET").
+   */
   report(): Promise<string> {
     const entries = this.listReportEntries();
     const stored = this.results.formattedLastKnownRates;
     if (stored) entries.push(new AbacReportEntry({ label: stored }));
+    for (const { pair, rate } of this.results.ratesUsed ?? []) {
+      entries.push(new AbacReportEntry({ label: pair, value: rate }));
+    }
     return this.source.reporter.report(entries, this.source.languageTag);
   }
 

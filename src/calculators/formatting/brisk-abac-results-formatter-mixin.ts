@@ -2,8 +2,18 @@ import {
   briskPairWithoutKnownRate,
   briskRatesServedFromStore,
 } from '#/calculators/controllers/brisk-last-known-rates-exchange-provider';
-import { abacLotPipValue, abacValueOfPips, type AbacPairMetadata } from '#/engine';
-import { BriskAbacResults, type BriskAbacResultsCopyProps } from './brisk-abac-results';
+import { abacLotPipValue, abacValueOfPips, type AbacPairMetadata, type AbacQuote } from '#/engine';
+import {
+  briskRateKindLabel,
+  briskRateSourceText,
+  briskWeakestRateOrigin,
+  type BriskRateOrigin,
+} from './brisk-abac-rate-source';
+import {
+  BriskAbacResults,
+  type BriskAbacRateUsed,
+  type BriskAbacResultsCopyProps,
+} from './brisk-abac-results';
 import { kBriskNoRatesKey, kBriskNoRateYetKey } from './brisk-abac-unavailable-reasons';
 import { blankFigures, blankResultFigures } from './brisk-abac-unavailable-results';
 import {
@@ -136,21 +146,58 @@ export function BriskAbacResultsFormatterMixin<TBase extends LocalizedBlocClass>
       const counter = s.counterCode ?? '';
       let pairText = '';
       let baseText = '';
+      const used: BriskAbacRateUsed[] = [];
       const rate = s.tradingPairExchangeRate ?? 0;
       if (rate !== 1 && rate !== 0) {
         const quote = await this.formatQuote(base + counter, rate);
         pairText = `${base}/${counter}: ${formatPipette(quote)}`;
+        this.pushRateUsed(used, `${base}/${counter}`, quote, this.ratesInUse().trading);
       }
       const cross = s.counterAccountCurrencyPairExchangeRate;
       if (cross !== undefined && cross !== 1 && cross !== 0 && s.accountCode !== s.baseCode) {
         const account = s.accountCode ?? '';
         const quote = await this.formatQuote(counter + account, cross);
         baseText = `${counter}/${account}: ${formatPipette(quote)}`;
+        this.pushRateUsed(used, `${counter}/${account}`, quote, this.ratesInUse().cross);
       }
       return results.copyWith({
         formattedTradingPairExchangeRateValue: pairText,
         formattedBaseExchangeRateValue: baseText,
+        ...(used.length > 0 && { ratesUsed: used }),
       });
+    }
+
+    /** "EUR/USD" with "1.16501 · ECB reference rate · 2 Jan 2027, 16:00 CET", when the quote says its kind. */
+    private pushRateUsed(
+      used: BriskAbacRateUsed[],
+      pair: string,
+      rate: string,
+      quote: AbacQuote | undefined,
+    ): void {
+      const source =
+        quote &&
+        briskRateSourceText(quote, {
+          translator: this.translator,
+          localeBloc: this.localeBloc,
+          withYear: true,
+        });
+      if (source !== undefined) used.push({ pair, rate: `${rate} · ${source.text}` });
+    }
+
+    /**
+     * The quotes behind the state's rates, as the engine calculator received them; none from a
+     * calculator that fetches no rates, or for a rate the state no longer holds.
+     */
+    ratesInUse(): { trading?: AbacQuote; cross?: AbacQuote } {
+      const calculator = this.calculator as Partial<{
+        tradingPairQuote: AbacQuote;
+        counterAccountCurrencyPairQuote: AbacQuote;
+      }>;
+      const { accountCode, counterCode } = this.calculator.state;
+      return {
+        trading: calculator.tradingPairQuote,
+        cross: accountCode !== counterCode ? calculator.counterAccountCurrencyPairQuote : undefined,
+      };
     }
 
     async mergeWithPipValueResults(pipValue: number, results: BriskAbacResults): Promise<BriskAbacResults> {
@@ -186,19 +233,33 @@ export function BriskAbacResultsFormatterMixin<TBase extends LocalizedBlocClass>
     }
 
     /**
-     * When the rates were quoted, in the user's date format; and, when any rate this computation
-     * used came from the store because the quote service could not be reached, the time and age of
-     * the oldest of them ("Rates from 14:02 · 3 hours ago"). The warning banner still tells that
-     * the service is out of reach, through its throttle.
+     * When the rates were quoted, in the user's date format, and, when the service said, what kind
+     * of rates they are ("ECB reference rate · 2 Jan, 16:00 CET"); and, when any rate this
+     * computation used came from the store because the quote service could not be reached, the
+     * time and age of the oldest of them ("Rates from 14:02 · 3 hours ago"). The warning banner
+     * still tells that the service is out of reach, through its throttle.
      */
     mergeWithExchangeRateLastUpdateAtResults(results: BriskAbacResults): BriskAbacResults {
       const stored = this.mergeWithLastKnownRatesResults(results);
       // One line about the rates: stored ones say their own time and age, which replaces the update time.
       if (stored.formattedLastKnownRates !== undefined) return stored;
       const at = this.calculator.state.exchangeRateLastUpdateAt;
-      return at === undefined
-        ? results
-        : results.copyWith({ lastUpdatedAt: this.localeBloc.formatDate(new Date(at)) });
+      const updated =
+        at === undefined
+          ? results
+          : results.copyWith({ lastUpdatedAt: this.localeBloc.formatDate(new Date(at)) });
+      const { trading, cross } = this.ratesInUse();
+      const weakest = briskWeakestRateOrigin([trading, cross]);
+      const source =
+        weakest &&
+        briskRateSourceText(weakest, {
+          translator: this.translator,
+          localeBloc: this.localeBloc,
+          withYear: false,
+        });
+      return source === undefined
+        ? updated
+        : updated.copyWith({ formattedRateSource: source.text, rateSourceWarns: source.warns });
     }
 
     /** The "rates from … · … ago" text when rates of this computation came from the store. */
@@ -212,10 +273,12 @@ export function BriskAbacResultsFormatterMixin<TBase extends LocalizedBlocClass>
       const oldest = Math.min(...stored.map((rate) => rate.quotedAt));
       const { time, age } = this.localeBloc.formatAge(new Date(oldest), new Date(this.now()));
       this.dispatchCantReachServerError();
+      const line = this.translator.tr('finance.messages.last_known_rates', { args: { time, age } });
+      // The kind of the stored rates goes with them: offline, a snapshot is still no market rate.
+      const weakest: BriskRateOrigin | undefined = briskWeakestRateOrigin(stored);
       return results.copyWith({
-        formattedLastKnownRates: this.translator.tr('finance.messages.last_known_rates', {
-          args: { time, age },
-        }),
+        formattedLastKnownRates:
+          weakest === undefined ? line : `${line} · ${briskRateKindLabel(weakest, this.translator)}`,
       });
     }
 

@@ -6,6 +6,12 @@ import { BriskAbacPositionSizeResult } from './brisk-abac-position-size-result';
 import { BriskAbacStopLossTakeProfitResult } from './brisk-abac-stop-loss-take-profit-result';
 import { nestedOf, textOf } from './brisk-abac-text-results';
 
+/** A rate a figure rests on, for the report: "EUR/USD" and "1.16501 · ECB reference rate · …". */
+export interface BriskAbacRateUsed {
+  readonly pair: string;
+  readonly rate: string;
+}
+
 /** Fields a copy may change; the levels, the pivot points and the pip delta are fixed when built. */
 export interface BriskAbacResultsCopyProps {
   pipValue?: number;
@@ -42,6 +48,15 @@ export interface BriskAbacResultsCopyProps {
    * the low price", "No rate for AUD/NZD yet: connect once to fetch it"); absent while there are figures.
    */
   formattedUnavailableReason?: string;
+  /**
+   * What kind of rate the figures rest on and how old it is ("ECB reference rate · 2 Jan, 16:00
+   * CET"), when the quote service said; absent from a service that does not.
+   */
+  formattedRateSource?: string;
+  /** The rate source line is a warning: the rates are no market rates of now (a snapshot, demo prices). */
+  rateSourceWarns?: boolean;
+  /** The rates used with their source and time, for the end of the report; absent without sources. */
+  ratesUsed?: readonly BriskAbacRateUsed[];
 }
 
 export interface BriskAbacResultsProps extends BriskAbacResultsCopyProps {
@@ -89,6 +104,9 @@ export class BriskAbacResults extends MModel {
   readonly formattedCommission: string | undefined;
   readonly formattedNetProfitAndLoss: string | undefined;
   readonly formattedUnavailableReason: string | undefined;
+  readonly formattedRateSource: string | undefined;
+  readonly rateSourceWarns: boolean;
+  readonly ratesUsed: readonly BriskAbacRateUsed[] | undefined;
 
   constructor(p: BriskAbacResultsProps = {}) {
     super();
@@ -122,6 +140,9 @@ export class BriskAbacResults extends MModel {
     this.formattedCommission = p.formattedCommission;
     this.formattedNetProfitAndLoss = p.formattedNetProfitAndLoss;
     this.formattedUnavailableReason = p.formattedUnavailableReason;
+    this.formattedRateSource = p.formattedRateSource;
+    this.rateSourceWarns = p.rateSourceWarns ?? false;
+    this.ratesUsed = p.ratesUsed && Object.freeze(p.ratesUsed.map((r) => Object.freeze({ ...r })));
   }
 
   get props(): readonly unknown[] {
@@ -156,6 +177,9 @@ export class BriskAbacResults extends MModel {
       this.formattedCommission,
       this.formattedNetProfitAndLoss,
       this.formattedUnavailableReason,
+      this.formattedRateSource,
+      this.rateSourceWarns,
+      this.ratesUsed,
     ];
   }
 
@@ -214,6 +238,11 @@ export class BriskAbacResults extends MModel {
       ...(this.formattedUnavailableReason !== undefined && {
         formattedUnavailableReason: this.formattedUnavailableReason,
       }),
+      ...(this.formattedRateSource !== undefined && {
+        formattedRateSource: this.formattedRateSource,
+        rateSourceWarns: this.rateSourceWarns,
+      }),
+      ...(this.ratesUsed !== undefined && { ratesUsed: this.ratesUsed.map((r) => ({ ...r })) }),
     };
   }
 
@@ -260,6 +289,16 @@ export class BriskAbacResults extends MModel {
       formattedCommission: text('formattedCommission'),
       formattedNetProfitAndLoss: text('formattedNetProfitAndLoss'),
       formattedUnavailableReason: text('formattedUnavailableReason'),
+      formattedRateSource: text('formattedRateSource'),
+      rateSourceWarns: json.boolean(map, 'rateSourceWarns'),
+      ratesUsed: json
+        .list(map, 'ratesUsed')
+        ?.filter((v): v is MJson => v !== null && typeof v === 'object' && !Array.isArray(v))
+        .flatMap((m) => {
+          const pair = json.string(m, 'pair');
+          const rate = json.string(m, 'rate');
+          return pair !== undefined && rate !== undefined ? [{ pair, rate }] : [];
+        }),
     });
   }
 }

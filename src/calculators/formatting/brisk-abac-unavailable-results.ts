@@ -38,6 +38,9 @@ const kDroppedKeys: ReadonlySet<string> = new Set([
   'lastUpdatedAt',
   'formattedLastKnownRates',
   'formattedUnavailableReason',
+  'formattedRateSource',
+  'rateSourceWarns',
+  'ratesUsed',
 ]);
 
 export interface BriskBlankFiguresOptions {

@@ -7,6 +7,7 @@ import {
   BriskEnteredTextContext,
   BriskLastKnownRatesLine,
   BriskLastUpdateLine,
+  BriskRateSourceLine,
   type BriskEnteredTextLookup,
 } from '#/calculators/fields';
 import type { AbacApp } from '#/engine';
@@ -107,6 +108,8 @@ export class CalculatorPageState<B extends AnyCalculatorBloc = AnyCalculatorBloc
     if (results.formattedUnavailableReason) return null;
     if (results.formattedLastKnownRates)
       return <BriskLastKnownRatesLine text={results.formattedLastKnownRates} />;
+    if (results.formattedRateSource)
+      return <BriskRateSourceLine text={results.formattedRateSource} warns={results.rateSourceWarns} />;
     return (
       <BriskLastUpdateLine
         lastUpdatedAt={results.lastUpdatedAt}

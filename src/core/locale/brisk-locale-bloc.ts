@@ -3,6 +3,7 @@ import { briskCanonicalLanguageCode } from './brisk-canonical-codes';
 import {
   briskCreateDateFormatter,
   briskDateLocaleKey,
+  kBriskIsoLocaleKey,
   type BriskDateFormatter,
 } from './brisk-date-formatter';
 import { BriskLocaleBlocEvent, BriskLocaleBlocEventType } from './brisk-locale-bloc-event';
@@ -81,6 +82,49 @@ export class BriskLocaleBloc extends BidirectionalBloc<BriskLocaleBlocState, Bri
   }
 
   /**
+   * A time on the clock of Frankfurt, where the euro reference rates are fixed, with the zone as
+   * traders write it ("2 Jan, 16:00 CET", "2 Jan 2027, 16:00 CET" with the year), whatever the
+   * device's own zone. The zone is named from the offset: `Intl`'s short names give "GMT+1" in
+   * many locales.
+   */
+  formatFrankfurtTime(at: Date, { withYear }: { withYear: boolean }): string {
+    const text = new Intl.DateTimeFormat(this.dateTag(), {
+      ...(withYear ? { year: 'numeric' } : {}),
+      month: 'short',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: '2-digit',
+      ...this.hourCycle(),
+      timeZone: kFrankfurtZone,
+    }).format(at);
+    return `${text} ${frankfurtZoneName(at)}`;
+  }
+
+  /** The day alone, as it is in UTC, with the year ("30 Jun 2025"). */
+  formatUtcDay(at: Date): string {
+    return new Intl.DateTimeFormat(this.dateTag(), {
+      year: 'numeric',
+      month: 'short',
+      day: 'numeric',
+      timeZone: 'UTC',
+    }).format(at);
+  }
+
+  /** The language tag dates are written in: the one `formatDate` takes, an ISO fallback as English. */
+  private dateTag(): string {
+    const state = this.currentState;
+    if (!state.userLocale)
+      throw new Error('No user locale yet: dates cannot be formatted before the locale job.');
+    const language = briskCanonicalLanguageCode(state.userLocale.languageCode);
+    const key = briskDateLocaleKey(language, state.countryCode);
+    return key === kBriskIsoLocaleKey ? 'en' : key.replace(/_/g, '-');
+  }
+
+  private hourCycle(): { hourCycle?: 'h23' } {
+    return this.currentState.alwaysUse24HourFormat ? { hourCycle: 'h23' } : {};
+  }
+
+  /**
    * When a rate was quoted and how long ago, for the user's locale: the time alone ("14:02") on
    * the same day, the date and time otherwise, and the age through `Intl.RelativeTimeFormat` in
    * whole seconds, minutes, hours or days ("3 hours ago"). A time after `now` reads as no age.
@@ -118,4 +162,17 @@ export class BriskLocaleBloc extends BidirectionalBloc<BriskLocaleBlocState, Bri
     const age = new Intl.RelativeTimeFormat(tag, { numeric: 'always' }).format(-value, unit);
     return { time, age };
   }
+}
+
+const kFrankfurtZone = 'Europe/Berlin';
+
+const kFrankfurtOffset = new Intl.DateTimeFormat('en-US', {
+  timeZone: kFrankfurtZone,
+  timeZoneName: 'longOffset',
+});
+
+/** "CEST" while Frankfurt keeps summer time (UTC+2), "CET" otherwise. */
+function frankfurtZoneName(at: Date): string {
+  const offset = kFrankfurtOffset.formatToParts(at).find((part) => part.type === 'timeZoneName')?.value;
+  return offset === 'GMT+02:00' ? 'CEST' : 'CET';
 }

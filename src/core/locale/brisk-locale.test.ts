@@ -176,3 +176,39 @@ describe('BriskLocaleBloc.formatDate', () => {
     expect(() => bloc.formatDate(date)).toThrow(/user locale/);
   });
 });
+
+describe('BriskLocaleBloc fixing times and snapshot days', () => {
+  async function localeBloc(language: string, country: string | undefined, timeZone: string) {
+    const bloc = new BriskLocaleBloc({ timeZone });
+    blocs.push(bloc);
+    bloc.addEvent(
+      BriskLocaleBlocEvent.initialized({ userLocale: new BriskLocale(language), countryCode: country }),
+    );
+    bloc.addEvent(BriskLocaleBlocEvent.alwaysUse24HourFormatChanged(true));
+    await new Promise((r) => setTimeout(r, 0));
+    return bloc;
+  }
+  // 16:00 in Frankfurt: 15:00 UTC in winter, 14:00 UTC in summer.
+  const winter = new Date(Date.UTC(2027, 0, 4, 15, 0, 0));
+  const summer = new Date(Date.UTC(2026, 6, 1, 14, 0, 0));
+
+  it.each([
+    { language: 'en', country: 'GB', at: winter, year: false, text: '4 Jan, 16:00 CET' },
+    { language: 'en', country: 'GB', at: winter, year: true, text: '4 Jan 2027, 16:00 CET' },
+    { language: 'en', country: 'GB', at: summer, year: false, text: '1 Jul, 16:00 CEST' },
+    { language: 'de', country: 'DE', at: winter, year: false, text: '4. Jan., 16:00 CET' },
+    { language: 'de', country: 'DE', at: summer, year: true, text: '1. Juli 2026, 16:00 CEST' },
+    { language: 'ja', country: 'JP', at: winter, year: false, text: '1月4日 16:00 CET' },
+  ])('$language-$country $text, whatever the device zone', async ({ language, country, at, year, text }) => {
+    const tokyo = await localeBloc(language, country, 'Asia/Tokyo');
+    expect(tokyo.formatFrankfurtTime(at, { withYear: year })).toBe(text);
+  });
+
+  it('gives the day of a snapshot as it is in UTC, even where the device zone is a day behind', async () => {
+    const midnight = new Date(Date.UTC(2025, 5, 30));
+    expect((await localeBloc('en', 'GB', 'America/Los_Angeles')).formatUtcDay(midnight)).toBe('30 Jun 2025');
+    expect((await localeBloc('de', 'DE', 'America/Los_Angeles')).formatUtcDay(midnight)).toBe(
+      '30. Juni 2025',
+    );
+  });
+});

@@ -1,4 +1,4 @@
-import { abacUsableQuote } from '#/engine/providers/abac-quote';
+import { abacUsableQuote, type AbacQuote } from '#/engine/providers/abac-quote';
 import type { AbacAbstractPairMetadataProvider } from '#/engine/providers/metadata/abac-abstract-pair-metadata-provider';
 import type { AbacPairMetadata } from '#/engine/providers/metadata/abac-pair-metadata';
 import { AbacPairMetadataProvider } from '#/engine/providers/metadata/abac-pair-metadata-provider';
@@ -30,6 +30,28 @@ const kFallbackPipPrecision = 4;
  */
 export function AbacPipValueMixin<TBase extends AbacEngineCalculatorClass>(Base: TBase) {
   abstract class AbacPipValue extends Base {
+    /**
+     * The quotes behind the state's rates as the last refresh received them, with where each came
+     * from and when it was taken. Kept beside the state, not in it: they say what the figures rest
+     * on, and are no entries of the calculator. A rate of the state that differs from its quote's
+     * price (a pair changed since) has no quote here.
+     */
+    private quotes: { trading?: AbacQuote; cross?: AbacQuote } = {};
+
+    /** The quote of the state's trading-pair rate, when it is the rate in the state. */
+    get tradingPairQuote(): AbacQuote | undefined {
+      const quote = this.quotes.trading;
+      return quote !== undefined && quote.price === this.state.tradingPairExchangeRate ? quote : undefined;
+    }
+
+    /** The quote of the state's cross rate into the account currency, when it is the rate in the state. */
+    get counterAccountCurrencyPairQuote(): AbacQuote | undefined {
+      const quote = this.quotes.cross;
+      return quote !== undefined && quote.price === this.state.counterAccountCurrencyPairExchangeRate
+        ? quote
+        : undefined;
+    }
+
     /** 0 clears the position size back to the built-in default. */
     positionSize(x: number): this {
       if (x === 0) return this.resetRelatedProperties().resetStateProperties(['positionSize']);
@@ -95,8 +117,10 @@ export function AbacPipValueMixin<TBase extends AbacEngineCalculatorClass>(Base:
         this.patchState(patch);
         return;
       }
+      const quotes: { trading?: AbacQuote; cross?: AbacQuote } = {};
       try {
         const quote = abacUsableQuote(await trading, baseCode + counterCode);
+        quotes.trading = quote;
         patch.exchangeRateLastUpdateAt = quote.timestamp;
         patch.tradingPairExchangeRate = quote.price;
         patch.counterAccountCurrencyPairExchangeRate = 0;
@@ -108,9 +132,11 @@ export function AbacPipValueMixin<TBase extends AbacEngineCalculatorClass>(Base:
             await provider.rates(counterCode, accountCode),
             counterCode + accountCode,
           );
+          quotes.cross = cross;
           patch.counterAccountCurrencyPairExchangeRate = cross.price;
         }
       } finally {
+        this.quotes = quotes;
         this.patchState(patch);
       }
     }

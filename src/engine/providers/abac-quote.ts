@@ -1,9 +1,25 @@
 import { MModel, json, type MJson, type MNumberKind, mPatched } from '#/store/models';
 
+/**
+ * What a price is: a market price of now (`live`) or of some minutes ago (`delayed`), a daily
+ * fixing (`reference`), a dated file shipped with the service (`snapshot`), or invented (`demo`).
+ */
+export type AbacQuoteKind = 'live' | 'delayed' | 'reference' | 'snapshot' | 'demo';
+
+export const kAbacQuoteKinds: readonly AbacQuoteKind[] = ['live', 'delayed', 'reference', 'snapshot', 'demo'];
+
+/** The kind a value names; anything else (an unknown or misspelt kind) is no kind. */
+export function abacQuoteKindOf(value: unknown): AbacQuoteKind | undefined {
+  return kAbacQuoteKinds.find((kind) => kind === value);
+}
+
 export interface AbacQuoteProps {
   price: number;
   symbol?: string;
   timestamp?: number;
+  /** The name of the source that priced it ("ecb", "oanda"…), when the service said. */
+  source?: string;
+  kind?: AbacQuoteKind;
 }
 
 /** A price of a pair: how many counter units one base unit is worth, as the quote service stamped it. */
@@ -11,16 +27,20 @@ export class AbacQuote extends MModel {
   readonly price: number;
   readonly symbol: string | undefined;
   readonly timestamp: number | undefined;
+  readonly source: string | undefined;
+  readonly kind: AbacQuoteKind | undefined;
 
-  constructor({ price, symbol, timestamp }: AbacQuoteProps) {
+  constructor({ price, symbol, timestamp, source, kind }: AbacQuoteProps) {
     super();
     this.price = price;
     this.symbol = symbol;
     this.timestamp = timestamp;
+    this.source = source;
+    this.kind = kind;
   }
 
   get props(): readonly unknown[] {
-    return [this.price, this.symbol, this.timestamp];
+    return [this.price, this.symbol, this.timestamp, this.source, this.kind];
   }
 
   override numberKinds(): Readonly<Record<string, MNumberKind>> {
@@ -28,7 +48,14 @@ export class AbacQuote extends MModel {
   }
 
   toJson(): MJson {
-    return { price: this.price, symbol: this.symbol ?? null, timestamp: this.timestamp ?? null };
+    return {
+      price: this.price,
+      symbol: this.symbol ?? null,
+      timestamp: this.timestamp ?? null,
+      // Written only when known, so a quote of a service that does not say reads and writes as before.
+      ...(this.source !== undefined && { source: this.source }),
+      ...(this.kind !== undefined && { kind: this.kind }),
+    };
   }
 
   /** A map without a numeric "price" is no quote. */
@@ -39,6 +66,8 @@ export class AbacQuote extends MModel {
       price,
       symbol: json.string(map, 'symbol'),
       timestamp: json.number(map, 'timestamp'),
+      source: json.string(map, 'source'),
+      kind: abacQuoteKindOf(json.string(map, 'kind')),
     });
   }
 

@@ -206,6 +206,13 @@ export const de: BriskTranslationTable = {
       minimum_exceeds_risk: 'Schon das Minimum von {lots} riskiert mehr als den Risikobetrag',
       net_profit_and_loss: 'Nettoergebnis',
       net_profit_and_loss_label: 'Nettoergebnis:',
+      rate_delayed: 'Verzögert',
+      rate_demo: 'Demo-Preise, keine Marktkurse',
+      rate_live: 'Live',
+      rate_reference: 'Referenzkurs',
+      rate_reference_ecb: 'EZB-Referenzkurs',
+      rate_snapshot: 'Kurse vom {date} (nicht live)',
+      rate_snapshot_kind: 'Nicht live',
       use_last_known_rates: 'Offline die zuletzt bekannten Kurse verwenden',
     },
     errors: {

@@ -205,6 +205,13 @@ export const en = {
       minimum_exceeds_risk: 'Even the minimum of {lots} risks more than the amount at risk',
       net_profit_and_loss: 'Net result',
       net_profit_and_loss_label: 'Net result:',
+      rate_delayed: 'Delayed',
+      rate_demo: 'Demo prices, not market rates',
+      rate_live: 'Live',
+      rate_reference: 'Reference rate',
+      rate_reference_ecb: 'ECB reference rate',
+      rate_snapshot: 'Rates of {date} (not live)',
+      rate_snapshot_kind: 'Not live',
       use_last_known_rates: 'Use the last known rates when offline',
     },
     errors: {

@@ -230,6 +230,13 @@ export const es: BriskTranslationTable = {
       minimum_exceeds_risk: 'Incluso el mínimo de {lots} arriesga más que el importe en riesgo',
       net_profit_and_loss: 'Resultado neto',
       net_profit_and_loss_label: 'Resultado neto:',
+      rate_delayed: 'Con retraso',
+      rate_demo: 'Precios de demostración, no cotizaciones de mercado',
+      rate_live: 'En tiempo real',
+      rate_reference: 'Tipo de referencia',
+      rate_reference_ecb: 'Tipo de referencia del BCE',
+      rate_snapshot: 'Cotizaciones del {date} (no en tiempo real)',
+      rate_snapshot_kind: 'No en tiempo real',
       use_last_known_rates: 'Usar las últimas cotizaciones conocidas sin conexión',
     },
     errors: {

@@ -231,6 +231,13 @@ export const fr: BriskTranslationTable = {
       minimum_exceeds_risk: 'Même le minimum de {lots} risque plus que le montant à risque',
       net_profit_and_loss: 'Résultat net',
       net_profit_and_loss_label: 'Résultat net\u00a0:',
+      rate_delayed: 'Différé',
+      rate_demo: 'Prix de démonstration, pas des cours du marché',
+      rate_live: 'En direct',
+      rate_reference: 'Cours de référence',
+      rate_reference_ecb: 'Cours de référence de la BCE',
+      rate_snapshot: 'Cours du {date} (pas en direct)',
+      rate_snapshot_kind: 'Pas en direct',
       use_last_known_rates: 'Utiliser les derniers cours connus hors ligne',
     },
     errors: {

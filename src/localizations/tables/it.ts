@@ -229,6 +229,13 @@ export const it: BriskTranslationTable = {
       minimum_exceeds_risk: "Anche il minimo di {lots} rischia più dell'importo a rischio",
       net_profit_and_loss: 'Risultato netto',
       net_profit_and_loss_label: 'Risultato netto:',
+      rate_delayed: 'Differito',
+      rate_demo: 'Prezzi dimostrativi, non quotazioni di mercato',
+      rate_live: 'In tempo reale',
+      rate_reference: 'Tasso di riferimento',
+      rate_reference_ecb: 'Tasso di riferimento BCE',
+      rate_snapshot: 'Quotazioni del {date} (non in tempo reale)',
+      rate_snapshot_kind: 'Non in tempo reale',
       use_last_known_rates: 'Usa le ultime quotazioni note offline',
     },
     errors: {

@@ -205,6 +205,13 @@ export const ja: BriskTranslationTable = {
       minimum_exceeds_risk: '最小の{lots}でもリスク額を超えます',
       net_profit_and_loss: '純損益',
       net_profit_and_loss_label: '純損益：',
+      rate_delayed: '遅延',
+      rate_demo: 'デモ価格（市場レートではありません）',
+      rate_live: 'リアルタイム',
+      rate_reference: '参照レート',
+      rate_reference_ecb: 'ECB参照レート',
+      rate_snapshot: '{date}時点のレート（リアルタイムではありません）',
+      rate_snapshot_kind: 'リアルタイムではありません',
       use_last_known_rates: 'オフライン時は最後に取得したレートを使う',
     },
     errors: {

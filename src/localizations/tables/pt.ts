@@ -229,6 +229,13 @@ export const pt: BriskTranslationTable = {
       minimum_exceeds_risk: 'Mesmo o mínimo de {lots} arrisca mais do que o valor em risco',
       net_profit_and_loss: 'Resultado líquido',
       net_profit_and_loss_label: 'Resultado líquido:',
+      rate_delayed: 'Com atraso',
+      rate_demo: 'Preços de demonstração, não cotações de mercado',
+      rate_live: 'Em tempo real',
+      rate_reference: 'Taxa de referência',
+      rate_reference_ecb: 'Taxa de referência do BCE',
+      rate_snapshot: 'Cotações de {date} (não em tempo real)',
+      rate_snapshot_kind: 'Não em tempo real',
       use_last_known_rates: 'Usar as últimas cotações conhecidas sem conexão',
     },
     errors: {

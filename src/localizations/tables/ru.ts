@@ -235,6 +235,13 @@ export const ru: BriskTranslationTable = {
       minimum_exceeds_risk: 'Даже минимум ({lots}) превышает сумму риска',
       net_profit_and_loss: 'Чистый результат',
       net_profit_and_loss_label: 'Чистый результат:',
+      rate_delayed: 'С задержкой',
+      rate_demo: 'Демонстрационные цены, не рыночные котировки',
+      rate_live: 'В реальном времени',
+      rate_reference: 'Справочный курс',
+      rate_reference_ecb: 'Справочный курс ЕЦБ',
+      rate_snapshot: 'Котировки на {date} (не в реальном времени)',
+      rate_snapshot_kind: 'Не в реальном времени',
       use_last_known_rates: 'Без сети использовать последние известные котировки',
     },
     errors: {

@@ -203,6 +203,13 @@ export const zh: BriskTranslationTable = {
       minimum_exceeds_risk: '即使最小的 {lots}也超过风险金额',
       net_profit_and_loss: '净结果',
       net_profit_and_loss_label: '净结果：',
+      rate_delayed: '延迟',
+      rate_demo: '演示价格，非市场汇率',
+      rate_live: '实时',
+      rate_reference: '参考汇率',
+      rate_reference_ecb: '欧洲央行参考汇率',
+      rate_snapshot: '{date} 的汇率（非实时）',
+      rate_snapshot_kind: '非实时',
       use_last_known_rates: '离线时使用最后已知汇率',
     },
     errors: {

@@ -148,7 +148,7 @@ export function lumoRoleColors(theme: LumoThemeData): Readonly<Record<LumoColorR
     shadow: named.shadow,
     numberNegative: textColors.numberNegative,
     numberPositive: textColors.numberPositive,
-    warning: named.orange,
+    warning: textColors.warning,
     link: textColors.link,
     primaryText: textColors.primary,
     primaryFill: textColors.primaryFill,

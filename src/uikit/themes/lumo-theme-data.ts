@@ -72,6 +72,8 @@ export interface LumoTextColors {
   readonly link: LumoArgb;
   readonly numberNegative: LumoArgb;
   readonly numberPositive: LumoArgb;
+  /** Warnings in running text (rates that are no market rates of now, stored rates offline). */
+  readonly warning: LumoArgb;
 }
 
 export interface LumoThemeData {
@@ -155,6 +157,8 @@ const lightTextColors: LumoTextColors = {
   link: 0xff1d74c6,
   numberNegative: 0xffde220d,
   numberPositive: 0xff2e7f51,
+  // The named orange reads at 1.9:1 on white: a burnt orange of the same hue reads at 5:1.
+  warning: 0xffa85400,
 };
 const darkTextColors: LumoTextColors = {
   primary: darkIndigo.primary,
@@ -165,6 +169,7 @@ const darkTextColors: LumoTextColors = {
   link: kDarkNamedColors.blue,
   numberNegative: kDarkNamedColors.red,
   numberPositive: kDarkNamedColors.green,
+  warning: kDarkNamedColors.orange,
 };
 
 /** The light theme in its indigo variant, the one the application uses. */

@@ -45,6 +45,7 @@ const roleUses: [LumoColorRole, Surface[], { size: number; weight: number }, str
   ['link', pageAndCard, { size: 16, weight: 700 }, '"clear selection" and link rows'],
   ['numberNegative', pageAndCard, { size: 18, weight: 700 }, 'negative value'],
   ['numberPositive', pageAndCard, { size: 18, weight: 700 }, 'positive value'],
+  ['warning', pageAndCard, { size: 16, weight: 400 }, 'warning line under the results'],
   ['bodyText', pageAndCard, { size: 18, weight: 400 }, 'field label and value'],
   ['tabLabel', pageAndCard, { size: 18, weight: 400 }, 'selected tab'],
   ['tabLabelUnselected', pageAndCard, { size: 18, weight: 300 }, 'unselected tab'],

@@ -1,0 +1,168 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { answers, FakeUpstream, kEcbDailyPath } from '../server/testing/fake-upstream';
+import { CorvaneTestApp, phoneContext } from './app/corvane-test-app';
+import {
+  kPipValueLabelsEnglish,
+  kPipValueLabelsGerman,
+  PipValuePageModel,
+  type PipValueLabels,
+} from './page-models/pip-value-page';
+import {
+  kBrokenText,
+  openCalculatorOnFirstLaunch,
+  seriousViolations,
+} from './page-models/rate-calculator-page';
+import { measuredTextContrast } from './support/contrast';
+import { useCorvaneSuite } from './support/corvane-suite';
+
+// The suite's own service runs the demo walk; the ECB and snapshot services are started here on
+// the same build, the ECB one reading the recorded daily document from a fake upstream on loopback.
+const suite = useCorvaneSuite();
+let upstream: FakeUpstream;
+let ecbApp: CorvaneTestApp;
+let snapshotApp: CorvaneTestApp;
+
+beforeAll(async () => {
+  upstream = await FakeUpstream.start();
+  upstream.route(kEcbDailyPath, answers.ecbDaily());
+  ecbApp = await CorvaneTestApp.start(suite.dist, {
+    prices: 'ecb',
+    env: { CORVANE_ECB_URL: `${upstream.url}${kEcbDailyPath}` },
+  });
+  snapshotApp = await CorvaneTestApp.start(suite.dist, { prices: 'snapshot' });
+});
+
+afterAll(async () => {
+  await ecbApp?.close();
+  await snapshotApp?.close();
+  await upstream?.close();
+});
+
+/** The line under the results saying what kind of rates the figures use. */
+const rateLine = (page: Page) => page.locator('[data-rate-source]');
+
+async function openPipValue(
+  context: BrowserContext,
+  url: string,
+  labels: PipValueLabels = kPipValueLabelsEnglish,
+): Promise<PipValuePageModel> {
+  const page = await openCalculatorOnFirstLaunch(context, url, {
+    account: 'USD',
+    row: /pip value|pip-wert/i,
+  });
+  const pipValue = new PipValuePageModel(page, labels);
+  await pipValue.waitUntilReady();
+  // A pair quoted in pounds in a dollar account: the pip value needs the cross GBP/USD too.
+  await pipValue.choosePair('EUR', 'GBP');
+  await pipValue.typeInto(pipValue.tradeSize, '100000');
+  return pipValue;
+}
+
+describe('pip value on the euro reference rates', () => {
+  let context: BrowserContext;
+
+  beforeAll(async () => {
+    context = await phoneContext(suite.browser, { locale: 'en-GB' });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: ecbApp.url });
+  });
+  afterAll(async () => {
+    await context?.close();
+  });
+
+  it('computes with the fixing, says it is the ECB reference rate and names it in the report', async () => {
+    const pipValue = await openPipValue(context, ecbApp.url);
+    const { page } = pipValue;
+    // The fixture fixes 1 EUR = 0.86020 GBP = 1.1650 USD, so 1 GBP = 1.1650 / 0.86020 = 1.354336… USD.
+    // 100 000 units × one pip of 0.0001 GBP = 10 GBP = 13.54336… USD.
+    await pipValue.waitForResult('Pip value', 'US$13.54');
+    const body = await page.locator('body').innerText();
+    expect(body).toContain('EUR/GBP: 0.8602⁰');
+    expect(body).toContain('GBP/USD: 1.3543⁴');
+    expect(body).not.toMatch(kBrokenText);
+    // The fixing of Monday 4 January 2027 was taken at 16:00 in Frankfurt, winter time.
+    await expect(rateLine(page).innerText()).resolves.toBe('ECB reference rate · 4 Jan, 16:00 CET');
+    await expect(rateLine(page).getAttribute('data-rate-source')).resolves.toBe('plain');
+    expect(upstream.count(kEcbDailyPath)).toBeGreaterThanOrEqual(1);
+
+    await pipValue.shareButton.click();
+    await expect
+      .poll(() => page.evaluate(() => navigator.clipboard.readText()), { timeout: 5000 })
+      .toContain('ECB reference rate');
+    const report = (await page.evaluate(() => navigator.clipboard.readText())).split('\n');
+    expect(report.slice(-2)).toEqual([
+      'EUR/GBP 0.86020 · ECB reference rate · 4 Jan 2027, 16:00 CET',
+      'GBP/USD 1.35434 · ECB reference rate · 4 Jan 2027, 16:00 CET',
+    ]);
+    expect(report.join('\n')).not.toMatch(kBrokenText);
+  });
+});
+
+const kChains = [
+  {
+    chain: 'ecb',
+    app: () => ecbApp,
+    en: 'ECB reference rate · 4 Jan, 16:00 CET',
+    de: 'EZB-Referenzkurs · 4. Jan., 16:00 CET',
+    warns: false,
+  },
+  {
+    chain: 'snapshot',
+    app: () => snapshotApp,
+    en: 'Rates of 30 Jun 2025 (not live)',
+    de: 'Kurse vom 30. Juni 2025 (nicht live)',
+    warns: true,
+  },
+  {
+    chain: 'demo',
+    app: () => suite.app,
+    en: 'Demo prices, not market rates',
+    de: 'Demo-Preise, keine Marktkurse',
+    warns: true,
+  },
+] as const;
+
+const kLooks = [
+  { name: 'light-en', colorScheme: 'light', locale: 'en-GB' },
+  { name: 'dark-en', colorScheme: 'dark', locale: 'en-GB' },
+  { name: 'light-de', colorScheme: 'light', locale: 'de-DE' },
+  { name: 'dark-de', colorScheme: 'dark', locale: 'de-DE' },
+] as const;
+
+describe.each(kChains)('the rate line on the $chain chain', ({ chain, app, en, de, warns }) => {
+  it.each(kLooks)('reads as it should and can be read, $name', async ({ name, colorScheme, locale }) => {
+    const german = locale.startsWith('de');
+    const context = await phoneContext(suite.browser, { colorScheme, locale });
+    try {
+      const pipValue = await openPipValue(
+        context,
+        app().url,
+        german ? kPipValueLabelsGerman : kPipValueLabelsEnglish,
+      );
+      const { page } = pipValue;
+      const line = rateLine(page);
+      await line.filter({ hasText: german ? de : en }).waitFor();
+      await expect(line.innerText()).resolves.toBe(german ? de : en);
+      await expect(line.getAttribute('data-rate-source')).resolves.toBe(warns ? 'warning' : 'plain');
+      // Snapshot and demo lines take the theme's warning colour; a fixing is plain text.
+      const colours = await line.locator('p').evaluate((el) => {
+        const probe = document.createElement('span');
+        probe.style.color = 'var(--lumo-warning)';
+        document.body.append(probe);
+        const warning = getComputedStyle(probe).color;
+        probe.remove();
+        return { text: getComputedStyle(el).color, warning };
+      });
+      if (warns) expect(colours.text).toBe(colours.warning);
+      else expect(colours.text).not.toBe(colours.warning);
+      // The line sits below the fold on a phone: measured and pictured where a reader scrolls to.
+      await line.scrollIntoViewIfNeeded();
+      expect(await measuredTextContrast(page, line.locator('p'))).toBeGreaterThanOrEqual(4.5);
+      await expect(page.locator('body').innerText()).resolves.not.toMatch(kBrokenText);
+      await expect(seriousViolations(page)).resolves.toEqual([]);
+      await suite.shot(page, `rate-line-${chain}-${name}`);
+    } finally {
+      await context.close();
+    }
+  });
+});
