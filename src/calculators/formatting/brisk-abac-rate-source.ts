@@ -70,9 +70,10 @@ export function briskRateKindLabel(origin: BriskRateOrigin, translator: BriskTra
  */
 export function briskRateSourceText(
   origin: BriskRateOrigin,
-  format: { translator: BriskTranslator; localeBloc: BriskLocaleBloc; withYear: boolean },
+  format: { translator: BriskTranslator; localeBloc: BriskLocaleBloc; withYear: boolean; now?: Date },
 ): BriskRateSourceText | undefined {
   const { translator, localeBloc, withYear } = format;
+  const now = format.now ?? new Date();
   const at = origin.timestamp === undefined ? undefined : new Date(origin.timestamp);
   const label = () => briskRateKindLabel(origin, translator);
   switch (origin.kind) {
@@ -80,7 +81,10 @@ export function briskRateSourceText(
       return undefined;
     case 'live':
     case 'delayed':
-      return { text: at ? `${label()} · ${localeBloc.formatDate(at)}` : label(), warns: false };
+      return {
+        text: at ? `${label()} · ${localeBloc.formatLocalTime(at, { now, withYear })}` : label(),
+        warns: false,
+      };
     case 'reference':
       return {
         text: at ? `${label()} · ${localeBloc.formatFrankfurtTime(at, { withYear })}` : label(),

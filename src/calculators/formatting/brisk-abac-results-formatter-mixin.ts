@@ -180,6 +180,7 @@ export function BriskAbacResultsFormatterMixin<TBase extends LocalizedBlocClass>
           translator: this.translator,
           localeBloc: this.localeBloc,
           withYear: true,
+          now: new Date(this.now()),
         });
       if (source !== undefined) used.push({ pair, rate: `${rate} · ${source.text}` });
     }
@@ -256,6 +257,7 @@ export function BriskAbacResultsFormatterMixin<TBase extends LocalizedBlocClass>
           translator: this.translator,
           localeBloc: this.localeBloc,
           withYear: false,
+          now: new Date(this.now()),
         });
       return source === undefined
         ? updated

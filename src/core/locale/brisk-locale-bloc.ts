@@ -100,6 +100,29 @@ export class BriskLocaleBloc extends BidirectionalBloc<BriskLocaleBlocState, Bri
     return `${text} ${frankfurtZoneName(at)}`;
   }
 
+  /**
+   * A market price's time on the device's clock: the time alone on the day it is now ("23:20"),
+   * with the day before it otherwise ("2 Jan, 23:20"), and the year for a report kept for later.
+   */
+  formatLocalTime(at: Date, { now, withYear }: { now: Date; withYear: boolean }): string {
+    const zone = this.timeZone === undefined ? {} : { timeZone: this.timeZone };
+    const day = new Intl.DateTimeFormat('en-CA', {
+      ...zone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+    });
+    const sameDay = day.format(at) === day.format(now);
+    return new Intl.DateTimeFormat(this.dateTag(), {
+      ...(withYear ? { year: 'numeric' } : {}),
+      ...(sameDay && !withYear ? {} : { month: 'short', day: 'numeric' }),
+      hour: 'numeric',
+      minute: '2-digit',
+      ...this.hourCycle(),
+      ...zone,
+    }).format(at);
+  }
+
   /** The day alone, as it is in UTC, with the year ("30 Jun 2025"). */
   formatUtcDay(at: Date): string {
     return new Intl.DateTimeFormat(this.dateTag(), {

@@ -204,6 +204,17 @@ describe('BriskLocaleBloc fixing times and snapshot days', () => {
     expect(tokyo.formatFrankfurtTime(at, { withYear: year })).toBe(text);
   });
 
+  it.each([
+    // 23:20 UTC is 08:20 the next day in Tokyo: on that day the time alone, a day later with its day.
+    { now: Date.UTC(2027, 0, 5, 1, 0, 0), year: false, text: '8:20' },
+    { now: Date.UTC(2027, 0, 6, 1, 0, 0), year: false, text: '5 Jan, 8:20' },
+    { now: Date.UTC(2027, 0, 5, 1, 0, 0), year: true, text: '5 Jan 2027, 8:20' },
+  ])('writes a market price time on the device clock: $text', async ({ now, year, text }) => {
+    const tokyo = await localeBloc('en', 'GB', 'Asia/Tokyo');
+    const tick = new Date(Date.UTC(2027, 0, 4, 23, 20, 0));
+    expect(tokyo.formatLocalTime(tick, { now: new Date(now), withYear: year })).toBe(text);
+  });
+
   it('gives the day of a snapshot as it is in UTC, even where the device zone is a day behind', async () => {
     const midnight = new Date(Date.UTC(2025, 5, 30));
     expect((await localeBloc('en', 'GB', 'America/Los_Angeles')).formatUtcDay(midnight)).toBe('30 Jun 2025');
