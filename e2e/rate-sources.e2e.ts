@@ -1,6 +1,13 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { answers, FakeUpstream, kEcbDailyPath } from '../server/testing/fake-upstream';
+import {
+  answers,
+  FakeUpstream,
+  kEcbDailyPath,
+  kOandaAccount,
+  kOandaPricingPath,
+  oandaPricing,
+} from '../server/testing/fake-upstream';
 import { CorvaneTestApp, phoneContext } from './app/corvane-test-app';
 import {
   kPipValueLabelsEnglish,
@@ -22,6 +29,8 @@ const suite = useCorvaneSuite();
 let upstream: FakeUpstream;
 let ecbApp: CorvaneTestApp;
 let snapshotApp: CorvaneTestApp;
+let oandaApp: CorvaneTestApp;
+const kOandaToken = 'e2e-practice-token';
 
 beforeAll(async () => {
   upstream = await FakeUpstream.start();
@@ -31,11 +40,21 @@ beforeAll(async () => {
     env: { CORVANE_ECB_URL: `${upstream.url}${kEcbDailyPath}` },
   });
   snapshotApp = await CorvaneTestApp.start(suite.dist, { prices: 'snapshot' });
+  upstream.route(kOandaPricingPath, oandaPricing(kOandaToken));
+  oandaApp = await CorvaneTestApp.start(suite.dist, {
+    prices: 'oanda',
+    env: {
+      CORVANE_OANDA_URL: upstream.url,
+      CORVANE_OANDA_TOKEN: kOandaToken,
+      CORVANE_OANDA_ACCOUNT: kOandaAccount,
+    },
+  });
 });
 
 afterAll(async () => {
   await ecbApp?.close();
   await snapshotApp?.close();
+  await oandaApp?.close();
   await upstream?.close();
 });
 
@@ -95,6 +114,44 @@ describe('pip value on the euro reference rates', () => {
       'GBP/USD 1.35434 · ECB reference rate · 4 Jan 2027, 16:00 CET',
     ]);
     expect(report.join('\n')).not.toMatch(kBrokenText);
+  });
+});
+
+describe('pip value on live broker prices', () => {
+  it('computes with the mids of the best bid and ask and says they are live, with their time', async () => {
+    const context = await phoneContext(suite.browser, { locale: 'en-GB', timezoneId: 'UTC' });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: oandaApp.url });
+    try {
+      const page = await openCalculatorOnFirstLaunch(context, oandaApp.url, {
+        account: 'GBP',
+        row: /pip value/i,
+      });
+      const pipValue = new PipValuePageModel(page, kPipValueLabelsEnglish);
+      await pipValue.waitUntilReady();
+      await pipValue.choosePair('EUR', 'USD');
+      await pipValue.typeInto(pipValue.tradeSize, '100000');
+      // The recorded book: EUR_USD 1.16505 / 1.16520 and GBP_USD 1.35433 / 1.35451, so the mids are
+      // 1.165125 and 1.35442, and a dollar is 1 / 1.35442 = 0.738323 pounds (six digits). One pip
+      // of 100 000 units is 10 USD = 7.38323 GBP.
+      await pipValue.waitForResult('Pip value', '£7.38');
+      const body = await page.locator('body').innerText();
+      expect(body).toContain('USD/GBP: 0.7383²');
+      expect(body).not.toMatch(kBrokenText);
+      // Ticks of 15:21 UTC on 4 January, a day the device clock has not reached: the day is said.
+      await expect(rateLine(page).innerText()).resolves.toBe('Live · 4 Jan, 15:21');
+      expect(upstream.requests.some((r) => r.path === kOandaPricingPath)).toBe(true);
+      await pipValue.shareButton.click();
+      await expect
+        .poll(() => page.evaluate(() => navigator.clipboard.readText()), { timeout: 5000 })
+        .toContain('Live');
+      const report = (await page.evaluate(() => navigator.clipboard.readText())).split('\n');
+      expect(report.slice(-2)).toEqual([
+        'EUR/USD 1.16513 · Live · 4 Jan 2027, 15:21',
+        'USD/GBP 0.73832 · Live · 4 Jan 2027, 15:21',
+      ]);
+    } finally {
+      await context.close();
+    }
   });
 });
 
