@@ -6,7 +6,7 @@ import { whenIdle } from '#/platform/page-lifecycle';
 import { useTr } from '#/uikit/localization';
 import { BriskNotificationCenter } from '#/core/notifications/brisk-notification-center';
 import { corvaneRatingService } from './rating/corvane-rating-service';
-import { kCorvaneStorageNoticeKeys, kCorvaneStorageNotices } from './corvane-storage';
+import { corvaneIsSaveFailure, kCorvaneStorageNoticeKeys, kCorvaneStorageNotices } from './corvane-storage';
 
 /** Longest wait for an idle moment before the device's clock is looked up anyway. */
 const kClockDetectionTimeoutMs = 1000;
@@ -37,15 +37,21 @@ export function CorvaneAppHome({ homeBuilder, onboardingBuilder }: CorvaneAppHom
     [localeBloc],
   );
 
-  useEffect(
-    () =>
-      kCorvaneStorageNotices.listen((notice) =>
-        BriskNotificationCenter.warn(tr(kCorvaneStorageNoticeKeys[notice])),
-      ),
+  useEffect(() => {
+    // Banners saying entries are not saved stay until saving resumes (or the trader closes them).
+    const unsaved: number[] = [];
+    return kCorvaneStorageNotices.listen((event) => {
+      if (event === 'savingResumed') {
+        for (const id of unsaved.splice(0)) BriskNotificationCenter.dismiss(id);
+        return;
+      }
+      const persistent = corvaneIsSaveFailure(event);
+      const banner = BriskNotificationCenter.warn(tr(kCorvaneStorageNoticeKeys[event]), { persistent });
+      if (persistent) unsaved.push(banner.id);
+    });
     // The notices are shown once, in the language of the moment.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
-  );
+  }, []);
 
   useEffect(() => {
     const model = appInformationBloc.currentState.model;

@@ -2,7 +2,12 @@
 import { createRoot } from 'react-dom/client';
 import { briskStartLocalization } from './brisk-shell';
 import { CorvaneApp } from './corvane-app';
-import { corvaneOpenStartUpBoxes, corvaneUseBrowserStorage, kCorvaneStorageNotices } from './corvane-storage';
+import {
+  corvaneOpenStartUpBoxes,
+  corvaneUseBrowserStorage,
+  corvaneWatchForClearedData,
+  kCorvaneStorageNotices,
+} from './corvane-storage';
 import { registerCorvaneServiceWorker } from './service-worker-registration';
 
 async function start(): Promise<void> {
@@ -17,6 +22,7 @@ async function start(): Promise<void> {
   }
   const storage = corvaneUseBrowserStorage((notice) => kCorvaneStorageNotices.report(notice));
   void corvaneOpenStartUpBoxes(storage);
+  corvaneWatchForClearedData(storage);
   // The bundled English table is there at once; another language is one small chunk.
   await briskStartLocalization();
   createRoot(root).render(<CorvaneApp />);
