@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { BriskNotificationCenterService } from '#/core/notifications/brisk-notification-center';
 import { MBoxDataBase } from '#/store';
 import { MemoryBoxDisk, MemoryBoxStorage, type BoxStorage } from '#/store/box';
 import {
   CorvaneNoticeBoard,
   CorvaneWatchedBoxStorage,
   corvaneOpenStartUpBoxes,
+  corvaneShowStorageNotices,
   type CorvaneStorageEvent,
 } from './corvane-storage';
 
@@ -191,5 +193,28 @@ describe('notices of unsaved entries', () => {
     board.report('savingResumed');
     board.report('storageFull');
     expect(shown).toEqual(['storageDenied', 'storageFull', 'savingResumed']);
+  });
+});
+
+describe('banners of the storage notices', () => {
+  it('keeps a banner of unsaved entries on screen until saving resumes; others time out as before', () => {
+    const center = new BriskNotificationCenterService({ schedule: (task) => task() });
+    const board = new CorvaneNoticeBoard();
+    corvaneShowStorageNotices(center, (key) => `text of ${key}`, board);
+    board.report('openInAnotherTab');
+    expect(center.getSnapshot().current).toMatchObject({
+      message: 'text of core.errors.open_in_another_tab',
+    });
+    expect(center.getSnapshot().current?.persistent).toBeUndefined();
+    center.dismiss(center.getSnapshot().current!.id);
+
+    board.report('storageFull');
+    expect(center.getSnapshot().current).toMatchObject({
+      kind: 'warn',
+      message: 'text of core.errors.cannot_save_storage_full',
+      persistent: true,
+    });
+    board.report('savingResumed');
+    expect(center.getSnapshot()).toEqual({ current: null, waiting: [] });
   });
 });

@@ -11,6 +11,7 @@ import {
   type BoxWriteFailure,
 } from '#/store/box';
 import type { BriskTextKey } from '#/localizations';
+import type { BriskNotificationCenterService } from '#/core/notifications/brisk-notification-center';
 
 /** Why entries stopped being saved on this device. */
 export type CorvaneSaveFailure = 'storageFull' | 'storageDenied' | 'siteDataCleared' | 'saveFailed';
@@ -332,4 +333,27 @@ export function corvaneWatchForClearedData(
     clearInterval(timer);
     document.removeEventListener('visibilitychange', onVisible);
   };
+}
+
+/**
+ * Shows the storage notices as banners from now on (those pending first), in the language of the
+ * moment each is shown. Banners saying entries are not saved stay until saving resumes or the
+ * trader closes them. Bound once for the whole life of the page, not to a screen: a screen
+ * replaced (the welcome flow by the home screen) would otherwise take the notices with it.
+ */
+export function corvaneShowStorageNotices(
+  center: BriskNotificationCenterService,
+  tr: (key: BriskTextKey) => string,
+  board: CorvaneNoticeBoard = kCorvaneStorageNotices,
+): () => void {
+  const unsaved: number[] = [];
+  return board.listen((event) => {
+    if (event === 'savingResumed') {
+      for (const id of unsaved.splice(0)) center.dismiss(id);
+      return;
+    }
+    const persistent = corvaneIsSaveFailure(event);
+    const banner = center.warn(tr(kCorvaneStorageNoticeKeys[event]), { persistent });
+    if (persistent) unsaved.push(banner.id);
+  });
 }

@@ -1,9 +1,12 @@
 // Entry point: chooses where documents live, registers the offline worker and starts the app.
 import { createRoot } from 'react-dom/client';
+import { BriskNotificationCenter } from '#/core/notifications/brisk-notification-center';
+import { translator } from '#/localizations';
 import { briskStartLocalization } from './brisk-shell';
 import { CorvaneApp } from './corvane-app';
 import {
   corvaneOpenStartUpBoxes,
+  corvaneShowStorageNotices,
   corvaneUseBrowserStorage,
   corvaneWatchForClearedData,
   kCorvaneStorageNotices,
@@ -25,6 +28,7 @@ async function start(): Promise<void> {
   corvaneWatchForClearedData(storage);
   // The bundled English table is there at once; another language is one small chunk.
   await briskStartLocalization();
+  corvaneShowStorageNotices(BriskNotificationCenter, (key) => translator.tr(key));
   createRoot(root).render(<CorvaneApp />);
   if (import.meta.env.PROD) registerCorvaneServiceWorker();
 }
