@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from 'playwright-core';
+import { HomePageModel } from '../page-models/home-page';
 import { describe, expect, it } from 'vitest';
 import {
   kNoticeLabelsEnglish,
@@ -69,7 +70,7 @@ function usage(page: Page): Promise<number> {
 
 describe('entries the device will not keep', () => {
   it.each(screens)(
-    '$name: storage full is told, and a reload brings back all that was typed',
+    '$name: storage full is told, and a tab that dies or reloads brings back all that was typed',
     async (screen) => {
       const { context, page } = await openPositionSize(screen);
       try {
@@ -97,10 +98,24 @@ describe('entries the device will not keep', () => {
         await page.keyboard.press('Backspace');
         expect(await notice.warning.count()).toBe(1);
 
-        await reloadAndOpen(page, screen.row);
-        await form.waitUntilReady();
-        await expect.poll(() => form.amountAtRisk.inputValue()).toBe('240');
-        await cdp.detach();
+        // The tab dies without a chance to keep anything (no page-hide), and the app opens again.
+        const crashed = new Promise((resolve) => page.once('crash', resolve));
+        // The answer never comes: the renderer that would send it is gone.
+        void cdp.send('Page.crash').catch(() => undefined);
+        await crashed;
+        const again = await context.newPage();
+        await again.goto(suite.app.url);
+        const home = new HomePageModel(again);
+        await home.waitUntilShown();
+        await home.openCalculator(screen.row);
+        const reopened = new PositionSizePageModel(again, screen.labels);
+        await reopened.waitUntilReady();
+        await expect.poll(() => reopened.amountAtRisk.inputValue()).toBe('240');
+
+        // A reload, which keeps the entries aside as the page goes, brings them back too.
+        await reloadAndOpen(again, screen.row);
+        await reopened.waitUntilReady();
+        await expect.poll(() => reopened.amountAtRisk.inputValue()).toBe('240');
       } finally {
         await context.close();
       }
