@@ -3,10 +3,7 @@ import { useBloc } from '#/bloc/react';
 import { BriskAppInformationBloc, BriskLocaleBloc, BriskLocaleBlocEvent, briskHomeChoice } from '#/core';
 import { deviceUses24HourClock } from '#/platform/device-locale';
 import { whenIdle } from '#/platform/page-lifecycle';
-import { useTr } from '#/uikit/localization';
-import { BriskNotificationCenter } from '#/core/notifications/brisk-notification-center';
 import { corvaneRatingService } from './rating/corvane-rating-service';
-import { kCorvaneStorageNoticeKeys, kCorvaneStorageNotices } from './corvane-storage';
 
 /** Longest wait for an idle moment before the device's clock is looked up anyway. */
 const kClockDetectionTimeoutMs = 1000;
@@ -22,7 +19,6 @@ export interface CorvaneAppHomeProps {
  * screen when the user finishes it.
  */
 export function CorvaneAppHome({ homeBuilder, onboardingBuilder }: CorvaneAppHomeProps) {
-  const tr = useTr();
   const appInformationBloc = useBloc(BriskAppInformationBloc);
   const localeBloc = useBloc(BriskLocaleBloc);
   const [choice] = useState(() => briskHomeChoice(appInformationBloc.currentState));
@@ -35,16 +31,6 @@ export function CorvaneAppHome({ homeBuilder, onboardingBuilder }: CorvaneAppHom
         localeBloc.addEvent(BriskLocaleBlocEvent.alwaysUse24HourFormatChanged(deviceUses24HourClock()));
       }, kClockDetectionTimeoutMs),
     [localeBloc],
-  );
-
-  useEffect(
-    () =>
-      kCorvaneStorageNotices.listen((notice) =>
-        BriskNotificationCenter.warn(tr(kCorvaneStorageNoticeKeys[notice])),
-      ),
-    // The notices are shown once, in the language of the moment.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
   );
 
   useEffect(() => {

@@ -1,15 +1,17 @@
 import { describe, expect, it } from 'vitest';
+import { BriskNotificationCenterService } from '#/core/notifications/brisk-notification-center';
 import { MBoxDataBase } from '#/store';
 import { MemoryBoxDisk, MemoryBoxStorage, type BoxStorage } from '#/store/box';
 import {
   CorvaneNoticeBoard,
   CorvaneWatchedBoxStorage,
   corvaneOpenStartUpBoxes,
-  type CorvaneStorageNotice,
+  corvaneShowStorageNotices,
+  type CorvaneStorageEvent,
 } from './corvane-storage';
 
 function watched(storage: BoxStorage) {
-  const notices: CorvaneStorageNotice[] = [];
+  const notices: CorvaneStorageEvent[] = [];
   return { storage: new CorvaneWatchedBoxStorage(storage, (n) => notices.push(n)), notices };
 }
 
@@ -100,11 +102,119 @@ describe('notice board', () => {
     const board = new CorvaneNoticeBoard();
     board.report('openInAnotherTab');
     board.report('openInAnotherTab');
-    const shown: CorvaneStorageNotice[] = [];
+    const shown: CorvaneStorageEvent[] = [];
     const stop = board.listen((n) => shown.push(n));
     board.report('storageUnavailable');
     stop();
     board.report('openInAnotherTab');
     expect(shown).toEqual(['openInAnotherTab', 'storageUnavailable']);
+  });
+});
+
+describe('writes the device refuses', () => {
+  it('says why once, fails the write whole, and says so again when a write of that box lands', async () => {
+    const disk = new MemoryBoxDisk();
+    const { storage, notices } = watched(new MemoryBoxStorage({ disk }));
+    const entries = await storage.openBox('pipValue');
+    const settings = await storage.openBox('settings');
+    await entries.putAll([['positionSize', 2]]);
+    const before = disk.usedBytes;
+    await settings.put('a', true);
+    // Room for one more frame as small as that one, not for a number's.
+    disk.quotaBytes = disk.usedBytes + (disk.usedBytes - before);
+
+    await expect(
+      entries.putAll([
+        ['positionSize', 24],
+        ['entryPrice', 1.1],
+      ]),
+    ).rejects.toMatchObject({
+      name: 'QuotaExceededError',
+    });
+    await expect(entries.put('positionSize', 240)).rejects.toMatchObject({ name: 'QuotaExceededError' });
+    expect(notices).toEqual(['storageFull', 'storageFull']);
+    // Nothing of the refused writes is there, now or after a reopen.
+    expect(entries.toMap()).toEqual(new Map([['positionSize', 2]]));
+
+    // A write to another box that fits says nothing of the one still refused.
+    await settings.put('a', false);
+    expect(notices).toEqual(['storageFull', 'storageFull']);
+
+    disk.quotaBytes = undefined;
+    await entries.put('positionSize', 240);
+    expect(notices).toEqual(['storageFull', 'storageFull', 'savingResumed']);
+    await entries.close();
+    expect((await new MemoryBoxStorage({ disk }).openBox('pipValue')).toMap()).toEqual(
+      new Map([['positionSize', 240]]),
+    );
+  });
+
+  it.each([
+    ['QuotaExceededError', 'storageFull'],
+    ['NotAllowedError', 'storageDenied'],
+    ['SecurityError', 'storageDenied'],
+    ['NotFoundError', 'siteDataCleared'],
+    ['UnknownError', 'saveFailed'],
+  ] as const)('a write failing with %s tells %s', async (name, notice) => {
+    const memory = new MemoryBoxStorage();
+    const failing: BoxStorage = {
+      init: () => memory.init(),
+      openBox: async (box) => {
+        const real = await memory.openBox(box);
+        return Object.assign(Object.create(real) as typeof real, {
+          putAll: () => Promise.reject(new DOMException('refused', name)),
+        });
+      },
+    };
+    const { storage, notices } = watched(failing);
+    const box = await storage.openBox('settings');
+    await expect(box.put('theme', 'dark')).rejects.toMatchObject({ name });
+    expect(notices).toEqual([notice]);
+  });
+
+  it('tells nothing for a value no box can hold', async () => {
+    const { storage, notices } = watched(new MemoryBoxStorage());
+    const box = await storage.openBox('settings');
+    await expect(box.put('theme', undefined as never)).rejects.toThrow();
+    expect(notices).toEqual([]);
+  });
+});
+
+describe('notices of unsaved entries', () => {
+  it('tells each cause once, and drops a pending one, untold, once saving resumed', () => {
+    const board = new CorvaneNoticeBoard();
+    board.report('storageFull');
+    board.report('savingResumed');
+    board.report('storageDenied');
+    const shown: CorvaneStorageEvent[] = [];
+    board.listen((n) => shown.push(n));
+    board.report('storageDenied');
+    board.report('storageFull');
+    board.report('savingResumed');
+    board.report('storageFull');
+    expect(shown).toEqual(['storageDenied', 'storageFull', 'savingResumed']);
+  });
+});
+
+describe('banners of the storage notices', () => {
+  it('keeps a banner of unsaved entries on screen until saving resumes; others time out as before', () => {
+    const center = new BriskNotificationCenterService({ schedule: (task) => task() });
+    const board = new CorvaneNoticeBoard();
+    corvaneShowStorageNotices(center, (key) => `text of ${key}`, board);
+    board.report('openInAnotherTab');
+    expect(center.getSnapshot().current).toMatchObject({
+      message: 'text of core.errors.open_in_another_tab',
+    });
+    expect(center.getSnapshot().current?.persistent).toBeUndefined();
+    center.dismiss(center.getSnapshot().current!.id);
+
+    board.report('storageFull');
+    expect(center.getSnapshot().current).toMatchObject({
+      kind: 'warn',
+      message: 'text of core.errors.cannot_save_storage_full',
+      persistent: true,
+    });
+    board.report('savingResumed');
+    expect(center.getSnapshot()).toEqual({ current: null, waiting: [] });
   });
 });

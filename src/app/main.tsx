@@ -1,8 +1,16 @@
 // Entry point: chooses where documents live, registers the offline worker and starts the app.
 import { createRoot } from 'react-dom/client';
+import { BriskNotificationCenter } from '#/core/notifications/brisk-notification-center';
+import { translator } from '#/localizations';
 import { briskStartLocalization } from './brisk-shell';
 import { CorvaneApp } from './corvane-app';
-import { corvaneOpenStartUpBoxes, corvaneUseBrowserStorage, kCorvaneStorageNotices } from './corvane-storage';
+import {
+  corvaneOpenStartUpBoxes,
+  corvaneShowStorageNotices,
+  corvaneUseBrowserStorage,
+  corvaneWatchForClearedData,
+  kCorvaneStorageNotices,
+} from './corvane-storage';
 import { registerCorvaneServiceWorker } from './service-worker-registration';
 
 async function start(): Promise<void> {
@@ -17,8 +25,10 @@ async function start(): Promise<void> {
   }
   const storage = corvaneUseBrowserStorage((notice) => kCorvaneStorageNotices.report(notice));
   void corvaneOpenStartUpBoxes(storage);
+  corvaneWatchForClearedData(storage);
   // The bundled English table is there at once; another language is one small chunk.
   await briskStartLocalization();
+  corvaneShowStorageNotices(BriskNotificationCenter, (key) => translator.tr(key));
   createRoot(root).render(<CorvaneApp />);
   if (import.meta.env.PROD) registerCorvaneServiceWorker();
 }

@@ -60,6 +60,11 @@ export interface AbacCalculatorEntryWriterOptions {
  * asynchronous, and a page being unloaded never sees them finish): entries not yet written are
  * then also kept synchronously in the key-value preferences, and the write starts at once. The
  * next start of the controller takes them from there, writes them to the store and drops them.
+ *
+ * A write the store refuses (storage full, refused, gone) leaves the document as it was before the
+ * last keys, a part of what was typed: the entries are then kept aside at once, whole, and kept
+ * up to date with every change until a write lands again, so that a reload, or a page killed in
+ * between, comes back with what is on the screen and never with that older part.
  */
 export class AbacCalculatorEntryWriter {
   /** The numbers as typed, which saved entries come back with. */
@@ -70,6 +75,8 @@ export class AbacCalculatorEntryWriter {
   /** Changes asked to be saved, and how many of them a finished write had seen. */
   private changesAsked = 0;
   private changesWritten = 0;
+  /** The last write failed: entries are kept aside with every change until one lands. */
+  private storeRefusing = false;
   private readonly stopWatchingPage: () => void;
 
   constructor(private readonly options: AbacCalculatorEntryWriterOptions) {
@@ -116,6 +123,7 @@ export class AbacCalculatorEntryWriter {
   /** Asks for a write in the page's next idle period; changes until then join it. */
   queueSave(): void {
     this.changesAsked++;
+    if (this.storeRefusing) this.keepAside();
     if (this.cancelQueuedSave !== undefined) return;
     this.cancelQueuedSave = whenIdle(() => this.startQueuedSave());
   }
@@ -128,7 +136,14 @@ export class AbacCalculatorEntryWriter {
     this.saving = this.saving
       .then(async () => {
         const seen = this.changesAsked;
-        await this.save();
+        try {
+          await this.save();
+        } catch (error) {
+          this.storeRefusing = true;
+          this.keepAside();
+          throw error;
+        }
+        this.storeRefusing = false;
         this.changesWritten = seen;
         if (seen === this.changesAsked) this.options.preferences.remove(this.unsavedEntriesKey);
       })
@@ -146,16 +161,27 @@ export class AbacCalculatorEntryWriter {
     )
       return;
     if (!this.writesStore) return;
-    this.enteredTexts.save();
+    this.keepAside();
+    this.startQueuedSave();
+  }
+
+  /**
+   * Keeps the entries as they stand now where a write is synchronous, with their texts. The texts
+   * go only with the entries they were typed for: kept beside an older document they would pair
+   * a text with a number it was not typed for.
+   */
+  private keepAside(): void {
+    if (!this.options.entriesLoaded() || !this.options.savingOn() || !this.writesStore) return;
     try {
       this.options.preferences.setString(
         this.unsavedEntriesKey,
         JSON.stringify(this.options.differenceState()?.toJson() ?? {}),
       );
     } catch {
-      // Storage full or refused: the write below is all there is.
+      // Storage full or refused: the write to the store is all there is.
+      return;
     }
-    this.startQueuedSave();
+    this.enteredTexts.save();
   }
 
   /** Entries a page that went away kept aside, if any (see `keepUnsavedEntries`). */

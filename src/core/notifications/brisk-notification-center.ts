@@ -8,6 +8,13 @@ export interface BriskNotification {
   readonly id: number;
   readonly kind: BriskNotificationKind;
   readonly message: string;
+  /** Stays on screen until it is closed or taken back (`dismiss`), instead of timing out. */
+  readonly persistent?: boolean;
+}
+
+export interface BriskNotificationOptions {
+  /** See `BriskNotification.persistent`. */
+  readonly persistent?: boolean;
 }
 
 export interface BriskNotificationSnapshot {
@@ -44,8 +51,8 @@ export class BriskNotificationCenterService {
     this.schedule = options.schedule ?? ((task) => void setTimeout(task, 0));
   }
 
-  warn(message: string): BriskNotification {
-    return this.enqueue('warn', message);
+  warn(message: string, options: BriskNotificationOptions = {}): BriskNotification {
+    return this.enqueue('warn', message, options);
   }
 
   /** Something the user asked for is done (a report copied to the clipboard). */
@@ -57,8 +64,17 @@ export class BriskNotificationCenterService {
     return this.enqueue('info', message);
   }
 
-  /** Called by the screen when the shown banner timed out, was swiped away or closed. */
+  /**
+   * Called by the screen when the shown banner timed out, was swiped away or closed, and by whoever
+   * raised a persistent banner once what it says no longer holds.
+   */
   dismiss(id: number): void {
+    if (this.upcoming?.id === id) {
+      this.upcoming = null;
+      this.publish();
+      this.scheduleNext();
+      return;
+    }
     if (this.current?.id === id) {
       this.current = null;
       this.publish();
@@ -87,8 +103,17 @@ export class BriskNotificationCenterService {
     };
   };
 
-  private enqueue(kind: BriskNotificationKind, message: string): BriskNotification {
-    const notification: BriskNotification = { id: this.nextId++, kind, message };
+  private enqueue(
+    kind: BriskNotificationKind,
+    message: string,
+    options: BriskNotificationOptions = {},
+  ): BriskNotification {
+    const notification: BriskNotification = {
+      id: this.nextId++,
+      kind,
+      message,
+      ...(options.persistent === true ? { persistent: true } : {}),
+    };
     // Two banners already waiting: the oldest one is stale by now, the newest carries the news.
     while (this.waiting.length >= kMaxWaitingNotifications) this.waiting.shift();
     this.waiting.push(notification);

@@ -46,6 +46,14 @@ export const de: BriskTranslationTable = {
     },
     errors: {
       cannot_reach_server: 'Der Server ist nicht erreichbar. Bitte prüfen Sie Ihre Verbindung.',
+      cannot_save_failed:
+        'Eingaben können auf diesem Gerät nicht gespeichert werden: Der Browser konnte sie nicht schreiben.',
+      cannot_save_site_data_cleared:
+        'Eingaben können auf diesem Gerät nicht gespeichert werden: Die Websitedaten wurden gelöscht, während die App geöffnet war. Laden Sie die App neu, um wieder zu speichern.',
+      cannot_save_storage_denied:
+        'Eingaben können auf diesem Gerät nicht gespeichert werden: Der Browser erlaubt dieser App nicht, Daten zu speichern.',
+      cannot_save_storage_full:
+        'Eingaben können auf diesem Gerät nicht gespeichert werden: Der Speicher ist voll. Geben Sie Speicherplatz frei, um wieder zu speichern.',
       error_occurred: 'Etwas ist schiefgelaufen. Bitte versuchen Sie es später erneut.',
       open_in_another_tab:
         'Die App ist in einem anderen Tab geöffnet. Änderungen hier werden nicht gespeichert.',

@@ -46,6 +46,13 @@ export const en = {
     },
     errors: {
       cannot_reach_server: 'Cannot reach the server. Please check your connection.',
+      cannot_save_failed: 'Entries can’t be saved on this device: the browser could not write them.',
+      cannot_save_site_data_cleared:
+        'Entries can’t be saved on this device: this site’s data was cleared while the app was open. Reload the app to save them again.',
+      cannot_save_storage_denied:
+        'Entries can’t be saved on this device: the browser does not let this app store data.',
+      cannot_save_storage_full:
+        'Entries can’t be saved on this device: storage is full. Free up some space to save them again.',
       error_occurred: 'Something went wrong. Please try again later.',
       open_in_another_tab: 'This app is open in another tab. Changes made here are not saved.',
       storage_unavailable:

@@ -46,6 +46,14 @@ export const es: BriskTranslationTable = {
     },
     errors: {
       cannot_reach_server: 'No se puede conectar con el servidor. Comprueba tu conexión.',
+      cannot_save_failed:
+        'No se pueden guardar tus datos en este dispositivo: el navegador no ha podido escribirlos.',
+      cannot_save_site_data_cleared:
+        'No se pueden guardar tus datos en este dispositivo: se borraron los datos del sitio con la aplicación abierta. Vuelve a cargarla para guardarlos de nuevo.',
+      cannot_save_storage_denied:
+        'No se pueden guardar tus datos en este dispositivo: el navegador no permite que esta aplicación guarde datos.',
+      cannot_save_storage_full:
+        'No se pueden guardar tus datos en este dispositivo: el almacenamiento está lleno. Libera espacio para volver a guardarlos.',
       error_occurred: 'Se ha producido un error. Inténtalo de nuevo más tarde.',
       open_in_another_tab:
         'La aplicación está abierta en otra pestaña. Los cambios hechos aquí no se guardan.',

@@ -47,6 +47,14 @@ export const fr: BriskTranslationTable = {
     },
     errors: {
       cannot_reach_server: 'Impossible de joindre le serveur. Vérifiez votre connexion.',
+      cannot_save_failed:
+        'Impossible d’enregistrer vos saisies sur cet appareil : le navigateur n’a pas pu les écrire.',
+      cannot_save_site_data_cleared:
+        'Impossible d’enregistrer vos saisies sur cet appareil : les données du site ont été effacées pendant que l’application était ouverte. Rechargez-la pour les enregistrer de nouveau.',
+      cannot_save_storage_denied:
+        'Impossible d’enregistrer vos saisies sur cet appareil : le navigateur n’autorise pas cette application à stocker des données.',
+      cannot_save_storage_full:
+        'Impossible d’enregistrer vos saisies sur cet appareil : le stockage est plein. Libérez de l’espace pour les enregistrer de nouveau.',
       error_occurred: 'Une erreur s’est produite. Veuillez réessayer plus tard.',
       open_in_another_tab:
         'L’application est ouverte dans un autre onglet. Les modifications faites ici ne sont pas enregistrées.',

@@ -46,6 +46,14 @@ export const it: BriskTranslationTable = {
     },
     errors: {
       cannot_reach_server: 'Impossibile raggiungere il server. Controlla la connessione.',
+      cannot_save_failed:
+        'Impossibile salvare i tuoi dati su questo dispositivo: il browser non è riuscito a scriverli.',
+      cannot_save_site_data_cleared:
+        'Impossibile salvare i tuoi dati su questo dispositivo: i dati del sito sono stati cancellati mentre l’app era aperta. Ricarica l’app per salvarli di nuovo.',
+      cannot_save_storage_denied:
+        'Impossibile salvare i tuoi dati su questo dispositivo: il browser non consente a questa app di memorizzare dati.',
+      cannot_save_storage_full:
+        'Impossibile salvare i tuoi dati su questo dispositivo: la memoria è piena. Libera spazio per salvarli di nuovo.',
       error_occurred: 'Si è verificato un errore. Riprova più tardi.',
       open_in_another_tab: 'L’app è aperta in un’altra scheda. Le modifiche fatte qui non vengono salvate.',
       storage_unavailable:

@@ -46,6 +46,13 @@ export const ja: BriskTranslationTable = {
     },
     errors: {
       cannot_reach_server: 'サーバーに接続できません。通信環境をご確認ください。',
+      cannot_save_failed: 'この端末に入力内容を保存できません：ブラウザーが書き込みに失敗しました。',
+      cannot_save_site_data_cleared:
+        'この端末に入力内容を保存できません：アプリを開いている間にサイトのデータが消去されました。保存を再開するにはアプリを再読み込みしてください。',
+      cannot_save_storage_denied:
+        'この端末に入力内容を保存できません：ブラウザーがこのアプリのデータ保存を許可していません。',
+      cannot_save_storage_full:
+        'この端末に入力内容を保存できません：ストレージの空き容量がありません。空き容量を確保すると保存が再開されます。',
       error_occurred: 'エラーが発生しました。しばらくしてからもう一度お試しください。',
       open_in_another_tab: 'このアプリは別のタブで開かれています。ここでの変更は保存されません。',
       storage_unavailable:

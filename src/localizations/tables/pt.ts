@@ -46,6 +46,14 @@ export const pt: BriskTranslationTable = {
     },
     errors: {
       cannot_reach_server: 'Não foi possível acessar o servidor. Verifique sua conexão.',
+      cannot_save_failed:
+        'Não é possível salvar seus dados neste dispositivo: o navegador não conseguiu gravá-los.',
+      cannot_save_site_data_cleared:
+        'Não é possível salvar seus dados neste dispositivo: os dados do site foram apagados com o app aberto. Recarregue o app para voltar a salvá-los.',
+      cannot_save_storage_denied:
+        'Não é possível salvar seus dados neste dispositivo: o navegador não permite que este app armazene dados.',
+      cannot_save_storage_full:
+        'Não é possível salvar seus dados neste dispositivo: o armazenamento está cheio. Libere espaço para voltar a salvá-los.',
       error_occurred: 'Ocorreu um erro. Tente novamente mais tarde.',
       open_in_another_tab: 'O app está aberto em outra aba. As alterações feitas aqui não são salvas.',
       storage_unavailable:

@@ -46,6 +46,11 @@ export const zh: BriskTranslationTable = {
     },
     errors: {
       cannot_reach_server: '无法连接服务器，请检查网络连接。',
+      cannot_save_failed: '无法在此设备上保存您的输入：浏览器未能写入数据。',
+      cannot_save_site_data_cleared:
+        '无法在此设备上保存您的输入：应用打开期间网站数据已被清除。请重新加载应用以恢复保存。',
+      cannot_save_storage_denied: '无法在此设备上保存您的输入：浏览器不允许此应用存储数据。',
+      cannot_save_storage_full: '无法在此设备上保存您的输入：存储空间已满。请释放一些空间以恢复保存。',
       error_occurred: '出现错误，请稍后重试。',
       open_in_another_tab: '应用已在另一个标签页中打开，此处的更改不会保存。',
       storage_unavailable: '您的浏览器无法为此应用保存数据，更改仅保留到关闭应用为止。',

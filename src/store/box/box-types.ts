@@ -41,4 +41,6 @@ export interface BoxStorage {
   /** Prepares the storage location; safe to call more than once. */
   init(): Promise<void>;
   openBox(name: string): Promise<Box>;
+  /** True when a box open for writing lost its file (the site's data cleared under it), where that can be told. */
+  vanished?(): Promise<boolean>;
 }

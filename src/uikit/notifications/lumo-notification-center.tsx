@@ -70,13 +70,15 @@ function Banner({
   const [focused, setFocused] = useState(false);
   const held = hovered || focused;
   const slidIn = useRef(false);
+  const persistent = notification.persistent === true;
   useEffect(() => {
-    if (held || leaving) return;
+    // A persistent banner stays until it is closed or taken back.
+    if (held || leaving || persistent) return;
     const wait = (slidIn.current ? 0 : slideMs) + showMs;
     slidIn.current = true;
     const timer = setTimeout(() => setLeaving(true), wait);
     return () => clearTimeout(timer);
-  }, [slideMs, showMs, held, leaving]);
+  }, [slideMs, showMs, held, leaving, persistent]);
   useEffect(() => {
     if (!leaving) return;
     const timer = setTimeout(() => onDoneRef.current(), slideMs);
@@ -118,6 +120,7 @@ function Banner({
         if (!e.currentTarget.contains(e.relatedTarget as Node | null)) setFocused(false);
       }}
       data-notification-id={notification.id}
+      data-persistent={persistent || undefined}
     >
       <LumoIcon
         icon={(isWarning ? options.icon : undefined) ?? kind.icon}

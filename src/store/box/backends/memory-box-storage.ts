@@ -10,6 +10,25 @@ import { OpenBoxes } from './open-boxes';
 export class MemoryBoxDisk {
   readonly files = new Map<string, Uint8Array>();
   readonly locks = new Set<string>();
+  /**
+   * Bytes all files together may take, as a browser's quota for the origin; no limit when
+   * undefined. A write that would pass it fails as the browser's does, and changes nothing.
+   */
+  quotaBytes: number | undefined;
+
+  /** Bytes all files take now. */
+  get usedBytes(): number {
+    let used = 0;
+    for (const bytes of this.files.values()) used += bytes.length;
+    return used;
+  }
+
+  /** Fails like a browser that is out of quota when `grown` more bytes would not fit. */
+  reserve(grown: number): void {
+    if (this.quotaBytes !== undefined && grown > 0 && this.usedBytes + grown > this.quotaBytes) {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    }
+  }
 }
 
 class MemoryBoxFile implements BoxFile {
@@ -22,6 +41,7 @@ class MemoryBoxFile implements BoxFile {
     return (this.disk.files.get(this.names.data) ?? new Uint8Array(0)).slice();
   }
   async append(bytes: Uint8Array): Promise<void> {
+    this.disk.reserve(bytes.length);
     const old = this.disk.files.get(this.names.data) ?? new Uint8Array(0);
     const next = new Uint8Array(old.length + bytes.length);
     next.set(old);
@@ -33,6 +53,8 @@ class MemoryBoxFile implements BoxFile {
     this.disk.files.set(this.names.data, old.slice(0, length));
   }
   async replace(bytes: Uint8Array): Promise<void> {
+    // The copy is written beside the old file before that one goes.
+    this.disk.reserve(bytes.length);
     this.disk.files.set(this.names.compaction, bytes.slice());
     this.disk.files.set(this.names.data, bytes.slice());
     this.disk.files.delete(this.names.compaction);

@@ -64,7 +64,19 @@ class OpfsBoxFile implements BoxFile {
     return bytes;
   }
 
+  /**
+   * False once the data file this box was read from is gone: the site's data was cleared while
+   * the page was open. A file that never had data cannot have been taken.
+   */
+  async isPresent(): Promise<boolean> {
+    if (this.size === 0) return true;
+    return (await fileIfExists(this.dir, this.names.data)) !== undefined;
+  }
+
   async append(bytes: Uint8Array): Promise<void> {
+    // Behind a vanished file the frames would land after a gap nobody can read back: the write is
+    // refused instead, as the browser refuses a file that is not found.
+    if (!(await this.isPresent())) throw new DOMException('The box file is gone.', 'NotFoundError');
     const w = await (await this.data()).createWritable({ keepExistingData: true });
     try {
       await w.write({ type: 'write', position: this.size, data: bytes as Uint8Array<ArrayBuffer> });
@@ -180,9 +192,26 @@ export interface OpfsBoxStorageOptions {
  */
 export class OpfsBoxStorage implements BoxStorage {
   private readonly open = new OpenBoxes<FrameBox>();
+  private readonly files = new Set<OpfsBoxFile>();
   private dir: Promise<FileSystemDirectoryHandle> | undefined;
 
   constructor(private readonly options: OpfsBoxStorageOptions = {}) {}
+
+  /**
+   * True when a box open for writing lost its file, which is how clearing the site's data while
+   * the page is open shows: nothing written from then on would be kept.
+   */
+  async vanished(): Promise<boolean> {
+    for (const file of [...this.files]) {
+      try {
+        if (!(await file.isPresent())) return true;
+      } catch (e) {
+        if ((e as DOMException | null)?.name === 'NotFoundError') return true;
+        throw e;
+      }
+    }
+    return false;
+  }
 
   /** True where the origin private file system is available. */
   static get isSupported(): boolean {
@@ -216,7 +245,11 @@ export class OpfsBoxStorage implements BoxStorage {
       }
       try {
         await settleCompaction(dir, names);
-        const file = new OpfsBoxFile(dir, names, release);
+        const file: OpfsBoxFile = new OpfsBoxFile(dir, names, () => {
+          this.files.delete(file);
+          release();
+        });
+        this.files.add(file);
         return await FrameBox.open({ name: names.box, file, log: this.options.log });
       } catch (e) {
         release();
