@@ -12,8 +12,12 @@ const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 /** The quote service's prices follow this seed, so every run sees the same rates. */
 export const kE2eSeed = 20250630;
 
-/** Builds the app once per test file into a temporary folder. */
-export async function buildCorvaneApp(): Promise<string> {
+/**
+ * Builds the app once per test file into a temporary folder. A `deploy` tag names every lazily
+ * loaded file differently (and so changes the start-up file that links them), as the next release
+ * of the same code would: old and new files cannot stand in for each other.
+ */
+export async function buildCorvaneApp({ deploy }: { deploy?: string } = {}): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), 'corvane-e2e-dist-'));
   // The test runner sets NODE_ENV=test, which would give a development build (React's
   // development bundle, no service worker): the tests must see what `npm start` serves.
@@ -25,7 +29,13 @@ export async function buildCorvaneApp(): Promise<string> {
       mode: 'production',
       configFile: join(repoRoot, 'vite.config.ts'),
       logLevel: 'error',
-      build: { outDir, emptyOutDir: true },
+      build: {
+        outDir,
+        emptyOutDir: true,
+        ...(deploy === undefined
+          ? {}
+          : { rolldownOptions: { output: { chunkFileNames: `assets/[name]-${deploy}-[hash].js` } } }),
+      },
     });
   } finally {
     process.env['NODE_ENV'] = nodeEnv;

@@ -25,6 +25,7 @@ import {
 import { translator } from '#/localizations';
 import { devicePreferredLocales } from '#/platform/device-locale';
 import { LumoApp } from '#/uikit/app';
+import { BriskReloadPage } from '#/screens/error/brisk-reload-page';
 import { lumoDeferredScreen } from '#/uikit/navigation';
 import {
   argbToCss,
@@ -299,6 +300,7 @@ function BriskThemedApp({
       locale={locale}
       title={title}
       home={home}
+      failure={() => <BriskReloadPage onReload={() => location.reload()} />}
     />
   );
 }

@@ -3,7 +3,18 @@
  * in one cache per build, answers the page itself network-first so a new build is picked up at
  * once, and never touches the quote service, the identity service or reports: rates are live or
  * absent, never stale.
+ *
+ * A tab opened before a deploy goes on running the build it loaded, and fetches that build's
+ * screens as they are opened, after the new build has left the server. So an earlier build's
+ * cache is kept, and still answers, until no open tab runs that build any more.
  */
+import {
+  corvaneBuildsInUse,
+  kCorvaneAskBuild,
+  kCorvaneSkipWaiting,
+  kCorvaneTabStarted,
+  type CorvaneTabBuild,
+} from './corvane-sw-messages';
 
 interface CorvanePrecache {
   readonly version: string;
@@ -19,12 +30,24 @@ interface FetchEventLike extends ExtendableEventLike {
   respondWith(response: Promise<Response> | Response): void;
 }
 
+interface MessageEventLike extends ExtendableEventLike {
+  readonly data: unknown;
+}
+
+interface WindowClientLike {
+  postMessage(message: unknown, transfer: Transferable[]): void;
+}
+
 interface ServiceWorkerScopeLike {
   readonly location: Location;
-  readonly clients: { claim(): Promise<void> };
+  readonly clients: {
+    claim(): Promise<void>;
+    matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<readonly WindowClientLike[]>;
+  };
   skipWaiting(): Promise<void>;
   addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEventLike) => void): void;
   addEventListener(type: 'fetch', listener: (event: FetchEventLike) => void): void;
+  addEventListener(type: 'message', listener: (event: MessageEventLike) => void): void;
 }
 
 // The build writes the list of its files in place of this name.
@@ -33,6 +56,9 @@ const precache = __CORVANE_PRECACHE__;
 const scope = self as unknown as ServiceWorkerScopeLike;
 const cacheName = `corvane-shell-${precache.version}`;
 const kPageTimeoutMs = 4000;
+/** How long a tab has to say which build it runs; one that does not answer keeps every cache. */
+const kAskTimeoutMs = 1000;
+const kShellPrefix = 'corvane-shell-';
 
 /** Paths that are live data or reports: always the network, never a cache. */
 const kNetworkOnly = [
@@ -60,13 +86,59 @@ scope.addEventListener('install', (event) => {
 scope.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
-      for (const name of await caches.keys()) {
-        if (name.startsWith('corvane-shell-') && name !== cacheName) await caches.delete(name);
-      }
       await scope.clients.claim();
+      await dropUnusedBuilds();
     })(),
   );
 });
+
+scope.addEventListener('message', (event) => {
+  const kind = (event.data as { kind?: unknown } | null)?.kind;
+  // The page asks when a new build is installed and waiting: it takes over at once.
+  if (kind === kCorvaneSkipWaiting) event.waitUntil(scope.skipWaiting());
+  // A tab that starts may have replaced the last one on an earlier build.
+  else if (kind === kCorvaneTabStarted) event.waitUntil(dropUnusedBuilds());
+});
+
+/** The earlier builds' caches, newest first. */
+async function earlierBuilds(): Promise<string[]> {
+  return (await caches.keys())
+    .filter((name) => name.startsWith(kShellPrefix) && name !== cacheName)
+    .reverse();
+}
+
+/** The start-up file each open tab runs, or `undefined` for a tab that did not say. */
+async function tabBuilds(): Promise<Array<string | undefined>> {
+  const tabs = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  return Promise.all(
+    tabs.map(
+      (tab) =>
+        new Promise<string | undefined>((resolve) => {
+          const channel = new MessageChannel();
+          const timer = setTimeout(() => resolve(undefined), kAskTimeoutMs);
+          channel.port1.onmessage = (message: MessageEvent<CorvaneTabBuild>) => {
+            clearTimeout(timer);
+            resolve(typeof message.data?.entry === 'string' ? message.data.entry : undefined);
+          };
+          tab.postMessage({ kind: kCorvaneAskBuild }, [channel.port2]);
+        }),
+    ),
+  );
+}
+
+/** Deletes the earlier builds' caches that no open tab needs. */
+async function dropUnusedBuilds(): Promise<void> {
+  const earlier = await earlierBuilds();
+  if (earlier.length === 0) return;
+  const holders = await Promise.all(
+    [cacheName, ...earlier].map(async (name) => ({
+      name,
+      paths: new Set((await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname)),
+    })),
+  );
+  const keep = corvaneBuildsInUse(await tabBuilds(), holders, cacheName);
+  for (const name of earlier) if (!keep.has(name)) await caches.delete(name);
+}
 
 async function pageFromNetworkFirst(request: Request): Promise<Response> {
   const cache = await caches.open(cacheName);
@@ -88,6 +160,11 @@ async function fromCacheFirst(request: Request): Promise<Response> {
   const cache = await caches.open(cacheName);
   const hit = await cache.match(request);
   if (hit) return hit;
+  // A file of an earlier build, asked for by a tab that still runs it.
+  for (const name of await earlierBuilds()) {
+    const kept = await (await caches.open(name)).match(request);
+    if (kept) return kept;
+  }
   const response = await fetch(request);
   // Built assets carry a content hash: safe to keep once fetched.
   if (response.ok && new URL(request.url).pathname.startsWith('/assets/'))

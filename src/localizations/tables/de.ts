@@ -22,6 +22,7 @@ export const de: BriskTranslationTable = {
       optional: 'optional',
       percentage: 'Prozent',
       refresh: 'Aktualisieren',
+      reload: 'Neu laden',
       share: 'Teilen',
       success: 'Erfolgreich',
       warning: 'Warnung',
@@ -57,6 +58,8 @@ export const de: BriskTranslationTable = {
       error_occurred: 'Etwas ist schiefgelaufen. Bitte versuchen Sie es später erneut.',
       open_in_another_tab:
         'Die App ist in einem anderen Tab geöffnet. Änderungen hier werden nicht gespeichert.',
+      screen_not_loaded:
+        'Dieser Bildschirm ließ sich nicht öffnen, vermutlich wurde die App gerade aktualisiert. Laden Sie neu, um fortzufahren.',
       storage_unavailable:
         'Ihr Browser kann für diese App keine Daten speichern. Änderungen bleiben nur bis zum Schließen erhalten.',
     },

@@ -22,6 +22,7 @@ export const en = {
       optional: 'optional',
       percentage: 'Percentage',
       refresh: 'Refresh',
+      reload: 'Reload',
       share: 'Share',
       success: 'Success',
       warning: 'Warning',
@@ -55,6 +56,8 @@ export const en = {
         'Entries can’t be saved on this device: storage is full. Free up some space to save them again.',
       error_occurred: 'Something went wrong. Please try again later.',
       open_in_another_tab: 'This app is open in another tab. Changes made here are not saved.',
+      screen_not_loaded:
+        'This screen could not be opened, probably because the app was just updated. Reload to continue.',
       storage_unavailable:
         'Your browser cannot store data for this app. Changes are kept until you close it.',
     },

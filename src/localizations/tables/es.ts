@@ -22,6 +22,7 @@ export const es: BriskTranslationTable = {
       optional: 'opcional',
       percentage: 'Porcentaje',
       refresh: 'Actualizar',
+      reload: 'Recargar',
       share: 'Compartir',
       success: 'Éxito',
       warning: 'Advertencia',
@@ -57,6 +58,8 @@ export const es: BriskTranslationTable = {
       error_occurred: 'Se ha producido un error. Inténtalo de nuevo más tarde.',
       open_in_another_tab:
         'La aplicación está abierta en otra pestaña. Los cambios hechos aquí no se guardan.',
+      screen_not_loaded:
+        'No se ha podido abrir esta pantalla, probablemente porque la app se acaba de actualizar. Recarga para continuar.',
       storage_unavailable:
         'Tu navegador no puede guardar datos de esta aplicación. Los cambios se conservan hasta que la cierres.',
     },

@@ -23,6 +23,7 @@ export const fr: BriskTranslationTable = {
       optional: 'facultatif',
       percentage: 'Pourcentage',
       refresh: 'Actualiser',
+      reload: 'Recharger',
       share: 'Partager',
       success: 'Succès',
       warning: 'Avertissement',
@@ -58,6 +59,8 @@ export const fr: BriskTranslationTable = {
       error_occurred: 'Une erreur s’est produite. Veuillez réessayer plus tard.',
       open_in_another_tab:
         'L’application est ouverte dans un autre onglet. Les modifications faites ici ne sont pas enregistrées.',
+      screen_not_loaded:
+        'Impossible d’ouvrir cet écran, sans doute parce que l’app vient d’être mise à jour. Rechargez pour continuer.',
       storage_unavailable:
         'Votre navigateur ne peut pas enregistrer les données de l’application. Les modifications sont conservées jusqu’à sa fermeture.',
     },

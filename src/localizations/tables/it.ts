@@ -22,6 +22,7 @@ export const it: BriskTranslationTable = {
       optional: 'facoltativo',
       percentage: 'Percentuale',
       refresh: 'Aggiorna',
+      reload: 'Ricarica',
       share: 'Condividi',
       success: 'Operazione riuscita',
       warning: 'Avviso',
@@ -56,6 +57,8 @@ export const it: BriskTranslationTable = {
         'Impossibile salvare i tuoi dati su questo dispositivo: la memoria è piena. Libera spazio per salvarli di nuovo.',
       error_occurred: 'Si è verificato un errore. Riprova più tardi.',
       open_in_another_tab: 'L’app è aperta in un’altra scheda. Le modifiche fatte qui non vengono salvate.',
+      screen_not_loaded:
+        'Impossibile aprire questa schermata, probabilmente perché l’app è appena stata aggiornata. Ricarica per continuare.',
       storage_unavailable:
         'Il browser non può salvare i dati dell’app. Le modifiche restano finché non la chiudi.',
     },

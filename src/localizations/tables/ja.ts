@@ -22,6 +22,7 @@ export const ja: BriskTranslationTable = {
       optional: '任意',
       percentage: 'パーセント',
       refresh: '更新',
+      reload: '再読み込み',
       share: '共有',
       success: '完了',
       warning: '警告',
@@ -55,6 +56,8 @@ export const ja: BriskTranslationTable = {
         'この端末に入力内容を保存できません：ストレージの空き容量がありません。空き容量を確保すると保存が再開されます。',
       error_occurred: 'エラーが発生しました。しばらくしてからもう一度お試しください。',
       open_in_another_tab: 'このアプリは別のタブで開かれています。ここでの変更は保存されません。',
+      screen_not_loaded:
+        'この画面を開けませんでした。アプリが更新された直後の可能性があります。再読み込みして続けてください。',
       storage_unavailable:
         'お使いのブラウザーではこのアプリのデータを保存できません。変更はアプリを閉じるまで保持されます。',
     },

@@ -22,6 +22,7 @@ export const pt: BriskTranslationTable = {
       optional: 'opcional',
       percentage: 'Porcentagem',
       refresh: 'Atualizar',
+      reload: 'Recarregar',
       share: 'Compartilhar',
       success: 'Sucesso',
       warning: 'Aviso',
@@ -56,6 +57,8 @@ export const pt: BriskTranslationTable = {
         'Não é possível salvar seus dados neste dispositivo: o armazenamento está cheio. Libere espaço para voltar a salvá-los.',
       error_occurred: 'Ocorreu um erro. Tente novamente mais tarde.',
       open_in_another_tab: 'O app está aberto em outra aba. As alterações feitas aqui não são salvas.',
+      screen_not_loaded:
+        'Não foi possível abrir esta tela, provavelmente porque o app acabou de ser atualizado. Recarregue para continuar.',
       storage_unavailable:
         'Seu navegador não consegue salvar os dados do app. As alterações ficam até você fechá-lo.',
     },

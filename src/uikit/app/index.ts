@@ -1,1 +1,2 @@
 export * from './lumo-app';
+export * from './lumo-failure-boundary';

@@ -18,6 +18,7 @@ import {
   themeCssVariables,
   type LumoThemeData,
 } from '#/uikit/themes';
+import { LumoFailureBoundary } from './lumo-failure-boundary';
 import './lumo-fonts';
 import './lumo-global.css';
 
@@ -32,6 +33,11 @@ export interface LumoAppProps {
   title?: string;
   /** The browser history to mirror; null keeps routes in memory (tests, embedded galleries). */
   history?: LumoHistoryAdapter | null;
+  /**
+   * What replaces the routes once a screen threw while rendering; without it the error goes on up
+   * to whoever rendered the app.
+   */
+  failure?: () => ReactNode;
 }
 
 const kEditable = 'input, textarea, select, [contenteditable="true"]';
@@ -78,6 +84,7 @@ export function LumoApp({
   locale,
   title,
   history,
+  failure,
 }: LumoAppProps) {
   const brightness = useBlocSelector(themeBloc, (s) => s.brightness);
   const theme = brightness === 'dark' ? darkTheme : lightTheme;
@@ -108,7 +115,13 @@ export function LumoApp({
     <BlocProvider bloc={themeBloc} type={LumoThemeBloc}>
       <LumoThemeContext.Provider value={theme}>
         <div onPointerDown={hideKeyboardOnOutsideTap} style={{ display: 'contents' }}>
-          <LumoNavigator navigator={navigator} />
+          {failure ? (
+            <LumoFailureBoundary fallback={failure}>
+              <LumoNavigator navigator={navigator} />
+            </LumoFailureBoundary>
+          ) : (
+            <LumoNavigator navigator={navigator} />
+          )}
           <LumoNotificationCenter />
         </div>
       </LumoThemeContext.Provider>

@@ -1,0 +1,148 @@
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { useCorvaneSuite } from '../support/corvane-suite';
+import { HomePageModel } from '../page-models/home-page';
+import { homeAfterWelcome } from '../page-models/level-calculator-page';
+import { buildCorvaneApp, phoneContext } from './corvane-test-app';
+
+const suite = useCorvaneSuite();
+
+/** The two releases, kept aside; the served folder holds a copy of one of them at a time. */
+let releases: { readonly first: string; readonly second: string } | undefined;
+
+beforeAll(async () => {
+  const first = mkdtempSync(join(tmpdir(), 'corvane-e2e-release-'));
+  cpSync(suite.dist, first, { recursive: true });
+  releases = { first, second: await buildCorvaneApp({ deploy: 'next' }) };
+}, 120_000);
+
+afterAll(() => {
+  for (const dir of [releases?.first, releases?.second])
+    if (dir) rmSync(dir, { recursive: true, force: true });
+});
+
+type Release = 'first' | 'second';
+
+/** Replaces what the server serves with a release: the other one's files are gone from it. */
+function deploy(release: Release): void {
+  const from = releases![release];
+  for (const name of readdirSync(suite.dist))
+    rmSync(join(suite.dist, name), { recursive: true, force: true });
+  cpSync(from, suite.dist, { recursive: true });
+}
+
+const versionOf = (release: Release) =>
+  (
+    JSON.parse(readFileSync(join(releases![release], 'precache-manifest.json'), 'utf8')) as {
+      version: string;
+    }
+  ).version;
+
+/** Forgets every file the browser's HTTP cache holds, as its eviction would. */
+async function clearHttpCache(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.detach();
+}
+
+/** Five calculators, one per try, each opened for the first time in its page. */
+const kCalculators = ['Pip value', 'Position size', 'Profit & loss', 'Fibonacci levels', 'Pivot points'];
+
+/** The calculator's page, or the error page with its reload button: anything but a blank screen. */
+async function calculatorOrReload(page: Page, title: string): Promise<'calculator' | 'reload'> {
+  const calculator = page.getByRole('heading', { level: 1, name: title });
+  const reload = page.getByRole('button', { name: 'Reload' });
+  await calculator.or(reload).first().waitFor({ timeout: 15_000 });
+  return (await reload.isVisible()) ? 'reload' : 'calculator';
+}
+
+/** After a reload the new release paints its home screen in a few seconds, never after a long hang. */
+async function paintsPromptly(page: Page): Promise<void> {
+  await new HomePageModel(page).calculatorList.waitFor({ timeout: 10_000 });
+}
+
+const other = (release: Release): Release => (release === 'first' ? 'second' : 'first');
+
+describe('a release deployed while a tab is open', () => {
+  it('opens a calculator, or offers a reload that works, when the old files are gone (no worker)', async () => {
+    const context = await phoneContext(suite.browser, { serviceWorkers: 'block' });
+    const page = await context.newPage();
+    const uncaught: string[] = [];
+    page.on('pageerror', (error) => uncaught.push(error.message));
+    let served: Release = 'first';
+    deploy(served);
+    await homeAfterWelcome(page, suite.app.url);
+    for (const title of kCalculators) {
+      await page.goto(suite.app.url);
+      const home = new HomePageModel(page);
+      await home.waitUntilShown();
+      served = other(served);
+      deploy(served);
+      await clearHttpCache(context, page);
+      await home.openCalculator(title);
+      // Its file is gone from everywhere: the tab can only say so and offer the new release.
+      await expect(calculatorOrReload(page, title)).resolves.toBe('reload');
+      await suite.shot(page, `deploy-reload-${title.replaceAll(/\W+/g, '-').toLowerCase()}`);
+      await page.getByRole('button', { name: 'Reload' }).click();
+      await paintsPromptly(page);
+      await home.openCalculator(title);
+      await expect(calculatorOrReload(page, title)).resolves.toBe('calculator');
+    }
+    expect(uncaught).toEqual([]);
+    await context.close();
+  });
+
+  it('keeps serving the old files to the old tab after the new worker took over', async () => {
+    const context = await phoneContext(suite.browser);
+    const page = await context.newPage();
+    let served: Release = 'first';
+    deploy(served);
+    await homeAfterWelcome(page, suite.app.url);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 });
+    for (const title of kCalculators) {
+      await page.goto(suite.app.url);
+      const home = new HomePageModel(page);
+      await home.waitUntilShown();
+      served = other(served);
+      deploy(served);
+      await clearHttpCache(context, page);
+      // Another tab opens the new release; its worker installs and takes over every tab.
+      const next = `corvane-shell-${versionOf(served)}`;
+      const second = await context.newPage();
+      await second.goto(suite.app.url);
+      await new HomePageModel(second).waitUntilShown();
+      await expect
+        .poll(
+          () =>
+            page.evaluate(async (name) => {
+              const registration = await navigator.serviceWorker.getRegistration();
+              await registration?.update().catch(() => undefined);
+              const settled =
+                registration?.active?.state === 'activated' &&
+                !registration.installing &&
+                !registration.waiting;
+              return settled && (await caches.keys()).includes(name);
+            }, next),
+          { timeout: 45_000, interval: 500 },
+        )
+        .toBe(true);
+      await second.close();
+      await home.openCalculator(title);
+      await expect(calculatorOrReload(page, title)).resolves.toBe('calculator');
+      // Reloaded, the tab runs the new release and the old files are let go.
+      await page.reload();
+      await paintsPromptly(page);
+      await expect
+        .poll(
+          () =>
+            page.evaluate(async () => (await caches.keys()).filter((n) => n.startsWith('corvane-shell-'))),
+          { timeout: 15_000, interval: 500 },
+        )
+        .toEqual([next]);
+    }
+    await context.close();
+  });
+});
