@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -6,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { useCorvaneSuite } from '../support/corvane-suite';
 import { HomePageModel } from '../page-models/home-page';
 import { homeAfterWelcome } from '../page-models/level-calculator-page';
+import { kPipValueLabelsGerman, PipValuePageModel } from '../page-models/pip-value-page';
 import { buildCorvaneApp, phoneContext } from './corvane-test-app';
 
 const suite = useCorvaneSuite();
@@ -67,7 +69,7 @@ async function paintsPromptly(page: Page): Promise<void> {
 const other = (release: Release): Release => (release === 'first' ? 'second' : 'first');
 
 describe('a release deployed while a tab is open', () => {
-  it('opens a calculator, or offers a reload that works, when the old files are gone (no worker)', async () => {
+  it('offers a reload that works when the old files are gone (no worker), 5 of 5', async () => {
     const context = await phoneContext(suite.browser, { serviceWorkers: 'block' });
     const page = await context.newPage();
     const uncaught: string[] = [];
@@ -95,7 +97,7 @@ describe('a release deployed while a tab is open', () => {
     await context.close();
   });
 
-  it('keeps serving the old files to the old tab after the new worker took over', async () => {
+  it('keeps serving the old files to the old tab after the new worker took over, 5 of 5', async () => {
     const context = await phoneContext(suite.browser);
     const page = await context.newPage();
     let served: Release = 'first';
@@ -145,4 +147,60 @@ describe('a release deployed while a tab is open', () => {
     }
     await context.close();
   });
+
+  it('paints the new release promptly on a reload while the old worker is still in charge', async () => {
+    const context = await phoneContext(suite.browser);
+    const page = await context.newPage();
+    let served: Release = 'first';
+    deploy(served);
+    await homeAfterWelcome(page, suite.app.url);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 });
+    for (const title of kCalculators) {
+      served = other(served);
+      deploy(served);
+      await clearHttpCache(context, page);
+      await page.reload();
+      await paintsPromptly(page);
+      await new HomePageModel(page).openCalculator(title);
+      await expect(calculatorOrReload(page, title)).resolves.toBe('calculator');
+    }
+    await context.close();
+  });
+
+  it.each(['light', 'dark'] as const)(
+    'offers the reload in German on a tablet (%s), and the entries typed before it are still there',
+    async (colorScheme) => {
+      const context = await phoneContext(suite.browser, {
+        serviceWorkers: 'block',
+        locale: 'de-DE',
+        colorScheme,
+        viewport: { width: 820, height: 1180 },
+        isMobile: false,
+      });
+      const page = await context.newPage();
+      deploy('first');
+      const home = await homeAfterWelcome(page, suite.app.url);
+      await home.openCalculator('Pip-Wert');
+      const pipValue = new PipValuePageModel(page, kPipValueLabelsGerman);
+      await pipValue.waitUntilReady();
+      await pipValue.typeInto(pipValue.tradeSize, '250000');
+      deploy('second');
+      await clearHttpCache(context, page);
+      await page.goBack();
+      await home.openCalculator('Positionsgröße');
+      const reload = page.getByRole('button', { name: 'Neu laden' });
+      await reload.waitFor();
+      await expect(page.getByRole('heading', { name: 'Hoppla!' }).isVisible()).resolves.toBe(true);
+      await suite.shot(page, `deploy-reload-de-tablet-${colorScheme}`);
+      const axe = await new AxeBuilder({ page }).analyze();
+      const bad = axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+      expect(bad.map((v) => v.id)).toEqual([]);
+      await reload.click();
+      await paintsPromptly(page);
+      await home.openCalculator('Pip-Wert');
+      await pipValue.waitUntilReady();
+      await expect.poll(() => pipValue.tradeSize.inputValue()).toBe('250000');
+      await context.close();
+    },
+  );
 });

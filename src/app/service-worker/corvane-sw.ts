@@ -86,8 +86,9 @@ scope.addEventListener('install', (event) => {
 scope.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
+      // Nothing is deleted here: each tab taken over says when it has started, and the earlier
+      // builds are let go then, without holding back the fetches that wait for this step.
       await scope.clients.claim();
-      await dropUnusedBuilds();
     })(),
   );
 });
