@@ -104,7 +104,17 @@ const layerBlocks = ({
 };
 
 export default tseslint.config(
-  { ignores: ['*.cjs', 'dist/**', 'node_modules/**', 'coverage/**', '.corvane/**', 'test-results/**'] },
+  {
+    ignores: [
+      '*.cjs',
+      'dist/**',
+      'dist-server/**',
+      'node_modules/**',
+      'coverage/**',
+      '.corvane/**',
+      'test-results/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

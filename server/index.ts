@@ -19,6 +19,7 @@ import { QuoteCache } from './quote-cache';
 import { ReportLog, ReportTooLargeError } from './report-log';
 import { clientKey, trustedProxies } from './client-address';
 import { CONTENT_SECURITY_POLICY, openStatic, resolveStatic } from './static-files';
+import { closeWithDeadline } from './shutdown';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 
@@ -41,6 +42,8 @@ export const DEFAULT_LIMITS = {
   headersTimeoutMs: 10_000,
   connectionTimeoutMs: 60_000,
   redisTimeoutMs: 500,
+  /** How long a stop waits for answers in progress before it cuts the connections left. */
+  shutdownTimeoutMs: 8_000,
 };
 
 export type Limits = typeof DEFAULT_LIMITS;
@@ -85,6 +88,7 @@ export interface ServerOptions {
   requestTimeoutMs?: number;
   headersTimeoutMs?: number;
   connectionTimeoutMs?: number;
+  shutdownTimeoutMs?: number;
   /** The environment sources read their own settings and keys from; none when absent. */
   env?: NodeJS.ProcessEnv;
   /** Shared state in this Redis (`redis://…`) instead of the data directory, for several instances. */
@@ -184,8 +188,14 @@ async function serve(
   const reference = loadReferencePrices(
     options.referencePricesPath ?? join(here, 'data', 'reference-prices.json'),
   );
+  // The built service carries its copy in data/; a checkout reads the engine's own.
   const instrumentsPath =
-    options.instrumentsPath ?? join(here, '..', 'src', 'engine', 'assets', 'meta', 'instruments.json');
+    options.instrumentsPath ??
+    [
+      join(here, 'data', 'instruments.json'),
+      join(here, '..', 'src', 'engine', 'assets', 'meta', 'instruments.json'),
+    ].find(existsSync) ??
+    '';
   const instruments = existsSync(instrumentsPath)
     ? loadInstrumentCodes(instrumentsPath)
     : Object.keys(reference.values);
@@ -407,6 +417,8 @@ async function serve(
     return reply.code(404).send({ error: 'Not found' });
   });
 
+  const close = closeWithDeadline(app);
+
   let address: string;
   try {
     address = await app.listen({ port: options.port ?? 8080, host: options.host ?? '127.0.0.1' });
@@ -417,7 +429,7 @@ async function serve(
   return {
     url: address.replace('[::1]', 'localhost'),
     close: async () => {
-      await app.close();
+      await close(limits.shutdownTimeoutMs);
       await state.close();
       unlock();
     },

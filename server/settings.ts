@@ -98,6 +98,12 @@ const numeric: Numeric[] = [
     min: 1,
     apply: (o, v) => (o.connectionTimeoutMs = v),
   },
+  {
+    flag: 'shutdown-timeout-ms',
+    env: 'CORVANE_SHUTDOWN_TIMEOUT_MS',
+    min: 0,
+    apply: (o, v) => (o.shutdownTimeoutMs = v),
+  },
 ];
 
 function integer(text: string, name: string, min: number): number {
