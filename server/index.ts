@@ -20,6 +20,7 @@ import { ReportLog, ReportTooLargeError } from './report-log';
 import { clientKey, trustedProxies } from './client-address';
 import { CONTENT_SECURITY_POLICY, openStatic, resolveStatic } from './static-files';
 import { closeWithDeadline } from './shutdown';
+import { hideInternalErrors } from './errors';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 
@@ -256,6 +257,8 @@ async function serve(
       connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(headersTimeout / 4))),
     },
   });
+
+  hideInternalErrors(app, options.logger ?? false);
 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
