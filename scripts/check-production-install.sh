@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# A production install as a deploy makes one: the tracked files and the built app and service in a
+# A production install as a deploy makes one: the built app and service and the package files in a
 # clean folder, `npm ci --omit=dev` (no tsx, no esbuild, no Vite), then `npm run serve`. Checks that
 # it answers /health and a sign-up, and that SIGTERM to `npm run serve` stops the service itself.
 # Expects `npm run build` to have run. Everything stays on loopback.
@@ -15,7 +15,10 @@ cleanup() {
 }
 trap cleanup EXIT
 
-git ls-files -z | tar --null -T - -cf - | tar -xf - -C "$work"
+# The files the Dockerfile's run stage holds, and nothing else: no source is read at run time.
+mkdir -p "$work/scripts"
+cp package.json package-lock.json "$work/"
+cp scripts/ensure-server-build.js "$work/scripts/"
 cp -R dist dist-server "$work/"
 cd "$work"
 npm ci --omit=dev --no-audit --no-fund --prefer-offline >/dev/null
