@@ -20,7 +20,7 @@ import { ReportLog, ReportTooLargeError } from './report-log';
 import { clientKey, trustedProxies } from './client-address';
 import { CONTENT_SECURITY_POLICY, openStatic, resolveStatic } from './static-files';
 import { closeWithDeadline } from './shutdown';
-import { hideInternalErrors } from './errors';
+import { answerFailedRequest } from './errors';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 
@@ -258,8 +258,6 @@ async function serve(
     },
   });
 
-  hideInternalErrors(app, options.logger ?? false);
-
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });
@@ -280,7 +278,10 @@ async function serve(
     reply.header('X-Content-Type-Options', 'nosniff');
   });
 
-  answerStateOutages(app, [IDENTITY_PREFIX, SECURE_TOKEN_PREFIX]);
+  // Any other failure is answered without its cause, which goes to the log.
+  answerStateOutages(app, [IDENTITY_PREFIX, SECURE_TOKEN_PREFIX], (error, request, reply) =>
+    answerFailedRequest(error, request, reply, options.logger ?? false),
+  );
 
   // Which sources answer and when each last did; nothing about their settings or keys.
   app.get('/health', async (_request, reply) => {

@@ -3,10 +3,18 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { StateUnavailableError, type SharedState } from './shared-state';
 
-/** Answers a request that met a `StateUnavailableError` with 503; other errors go on as before. */
-export function answerStateOutages(app: FastifyInstance, identityPrefixes: readonly string[]): void {
+/** Answers a request that met a `StateUnavailableError` with 503; other errors go to `otherwise`. */
+export function answerStateOutages(
+  app: FastifyInstance,
+  identityPrefixes: readonly string[],
+  otherwise: (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => FastifyReply = (
+    error,
+    _request,
+    reply,
+  ) => reply.send(error),
+): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
-    if (!(error instanceof StateUnavailableError)) return reply.send(error);
+    if (!(error instanceof StateUnavailableError)) return otherwise(error, request, reply);
     reply.code(503).header('Retry-After', String(error.retryAfterSeconds));
     // Nothing of Redis's own message reaches the client.
     const message = 'The service is briefly unavailable; try again shortly.';
