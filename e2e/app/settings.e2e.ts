@@ -206,18 +206,21 @@ describe('language page', () => {
     const { page, settings } = launch;
     await settings.openFromHome();
     await settings.open('Language', 'Language');
-    // Each language by its own name, with its English name beneath; English needs none.
-    await expect(settings.optionLines()).resolves.toEqual([
-      ['Deutsch', 'German'],
-      ['English'],
-      ['Español', 'Spanish'],
-      ['Français', 'French'],
-      ['Italiano', 'Italian'],
-      ['日本語', 'Japanese'],
-      ['Português', 'Portuguese'],
-      ['Русский', 'Russian'],
-      ['简体中文', 'Chinese (Simplified)'],
-    ]);
+    // Each language by its own name, with its English name beneath; English needs none. Polled:
+    // until a row's flag has loaded, its picture's place is not yet told apart from its texts.
+    await expect
+      .poll(() => settings.optionLines())
+      .toEqual([
+        ['Deutsch', 'German'],
+        ['English'],
+        ['Español', 'Spanish'],
+        ['Français', 'French'],
+        ['Italiano', 'Italian'],
+        ['日本語', 'Japanese'],
+        ['Português', 'Portuguese'],
+        ['Русский', 'Russian'],
+        ['简体中文', 'Chinese (Simplified)'],
+      ]);
     await expect.poll(() => page.locator('[role="option"] img[src*=".svg"]').count()).toBe(9);
     await expect(settings.selectedOption.textContent()).resolves.toBe('English');
     await settings.option('English').click();
