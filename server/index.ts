@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { IdTokenSigner, ID_TOKEN_LIFETIME_SECONDS } from './token';
-import { ensureDataDir, loadTokenSecret } from './secret';
+import { ensureDataDir, loadTokenSecret, previousTokenSecrets } from './secret';
 import { RefreshTokenStore } from './refresh-tokens';
 import { loadInstrumentCodes, loadReferencePrices } from './prices';
 import { PriceChain } from './price-sources/chain';
@@ -68,6 +68,11 @@ export interface ServerOptions {
   distDir?: string;
   /** Token signing secret; when absent one is generated into the data directory. */
   tokenSecret?: string;
+  /**
+   * Secrets signed with before the current one: their tokens are still accepted (new ones are
+   * signed with the current secret only), so a secret can be replaced without signing everyone out.
+   */
+  previousTokenSecrets?: readonly string[];
   /** The service's clock in milliseconds (tests move it). */
   now?: () => number;
   /** Sign-ups per client address and window. */
@@ -185,6 +190,8 @@ async function serve(
     loadTokenSecret(dataDir, options.tokenSecret),
     `corvane-identity/${projectId}`,
     projectId,
+    undefined,
+    previousTokenSecrets(options.previousTokenSecrets),
   );
   const reference = loadReferencePrices(
     options.referencePricesPath ?? join(here, 'data', 'reference-prices.json'),
@@ -309,7 +316,7 @@ async function serve(
       return identityError(reply, 'UNAVAILABLE : the account could not be saved; try again later', 503);
     }
     const { uid, refreshToken } = made;
-    const { token } = signer.sign(uid, now());
+    const { token } = await signer.sign(uid, now());
     stats.signUps += 1;
     return {
       kind: 'identitytoolkit#SignupNewUserResponse',
@@ -329,7 +336,7 @@ async function serve(
       return identityError(reply, 'MISSING_REFRESH_TOKEN');
     const uid = await accounts.userOf(body.refresh_token);
     if (!uid) return identityError(reply, 'INVALID_REFRESH_TOKEN');
-    const { token } = signer.sign(uid, now());
+    const { token } = await signer.sign(uid, now());
     stats.refreshes += 1;
     return {
       access_token: token,
@@ -347,7 +354,7 @@ async function serve(
     const symbol = file.endsWith('.json') ? file.slice(0, -'.json'.length) : '';
     if (!SYMBOL.test(symbol)) return reply.code(400).send({ error: 'Invalid path' });
     const { auth } = request.query as { auth?: string };
-    const check = typeof auth === 'string' && auth !== '' ? signer.verify(auth, now()) : undefined;
+    const check = typeof auth === 'string' && auth !== '' ? await signer.verify(auth, now()) : undefined;
     if (!check?.ok) {
       // Counted without the symbol: nothing a stranger sends may grow a table.
       stats.refusedQuoteRequests += 1;
@@ -380,7 +387,7 @@ async function serve(
         const token = bearerToken(request.headers.authorization) ?? (typeof auth === 'string' ? auth : '');
         let sender = `address:${clientKey(request.ip, request.socket.remoteAddress)}`;
         if (token !== '') {
-          const check = signer.verify(token, now());
+          const check = await signer.verify(token, now());
           if (!check.ok) return reply.code(401).send({ error: 'Permission denied' });
           sender = `account:${check.claims.sub}`;
         }

@@ -9,10 +9,7 @@ const SECRET_FILE = 'token-secret.key';
  * the data directory, readable by the owner only, so tokens survive a restart.
  */
 export function loadTokenSecret(dataDir: string, fromEnvironment: string | undefined): Buffer {
-  if (fromEnvironment && fromEnvironment.length > 0) {
-    if (fromEnvironment.length < 32) throw new Error('The token secret must have at least 32 characters.');
-    return Buffer.from(fromEnvironment, 'utf8');
-  }
+  if (fromEnvironment && fromEnvironment.length > 0) return givenSecret(fromEnvironment, 'The token secret');
   ensureDataDir(dataDir);
   const path = join(dataDir, SECRET_FILE);
   try {
@@ -30,6 +27,19 @@ export function loadTokenSecret(dataDir: string, fromEnvironment: string | undef
   writeFileSync(path, secret.toString('hex') + '\n', { mode: 0o600 });
   chmodSync(path, 0o600);
   return secret;
+}
+
+/**
+ * Secrets replaced by the current one, read as the current one is when given. Their tokens are
+ * still accepted until they expire; a short one is refused at start like a short current secret.
+ */
+export function previousTokenSecrets(given: readonly string[] | undefined): Buffer[] {
+  return (given ?? []).map((text) => givenSecret(text, 'A previous token secret'));
+}
+
+function givenSecret(text: string, name: string): Buffer {
+  if (text.length < 32) throw new Error(`${name} must have at least 32 characters.`);
+  return Buffer.from(text, 'utf8');
 }
 
 export function ensureDataDir(dataDir: string): void {

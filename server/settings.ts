@@ -160,6 +160,7 @@ export function serverOptionsFrom(args: readonly string[], env: NodeJS.ProcessEn
     allowedOrigins: list(text('origins', 'CORVANE_ALLOWED_ORIGINS')),
     distDir: text('dist', 'CORVANE_DIST_DIR'),
     tokenSecret: env.CORVANE_TOKEN_SECRET,
+    previousTokenSecrets: list(env.CORVANE_TOKEN_SECRET_PREVIOUS),
     redisUrl: text('redis', 'CORVANE_REDIS_URL'),
     trustedProxies: list(text('trusted-proxies', 'CORVANE_TRUSTED_PROXIES')),
   };

@@ -1,4 +1,5 @@
-import { createHmac, timingSafeEqual } from 'node:crypto';
+import { createHash, webcrypto } from 'node:crypto';
+import { SignJWT, errors, jwtVerify, type JWTPayload } from 'jose';
 
 /** Claims of the ID tokens this service issues; times are in whole seconds. */
 export interface IdTokenClaims {
@@ -14,20 +15,68 @@ export type TokenCheck =
   | { ok: true; claims: IdTokenClaims }
   | { ok: false; reason: 'malformed' | 'signature' | 'claims' | 'expired' };
 
-const b64url = (data: Buffer | string) => Buffer.from(data).toString('base64url');
-
 export const ID_TOKEN_LIFETIME_SECONDS = 3600;
 
+/** The one algorithm tokens are signed and accepted with; a header naming another is refused. */
+const ALG = 'HS256';
+
+interface SigningKey {
+  kid: string;
+  key: Promise<webcrypto.CryptoKey>;
+}
+
+/**
+ * A short public name of a secret, written in each token's header so that verification picks the
+ * key without trying them all. It is a hash of the secret, so it says nothing that a token's own
+ * signature does not already.
+ */
+export function keyIdOf(secret: Buffer): string {
+  return createHash('sha256')
+    .update('corvane-id-token-key\0')
+    .update(secret)
+    .digest()
+    .subarray(0, 12)
+    .toString('base64url');
+}
+
+function signingKey(secret: Buffer): SigningKey {
+  // Imported once: importing the raw secret again for every request would cost more than the
+  // signature itself.
+  const key = webcrypto.subtle.importKey('raw', secret, { name: 'HMAC', hash: 'SHA-256' }, false, [
+    'sign',
+    'verify',
+  ]);
+  // A rejection is seen by the first sign or verify; this keeps it from being reported unhandled.
+  key.catch(() => undefined);
+  return { kid: keyIdOf(secret), key };
+}
+
 export class IdTokenSigner {
+  private readonly current: SigningKey;
+  /** The current key first, then the keys of earlier secrets still accepted while tokens age out. */
+  private readonly accepted: readonly SigningKey[];
+
   constructor(
-    private readonly secret: Buffer,
+    secret: Buffer,
     private readonly issuer: string,
     private readonly audience: string,
     /** Allowed clock difference for a token issued "in the future" by a peer with a fast clock. */
     private readonly leewaySeconds = 300,
-  ) {}
+    previousSecrets: readonly Buffer[] = [],
+  ) {
+    this.current = signingKey(secret);
+    const kids = new Set([this.current.kid]);
+    const previous: SigningKey[] = [];
+    for (const old of previousSecrets) {
+      const key = signingKey(old);
+      if (kids.has(key.kid)) continue;
+      kids.add(key.kid);
+      previous.push(key);
+    }
+    this.accepted = [this.current, ...previous];
+  }
 
-  sign(uid: string, nowMs: number): { token: string; claims: IdTokenClaims } {
+  async sign(uid: string, nowMs: number): Promise<{ token: string; claims: IdTokenClaims }> {
     const iat = Math.floor(nowMs / 1000);
     const claims: IdTokenClaims = {
       iss: this.issuer,
@@ -37,49 +86,74 @@ export class IdTokenSigner {
       exp: iat + ID_TOKEN_LIFETIME_SECONDS,
       firebase: { sign_in_provider: 'anonymous' },
     };
-    const head = b64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
-    const body = b64url(JSON.stringify(claims));
-    return { token: `${head}.${body}.${this.mac(`${head}.${body}`)}`, claims };
+    // The claims go in as one object, in this order, so tokens read as they always have.
+    const token = await new SignJWT({ ...claims })
+      .setProtectedHeader({ alg: ALG, typ: 'JWT', kid: this.current.kid })
+      .sign(await this.current.key);
+    return { token, claims };
   }
 
-  verify(token: string, nowMs: number): TokenCheck {
-    const parts = token.split('.');
-    if (parts.length !== 3) return { ok: false, reason: 'malformed' };
-    const [head, body, signature] = parts as [string, string, string];
-    let header: unknown;
-    let claims: unknown;
-    try {
-      header = JSON.parse(Buffer.from(head, 'base64url').toString('utf8'));
-      claims = JSON.parse(Buffer.from(body, 'base64url').toString('utf8'));
-    } catch {
-      return { ok: false, reason: 'malformed' };
+  async verify(token: string, nowMs: number): Promise<TokenCheck> {
+    if (token.split('.').length !== 3) return { ok: false, reason: 'malformed' };
+    // Tokens issued before key ids were written carry none; they were signed with one of the
+    // accepted secrets, so each is tried. A token naming a key tries that key alone.
+    const kid = headerKeyId(token);
+    if (kid === null) return { ok: false, reason: 'malformed' };
+    const candidates = kid === undefined ? this.accepted : this.accepted.filter((k) => k.kid === kid);
+    if (candidates.length === 0) return { ok: false, reason: 'signature' };
+    let result: TokenCheck = { ok: false, reason: 'signature' };
+    for (const candidate of candidates) {
+      result = await this.verifyWith(token, candidate, nowMs);
+      if (result.ok || result.reason !== 'signature') return result;
     }
-    // The algorithm is fixed on our side; a header asking for another one (or "none") is refused.
-    if (!isRecord(header) || header.alg !== 'HS256') return { ok: false, reason: 'malformed' };
-    const expected = Buffer.from(this.mac(`${head}.${body}`));
-    const given = Buffer.from(signature);
-    if (expected.length !== given.length || !timingSafeEqual(expected, given))
-      return { ok: false, reason: 'signature' };
-    if (!isClaims(claims) || claims.iss !== this.issuer || claims.aud !== this.audience)
-      return { ok: false, reason: 'claims' };
-    const now = Math.floor(nowMs / 1000);
-    if (claims.iat > now + this.leewaySeconds) return { ok: false, reason: 'claims' };
-    if (claims.exp <= now) return { ok: false, reason: 'expired' };
-    return { ok: true, claims };
+    return result;
   }
 
-  private mac(input: string): string {
-    return createHmac('sha256', this.secret).update(input).digest('base64url');
+  private async verifyWith(token: string, key: SigningKey, nowMs: number): Promise<TokenCheck> {
+    let payload: JWTPayload;
+    try {
+      ({ payload } = await jwtVerify(token, await key.key, {
+        algorithms: [ALG],
+        issuer: this.issuer,
+        audience: this.audience,
+        requiredClaims: ['sub', 'iat', 'exp'],
+        currentDate: new Date(nowMs),
+      }));
+    } catch (error) {
+      return { ok: false, reason: reasonOf(error) };
+    }
+    // A token is never accepted without a whole-second issue and expiry time and a subject, and
+    // one issued further ahead than the leeway comes from a clock too far off to trust.
+    if (!isClaims(payload)) return { ok: false, reason: 'claims' };
+    if (payload.iat > Math.floor(nowMs / 1000) + this.leewaySeconds) return { ok: false, reason: 'claims' };
+    return { ok: true, claims: payload };
   }
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
+/** The header's key id; undefined when it names none, null when the header cannot be read. */
+function headerKeyId(token: string): string | undefined | null {
+  try {
+    const header: unknown = JSON.parse(
+      Buffer.from(token.slice(0, token.indexOf('.')), 'base64url').toString(),
+    );
+    if (typeof header !== 'object' || header === null || Array.isArray(header)) return null;
+    const { kid } = header as { kid?: unknown };
+    if (kid === undefined) return undefined;
+    return typeof kid === 'string' ? kid : null;
+  } catch {
+    return null;
+  }
 }
 
-function isClaims(v: unknown): v is IdTokenClaims {
+function reasonOf(error: unknown): Exclude<TokenCheck, { ok: true }>['reason'] {
+  if (error instanceof errors.JWTExpired) return 'expired';
+  if (error instanceof errors.JWSSignatureVerificationFailed) return 'signature';
+  if (error instanceof errors.JWTClaimValidationFailed) return 'claims';
+  return 'malformed';
+}
+
+function isClaims(v: JWTPayload): v is JWTPayload & IdTokenClaims {
   return (
-    isRecord(v) &&
     typeof v.iss === 'string' &&
     typeof v.aud === 'string' &&
     typeof v.sub === 'string' &&
