@@ -1,5 +1,6 @@
 import { createHash, webcrypto } from 'node:crypto';
 import { SignJWT, errors, jwtVerify, type JWTPayload } from 'jose';
+import { LruMap } from './bounded-map';
 
 /** Claims of the ID tokens this service issues; times are in whole seconds. */
 export interface IdTokenClaims {
@@ -16,6 +17,13 @@ export type TokenCheck =
   | { ok: false; reason: 'malformed' | 'signature' | 'claims' | 'expired' };
 
 export const ID_TOKEN_LIFETIME_SECONDS = 3600;
+
+/**
+ * Tokens whose signature and claims were found good, kept so that a client asking again with the
+ * same token (a quote a second for an hour) costs a map lookup rather than a signature check.
+ * Bounded, and only good tokens enter it, so nothing a stranger sends can fill it.
+ */
+const VERIFIED_TOKENS_KEPT = 10_000;
 
 /** The one algorithm tokens are signed and accepted with; a header naming another is refused. */
 const ALG = 'HS256';
@@ -55,6 +63,7 @@ export class IdTokenSigner {
   private readonly current: SigningKey;
   /** The current key first, then the keys of earlier secrets still accepted while tokens age out. */
   private readonly accepted: readonly SigningKey[];
+  private readonly verified = new LruMap<string, IdTokenClaims>(VERIFIED_TOKENS_KEPT);
 
   constructor(
     secret: Buffer,
@@ -94,6 +103,15 @@ export class IdTokenSigner {
   }
 
   async verify(token: string, nowMs: number): Promise<TokenCheck> {
+    const known = this.verified.get(token);
+    // The times are checked again on every use: a token found good once still expires.
+    if (known !== undefined) return this.checkTimes(known, nowMs);
+    const result = await this.check(token, nowMs);
+    if (result.ok) this.verified.set(token, result.claims);
+    return result;
+  }
+
+  private async check(token: string, nowMs: number): Promise<TokenCheck> {
     if (token.split('.').length !== 3) return { ok: false, reason: 'malformed' };
     // Tokens issued before key ids were written carry none; they were signed with one of the
     // accepted secrets, so each is tried. A token naming a key tries that key alone.
@@ -125,8 +143,14 @@ export class IdTokenSigner {
     // A token is never accepted without a whole-second issue and expiry time and a subject, and
     // one issued further ahead than the leeway comes from a clock too far off to trust.
     if (!isClaims(payload)) return { ok: false, reason: 'claims' };
-    if (payload.iat > Math.floor(nowMs / 1000) + this.leewaySeconds) return { ok: false, reason: 'claims' };
-    return { ok: true, claims: payload };
+    return this.checkTimes(payload, nowMs);
+  }
+
+  private checkTimes(claims: IdTokenClaims, nowMs: number): TokenCheck {
+    const now = Math.floor(nowMs / 1000);
+    if (claims.exp <= now) return { ok: false, reason: 'expired' };
+    if (claims.iat > now + this.leewaySeconds) return { ok: false, reason: 'claims' };
+    return { ok: true, claims };
   }
 }
 
