@@ -18,7 +18,7 @@ import type { SharedState } from './shared-state';
 import { QuoteCache } from './quote-cache';
 import { ReportLog, ReportTooLargeError } from './report-log';
 import { clientKey, trustedProxies } from './client-address';
-import { CONTENT_SECURITY_POLICY, openStatic, resolveStatic } from './static-files';
+import { serveBuiltApp } from './static-files';
 import { closeWithDeadline } from './shutdown';
 import { answerFailedRequest } from './errors';
 
@@ -414,19 +414,8 @@ async function serve(
     },
   );
 
-  app.setNotFoundHandler(async (request, reply) => {
-    if ((request.method === 'GET' || request.method === 'HEAD') && existsSync(distDir)) {
-      const file = resolveStatic(distDir, request.url, request.headers['accept-encoding']);
-      if (file) {
-        reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
-        reply.headers(file.headers);
-        reply.header('Content-Length', file.size);
-        reply.type(file.type);
-        return reply.send(request.method === 'HEAD' ? undefined : openStatic(file));
-      }
-    }
-    return reply.code(404).send({ error: 'Not found' });
-  });
+  await serveBuiltApp(app, distDir);
+  app.setNotFoundHandler(async (_request, reply) => reply.code(404).send({ error: 'Not found' }));
 
   const close = closeWithDeadline(app);
 

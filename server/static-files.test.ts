@@ -32,12 +32,37 @@ function get(url: string, headers: Record<string, string> = {}, method = 'GET'):
 const script = 'export const answer = 42;\n'.repeat(200);
 const page = `<!doctype html><title>app</title>${'<p>text</p>'.repeat(100)}`;
 
+/** A raw request line as written, so the path reaches the service without being normalised. */
+function getRaw(path: string, headers: Record<string, string> = {}): Promise<Answer> {
+  const { hostname, port } = new URL(server.url);
+  return new Promise((resolve, reject) => {
+    const req = request({ host: hostname, port, path, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+const OUTSIDE = 'outside-the-build-7f3a';
+
+let base: string;
 let dist: string;
 let dataDir: string;
 let server: RunningServer;
 
 beforeAll(async () => {
-  dist = mkdtempSync(join(tmpdir(), 'corvane-static-'));
+  base = mkdtempSync(join(tmpdir(), 'corvane-static-'));
+  dist = join(base, 'dist');
+  mkdirSync(dist);
+  // Files beside the build that no URL may reach.
+  writeFileSync(join(base, 'package.json'), JSON.stringify({ name: OUTSIDE }));
+  writeFileSync(join(base, 'package.json.br'), brotliCompressSync(OUTSIDE));
   dataDir = mkdtempSync(join(tmpdir(), 'corvane-static-data-'));
   mkdirSync(join(dist, 'assets'));
   const files: Record<string, string> = {
@@ -57,7 +82,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await server?.close();
-  rmSync(dist, { recursive: true, force: true });
+  rmSync(base, { recursive: true, force: true });
   rmSync(dataDir, { recursive: true, force: true });
 });
 
@@ -144,6 +169,67 @@ describe('static app files', () => {
       'accept-encoding': 'br',
     });
     expect(answer.status).toBe(404);
+  });
+});
+
+describe('revalidation', () => {
+  it.each([
+    { path: '/sw.js', accept: 'br' },
+    { path: '/sw.js', accept: 'gzip' },
+    { path: '/sw.js', accept: 'identity' },
+    { path: '/a/client/route', accept: 'br' },
+    { path: '/assets/plain-ZyX98765.js', accept: 'br' },
+  ])('answers 304 for $path ($accept) when the ETag still matches', async ({ path, accept }) => {
+    const url = new URL(path, server.url).href;
+    const first = await get(url, { 'accept-encoding': accept });
+    expect(first.status).toBe(200);
+    const etag = first.headers['etag'];
+    expect(etag).toMatch(/^(W\/)?"[^"]+"$/);
+    const again = await get(url, { 'accept-encoding': accept, 'if-none-match': String(etag) });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+    expect(again.headers['etag']).toBe(etag);
+    expect(again.headers['cache-control']).toBe(first.headers['cache-control']);
+    const changed = await get(url, { 'accept-encoding': accept, 'if-none-match': 'W/"something-else"' });
+    expect(changed.status).toBe(200);
+    expect(changed.body).toEqual(first.body);
+  });
+
+  it('gives each coding of a file its own ETag, so a cache never revalidates one as another', async () => {
+    const url = new URL('/sw.js', server.url).href;
+    const tags = await Promise.all(
+      ['br', 'gzip', 'identity'].map(
+        async (accept) => (await get(url, { 'accept-encoding': accept })).headers['etag'],
+      ),
+    );
+    expect(new Set(tags).size).toBe(3);
+    const brotli = await get(url, { 'accept-encoding': 'gzip', 'if-none-match': String(tags[0]) });
+    expect(brotli.status).toBe(200);
+    expect(gunzipSync(brotli.body).toString()).toBe(script);
+  });
+});
+
+describe('paths outside the build', () => {
+  // An overlong UTF-8 form is no valid URL at all, and the router refuses it before any file is looked up.
+  it.each([
+    { path: '/../package.json', status: 404 },
+    { path: '/assets/../../package.json', status: 404 },
+    { path: '/..%2fpackage.json', status: 404 },
+    { path: '/..%2Fpackage.json', status: 404 },
+    { path: '/%2e%2e/package.json', status: 404 },
+    { path: '/%2e%2e%2fpackage.json', status: 404 },
+    { path: '/assets/..%2f..%2fpackage.json', status: 404 },
+    { path: '/..%5cpackage.json', status: 404 },
+    { path: '/%252e%252e%252fpackage.json', status: 404 },
+    { path: '/..%00/package.json', status: 404 },
+    { path: '/..%c0%afpackage.json', status: 400 },
+  ])('refuses $path', async ({ path, status }) => {
+    for (const accept of ['br', 'identity']) {
+      const answer = await getRaw(path, { 'accept-encoding': accept });
+      expect(answer.status, `${path} ${accept}`).toBe(status);
+      expect(answer.body.toString(), path).not.toContain(OUTSIDE);
+      expect(answer.headers['content-encoding'], path).toBeUndefined();
+    }
   });
 });
 

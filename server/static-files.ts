@@ -1,6 +1,9 @@
-import { createReadStream, statSync } from 'node:fs';
-import { extname, join, resolve, sep } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { stat } from 'node:fs/promises';
+import { extname, join, relative, resolve, sep } from 'node:path';
 
+/** Types of the files the build writes, in their current registered names (scripts as text/javascript). */
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -34,18 +37,6 @@ export const CONTENT_SECURITY_POLICY = [
   "frame-ancestors 'none'",
 ].join('; ');
 
-export interface StaticFile {
-  /** The file sent: the precompressed copy when one is chosen. */
-  path: string;
-  size: number;
-  type: string;
-  cacheControl: string;
-  /** `br` or `gzip` when the precompressed copy is sent. */
-  encoding?: StaticEncoding;
-  /** Every header of the answer but the content type and length. */
-  headers: Record<string, string>;
-}
-
 export type StaticEncoding = 'br' | 'gzip';
 
 /** The build writes these copies beside each compressible file (`app.js.br`, `app.js.gz`). */
@@ -78,59 +69,149 @@ export function acceptedEncodings(header: string | string[] | undefined): Set<St
 
 /** Vite names built assets with a content hash, so they never change under the same name. */
 const HASHED = /[-.][A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
+const COPY_SUFFIX = /\.(?:br|gz)$/;
+
+/** Hashed assets are kept for a year; everything else (the page, the worker) is asked after each time. */
+export function cacheControlOf(root: string, sentPath: string): string {
+  const path = sentPath.replace(COPY_SUFFIX, '');
+  const isHashedAsset = path.startsWith(join(root, 'assets') + sep) && HASHED.test(path);
+  return isHashedAsset ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+interface FoundFile {
+  /** Absolute path of the file inside the build. */
+  path: string;
+  /** The same path from the build directory, as `/a/b.js`. */
+  fromRoot: string;
+  size: number;
+  modifiedMs: number;
+}
 
 /**
  * Finds the file for a URL path inside the build directory. Paths that leave the directory are
  * refused; a path without an extension that matches no file falls back to index.html, so client
  * routes survive a reload.
  */
-export function resolveStatic(
-  distDir: string,
-  urlPath: string,
-  acceptEncoding?: string | string[],
-): StaticFile | undefined {
+export async function findStatic(root: string, url: string): Promise<FoundFile | undefined> {
   let decoded: string;
   try {
-    decoded = decodeURIComponent(urlPath.split('?')[0] ?? '/');
+    decoded = decodeURIComponent(url.split('?')[0] ?? '/');
   } catch {
     return undefined;
   }
-  if (decoded.includes('\0')) return undefined;
-  const root = resolve(distDir);
+  // A backslash is a separator on some systems: never part of a path here.
+  if (decoded.includes('\0') || decoded.includes('\\')) return undefined;
   const wanted = resolve(root, '.' + (decoded.endsWith('/') ? decoded + 'index.html' : decoded));
   if (wanted !== root && !wanted.startsWith(root + sep)) return undefined;
-  const found = fileAt(wanted) ?? (extname(decoded) === '' ? fileAt(join(root, 'index.html')) : undefined);
-  if (!found) return undefined;
-  const ext = extname(found.path);
-  const isHashedAsset = found.path.startsWith(join(root, 'assets') + sep) && HASHED.test(found.path);
-  const cacheControl = isHashedAsset ? 'public, max-age=31536000, immutable' : 'no-cache';
-  const type = TYPES[ext] ?? 'application/octet-stream';
-  // A file with precompressed copies varies by the request's codings, whichever copy is sent. A
-  // copy older than its file was left behind by an edit of the file: never sent.
-  const copies = ENCODINGS.map((e) => ({ ...e, file: fileAt(found.path + e.suffix) })).filter(
-    (e) => e.file !== undefined && e.file.size < found.size && e.file.modifiedMs >= found.modifiedMs,
+  return (
+    (await fileAt(root, wanted)) ??
+    (extname(decoded) === '' ? await fileAt(root, join(root, 'index.html')) : undefined)
   );
-  const headers: Record<string, string> = { 'Cache-Control': cacheControl };
-  if (copies.length > 0) headers['Vary'] = 'Accept-Encoding';
-  const accepted = acceptedEncodings(acceptEncoding);
-  const chosen = copies.find((e) => accepted.has(e.encoding));
-  if (chosen?.file !== undefined) {
-    headers['Content-Encoding'] = chosen.encoding;
-    const { path, size } = chosen.file;
-    return { path, size, type, cacheControl, encoding: chosen.encoding, headers };
-  }
-  return { path: found.path, size: found.size, type, cacheControl, headers };
 }
 
-function fileAt(path: string): { path: string; size: number; modifiedMs: number } | undefined {
+async function fileAt(root: string, path: string): Promise<FoundFile | undefined> {
   try {
-    const stat = statSync(path);
-    return stat.isFile() ? { path, size: stat.size, modifiedMs: stat.mtimeMs } : undefined;
+    const found = await stat(path);
+    if (!found.isFile()) return undefined;
+    const fromRoot = '/' + relative(root, path).split(sep).join('/');
+    return { path, fromRoot, size: found.size, modifiedMs: found.mtimeMs };
   } catch {
     return undefined;
   }
 }
 
-export function openStatic(file: StaticFile) {
-  return createReadStream(file.path);
+/**
+ * The codings whose copy beside the file can be sent for it. A copy older than its file was left
+ * behind by an edit of the file, and one no smaller is no gain: neither is ever sent.
+ */
+async function usableCopies(file: FoundFile): Promise<StaticEncoding[]> {
+  const copies = await Promise.all(
+    ENCODINGS.map(async ({ encoding, suffix }) => {
+      try {
+        const copy = await stat(file.path + suffix);
+        return copy.isFile() && copy.size < file.size && copy.mtimeMs >= file.modifiedMs
+          ? encoding
+          : undefined;
+      } catch {
+        return undefined;
+      }
+    }),
+  );
+  return copies.filter((e) => e !== undefined);
+}
+
+/** Adds a token to the answer's Vary header, keeping what is there (Origin, for one). */
+function addVary(reply: FastifyReply, token: string): void {
+  const current = reply.getHeader('vary');
+  const tokens = varyTokens(current);
+  if (!tokens.some((t) => t.toLowerCase() === token.toLowerCase())) tokens.push(token);
+  reply.header('Vary', tokens.join(', '));
+}
+
+function varyTokens(value: unknown): string[] {
+  const text = Array.isArray(value) ? value.join(',') : typeof value === 'string' ? value : '';
+  return text
+    .split(',')
+    .map((t) => t.trim())
+    .filter((t) => t !== '');
+}
+
+/** The file each request is answered with, and whether it has compressed copies. */
+const answering = new WeakMap<FastifyRequest, { file: FoundFile; hasCopies: boolean }>();
+
+/**
+ * Serves the built app from `distDir` on every GET and HEAD no other route takes: validators (ETag,
+ * Last-Modified) and 304, the brotli or gzip copy the build wrote beside a file when the browser
+ * takes it, the security policy and the cache rules above. Files are looked up without blocking the
+ * event loop; a path that is no file of the build is left to the not-found handler.
+ */
+export async function serveBuiltApp(app: FastifyInstance, distDir: string): Promise<void> {
+  const root = resolve(distDir);
+  await app.register(fastifyStatic, {
+    root,
+    serve: false,
+    preCompressed: true,
+    index: false,
+    etag: true,
+    lastModified: true,
+    cacheControl: false,
+    dotfiles: 'allow',
+    suppressWarning: true,
+    setHeaders: (reply, path) => {
+      reply.header('Cache-Control', cacheControlOf(root, path));
+      reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+    },
+  });
+  app.route({
+    method: ['GET', 'HEAD'],
+    url: '/*',
+    onSend: async (request, reply, payload) => {
+      const answer = answering.get(request);
+      if (answer === undefined) return payload;
+      // Named by the file asked for, also when its compressed copy is what is sent.
+      const type = TYPES[extname(answer.file.path)];
+      if (type !== undefined && reply.statusCode === 200) reply.type(type);
+      if (!answer.hasCopies) {
+        // The answer is the same whatever the codings asked for.
+        const rest = varyTokens(reply.getHeader('vary')).filter((t) => t.toLowerCase() !== 'accept-encoding');
+        if (rest.length > 0) reply.header('Vary', rest.join(', '));
+        else reply.removeHeader('vary');
+      }
+      return payload;
+    },
+    handler: async (request, reply) => {
+      const file = await findStatic(root, request.url);
+      if (file === undefined) return reply.callNotFound();
+      const copies = await usableCopies(file);
+      const accepted = acceptedEncodings(request.headers['accept-encoding']);
+      const chosen = copies.find((e) => accepted.has(e));
+      // The plugin picks the copy from the request's codings: it is told the one coding chosen
+      // here (by our reading of qualities and `*`, among copies fit to send), or none.
+      if (chosen === undefined) delete request.headers['accept-encoding'];
+      else request.headers['accept-encoding'] = chosen;
+      if (copies.length > 0) addVary(reply, 'Accept-Encoding');
+      answering.set(request, { file, hasCopies: copies.length > 0 });
+      return reply.sendFile(file.fromRoot, root);
+    },
+  });
 }
