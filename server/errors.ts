@@ -19,7 +19,7 @@ export function answerFailedRequest(
   const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
   // Passed on to Fastify's own handler, which answers with the error's status and message.
   if (status < 500) return reply.send(error);
-  if (logger) request.log.error({ err: error }, 'request failed');
+  if (logger) request.log.error({ reqId: request.id, err: error }, 'request failed');
   // With the logger off the failure still leaves a trace.
   else
     console.error(`corvane: ${request.method} ${request.url.split('?')[0]} (${request.id}) failed:`, error);

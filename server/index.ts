@@ -14,6 +14,13 @@ import { EmbeddedSharedState } from './embedded-state';
 import { lockDataDir } from './data-dir-lock';
 import { RedisSharedState } from './redis-state';
 import { answerStateOutages, stateHealth } from './state-outage';
+import {
+  loggingOptions,
+  observeRequests,
+  readiness,
+  ServiceMetrics,
+  type LogSettings,
+} from './observability';
 import type { SharedState } from './shared-state';
 import { QuoteCache } from './quote-cache';
 import { ReportLog, ReportTooLargeError } from './report-log';
@@ -113,7 +120,8 @@ export interface ServerOptions {
   anonymousSignUp?: boolean;
   instrumentsPath?: string;
   referencePricesPath?: string;
-  logger?: boolean;
+  /** JSON log lines at this level (to standard output unless a stream is given); none when absent. */
+  log?: LogSettings;
 }
 
 export interface ServerStats {
@@ -207,6 +215,7 @@ async function serve(
   const instruments = existsSync(instrumentsPath)
     ? loadInstrumentCodes(instrumentsPath)
     : Object.keys(reference.values);
+  const metrics = new ServiceMetrics();
   const chain = new PriceChain(
     buildChain(options.prices, {
       reference,
@@ -215,7 +224,11 @@ async function serve(
       startMs: now(),
       env: options.env ?? {},
     }),
-    { now, onCall: () => (stats.upstreamFetches += 1) },
+    {
+      now,
+      onCall: () => (stats.upstreamFetches += 1),
+      onOutcome: (source, ok) => metrics.upstreamCall(source.name, ok),
+    },
   );
   const state: SharedState = options.redisUrl
     ? await RedisSharedState.connect(options.redisUrl, {
@@ -236,6 +249,7 @@ async function serve(
     state,
     chain,
     maxAgeMs: limits.quoteCacheMs,
+    onLookup: (hit) => metrics.quoteLookup(hit),
     ...(options.quoteBatchMs === undefined ? {} : { batchWindowMs: options.quoteBatchMs }),
   });
   const reportLog = new ReportLog({
@@ -247,14 +261,18 @@ async function serve(
     name: string,
     key: string,
     limit: { max: number; windowMs: number },
-  ): Promise<boolean> => (await state.countAttempt(name, key, limit.windowMs, now())) > limit.max;
+  ): Promise<boolean> => {
+    const over = (await state.countAttempt(name, key, limit.windowMs, now())) > limit.max;
+    if (over) metrics.limitHit(name);
+    return over;
+  };
 
   // A client that sends its request slowly holds a connection: the whole request must arrive
   // within the request time limit and its head within the headers limit (Node checks both at the
   // checking interval, so that runs often enough to make the limits hold).
   const headersTimeout = Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs);
   const app: FastifyInstance = Fastify({
-    logger: options.logger ?? false,
+    ...loggingOptions(options.log),
     bodyLimit: 16 * 1024,
     requestTimeout: limits.requestTimeoutMs,
     ...(trustProxy ? { trustProxy } : {}),
@@ -287,16 +305,23 @@ async function serve(
 
   // Any other failure is answered without its cause, which goes to the log.
   answerStateOutages(app, [IDENTITY_PREFIX, SECURE_TOKEN_PREFIX], (error, request, reply) =>
-    answerFailedRequest(error, request, reply, options.logger ?? false),
+    answerFailedRequest(error, request, reply, options.log !== undefined),
   );
+  observeRequests(app, metrics);
 
-  // Which sources answer and when each last did; nothing about their settings or keys.
-  app.get('/health', async (_request, reply) => {
+  // Alive while the process answers; which sources answer and when each last did, nothing about
+  // their settings or keys. Whether to send traffic here is `/ready`'s answer.
+  app.get('/health', async () => {
     const sources = chain.health(now());
     const redis = await stateHealth(state);
-    if (redis?.state === 'down') reply.code(503);
     const ok = sources.some((s) => s.state !== 'open') && redis?.state !== 'down';
     return { status: ok ? 'ok' : 'degraded', sources, ...(redis ? { redis } : {}) };
+  });
+
+  app.get('/ready', async (_request, reply) => {
+    const { ready, reasons } = await readiness(chain, state, now());
+    reply.header('Cache-Control', 'no-store');
+    return reply.code(ready ? 200 : 503).send({ status: ready ? 'ready' : 'not ready', reasons });
   });
 
   const checkKey = (key: unknown) => typeof key === 'string' && key === apiKey;

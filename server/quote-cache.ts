@@ -14,6 +14,8 @@ export interface QuoteCacheOptions {
   batchWindowMs?: number;
   /** Most symbols remembered as recently asked. */
   maxRecent?: number;
+  /** Called once per lookup: whether a cached quote answered it. */
+  onLookup?: (hit: boolean) => void;
 }
 
 /** A quote, or why there is none for a symbol some source of the chain can quote. */
@@ -64,6 +66,7 @@ export class QuoteCache {
 
   private async lookUp(symbol: string, nowMs: number): Promise<QuoteAnswer> {
     const cached = await this.fresh(symbol, nowMs);
+    this.options.onLookup?.(cached !== undefined);
     if (cached) return { quote: cached };
     for (const source of this.options.chain.candidates(symbol, nowMs)) {
       const quote = await this.want(source, symbol, nowMs);

@@ -77,13 +77,14 @@ describe('a Redis that stops answering', () => {
     ['frozen (SIGSTOP)', (redis: TestRedis) => redis.pause()],
     ['gone', (redis: TestRedis) => redis.stop()],
   ])(
-    'while %s: refuses what needs it with 503 and Retry-After, keeps serving quotes, health says so',
+    'while %s: refuses what needs it with 503 and Retry-After, keeps serving quotes, is not ready',
     async (_name, breakIt) => {
       const redis = await redisWith();
       const server = await serverOn(redis);
       const { idToken, refreshToken } = await account(server.url);
       const cached = (await (await quote(server.url, 'EURUSD', idToken)).json()) as { price: number };
       expect((await fetch(`${server.url}/health`)).status).toBe(200);
+      expect((await fetch(`${server.url}/ready`)).status).toBe(200);
 
       await breakIt(redis);
 
@@ -102,9 +103,15 @@ describe('a Redis that stops answering', () => {
       expect(fresh.status).toBe(200);
       expect(((await fresh.json()) as { price: number }).price).toBeGreaterThan(0);
 
+      // Alive all the same (a restart would not bring Redis back), but no traffic should come.
       const health = await fetch(`${server.url}/health`);
-      expect(health.status).toBe(503);
+      expect(health.status).toBe(200);
       expect(await health.json()).toMatchObject({ status: 'degraded', redis: { state: 'down' } });
+      const ready = await fetch(`${server.url}/ready`);
+      expect(ready.status).toBe(503);
+      const readiness = await ready.text();
+      expect(JSON.parse(readiness)).toEqual({ status: 'not ready', reasons: ['Redis does not answer.'] });
+      expect(readiness).not.toContain(redis.url);
       redis.resume();
     },
   );
@@ -123,6 +130,7 @@ describe('a Redis that stops answering', () => {
     }
     expect(status).toBe(200);
     expect(await (await fetch(`${server.url}/health`)).json()).toMatchObject({ redis: { state: 'ok' } });
+    expect((await fetch(`${server.url}/ready`)).status).toBe(200);
   });
 });
 

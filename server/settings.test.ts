@@ -19,6 +19,7 @@ describe('quote service settings', () => {
         CORVANE_CONNECTION_TIMEOUT_MS: '20000',
         CORVANE_TRUSTED_PROXIES: '10.0.0.0/8, 127.0.0.1',
         CORVANE_REDIS_TIMEOUT_MS: '250',
+        CORVANE_LOG_LEVEL: 'Warn',
       },
     );
     expect(options).toMatchObject({
@@ -35,6 +36,10 @@ describe('quote service settings', () => {
       connectionTimeoutMs: 20_000,
       trustedProxies: ['10.0.0.0/8', '127.0.0.1'],
       redisTimeoutMs: 250,
+      log: { level: 'warn' },
+    });
+    expect(serverOptionsFrom(['--log-level', 'silent'], { CORVANE_LOG_LEVEL: 'debug' }).log).toEqual({
+      level: 'silent',
     });
   });
 
@@ -44,6 +49,8 @@ describe('quote service settings', () => {
     expect(options.reportLimit).toBeUndefined();
     expect(options.requestTimeoutMs).toBeUndefined();
     expect(options.port).toBe(8080);
+    // The command line logs requests unless told otherwise.
+    expect(options.log).toEqual({ level: 'info' });
   });
 
   it.each([
@@ -52,6 +59,7 @@ describe('quote service settings', () => {
     ['zero where one is the least', { CORVANE_MAX_TRACKED_KEYS: '0' }, /at least 1/],
     ['a negative size', { CORVANE_REPORT_MAX_BYTES: '-1' }, /at least 256/],
     ['no time for Redis', { CORVANE_REDIS_TIMEOUT_MS: '0' }, /--redis-timeout must be .* at least 1/],
+    ['a log level pino lacks', { CORVANE_LOG_LEVEL: 'verbose' }, /--log-level must be one of .*info/],
   ])('refuses %s', (_name, env, message) => {
     expect(() => serverOptionsFrom([], env)).toThrow(message);
   });

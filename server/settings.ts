@@ -3,6 +3,7 @@
 import { parseArgs } from 'node:util';
 import { DEFAULT_LIMITS, DEFAULT_SEED, type ServerOptions } from './index';
 import { checkChainNames, kDefaultChain } from './price-sources/registry';
+import { LOG_LEVELS, type LogLevel } from './observability';
 
 interface Numeric {
   flag: string;
@@ -136,6 +137,7 @@ export function serverOptionsFrom(args: readonly string[], env: NodeJS.ProcessEn
       redis: { type: 'string' },
       'trusted-proxies': { type: 'string' },
       prices: { type: 'string' },
+      'log-level': { type: 'string' },
       ...Object.fromEntries(numeric.map((n) => [n.flag, { type: 'string' as const }])),
     },
   });
@@ -148,6 +150,9 @@ export function serverOptionsFrom(args: readonly string[], env: NodeJS.ProcessEn
   const chosen = text('prices', 'CORVANE_PRICES');
   const prices = chosen === undefined ? [...kDefaultChain] : list(chosen);
   checkChainNames(prices);
+  const level = (text('log-level', 'CORVANE_LOG_LEVEL') ?? 'info').trim().toLowerCase();
+  if (!(LOG_LEVELS as readonly string[]).includes(level))
+    throw new Error(`--log-level must be one of ${LOG_LEVELS.join(', ')}, not "${level}".`);
   const options: ServerOptions = {
     prices,
     env,
@@ -163,6 +168,8 @@ export function serverOptionsFrom(args: readonly string[], env: NodeJS.ProcessEn
     previousTokenSecrets: list(env.CORVANE_TOKEN_SECRET_PREVIOUS),
     redisUrl: text('redis', 'CORVANE_REDIS_URL'),
     trustedProxies: list(text('trusted-proxies', 'CORVANE_TRUSTED_PROXIES')),
+    // JSON lines on standard output, for whatever collects the process's output.
+    log: { level: level as LogLevel },
   };
   for (const setting of numeric) {
     const value = text(setting.flag, setting.env);

@@ -15,6 +15,7 @@ export function answerStateOutages(
 ): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     if (!(error instanceof StateUnavailableError)) return otherwise(error, request, reply);
+    request.log.warn({ reqId: request.id, reason: error.message }, 'shared state unavailable');
     reply.code(503).header('Retry-After', String(error.retryAfterSeconds));
     // Nothing of Redis's own message reaches the client.
     const message = 'The service is briefly unavailable; try again shortly.';

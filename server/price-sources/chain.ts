@@ -18,6 +18,8 @@ export interface ChainOptions {
   callTimeoutMs?: number;
   /** Called once per call made to a source, with the number of symbols asked. */
   onCall?: (source: PriceSource, symbols: number) => void;
+  /** Called once per call when it ends: whether it gave at least one usable price. */
+  onOutcome?: (source: PriceSource, ok: boolean) => void;
 }
 
 export type SourceState = 'ok' | 'failing' | 'open';
@@ -146,6 +148,7 @@ export class PriceChain {
     const at = this.options.now();
     if (quotes.size > 0) circuit.succeeded(at);
     else circuit.failed(at);
+    this.options.onOutcome?.(source, quotes.size > 0);
     return quotes;
   }
 
