@@ -19,7 +19,7 @@ export interface LogSettings {
 const CENSOR = '[redacted]';
 // ID tokens ride in `?auth=`, the API key in `?key=`, refresh tokens in bodies: none of them may
 // be written, whatever object a line carries them in.
-const SECRET_FIELDS = [
+const SECRET_FIELDS = new Set([
   'token',
   'secret',
   'key',
@@ -27,16 +27,34 @@ const SECRET_FIELDS = [
   'password',
   'authorization',
   'cookie',
+  'set-cookie',
   'idToken',
   'refreshToken',
   'refresh_token',
-];
+]);
+// Fixed paths, redacted by pino itself on every line (cheap: no wildcards, which cost more than
+// the rest of a line together); deeper fields are scrubbed by `scrubbed` below.
 const REDACTED_PATHS = [
+  'req.headers.authorization',
+  'req.headers.cookie',
   'req.query',
   'req.body',
-  'req.headers["set-cookie"]',
-  ...SECRET_FIELDS.flatMap((name) => [name, `*.${name}`, `*.*.${name}`, `*.*.*.${name}`]),
+  'headers.authorization',
+  'headers.cookie',
+  ...[...SECRET_FIELDS].map((name) => (/^\w+$/.test(name) ? name : `["${name}"]`)),
 ];
+/** The message of the per-request line, whose fields are built here and hold nothing secret. */
+const REQUEST_LINE = 'request';
+
+/** A copy of what a line carries with every field named like a credential censored, at any depth. */
+function scrubbed(value: unknown, depth = 0): unknown {
+  if (value === null || typeof value !== 'object' || value instanceof Error || depth > 8) return value;
+  if (Array.isArray(value)) return value.map((item) => scrubbed(item, depth + 1));
+  const out: Record<string, unknown> = {};
+  for (const [name, field] of Object.entries(value))
+    out[name] = SECRET_FIELDS.has(name) ? CENSOR : scrubbed(field, depth + 1);
+  return out;
+}
 
 /** Drops the query string (`?auth=<ID token>`, `?key=<API key>`) from a URL before it is logged. */
 export function pathOf(url: string): string {
@@ -51,19 +69,61 @@ export function pathOf(url: string): string {
  */
 export function loggingOptions(
   settings: LogSettings | undefined,
-): Pick<FastifyServerOptions, 'logger' | 'logController'> {
+): Pick<FastifyServerOptions, 'logger' | 'logController' | 'childLoggerFactory'> {
   return {
     logger: loggerOptions(settings),
     logController: new LogController({ disableRequestLogging: true }),
+    // A child logger per request costs more than the line itself at tens of thousands of requests
+    // a second: the lines that belong to a request carry its `reqId` themselves.
+    childLoggerFactory: (logger) => logger,
   };
+}
+
+/**
+ * Log lines gathered for one turn of the event loop and written to standard output together: one
+ * write per turn instead of one per request. Whatever is left is written when the process exits.
+ */
+class BatchedStdout {
+  private lines: string[] = [];
+  private bytes = 0;
+  private scheduled = false;
+
+  constructor() {
+    process.once('exit', () => this.flush());
+  }
+
+  write(line: string): void {
+    this.lines.push(line);
+    this.bytes += line.length;
+    if (this.bytes >= 64 * 1024) this.flush();
+    else if (!this.scheduled) {
+      this.scheduled = true;
+      setImmediate(() => this.flush());
+    }
+  }
+
+  private flush(): void {
+    this.scheduled = false;
+    if (this.lines.length === 0) return;
+    const text = this.lines.join('');
+    this.lines = [];
+    this.bytes = 0;
+    process.stdout.write(text);
+  }
 }
 
 export function loggerOptions(settings: LogSettings | undefined): FastifyServerOptions['logger'] {
   if (!settings) return false;
   return {
     level: settings.level,
-    ...(settings.stream ? { stream: settings.stream } : {}),
+    stream: settings.stream ?? new BatchedStdout(),
     redact: { paths: REDACTED_PATHS, censor: CENSOR },
+    hooks: {
+      logMethod(args: unknown[], method: (...args: unknown[]) => void) {
+        if (args[1] !== REQUEST_LINE && typeof args[0] === 'object') args[0] = scrubbed(args[0]);
+        method.apply(this, args);
+      },
+    },
     serializers: {
       // Only what says which request it was; never the query string or the headers.
       req: (req: { method?: string; url?: string }) => ({ method: req.method, path: pathOf(req.url ?? '') }),
@@ -117,9 +177,20 @@ export class ServiceMetrics {
     collectDefaultMetrics({ register: this.registry, prefix: 'corvane_' });
   }
 
+  /** Label sets seen, so a request costs a map lookup rather than hashing its labels. */
+  private readonly perRoute = new Map<string, { count: () => void; time: (seconds: number) => void }>();
+
   request(method: string, route: string, status: number, seconds: number): void {
-    this.requests.inc({ method, route, status: String(status) });
-    this.latency.observe({ method, route }, seconds);
+    const name = `${method} ${route} ${status}`;
+    let found = this.perRoute.get(name);
+    if (!found) {
+      const counter = this.requests.labels(method, route, String(status));
+      const histogram = this.latency.labels(method, route);
+      found = { count: () => counter.inc(), time: (s) => histogram.observe(s) };
+      this.perRoute.set(name, found);
+    }
+    found.count();
+    found.time(seconds);
   }
 
   quoteLookup(hit: boolean): void {
@@ -154,20 +225,22 @@ export async function readiness(
  * so neither the metrics nor the line grow with what clients put in URLs.
  */
 export function observeRequests(app: FastifyInstance, metrics: ServiceMetrics): void {
-  app.addHook('onResponse', async (request, reply) => {
+  app.addHook('onResponse', (request, reply, done) => {
     const route = request.routeOptions.url ?? 'unmatched';
     const ms = reply.elapsedTime;
     metrics.request(request.method, route, reply.statusCode, ms / 1000);
     request.log.info(
       {
+        reqId: request.id,
         method: request.method,
         route,
         path: pathOf(request.url),
         status: reply.statusCode,
         ms: Math.round(ms * 100) / 100,
       },
-      'request',
+      REQUEST_LINE,
     );
+    done();
   });
   app.get('/metrics', async (_request, reply) => {
     reply.header('Cache-Control', 'no-store');
