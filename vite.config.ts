@@ -7,6 +7,7 @@ import { join, relative, sep } from 'node:path';
 import { defineConfig, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { corvanePrerenderShell } from './vite/prerender-shell';
 
 // The offline worker's build step: lists every file of the build (the public folder included)
 // and writes that list, with a version derived from it, into the worker and next to it.
@@ -173,6 +174,7 @@ export default defineConfig({
   plugins: [
     react(),
     corvanePrecache({ publicDir: here('./public'), pageTemplate: here('./index.html') }),
+    corvanePrerenderShell({ root: here('.'), configFile: here('./vite.config.ts') }),
     corvanePrecompress(),
   ],
   resolve: {

@@ -254,4 +254,21 @@ describe('local quote service', () => {
     const other = await fetch(`${server.url}/health`, { headers: { origin: 'https://evil.example' } });
     expect(other.headers.get('access-control-allow-origin')).toBeNull();
   });
+
+  it("allows the page's own inline scripts by the hashes the build lists, and nothing else inline", async () => {
+    const distDir = mkdtempSync(join(tmpdir(), 'corvane-dist-'));
+    writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>app</title>');
+    const good = 'sha256-' + 'A'.repeat(43) + '=';
+    // A listed entry that is no hash (it would otherwise end the policy's quoting) is dropped.
+    writeFileSync(join(distDir, 'inline-script-hashes.json'), JSON.stringify([good, "x' 'unsafe-inline", 7]));
+    const { server } = await serve({ distDir });
+    const policy = (await fetch(`${server.url}/`)).headers.get('content-security-policy') ?? '';
+    expect(policy.split('; ').find((d) => d.startsWith('script-src'))).toBe(`script-src 'self' '${good}'`);
+    // A build that lists none keeps scripts to the origin's files.
+    const bare = mkdtempSync(join(tmpdir(), 'corvane-dist-'));
+    writeFileSync(join(bare, 'index.html'), '<!doctype html><title>app</title>');
+    const plain = await serve({ distDir: bare });
+    const bareScripts = (await fetch(`${plain.server.url}/`)).headers.get('content-security-policy') ?? '';
+    expect(bareScripts.split('; ').find((d) => d.startsWith('script-src'))).toBe("script-src 'self'");
+  });
 });

@@ -1,6 +1,6 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { extname, join, relative, resolve, sep } from 'node:path';
 
 /** Types of the files the build writes, in their current registered names (scripts as text/javascript). */
@@ -21,10 +21,19 @@ const TYPES: Record<string, string> = {
   '.map': 'application/json; charset=utf-8',
 };
 
-/** Scripts and styles only from the app's own origin; quotes and identity are on the same origin. */
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
+/**
+ * Scripts and styles only from the app's own origin (quotes and identity are on the same origin),
+ * and of inline scripts only those the build wrote into the page, each named by its hash.
+ */
+export function contentSecurityPolicy(inlineScriptHashes: readonly string[] = []): string {
+  return [
+    "default-src 'self'",
+    ["script-src 'self'", ...inlineScriptHashes.map((hash) => `'${hash}'`)].join(' '),
+    ...kPolicyRest,
+  ].join('; ');
+}
+
+const kPolicyRest = [
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "font-src 'self' data:",
@@ -35,7 +44,26 @@ export const CONTENT_SECURITY_POLICY = [
   "base-uri 'self'",
   "form-action 'self'",
   "frame-ancestors 'none'",
-].join('; ');
+];
+
+/** The policy for a build without inline scripts. */
+export const CONTENT_SECURITY_POLICY = contentSecurityPolicy();
+
+/** The build lists the hashes of the page's inline scripts in this file beside it. */
+export const kInlineScriptHashesFile = 'inline-script-hashes.json';
+const kHashPattern = /^sha(256|384|512)-[A-Za-z0-9+/]+={0,2}$/;
+
+/** The hashes a build lists; none when it lists none, or anything but well-formed hashes. */
+export async function readInlineScriptHashes(root: string): Promise<string[]> {
+  let listed: unknown;
+  try {
+    listed = JSON.parse(await readFile(join(root, kInlineScriptHashesFile), 'utf8'));
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(listed)) return [];
+  return listed.filter((hash): hash is string => typeof hash === 'string' && kHashPattern.test(hash));
+}
 
 export type StaticEncoding = 'br' | 'gzip';
 
@@ -167,6 +195,7 @@ const answering = new WeakMap<FastifyRequest, { file: FoundFile; hasCopies: bool
  */
 export async function serveBuiltApp(app: FastifyInstance, distDir: string): Promise<void> {
   const root = resolve(distDir);
+  const policy = contentSecurityPolicy(await readInlineScriptHashes(root));
   await app.register(fastifyStatic, {
     root,
     serve: false,
@@ -179,7 +208,7 @@ export async function serveBuiltApp(app: FastifyInstance, distDir: string): Prom
     suppressWarning: true,
     setHeaders: (reply, path) => {
       reply.header('Cache-Control', cacheControlOf(root, path));
-      reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+      reply.header('Content-Security-Policy', policy);
     },
   });
   app.route({

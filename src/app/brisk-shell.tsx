@@ -35,6 +35,11 @@ import {
   LumoThemeMode,
   type LumoThemeData,
 } from '#/uikit/themes';
+import {
+  corvaneReleaseShell,
+  corvaneRememberShellTheme,
+  corvaneShellIsShown,
+} from './shell/corvane-shell-release';
 
 /** What the three shell layers hand on to each other. */
 export interface BriskShellConfiguration {
@@ -94,9 +99,15 @@ function systemIsDark(): boolean {
   return globalThis.matchMedia?.('(prefers-color-scheme: dark)').matches ?? false;
 }
 
-/** Nothing but the page background of the theme the system asks for. */
+/**
+ * Nothing but the page background of the theme the page started in (the system's when it did not
+ * say); nothing at all while the first screen painted before the script is up, so it stays seen.
+ */
 export function BriskEmptyContainer({ configuration }: { configuration: BriskShellConfiguration }) {
-  const theme = systemIsDark() ? configuration.darkTheme : configuration.lightTheme;
+  if (corvaneShellIsShown()) return null;
+  const started = globalThis.document?.documentElement.dataset['theme'];
+  const dark = started === undefined ? systemIsDark() : started === 'dark';
+  const theme = dark ? configuration.darkTheme : configuration.lightTheme;
   return (
     <div
       data-testid="brisk-empty-container"
@@ -217,6 +228,10 @@ export function BriskAppLoaderView({
     () => loaderScreen(loader.state),
   );
   useEffect(() => loader.start(), [loader]);
+  // A start-up that failed shows its error page in place of the painted first screen.
+  useLayoutEffect(() => {
+    if (shown === 'error') corvaneReleaseShell('error');
+  }, [shown]);
   if (shown === 'app') return <BriskAppBuilder configuration={configuration} />;
   if (shown === 'error') return <BriskErrorApp configuration={configuration} home={errorBuilder} />;
   return <BriskEmptyContainer configuration={configuration} />;
@@ -241,6 +256,12 @@ const kThemeEvents: Readonly<Record<BriskThemeMode, LumoThemeBlocEventType>> = {
   [BriskThemeMode.dark]: LumoThemeBlocEventType.dark,
 };
 
+const kShellThemes: Readonly<Record<BriskThemeMode, 'system' | 'light' | 'dark'>> = {
+  [BriskThemeMode.system]: 'system',
+  [BriskThemeMode.light]: 'light',
+  [BriskThemeMode.dark]: 'dark',
+};
+
 function briskModeOf(mode: LumoThemeMode): BriskThemeMode {
   if (mode === LumoThemeMode.light) return BriskThemeMode.light;
   if (mode === LumoThemeMode.dark) return BriskThemeMode.dark;
@@ -257,6 +278,7 @@ export function BriskAppBuilder({ configuration }: { configuration: BriskShellCo
   useLayoutEffect(() => {
     const mode = tracker.next(settings);
     if (mode !== undefined) themeBloc.addEvent(new LumoThemeBlocEvent({ type: kThemeEvents[mode] }));
+    if (mode !== undefined) corvaneRememberShellTheme(kShellThemes[mode]);
   }, [settings, tracker, themeBloc]);
   return (
     <BriskThemedApp

@@ -1,8 +1,10 @@
+import { useLayoutEffect } from 'react';
 import { faUserGear } from '@fortawesome/free-solid-svg-icons';
 import { LumoButtonEmphasis, LumoIconButton } from '#/uikit/buttons';
 import { useTr } from '#/uikit/localization';
 import { lumoDeferredScreen, useLumoNavigator } from '#/uikit/navigation';
 import { lumoColor } from '#/uikit/themes';
+import { corvaneReleaseShell } from '#/app/shell/corvane-shell-release';
 import { CalculatorNavigationList } from './calculator-navigation-list';
 import { LumoExchangeAppBarGraphtype, LumoExchangeHomePage } from '#/uikit/pages';
 
@@ -14,6 +16,8 @@ const SettingsPage = lumoDeferredScreen(
 /** The first screen of every launch after the first: greeting, settings button, calculators. */
 export function HomePage() {
   const tr = useTr();
+  // In the commit that shows this screen, the copy painted before the script goes.
+  useLayoutEffect(() => corvaneReleaseShell('home'), []);
   const navigator = useLumoNavigator();
   const settingsButton = (
     <LumoIconButton

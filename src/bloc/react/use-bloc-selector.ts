@@ -188,6 +188,7 @@ export function useBlocSelection<S extends BlocState, T>(
     return value;
   };
   const value = useSyncExternalStore(store.subscribe, getSnapshot, getSnapshot);
-  const hasData = useSyncExternalStore(store.subscribe, () => store.current.hasData);
+  const hasDataNow = () => store.current.hasData;
+  const hasData = useSyncExternalStore(store.subscribe, hasDataNow, hasDataNow);
   return { value, hasData };
 }

@@ -1,0 +1,116 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { homeAfterWelcome } from '../page-models/level-calculator-page';
+import { SettingsPageModel } from '../page-models/settings-page';
+import { useCorvaneSuite } from '../support/corvane-suite';
+import { phoneContext } from './corvane-test-app';
+
+const suite = useCorvaneSuite();
+
+const kDark = 'rgb(17, 18, 25)';
+
+/** Holds every script file of the app until `release` is called: only the page's inline script runs. */
+async function holdModules(page: Page): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+/** Sums every layout shift the page records from its very start. */
+function watchLayoutShifts(): void {
+  const record = window as unknown as { shifts: number };
+  record.shifts = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) record.shifts += (entry as unknown as { value: number }).value;
+  }).observe({ type: 'layout-shift', buffered: true });
+}
+
+const nextFrames = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve)))),
+  );
+
+describe('the first screen painted before the script runs', () => {
+  it('shows a stored dark theme and German home before any module, and the app takes it over in place', async () => {
+    // No offline worker, so every script fetch goes past the route that holds it.
+    const context = await phoneContext(suite.browser, {
+      locale: 'de-DE',
+      colorScheme: 'light',
+      serviceWorkers: 'block',
+    });
+    const page = await context.newPage();
+    const policyErrors: string[] = [];
+    page.on('console', (message) => {
+      if (/content security policy/i.test(message.text())) policyErrors.push(message.text());
+    });
+    await homeAfterWelcome(page, suite.app.url);
+    const settings = new SettingsPageModel(page);
+    await settings.openFromHome();
+    await settings.open('Darstellung', 'Darstellung');
+    await settings.option('Dunkel').click();
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset['theme'])).toBe('dark');
+
+    await context.addInitScript(watchLayoutShifts);
+    const release = await holdModules(page);
+    await page.goto(suite.app.url, { waitUntil: 'commit' });
+    const shell = page.locator('#corvane-shell');
+    await shell.locator('nav').waitFor();
+    const before = await page.evaluate(() => ({
+      background: getComputedStyle(document.documentElement).backgroundColor,
+      theme: document.documentElement.dataset['theme'],
+      lang: document.documentElement.lang,
+      appRendered: (document.getElementById('root')?.childElementCount ?? 0) > 0,
+      greeting: document.querySelector('#corvane-shell header h1')?.textContent,
+      subtitle: document.querySelector('#corvane-shell header p')?.textContent,
+      listTop: document.querySelector('#corvane-shell nav')?.getBoundingClientRect().top,
+    }));
+    expect(before).toMatchObject({
+      background: kDark,
+      theme: 'dark',
+      lang: 'de',
+      appRendered: false,
+      greeting: 'Willkommen',
+      subtitle: 'Einen schönen Tag noch!',
+    });
+    await expect(
+      shell.getByRole('navigation', { name: 'Rechner' }).getByRole('button').count(),
+    ).resolves.toBe(8);
+    await suite.shot(page, 'shell-before-script-dark-de');
+
+    release();
+    await expect.poll(() => shell.count()).toBe(0);
+    await page.getByRole('navigation', { name: 'Rechner' }).waitFor();
+    await nextFrames(page);
+    const after = await page.evaluate(() => ({
+      background: getComputedStyle(document.documentElement).backgroundColor,
+      greeting: document.querySelector('#root header h1')?.textContent,
+      listTop: document.querySelector('#root nav')?.getBoundingClientRect().top,
+      shifts: (window as unknown as { shifts: number }).shifts,
+    }));
+    expect(after).toEqual({ background: kDark, greeting: 'Willkommen', listTop: before.listTop, shifts: 0 });
+    expect(policyErrors).toEqual([]);
+    await context.close();
+  });
+
+  it('gives a first visit the background of the system theme and no home list', async () => {
+    const context = await phoneContext(suite.browser, { colorScheme: 'dark', serviceWorkers: 'block' });
+    const page = await context.newPage();
+    const release = await holdModules(page);
+    await page.goto(suite.app.url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => document.documentElement.dataset['theme'] !== undefined);
+    const painted = await page.evaluate(() => ({
+      background: getComputedStyle(document.documentElement).backgroundColor,
+      lang: document.documentElement.lang,
+      shell: document.getElementById('corvane-shell') !== null,
+    }));
+    expect(painted).toEqual({ background: kDark, lang: 'en', shell: false });
+    release();
+    await page.getByRole('button', { name: /next/i }).waitFor();
+    await context.close();
+  });
+});

@@ -1,0 +1,40 @@
+/**
+ * Runs inline in the page, before the first paint and before any module: puts the theme and the
+ * language the app will start in on the document, and shows the matching first screen, built
+ * ahead of time, until the app takes over. It is sent as its own source text (`toString`), so it
+ * must stay self-contained: no imports, no names from outside, nothing the build rewrites.
+ */
+export function corvaneShellBoot(doc: Document, storage: Storage | undefined, system: Window): void {
+  const read = (key: string): string | undefined => {
+    try {
+      const value: unknown = JSON.parse(storage?.getItem('corvane.' + key) ?? 'null');
+      return typeof value === 'string' ? value : undefined;
+    } catch {
+      return undefined;
+    }
+  };
+  const root = doc.documentElement;
+  const mode = read('shell.theme');
+  const dark =
+    mode === 'dark' ||
+    (mode !== 'light' && system.matchMedia?.('(prefers-color-scheme: dark)').matches === true);
+  root.dataset['theme'] = dark ? 'dark' : 'light';
+  root.style.colorScheme = dark ? 'dark' : 'light';
+  // The language the app picks: the stored choice, else the device's first language it has.
+  const has = (code: string | undefined) =>
+    code !== undefined && doc.querySelector('template[data-shell-lang="' + code + '"]') !== null;
+  const device = (system.navigator?.languages?.[0] ?? system.navigator?.language ?? '').split('-')[0];
+  const stored = read('localization.locale')?.split(/[-_]/)[0];
+  const lang = has(stored) ? stored : has(device) ? device : 'en';
+  root.lang = lang ?? 'en';
+  // Only once the home screen has been shown does a launch start there; a first visit gets no
+  // home list, only the page in its theme, until the welcome screen is built.
+  if (read('shell.screen') !== 'home') return;
+  const template = doc.querySelector<HTMLTemplateElement>('template[data-shell-lang="' + lang + '"]');
+  const here = doc.currentScript;
+  if (template === null || here === null) return;
+  const shell = doc.createElement('div');
+  shell.id = 'corvane-shell';
+  shell.appendChild(template.content.cloneNode(true));
+  here.after(shell);
+}
