@@ -94,6 +94,13 @@ describe('the first screen painted before the script runs', () => {
     }));
     expect(after).toEqual({ background: kDark, greeting: 'Willkommen', listTop: before.listTop, shifts: 0 });
     expect(policyErrors).toEqual([]);
+
+    // A row tapped while the scripts are still on their way opens once the app is up.
+    const releaseAgain = await holdModules(page);
+    await page.goto(suite.app.url, { waitUntil: 'commit' });
+    await shell.getByRole('button', { name: 'Pip-Wert' }).click();
+    releaseAgain();
+    await page.getByRole('heading', { level: 1, name: 'Pip-Wert' }).waitFor();
     await context.close();
   });
 

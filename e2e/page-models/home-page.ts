@@ -25,8 +25,9 @@ export class HomePageModel {
     return this.calculatorList.getByRole('button', { name: title });
   }
 
+  /** Waits for the app's own list: the copy painted before the scripts ran is not yet the app. */
   async waitUntilShown(): Promise<void> {
-    await this.calculatorList.waitFor();
+    await this.page.locator('#root').getByRole('navigation').waitFor();
   }
 
   /** The row labels in screen order. */

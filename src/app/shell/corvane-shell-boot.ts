@@ -36,5 +36,10 @@ export function corvaneShellBoot(doc: Document, storage: Storage | undefined, sy
   const shell = doc.createElement('div');
   shell.id = 'corvane-shell';
   shell.appendChild(template.content.cloneNode(true));
+  // A row tapped before the app is up is remembered, and opened once the app has taken over.
+  shell.addEventListener('click', (event) => {
+    const button = (event.target as Element | null)?.closest?.('button');
+    if (button) shell.dataset['tapped'] = String([...shell.querySelectorAll('button')].indexOf(button));
+  });
   here.after(shell);
 }

@@ -11,8 +11,14 @@ export const kCorvaneShellScreenKey = 'shell.screen';
  */
 export function corvaneReleaseShell(screen: 'home' | 'welcome' | 'error'): void {
   if (typeof document === 'undefined') return;
-  document.getElementById('corvane-shell')?.remove();
+  const shell = document.getElementById('corvane-shell');
+  shell?.remove();
   if (screen === 'error') return;
+  // The same screen, so the same controls in the same order: the one tapped on the painted copy
+  // is tapped on the app's, once this commit is done.
+  const tapped = Number(shell?.dataset['tapped'] ?? NaN);
+  if (screen === 'home' && Number.isInteger(tapped))
+    setTimeout(() => document.querySelectorAll<HTMLElement>('#root button')[tapped]?.click());
   try {
     keyValuePreferences().setString(kCorvaneShellScreenKey, screen);
   } catch {
