@@ -8,6 +8,37 @@ import { phoneContext } from './corvane-test-app';
 const suite = useCorvaneSuite();
 
 const kDark = 'rgb(17, 18, 25)';
+const kLight = 'rgb(250, 250, 250)';
+
+// The stored theme is the opposite of the system's, so a frame in the system's theme shows.
+const kStoredThemes = [
+  {
+    name: 'phone, dark stored on a light system, German',
+    viewport: { width: 390, height: 844 },
+    colorScheme: 'light',
+    locale: 'de-DE',
+    lang: 'de',
+    appearance: 'Darstellung',
+    option: 'Dunkel',
+    theme: 'dark',
+    background: kDark,
+    bar: '#111219',
+    texts: { greeting: 'Willkommen', subtitle: 'Einen schönen Tag noch!', list: 'Rechner', row: 'Pip-Wert' },
+  },
+  {
+    name: 'tablet, light stored on a dark system, English',
+    viewport: { width: 820, height: 1180 },
+    colorScheme: 'dark',
+    locale: 'en-US',
+    lang: 'en',
+    appearance: 'Appearance',
+    option: 'Light',
+    theme: 'light',
+    background: kLight,
+    bar: '#fafafa',
+    texts: { greeting: 'Welcome', subtitle: 'Have a wonderful day!', list: 'Calculators', row: 'Pip value' },
+  },
+] as const;
 
 /** Holds every script file of the app until `release` is called: only the page's inline script runs. */
 async function holdModules(page: Page): Promise<() => void> {
@@ -36,73 +67,93 @@ const nextFrames = (page: Page) =>
   );
 
 describe('the first screen painted before the script runs', () => {
-  it('shows a stored dark theme and German home before any module, and the app takes it over in place', async () => {
-    // No offline worker, so every script fetch goes past the route that holds it.
-    const context = await phoneContext(suite.browser, {
-      locale: 'de-DE',
-      colorScheme: 'light',
-      serviceWorkers: 'block',
-    });
-    const page = await context.newPage();
-    const policyErrors: string[] = [];
-    page.on('console', (message) => {
-      if (/content security policy/i.test(message.text())) policyErrors.push(message.text());
-    });
-    await homeAfterWelcome(page, suite.app.url);
-    const settings = new SettingsPageModel(page);
-    await settings.openFromHome();
-    await settings.open('Darstellung', 'Darstellung');
-    await settings.option('Dunkel').click();
-    await expect.poll(() => page.evaluate(() => document.documentElement.dataset['theme'])).toBe('dark');
+  it.each(kStoredThemes)(
+    'shows the stored theme and language before any module, and the app takes over in place ($name)',
+    async ({
+      name,
+      viewport,
+      colorScheme,
+      locale,
+      lang,
+      appearance,
+      option,
+      theme,
+      background,
+      bar,
+      texts,
+    }) => {
+      // No offline worker, so every script fetch goes past the route that holds it.
+      const context = await phoneContext(suite.browser, {
+        viewport,
+        locale,
+        colorScheme,
+        serviceWorkers: 'block',
+      });
+      const page = await context.newPage();
+      const policyErrors: string[] = [];
+      page.on('console', (message) => {
+        if (/content security policy/i.test(message.text())) policyErrors.push(message.text());
+      });
+      await homeAfterWelcome(page, suite.app.url);
+      const settings = new SettingsPageModel(page);
+      await settings.openFromHome();
+      await settings.open(appearance, appearance);
+      await settings.option(option).click();
+      await expect.poll(() => page.evaluate(() => document.documentElement.dataset['theme'])).toBe(theme);
 
-    await context.addInitScript(watchLayoutShifts);
-    const release = await holdModules(page);
-    await page.goto(suite.app.url, { waitUntil: 'commit' });
-    const shell = page.locator('#corvane-shell');
-    await shell.locator('nav').waitFor();
-    const before = await page.evaluate(() => ({
-      background: getComputedStyle(document.documentElement).backgroundColor,
-      theme: document.documentElement.dataset['theme'],
-      lang: document.documentElement.lang,
-      appRendered: (document.getElementById('root')?.childElementCount ?? 0) > 0,
-      greeting: document.querySelector('#corvane-shell header h1')?.textContent,
-      subtitle: document.querySelector('#corvane-shell header p')?.textContent,
-      listTop: document.querySelector('#corvane-shell nav')?.getBoundingClientRect().top,
-    }));
-    expect(before).toMatchObject({
-      background: kDark,
-      theme: 'dark',
-      lang: 'de',
-      appRendered: false,
-      greeting: 'Willkommen',
-      subtitle: 'Einen schönen Tag noch!',
-    });
-    await expect(
-      shell.getByRole('navigation', { name: 'Rechner' }).getByRole('button').count(),
-    ).resolves.toBe(8);
-    await suite.shot(page, 'shell-before-script-dark-de');
+      await context.addInitScript(watchLayoutShifts);
+      const release = await holdModules(page);
+      await page.goto(suite.app.url, { waitUntil: 'commit' });
+      const shell = page.locator('#corvane-shell');
+      await shell.locator('nav').waitFor();
+      const before = await page.evaluate(() => ({
+        background: getComputedStyle(document.documentElement).backgroundColor,
+        theme: document.documentElement.dataset['theme'],
+        lang: document.documentElement.lang,
+        bars: [...document.querySelectorAll('meta[name="theme-color"]')].map((m) =>
+          m.getAttribute('content'),
+        ),
+        appRendered: (document.getElementById('root')?.childElementCount ?? 0) > 0,
+        greeting: document.querySelector('#corvane-shell header h1')?.textContent,
+        subtitle: document.querySelector('#corvane-shell header p')?.textContent,
+        listTop: document.querySelector('#corvane-shell nav')?.getBoundingClientRect().top,
+      }));
+      expect(before).toMatchObject({
+        background,
+        theme,
+        lang,
+        bars: [bar],
+        appRendered: false,
+        greeting: texts.greeting,
+        subtitle: texts.subtitle,
+      });
+      await expect(
+        shell.getByRole('navigation', { name: texts.list }).getByRole('button').count(),
+      ).resolves.toBe(8);
+      await suite.shot(page, `shell-before-script-${name.replaceAll(/\W+/g, '-')}`);
 
-    release();
-    await expect.poll(() => shell.count()).toBe(0);
-    await page.getByRole('navigation', { name: 'Rechner' }).waitFor();
-    await nextFrames(page);
-    const after = await page.evaluate(() => ({
-      background: getComputedStyle(document.documentElement).backgroundColor,
-      greeting: document.querySelector('#root header h1')?.textContent,
-      listTop: document.querySelector('#root nav')?.getBoundingClientRect().top,
-      shifts: (window as unknown as { shifts: number }).shifts,
-    }));
-    expect(after).toEqual({ background: kDark, greeting: 'Willkommen', listTop: before.listTop, shifts: 0 });
-    expect(policyErrors).toEqual([]);
+      release();
+      await expect.poll(() => shell.count()).toBe(0);
+      await page.getByRole('navigation', { name: texts.list }).waitFor();
+      await nextFrames(page);
+      const after = await page.evaluate(() => ({
+        background: getComputedStyle(document.documentElement).backgroundColor,
+        greeting: document.querySelector('#root header h1')?.textContent,
+        listTop: document.querySelector('#root nav')?.getBoundingClientRect().top,
+        shifts: (window as unknown as { shifts: number }).shifts,
+      }));
+      expect(after).toEqual({ background, greeting: texts.greeting, listTop: before.listTop, shifts: 0 });
+      expect(policyErrors).toEqual([]);
 
-    // A row tapped while the scripts are still on their way opens once the app is up.
-    const releaseAgain = await holdModules(page);
-    await page.goto(suite.app.url, { waitUntil: 'commit' });
-    await shell.getByRole('button', { name: 'Pip-Wert' }).click();
-    releaseAgain();
-    await page.getByRole('heading', { level: 1, name: 'Pip-Wert' }).waitFor();
-    await context.close();
-  });
+      // A row tapped while the scripts are still on their way opens once the app is up.
+      const releaseAgain = await holdModules(page);
+      await page.goto(suite.app.url, { waitUntil: 'commit' });
+      await shell.getByRole('button', { name: texts.row }).click();
+      releaseAgain();
+      await page.getByRole('heading', { level: 1, name: texts.row }).waitFor();
+      await context.close();
+    },
+  );
 
   it('gives a first visit the background of the system theme and no home list', async () => {
     const context = await phoneContext(suite.browser, { colorScheme: 'dark', serviceWorkers: 'block' });

@@ -12,9 +12,12 @@ const boot = new Function(
 ) as (doc: Document, storage: Storage | undefined, system: unknown) => void;
 
 function page(): HTMLScriptElement {
-  document.head.innerHTML = ['en', 'de', 'ja']
-    .map((lang) => `<template data-shell-lang="${lang}"><p class="home">home ${lang}</p></template>`)
-    .join('');
+  document.head.innerHTML =
+    '<meta name="theme-color" content="#fafafa" media="(prefers-color-scheme: light)">' +
+    '<meta name="theme-color" content="#111219" media="(prefers-color-scheme: dark)">' +
+    ['en', 'de', 'ja']
+      .map((lang) => `<template data-shell-lang="${lang}"><p class="home">home ${lang}</p></template>`)
+      .join('');
   document.body.innerHTML = '<script></script><div id="root"></div>';
   const script = document.body.querySelector('script')!;
   Object.defineProperty(document, 'currentScript', { value: script, configurable: true });
@@ -100,6 +103,16 @@ describe('the inline start-up script', () => {
     expect(painted?.textContent).toBe(shell);
     // Painted where the script stands, ahead of the app's own root.
     if (shell !== undefined) expect(script.nextElementSibling).toBe(painted);
+    // The browser's bar: the stored theme's colour alone, or both left to the system.
+    const bars = [...document.querySelectorAll('meta[name="theme-color"]')].map(
+      (meta) => `${meta.getAttribute('content')} ${meta.getAttribute('media') ?? 'always'}`,
+    );
+    const explicit = storage['shell.theme'] === '"dark"' || storage['shell.theme'] === '"light"';
+    expect(bars).toEqual(
+      explicit
+        ? [`${theme === 'dark' ? '#111219' : '#fafafa'} always`]
+        : ['#fafafa (prefers-color-scheme: light)', '#111219 (prefers-color-scheme: dark)'],
+    );
   });
 
   it('starts in the system theme when the page may not read its storage', () => {

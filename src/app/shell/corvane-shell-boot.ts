@@ -20,6 +20,13 @@ export function corvaneShellBoot(doc: Document, storage: Storage | undefined, sy
     (mode !== 'light' && system.matchMedia?.('(prefers-color-scheme: dark)').matches === true);
   root.dataset['theme'] = dark ? 'dark' : 'light';
   root.style.colorScheme = dark ? 'dark' : 'light';
+  // The browser's bar takes the page's colour of the theme in effect, not the system's.
+  if (mode === 'dark' || mode === 'light')
+    for (const meta of doc.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"][media]')) {
+      if (((meta.getAttribute('media') ?? '').includes('dark') ? 'dark' : 'light') === mode)
+        meta.removeAttribute('media');
+      else meta.remove();
+    }
   // The language the app picks: the stored choice, else the device's first language it has.
   const has = (code: string | undefined) =>
     code !== undefined && doc.querySelector('template[data-shell-lang="' + code + '"]') !== null;
