@@ -12,6 +12,7 @@ import { buildChain } from './price-sources/registry';
 import { CappedCounter } from './bounded-map';
 import { EmbeddedSharedState } from './embedded-state';
 import { lockDataDir } from './data-dir-lock';
+import { watchForRedisLoss } from './redis-loss-watch';
 import { RedisSharedState } from './redis-state';
 import { answerStateOutages, stateHealth } from './state-outage';
 import {
@@ -308,6 +309,10 @@ async function serve(
     answerFailedRequest(error, request, reply, options.log !== undefined),
   );
   observeRequests(app, metrics);
+  const lossWatch = await watchForRedisLoss(state, options.redisUrl, dataDir, now, (line) => {
+    app.log.error(line);
+    metrics.redisDataLost();
+  });
 
   // Alive while the process answers; which sources answer and when each last did, nothing about
   // their settings or keys. Whether to send traffic here is `/ready`'s answer.
@@ -319,7 +324,8 @@ async function serve(
   });
 
   app.get('/ready', async (_request, reply) => {
-    const { ready, reasons } = await readiness(chain, state, now());
+    await lossWatch?.check();
+    const { ready, reasons } = await readiness(chain, state, now(), lossWatch?.notices(now()) ?? []);
     reply.header('Cache-Control', 'no-store');
     return reply.code(ready ? 200 : 503).send({ status: ready ? 'ready' : 'not ready', reasons });
   });
@@ -448,12 +454,14 @@ async function serve(
   try {
     address = await app.listen({ port: options.port ?? 8080, host: options.host ?? '127.0.0.1' });
   } catch (error) {
+    lossWatch?.stop();
     await state.close();
     throw error;
   }
   return {
     url: address.replace('[::1]', 'localhost'),
     close: async () => {
+      lossWatch?.stop();
       await close(limits.shutdownTimeoutMs);
       await state.close();
       unlock();

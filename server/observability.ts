@@ -172,6 +172,12 @@ export class ServiceMetrics {
     registers: [this.registry],
   });
 
+  private readonly redisLosses = new Counter({
+    name: 'corvane_redis_data_lost_total',
+    help: 'Times Redis was found to have lost its data (flushed, evicted, or restarted empty).',
+    registers: [this.registry],
+  });
+
   constructor() {
     // Memory, event-loop delay and open files of the process: what an outage shows first.
     collectDefaultMetrics({ register: this.registry, prefix: 'corvane_' });
@@ -205,6 +211,10 @@ export class ServiceMetrics {
   limitHit(limit: string): void {
     this.limitsHit.inc({ limit });
   }
+
+  redisDataLost(): void {
+    this.redisLosses.inc();
+  }
 }
 
 /** Whether this instance should get traffic, and if not, why (nothing about settings or keys). */
@@ -212,12 +222,15 @@ export async function readiness(
   chain: PriceChain,
   state: SharedState,
   nowMs: number,
+  notices: readonly string[] = [],
 ): Promise<{ ready: boolean; reasons: string[] }> {
   const reasons: string[] = [];
   if ((await stateHealth(state))?.state === 'down') reasons.push('Redis does not answer.');
   if (!chain.health(nowMs).some((source) => source.state !== 'open'))
     reasons.push('Every price source is switched off after failing.');
-  return { ready: reasons.length === 0, reasons };
+  // Said, but no reason to take traffic away: every instance shares the loss, and refusing them
+  // all would turn lost accounts into a service that answers nobody.
+  return { ready: reasons.length === 0, reasons: [...reasons, ...notices] };
 }
 
 /**

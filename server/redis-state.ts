@@ -13,6 +13,8 @@ const KEY = {
   accountCount: 'corvane:account-count',
   /** Where earlier versions kept every account, in one hash; moved out at start. */
   legacyAccounts: 'corvane:accounts',
+  /** Placed when the service first uses this Redis; its absence later means the data was lost. */
+  marker: 'corvane:marker',
   limit: (limit: string, key: string) => `corvane:limit:${limit}:${key}`,
   quote: (symbol: string) => `corvane:quote:${symbol}`,
   quoteFetch: (key: string) => `corvane:quote-fetch:${key}`,
@@ -277,6 +279,19 @@ export class RedisSharedState implements SharedState {
 
   async takeWantedQuotes(source: string): Promise<string[]> {
     return (await this.run(() => this.client.eval(TAKE_WANTED, 1, KEY.wanted(source)))) as string[];
+  }
+
+  async readMarker(): Promise<string | null> {
+    return this.run(() => this.client.get(KEY.marker));
+  }
+
+  async placeMarker(value: string): Promise<string> {
+    // Two instances placing at once agree on the first one's marker.
+    const replies = await this.run(() =>
+      this.client.multi().set(KEY.marker, value, 'NX').get(KEY.marker).exec(),
+    );
+    const found = replies?.[1]?.[1];
+    return typeof found === 'string' ? found : value;
   }
 
   async reachable(): Promise<boolean> {

@@ -15,6 +15,7 @@ import {
   kCorvaneTabStarted,
   type CorvaneTabBuild,
 } from './corvane-sw-messages';
+import { corvaneFetchWithin } from './corvane-sw-fetch';
 
 interface CorvanePrecache {
   readonly version: string;
@@ -56,6 +57,11 @@ const precache = __CORVANE_PRECACHE__;
 const scope = self as unknown as ServiceWorkerScopeLike;
 const cacheName = `corvane-shell-${precache.version}`;
 const kPageTimeoutMs = 4000;
+/**
+ * How long a file missing from every cache may take to start arriving. Longer than the page's
+ * (a phone on a poor link), far shorter than a tab may be left hanging.
+ */
+const kAssetTimeoutMs = 8000;
 /** How long a tab has to say which build it runs; one that does not answer keeps every cache. */
 const kAskTimeoutMs = 1000;
 const kShellPrefix = 'corvane-shell-';
@@ -144,9 +150,7 @@ async function dropUnusedBuilds(): Promise<void> {
 async function pageFromNetworkFirst(request: Request): Promise<Response> {
   const cache = await caches.open(cacheName);
   try {
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), kPageTimeoutMs);
-    const response = await fetch(request, { signal: controller.signal }).finally(() => clearTimeout(timer));
+    const response = await corvaneFetchWithin((r, init) => fetch(r, init), request, kPageTimeoutMs);
     // Only the app's page is kept as the page: a file the user opened in the tab (the manifest, an
     // icon) would otherwise be what the next launch without a network shows.
     const isPage = (response.headers.get('content-type') ?? '').startsWith('text/html');
@@ -157,16 +161,29 @@ async function pageFromNetworkFirst(request: Request): Promise<Response> {
   }
 }
 
-async function fromCacheFirst(request: Request): Promise<Response> {
-  const cache = await caches.open(cacheName);
-  const hit = await cache.match(request);
+/** This build's copy of the file, or an earlier build's (asked for by a tab that still runs it). */
+async function fromAnyCache(request: Request): Promise<Response | undefined> {
+  const hit = await (await caches.open(cacheName)).match(request);
   if (hit) return hit;
-  // A file of an earlier build, asked for by a tab that still runs it.
   for (const name of await earlierBuilds()) {
     const kept = await (await caches.open(name)).match(request);
     if (kept) return kept;
   }
-  const response = await fetch(request);
+  return undefined;
+}
+
+async function fromCacheFirst(request: Request): Promise<Response> {
+  const cached = await fromAnyCache(request);
+  if (cached) return cached;
+  let response: Response;
+  try {
+    response = await corvaneFetchWithin((r, init) => fetch(r, init), request, kAssetTimeoutMs);
+  } catch {
+    // Stalled or offline: a build installing meanwhile may have cached it; else the page hears
+    // of a failed load (and offers a reload) instead of waiting on it.
+    return (await fromAnyCache(request)) ?? Response.error();
+  }
+  const cache = await caches.open(cacheName);
   // Built assets carry a content hash: safe to keep once fetched.
   if (response.ok && new URL(request.url).pathname.startsWith('/assets/'))
     await cache.put(request, response.clone());
