@@ -24,9 +24,9 @@ import {
   briskFirebaseJobs,
   kAppInformationModel,
   kBriskDefaultUserPreferences,
-  NummoAuthJob,
   type BriskAppContext,
 } from '#/core';
+import { NummoAuthJob } from '#/core/startup/nummo-auth-job';
 import { BriskAbacBloc } from '#/calculators/controllers/brisk-abac-bloc';
 import { BriskAbacJob } from '#/calculators/controllers/brisk-abac-job';
 import {

@@ -3,6 +3,7 @@ import { useBloc } from '#/bloc/react';
 import { BriskAppInformationBloc, BriskLocaleBloc, BriskLocaleBlocEvent, briskHomeChoice } from '#/core';
 import { deviceUses24HourClock } from '#/platform/device-locale';
 import { whenIdle } from '#/platform/page-lifecycle';
+import { corvanePrefetchAtIdle } from './corvane-deferred-code';
 import { corvaneRatingService } from './rating/corvane-rating-service';
 
 /** Longest wait for an idle moment before the device's clock is looked up anyway. */
@@ -32,6 +33,8 @@ export function CorvaneAppHome({ homeBuilder, onboardingBuilder }: CorvaneAppHom
       }, kClockDetectionTimeoutMs),
     [localeBloc],
   );
+
+  useEffect(() => corvanePrefetchAtIdle(), []);
 
   useEffect(() => {
     const model = appInformationBloc.currentState.model;

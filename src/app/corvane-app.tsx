@@ -1,19 +1,11 @@
 import { useState } from 'react';
-import {
-  BriskAdInformationJob,
-  kAppInformationModel,
-  kBriskDefaultUserPreferences,
-  NummoAuthJob,
-  type BriskAppContext,
-} from '#/core';
-import { BriskAbacBloc } from '#/calculators/controllers/brisk-abac-bloc';
-import { BriskAbacJob } from '#/calculators/controllers/brisk-abac-job';
+import { BriskAdInformationJob, kAppInformationModel, kBriskDefaultUserPreferences } from '#/core';
 import { kBriskSupportedLocales } from '#/localizations';
-import { NummoAuthBloc } from '#/quotes';
 import { lumoDeferredScreen } from '#/uikit/navigation';
 import { kDarkTheme, kLightTheme } from '#/uikit/themes';
 import { BriskFirebaseApp, type BriskShellConfiguration } from './brisk-shell';
 import { CorvaneAppHome } from './corvane-app-home';
+import { corvaneSignInStartUpJob } from './corvane-deferred-code';
 import { HomePage } from './home/home-page';
 
 // The welcome flow (with its currency picker and search) runs once per install: it is fetched
@@ -22,21 +14,17 @@ const CorvaneWelcome = lumoDeferredScreen(
   async () => (await import('./welcome/corvane-welcome')).CorvaneWelcome,
 );
 
-function provideApplicationBlocs(context: BriskAppContext): void {
-  context
-    .provide(NummoAuthBloc, () => new NummoAuthBloc())
-    .provide(BriskAbacBloc, () => BriskAbacBloc.instance);
-}
-
 /** How this application configures the shell. */
 export function corvaneShellConfiguration(): BriskShellConfiguration {
   return {
     appInformation: kAppInformationModel,
     lightTheme: kLightTheme,
     darkTheme: kDarkTheme,
-    extraBlocProviders: provideApplicationBlocs,
-    extraBlocKeys: [NummoAuthBloc, BriskAbacBloc],
-    applicationJobs: () => [BriskAdInformationJob.instance(), NummoAuthJob.instance, BriskAbacJob.instance],
+    // The sign-in registers its holder itself when its code arrives; no screen looks it up, and
+    // the engine holder is loaded after the first paint (the calculator pages wait for it).
+    extraBlocProviders: () => undefined,
+    extraBlocKeys: [],
+    applicationJobs: () => [BriskAdInformationJob.instance(), corvaneSignInStartUpJob()],
     supportedLocales: [...kBriskSupportedLocales],
     defaultUserPreferences: kBriskDefaultUserPreferences,
     title: '',

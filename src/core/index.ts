@@ -26,7 +26,7 @@ export * from './startup/brisk-job-runner';
 export * from './startup/brisk-app-loader';
 export * from './startup/brisk-root-context';
 export * from './startup/brisk-app-home';
-export * from './startup/nummo-auth-job';
+// The quote-service sign-in job is imported from its own file, by the code that fetches it apart.
 export * from './reporting/brisk-app-error-reporter';
 export * from './reporting/brisk-firebase-app-error-reporter';
 export * from './reporting/brisk-crashlytics-job';

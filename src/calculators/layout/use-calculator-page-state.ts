@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useBlocSelector } from '#/bloc/react';
 import { AbacBlocEvent, AbacBlocEventType } from '#/calculators/controllers/abac-bloc-event';
+import { BriskAbacBlocEvent, BriskAbacBlocEventType } from '#/calculators/controllers/brisk-abac-bloc-event';
 import { BriskAbacBloc } from '#/calculators/controllers/brisk-abac-bloc';
 import { useBriskCalculatorServices, type BriskCalculatorServices } from '#/calculators/fields';
 import type { AbacApp } from '#/engine';
@@ -13,8 +14,8 @@ export interface UseCalculatorPageStateOptions<B extends AnyCalculatorBloc> {
 
 /**
  * The page's controller for as long as the page is shown: created once the engine is there (it is
- * loaded at start-up, before any calculator opens), sent `retrieve`, and closed when the page goes.
- * Null until then.
+ * loaded once the first screen is idle, or by the first page that opens before then), sent
+ * `retrieve`, and closed when the page goes. Null until then.
  */
 export function useCalculatorPageState<B extends AnyCalculatorBloc>(
   options: UseCalculatorPageStateOptions<B>,
@@ -22,6 +23,11 @@ export function useCalculatorPageState<B extends AnyCalculatorBloc>(
   const services = useBriskCalculatorServices();
   const abacBloc = services.abacBloc ?? BriskAbacBloc.instance;
   const engineApp = useBlocSelector(abacBloc, (state) => state.abacApp);
+  // The process-wide holder is loaded by whoever needs it first; a holder handed in is the caller's.
+  useEffect(() => {
+    if (services.abacBloc === undefined)
+      abacBloc.addEvent(new BriskAbacBlocEvent({ type: BriskAbacBlocEventType.load }));
+  }, [abacBloc, services.abacBloc]);
   // The first engine seen serves the page for its whole life: the controller is made once, and a
   // holder that is replaced or emptied later must not take the open page's controller with it.
   const [app, setApp] = useState<AbacApp | undefined>(engineApp);

@@ -1,5 +1,5 @@
 import { asyncScheduler, ReplaySubject, timer, type Observable, type SchedulerLike } from 'rxjs';
-import { AbacDecimal } from '#/engine/state';
+import { AbacDecimal } from '#/engine/state/abac-decimal';
 import { briskStackTraceOf, type BriskAppErrorReporter } from '#/core/reporting/brisk-app-error-reporter';
 import type { BriskAppContext } from './brisk-app-context';
 import type { BriskJob } from './brisk-job';

@@ -1,0 +1,60 @@
+// Code the first screen does not show is fetched apart from it: the quote-service sign-in when the
+// start-up reaches it, the engine and the calculator pages once the first screen is painted and
+// the page is idle, so that opening a calculator later finds them in memory.
+import { BriskDeferredJob } from '#/core/startup/brisk-deferred-job';
+import type { BriskJob } from '#/core/startup/brisk-job';
+import { whenIdle } from '#/platform/page-lifecycle';
+import { kCalculatorRows } from './home/calculator-navigation-list';
+
+const signIn = () => import('./corvane-quote-sign-in');
+
+/** The start-up job that signs the anonymous user in to the quote service. */
+export function corvaneSignInStartUpJob(): BriskJob {
+  return new BriskDeferredJob(
+    'nummo_auth_job',
+    async (context) => (await signIn()).corvaneSignInJob(context),
+    signIn,
+  );
+}
+
+/** Loads the engine holder (once; later calls find it loading or loaded). */
+export async function corvaneLoadEngine(): Promise<void> {
+  const { BriskAbacBloc } = await import('#/calculators/controllers/brisk-abac-bloc');
+  const { BriskAbacBlocEvent, BriskAbacBlocEventType } =
+    await import('#/calculators/controllers/brisk-abac-bloc-event');
+  const bloc = BriskAbacBloc.instance;
+  if (!bloc.currentState.isInitialized && !bloc.currentState.isInitializing)
+    bloc.addEvent(new BriskAbacBlocEvent({ type: BriskAbacBlocEventType.load }));
+}
+
+/** Longest wait for an idle moment before the fetching starts anyway. */
+const kPrefetchTimeoutMs = 2000;
+
+/**
+ * After the next painted frame and an idle moment: the engine, then each calculator page, one at a
+ * time so that a tap in between is not queued behind all of them. Returns a cancel function.
+ */
+export function corvanePrefetchAtIdle(): () => void {
+  let cancelled = false;
+  let cancelIdle: (() => void) | undefined;
+  const frame = requestAnimationFrame(() => {
+    cancelIdle = whenIdle(() => {
+      void (async () => {
+        try {
+          await corvaneLoadEngine();
+        } catch {
+          // Offline and not yet cached: the page that needs it fetches it again.
+        }
+        for (const row of kCalculatorRows) {
+          if (cancelled) return;
+          await row.page.preload().catch(() => undefined);
+        }
+      })();
+    }, kPrefetchTimeoutMs);
+  });
+  return () => {
+    cancelled = true;
+    cancelAnimationFrame(frame);
+    cancelIdle?.();
+  };
+}
