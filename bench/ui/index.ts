@@ -2,7 +2,8 @@
 // - warm start: a later launch of the installed app (service worker in place) to its home list,
 //   CPU slowed four times;
 // - first visit: first contentful paint of the welcome screen, CPU slowed four times;
-// - transfer: the JavaScript and CSS a first visit loads for the home screen (gzip, and as sent);
+// - transfer: the JavaScript and CSS a first visit loads for the home screen (gzip, and as sent),
+//   and apart from it what is fetched at idle once the home list is shown;
 // - opening: each calculator and the settings from the home list, tap to painted screen, CPU ×4;
 // - picker search: a key in the pair picker's search to the typed letter and to the new list, CPU ×4;
 // - keystrokes: for every calculator page with a file in this folder, key dispatch to painted
@@ -49,7 +50,7 @@ const kOpenings = 3;
 const kSearches = 4;
 const kStartGoalMs = 600;
 const kFcpGoalMs = 1500;
-const kTransferGoalKb = 150;
+const kTransferGoalKb = 60;
 /**
  * Keystrokes are measured as most people have their phones, with motion not reduced
  * (`CORVANE_BENCH_MOTION=reduce` for the other setting); the browser tests run reduced.
@@ -138,24 +139,35 @@ async function startFigures(browser: Browser, app: CorvaneTestApp, dist: string)
     cdp.on('Network.loadingFinished', (event) => wire.set(event.requestId, event.encodedDataLength));
     await page.goto(app.url);
     await new HomePageModel(page).waitUntilShown();
+    // What had arrived by the time the list was shown is what the home screen needed; the rest
+    // (the engine and the calculator pages) is fetched at idle after the first paint.
+    const forHome = new Set(loaded.keys());
     await page.waitForLoadState('networkidle');
-    let total = 0;
-    let sent = 0;
-    const rows: string[] = [];
-    for (const [id, url] of loaded) {
-      const path = new URL(url).pathname;
-      const bytes = gzipSync(readFileSync(join(dist, path)), { level: 6 }).length;
-      const onWire = wire.get(id) ?? 0;
-      total += bytes;
-      sent += onWire;
-      rows.push(
-        `  ${(bytes / 1024).toFixed(1).padStart(7)} KB gzip ${(onWire / 1024).toFixed(1).padStart(7)} KB sent  ${path}`,
-      );
-    }
+    const sum = (ids: string[]) => {
+      let total = 0;
+      let sent = 0;
+      const rows: string[] = [];
+      for (const id of ids) {
+        const path = new URL(loaded.get(id) ?? '').pathname;
+        const bytes = gzipSync(readFileSync(join(dist, path)), { level: 6 }).length;
+        const onWire = wire.get(id) ?? 0;
+        total += bytes;
+        sent += onWire;
+        rows.push(
+          `  ${(bytes / 1024).toFixed(1).padStart(7)} KB gzip ${(onWire / 1024).toFixed(1).padStart(7)} KB sent  ${path}`,
+        );
+      }
+      return { total, sent, rows };
+    };
+    const home = sum([...forHome]);
+    const later = sum([...loaded.keys()].filter((id) => !forHome.has(id)));
     console.log(
-      `JavaScript + CSS for the home screen: ${(total / 1024).toFixed(1)} KB gzip, ` +
-        `${(sent / 1024).toFixed(1)} KB on the wire, in ${loaded.size} files (goal < ${kTransferGoalKb} KB)\n` +
-        rows.join('\n'),
+      `JavaScript + CSS for the home screen: ${(home.total / 1024).toFixed(1)} KB gzip, ` +
+        `${(home.sent / 1024).toFixed(1)} KB on the wire, in ${forHome.size} files (goal < ${kTransferGoalKb} KB)\n` +
+        home.rows.join('\n') +
+        `\n  fetched at idle after the home list was shown: ${(later.total / 1024).toFixed(1)} KB gzip, ` +
+        `${(later.sent / 1024).toFixed(1)} KB on the wire, in ${later.rows.length} files\n` +
+        later.rows.join('\n'),
     );
     await page.close();
   }

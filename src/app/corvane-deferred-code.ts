@@ -1,10 +1,10 @@
 // Code the first screen does not show is fetched apart from it: the quote-service sign-in when the
-// start-up reaches it, the engine and the calculator pages once the first screen is painted and
-// the page is idle, so that opening a calculator later finds them in memory.
+// start-up reaches it, the engine and what every calculator page is built from once the first
+// screen is painted and the page is idle, so that opening a calculator later finds them in memory
+// and has only its own small file left to fetch (asked for as the finger lands on its row).
 import { BriskDeferredJob } from '#/core/startup/brisk-deferred-job';
 import type { BriskJob } from '#/core/startup/brisk-job';
 import { whenIdle } from '#/platform/page-lifecycle';
-import { kCalculatorRows } from './home/calculator-navigation-list';
 
 const signIn = () => import('./corvane-quote-sign-in');
 
@@ -31,8 +31,10 @@ export async function corvaneLoadEngine(): Promise<void> {
 const kPrefetchTimeoutMs = 2000;
 
 /**
- * After the next painted frame and an idle moment: the engine, then each calculator page, one at a
- * time so that a tap in between is not queued behind all of them. Returns a cancel function.
+ * After the next painted frame and an idle moment: the engine, then the calculator pages' common
+ * layout. The pages themselves stay unfetched until one is opened, so a tab left open across a
+ * release asks for (and, its file gone, offers the reload for) only the page it opens.
+ * Returns a cancel function.
  */
 export function corvanePrefetchAtIdle(): () => void {
   let cancelled = false;
@@ -45,10 +47,8 @@ export function corvanePrefetchAtIdle(): () => void {
         } catch {
           // Offline and not yet cached: the page that needs it fetches it again.
         }
-        for (const row of kCalculatorRows) {
-          if (cancelled) return;
-          await row.page.preload().catch(() => undefined);
-        }
+        if (cancelled) return;
+        await import('#/calculators/layout').catch(() => undefined);
       })();
     }, kPrefetchTimeoutMs);
   });
