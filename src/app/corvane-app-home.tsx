@@ -4,7 +4,6 @@ import { BriskAppInformationBloc, BriskLocaleBloc, BriskLocaleBlocEvent, briskHo
 import { deviceUses24HourClock } from '#/platform/device-locale';
 import { whenIdle } from '#/platform/page-lifecycle';
 import { corvanePrefetchAtIdle } from './corvane-deferred-code';
-import { corvaneRatingService } from './rating/corvane-rating-service';
 
 /** Longest wait for an idle moment before the device's clock is looked up anyway. */
 const kClockDetectionTimeoutMs = 1000;
@@ -39,11 +38,22 @@ export function CorvaneAppHome({ homeBuilder, onboardingBuilder }: CorvaneAppHom
   useEffect(() => {
     const model = appInformationBloc.currentState.model;
     if (choice !== 'home' || model === undefined) return;
-    // After the first frame of the home screen, never during the welcome flow.
+    // After the first frame of the home screen, never during the welcome flow; the prompt's code
+    // is fetched then, so the first download does not carry it.
+    let live = true;
     const frame = requestAnimationFrame(() => {
-      void corvaneRatingService(model).askForReviewIfNeeded();
+      void import('./rating/corvane-rating-service').then(
+        ({ corvaneRatingService }) => {
+          if (live) void corvaneRatingService(model).askForReviewIfNeeded();
+        },
+        // Offline with nothing cached: no prompt this launch.
+        () => undefined,
+      );
     });
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+    };
   }, [choice, appInformationBloc]);
 
   return choice === 'home' ? homeBuilder() : onboardingBuilder();
