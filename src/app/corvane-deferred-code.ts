@@ -8,6 +8,14 @@ import { whenIdle } from '#/platform/page-lifecycle';
 
 const signIn = () => import('./corvane-quote-sign-in');
 
+/**
+ * Asks for the sign-in's code now: the entry point calls it first thing, so the fetch runs beside
+ * the storage and the language instead of after them. A failure shows when the job runs.
+ */
+export function corvanePrefetchSignIn(): void {
+  signIn().catch(() => undefined);
+}
+
 /** The start-up job that signs the anonymous user in to the quote service. */
 export function corvaneSignInStartUpJob(): BriskJob {
   return new BriskDeferredJob(

@@ -11,6 +11,7 @@ import {
   corvaneWatchForClearedData,
   kCorvaneStorageNotices,
 } from './corvane-storage';
+import { corvanePrefetchSignIn } from './corvane-deferred-code';
 import { registerCorvaneServiceWorker } from './service-worker-registration';
 
 async function start(): Promise<void> {
@@ -23,6 +24,7 @@ async function start(): Promise<void> {
     renderGallery(root);
     return;
   }
+  corvanePrefetchSignIn();
   const storage = corvaneUseBrowserStorage((notice) => kCorvaneStorageNotices.report(notice));
   void corvaneOpenStartUpBoxes(storage);
   corvaneWatchForClearedData(storage);
