@@ -1,6 +1,8 @@
-import type { Page, Response } from 'playwright-core';
+import type { Locator, Page, Response } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { HomePageModel } from '../page-models/home-page';
+import { openAfterWelcome } from '../page-models/level-calculator-page';
+import { PipValuePageModel } from '../page-models/pip-value-page';
 import { WelcomePageModel } from '../page-models/welcome-page';
 import { useCorvaneSuite } from '../support/corvane-suite';
 import { platformFontsOf } from '../support/platform-fonts';
@@ -95,34 +97,63 @@ describe('the fonts of the first screen', () => {
   });
 });
 
-describe('the flags of the welcome currency picker', () => {
-  it('come in one file, and each is drawn', async () => {
-    const { context, page, welcome, responses } = await firstLaunch('en-US');
-    await welcome.next(/^next$/i);
-    const before = responses.length;
-    await welcome.accountCurrencyField(/select your account currency/i).click();
-    const usd = page.getByRole('option', { name: /^USD\b/ }).first();
-    await usd.waitFor();
-    // Drawn: the picture is in, the box no longer shows the plain grey it waits with.
-    const flag = usd.locator('svg').first();
-    await expect
-      .poll(async () => {
-        const pixels = decodePng(await flag.screenshot());
-        // The canton at the top left is dark blue, and down the right edge runs a red stripe.
-        const [r, g, b] = pixels.at(6, 6);
-        const rightEdge = Array.from({ length: pixels.height - 12 }, (_, i) =>
-          pixels.at(pixels.width - 6, 6 + i),
-        );
-        return b > r + 40 && g < 120 && rightEdge.some(([r2, g2, b2]) => r2 > 150 && g2 < 100 && b2 < 100);
-      })
-      .toBe(true);
-    const pictures = responses
-      .slice(before)
-      .map((r) => r.url)
-      .filter((url) => /\.svg(\?|$)|flag/i.test(url));
-    expect(pictures.length).toBeGreaterThan(0);
-    expect(pictures.length).toBeLessThanOrEqual(3);
-    await suite.shot(page, 'welcome-currency-picker-en-light');
-    await context.close();
-  });
+/** Waits until the flag box shows the US flag: a dark blue canton, a red stripe down the right edge. */
+async function waitForUsFlag(flag: Locator): Promise<void> {
+  await expect
+    .poll(async () => {
+      const pixels = decodePng(await flag.screenshot());
+      const [r, g, b] = pixels.at(6, 6);
+      const rightEdge = Array.from({ length: pixels.height - 12 }, (_, i) =>
+        pixels.at(pixels.width - 6, 6 + i),
+      );
+      return b > r + 40 && g < 120 && rightEdge.some(([r2, g2, b2]) => r2 > 150 && g2 < 100 && b2 < 100);
+    })
+    .toBe(true);
+}
+
+const pictureRequests = (urls: string[]) => urls.filter((url) => /\.svg(\?|$)|flag/i.test(url));
+
+describe('the flags of the pickers', () => {
+  it.each([
+    { locale: 'en-US', colorScheme: 'light', field: /select your account currency/i, next: /^next$/i },
+    { locale: 'de-DE', colorScheme: 'dark', field: /kontowährung/i, next: /^weiter$/i },
+  ] as const)(
+    'come in one file on the welcome currency picker, each drawn ($locale, $colorScheme)',
+    async ({ locale, colorScheme, field, next }) => {
+      const { context, page, welcome, responses } = await firstLaunch(locale, colorScheme);
+      await welcome.next(next);
+      const before = responses.length;
+      await welcome.accountCurrencyField(field).click();
+      const usd = page.getByRole('option', { name: /^USD\b/ }).first();
+      await usd.waitFor();
+      await waitForUsFlag(usd.locator('svg').first());
+      const pictures = pictureRequests(responses.slice(before).map((r) => r.url));
+      expect(pictures.length).toBeGreaterThan(0);
+      expect(pictures.length).toBeLessThanOrEqual(3);
+      await suite.shot(page, `welcome-currency-picker-${locale}-${colorScheme}`);
+      await context.close();
+    },
+  );
+
+  it.each(['light', 'dark'] as const)(
+    'draw both flags of each pair in the pair picker (%s)',
+    async (colorScheme) => {
+      const context = await phoneContext(suite.browser, { colorScheme, serviceWorkers: 'block' });
+      const page = await context.newPage();
+      const responses = recordResponses(page);
+      await openAfterWelcome(page, suite.app.url, /pip value/i, 'USD');
+      const pipValue = new PipValuePageModel(page);
+      await pipValue.waitUntilReady();
+      await pipValue.pairField.click();
+      await page.getByRole('searchbox').fill('USDJPY');
+      const option = page.getByRole('option', { name: /^USD\/JPY\b/ }).first();
+      await option.waitFor();
+      // The base's flag sits over the counter's at the top left.
+      await waitForUsFlag(option.locator('svg').nth(1));
+      expect(pictureRequests(responses.map((r) => r.url)).length).toBeLessThanOrEqual(3);
+      await page.getByRole('searchbox').fill('');
+      await suite.shot(page, `pair-picker-en-${colorScheme}`);
+      await context.close();
+    },
+  );
 });
