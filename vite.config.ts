@@ -175,6 +175,7 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2022',
+    // Images and faces stay files of their own, fetched when a screen asks for them, not inlined.
     assetsInlineLimit: 0,
     // The budget that counts is the home screen's compressed transfer, measured by `npm run bench -- ui`.
     chunkSizeWarningLimit: 600,
