@@ -63,7 +63,13 @@ module.exports = {
       from: { path: '^src/', pathNot: `^src/${kTesting.folder}/|\\.test\\.tsx?$|${nodeOnly}` },
       to: { path: nodeOnly },
     },
-    { name: 'not-to-unresolvable', severity: 'error', from: {}, to: { couldNotResolve: true } },
+    // Modules the build makes up (`virtual:…`) have no file to resolve to.
+    {
+      name: 'not-to-unresolvable',
+      severity: 'error',
+      from: {},
+      to: { couldNotResolve: true, pathNot: '^virtual:' },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

@@ -7,12 +7,12 @@ import { join, relative, sep } from 'node:path';
 import { defineConfig, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { corvaneFlagSprite } from './scripts/flag-sprite';
 import { corvanePrerenderShell } from './vite/prerender-shell';
 
 // The offline worker's build step: lists every file of the build (the public folder included)
 // and writes that list, with a version derived from it, into the worker and next to it.
 const kServiceWorkerEntry = 'sw';
-const kFlagFolder = 'flag-icons/flags/';
 const kPlaceholder = /\b__CORVANE_PRECACHE__\b/;
 
 function filesUnder(dir: string): string[] {
@@ -40,14 +40,8 @@ function corvanePrecache({ publicDir, pageTemplate }: { publicDir: string; pageT
         (item) => item.type === 'chunk' && item.isEntry && item.name === kServiceWorkerEntry,
       );
       if (worker === undefined || worker.type !== 'chunk') return;
-      // Country flags (a few hundred tiny files) are left to the runtime cache: each is kept once
-      // a screen has shown it, so installing the worker costs a handful of requests, not hundreds.
-      const isFlag = (item: (typeof bundle)[string]) =>
-        item.type === 'chunk'
-          ? (item.facadeModuleId ?? '').includes(kFlagFolder)
-          : item.originalFileNames.some((name) => name.includes(kFlagFolder));
       const built = Object.entries(bundle)
-        .filter(([file, item]) => file !== worker.fileName && !file.endsWith('.map') && !isFlag(item))
+        .filter(([file]) => file !== worker.fileName && !file.endsWith('.map'))
         .map(([file]) => file)
         .filter((file) => file !== 'precache-manifest.json');
       const fromPublic = filesUnder(publicDir).map((path) => relative(publicDir, path).split(sep).join('/'));
@@ -155,10 +149,6 @@ function corvanePrecompress(): Plugin {
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
-// Modules whose only effect when imported is their style sheet. The home screen reaches the flag
-// module through the kit's icon index without showing a flag; marked so, its table of a few
-// hundred flag loaders stays with the screens that show flags instead of the first download.
-const kPureModules = [/\/src\/uikit\/icons\/lumo-flag\.tsx$/];
 // `npm run dev` sends the quote service's paths to a local service (`npm run serve`).
 const service =
   process.env['CORVANE_SERVICE_URL'] ?? `http://127.0.0.1:${process.env['CORVANE_PORT'] ?? '8080'}`;
@@ -176,6 +166,7 @@ export default defineConfig({
     corvanePrecache({ publicDir: here('./public'), pageTemplate: here('./index.html') }),
     corvanePrerenderShell({ root: here('.'), configFile: here('./vite.config.ts') }),
     corvanePrecompress(),
+    corvaneFlagSprite(),
   ],
   resolve: {
     alias: [{ find: /^#\/(.*)$/, replacement: fileURLToPath(new URL('./src/$1', import.meta.url)) }],
@@ -184,15 +175,11 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2022',
-    // Small SVGs (flags, commodity icons) stay separate files so each is fetched only when shown.
+    // Images and faces stay files of their own, fetched when a screen asks for them, not inlined.
     assetsInlineLimit: 0,
     // The budget that counts is the home screen's compressed transfer, measured by `npm run bench -- ui`.
     chunkSizeWarningLimit: 600,
     rolldownOptions: {
-      // Any other module as its package (or the default) says.
-      treeshake: {
-        moduleSideEffects: (id) => (kPureModules.some((pattern) => pattern.test(id)) ? false : undefined),
-      },
       input: {
         index: here('./index.html'),
         [kServiceWorkerEntry]: here('./src/app/service-worker/corvane-sw.ts'),

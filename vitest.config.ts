@@ -1,9 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { corvaneFlagSprite } from './scripts/flag-sprite';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), corvaneFlagSprite()],
   resolve: {
     alias: [{ find: /^#\/(.*)$/, replacement: fileURLToPath(new URL('./src/$1', import.meta.url)) }],
   },

@@ -8,6 +8,7 @@ import react from '@vitejs/plugin-react';
 import { build, preview, type InlineConfig, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './support/browser';
+import { corvaneFlagSprite } from '../scripts/flag-sprite';
 import { freePort } from './support/serve';
 
 const root = fileURLToPath(new URL('./fixtures/uikit/', import.meta.url));
@@ -16,7 +17,7 @@ const config: InlineConfig = {
   root,
   configFile: false,
   logLevel: 'error',
-  plugins: [react()],
+  plugins: [react(), corvaneFlagSprite()],
   resolve: { alias: [{ find: /^#\/(.*)$/, replacement: `${src}$1` }] },
 };
 const shots = process.env['UIKIT_SCREENSHOTS'];

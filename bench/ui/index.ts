@@ -11,7 +11,7 @@
 // `CORVANE_BENCH_ONLY=start|open|picker|keys` runs one part; `CORVANE_BENCH_PAGES=pip` only the matching pages;
 // `CORVANE_BENCH_KEYS` keys per run (default 200); `CORVANE_BENCH_PROFILE=<dir>` writes a CPU
 // profile of a few keys per page there, and of one warm start.
-import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -51,6 +51,7 @@ const kSearches = 4;
 const kStartGoalMs = 600;
 const kFcpGoalMs = 1500;
 const kTransferGoalKb = 60;
+const kFontGoalKb = 30;
 /**
  * Keystrokes are measured as most people have their phones, with motion not reduced
  * (`CORVANE_BENCH_MOTION=reduce` for the other setting); the browser tests run reduced.
@@ -131,10 +132,12 @@ async function startFigures(browser: Browser, app: CorvaneTestApp, dist: string)
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Network.setBypassServiceWorker', { bypass: true });
     const loaded = new Map<string, string>();
+    const fonts = new Map<string, string>();
     const wire = new Map<string, number>();
     cdp.on('Network.responseReceived', (event) => {
       if (event.type === 'Script' || event.type === 'Stylesheet')
         loaded.set(event.requestId, event.response.url);
+      if (event.type === 'Font') fonts.set(event.requestId, event.response.url);
     });
     cdp.on('Network.loadingFinished', (event) => wire.set(event.requestId, event.encodedDataLength));
     await page.goto(app.url);
@@ -161,6 +164,19 @@ async function startFigures(browser: Browser, app: CorvaneTestApp, dist: string)
     };
     const home = sum([...forHome]);
     const later = sum([...loaded.keys()].filter((id) => !forHome.has(id)));
+    // The families the first screen's text is set in (the figure face is only fetched ahead).
+    const drawn = await page.evaluate(() => {
+      const families = new Set<string>();
+      for (const el of document.body.querySelectorAll('*')) {
+        if (![...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim())) continue;
+        const first = getComputedStyle(el).fontFamily.split(',')[0] ?? '';
+        families.add(first.trim().replace(/["']/g, '').toLowerCase().replace(/\s+/g, '-'));
+      }
+      return [...families];
+    });
+    const firstScreenFonts = new Set(
+      [...fonts].filter(([, url]) => drawn.some((family) => url.includes(`/${family}-`))).map(([id]) => id),
+    );
     console.log(
       `JavaScript + CSS for the home screen: ${(home.total / 1024).toFixed(1)} KB gzip, ` +
         `${(home.sent / 1024).toFixed(1)} KB on the wire, in ${forHome.size} files (goal < ${kTransferGoalKb} KB)\n` +
@@ -168,6 +184,17 @@ async function startFigures(browser: Browser, app: CorvaneTestApp, dist: string)
         `\n  fetched at idle after the home list was shown: ${(later.total / 1024).toFixed(1)} KB gzip, ` +
         `${(later.sent / 1024).toFixed(1)} KB on the wire, in ${later.rows.length} files\n` +
         later.rows.join('\n'),
+    );
+    // Font files are compressed already: their size is what they cost.
+    const sizeOf = (ids: string[]) => {
+      const paths = ids.map((id) => new URL(fonts.get(id) ?? '').pathname);
+      const bytes = paths.reduce((sum, path) => sum + statSync(join(dist, path)).size, 0);
+      return `${(bytes / 1024).toFixed(1)} KB in ${paths.length} files (${paths.map((p) => p.split('/').pop()).join(', ')})`;
+    };
+    const ids = [...fonts.keys()];
+    console.log(
+      `Fonts for the home screen: ${sizeOf(ids.filter((id) => firstScreenFonts.has(id)))} (goal <= ${kFontGoalKb} KB); ` +
+        `fetched ahead for the next screens ${sizeOf(ids.filter((id) => !firstScreenFonts.has(id)))}`,
     );
     await page.close();
   }

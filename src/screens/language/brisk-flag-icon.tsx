@@ -14,8 +14,8 @@ export const kBriskLanguageCountries: Readonly<Record<string, string>> = {
   zh: 'china',
 };
 
-// The flag set is keyed by ISO country code.
-const kCountryFlags: Readonly<Record<string, string>> = {
+/** The flag of each of those countries: the flag set is keyed by ISO country code. */
+export const kBriskCountryFlags: Readonly<Record<string, string>> = {
   germany: 'de',
   uk: 'gb',
   spain: 'es',
@@ -31,7 +31,7 @@ const kCountryFlags: Readonly<Record<string, string>> = {
 export function BriskFlagIcon({ country, width = 40 }: { country: string; width?: number }) {
   return (
     <LumoFlag
-      code={kCountryFlags[country] ?? country}
+      code={kBriskCountryFlags[country] ?? country}
       width={width}
       height={(width * 3) / 4}
       className={styles.outlined}
