@@ -1,5 +1,5 @@
 import { faEllipsisVertical } from '@fortawesome/free-solid-svg-icons';
-import { useEffect, useId, useRef, useState } from 'react';
+import { memo, type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { capitalizeFirst, LumoButtonEmphasis, LumoIconButton, lumoColor, useTr } from '#/uikit';
 import { BriskInputTypeOption } from './brisk-input-type-option';
 import styles from './calculator-fields.module.css';
@@ -20,8 +20,13 @@ export interface BriskInputTypeMenuButtonProps<T extends number = BriskInputType
   unavailable?: readonly T[];
 }
 
-/** Vertical dots that open a small menu of input types; choosing one reports its option. */
-export function BriskInputTypeMenuButton<T extends number = BriskInputTypeOption>({
+/**
+ * Vertical dots that open a small menu of input types; choosing one reports its option. Memoized:
+ * it sits in a field whose value changes with every key, and nothing of it changes then.
+ */
+export const BriskInputTypeMenuButton = memo(function BriskInputTypeMenuButton<
+  T extends number = BriskInputTypeOption,
+>({
   items,
   onSelected,
   selected,
@@ -83,7 +88,9 @@ export function BriskInputTypeMenuButton<T extends number = BriskInputTypeOption
       )}
     </span>
   );
-}
+}) as <T extends number = BriskInputTypeOption>(
+  props: BriskInputTypeMenuButtonProps<T> & { items: readonly BriskInputTypeMenuItem<T>[] },
+) => ReactNode;
 
 const kAmountItems: readonly BriskInputTypeMenuItem[] = [
   ['core.words.amount', BriskInputTypeOption.amount],

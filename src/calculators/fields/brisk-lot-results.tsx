@@ -1,6 +1,6 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useId, type ReactNode } from 'react';
 import type { BriskAbacResults } from '#/calculators/formatting/brisk-abac-results';
-import { LumoPendingReadOnlyTextField, useTr } from '#/uikit';
+import { lumoPendingReadOnlyTextFieldElements, useTr } from '#/uikit';
 
 export interface BriskLotResultProps {
   /** A computation is running: the value pulses. */
@@ -10,39 +10,33 @@ export interface BriskLotResultProps {
   captionText?: string;
 }
 
-/** One per-lot figure; its meaning (pip value, number of lots) depends on the calculator. */
-export function BriskLotResult({
-  labelText,
-  pending,
-  valueText,
-  captionText,
-}: BriskLotResultProps & { labelText: string }) {
-  return (
-    <LumoPendingReadOnlyTextField
-      pending={pending}
-      labelText={labelText}
-      valueText={valueText}
-      captionText={captionText || undefined}
-      placeholderText="0"
-      // A lot row never shows a helper; without its empty line it spaces like the fields.
-      showHelperBoundaries={false}
-    />
-  );
+/**
+ * One per-lot figure; its meaning (pip value, number of lots) depends on the calculator. The
+ * field's elements come straight from the row, so a changed figure costs one component.
+ */
+function useLotResult(labelText: string, { pending, valueText, captionText }: BriskLotResultProps) {
+  return lumoPendingReadOnlyTextFieldElements({
+    id: useId(),
+    pending,
+    labelText,
+    valueText,
+    captionText: captionText || undefined,
+    placeholderText: '0',
+    // A lot row never shows a helper; without its empty line it spaces like the fields.
+    showHelperBoundaries: false,
+  });
 }
 
 export const BriskStandardLotResult = memo(function BriskStandardLotResult(props: BriskLotResultProps) {
-  const tr = useTr();
-  return <BriskLotResult {...props} labelText={tr('finance.messages.standard_lot')} />;
+  return useLotResult(useTr()('finance.messages.standard_lot'), props);
 });
 
 export const BriskMiniLotResult = memo(function BriskMiniLotResult(props: BriskLotResultProps) {
-  const tr = useTr();
-  return <BriskLotResult {...props} labelText={tr('finance.messages.mini_lot')} />;
+  return useLotResult(useTr()('finance.messages.mini_lot'), props);
 });
 
 export const BriskMicroLotResult = memo(function BriskMicroLotResult(props: BriskLotResultProps) {
-  const tr = useTr();
-  return <BriskLotResult {...props} labelText={tr('finance.messages.micro_lot')} />;
+  return useLotResult(useTr()('finance.messages.micro_lot'), props);
 });
 
 const kLotRows = [

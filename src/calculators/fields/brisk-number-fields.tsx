@@ -1,4 +1,4 @@
-import { createContext, memo, useContext, type ReactNode } from 'react';
+import { createContext, memo, useContext, useMemo, type ReactNode } from 'react';
 import { BriskTradeSizeUnit } from '#/core';
 import { BriskNumberField, useTr } from '#/uikit';
 import { BriskInputTypeMenuButton, type BriskInputTypeMenuItem } from './brisk-input-type-menu-button';
@@ -116,22 +116,27 @@ export const BriskPositionSizeField = memo(function BriskPositionSizeField({
     : lotsUnavailable
       ? tr('finance.messages.lots_unavailable')
       : captionText;
+  const enabled = props.enabled;
+  // The same element while the size is typed, so that the field's frame is left alone.
+  const menu = useMemo(
+    () =>
+      onUnitChange && (
+        <BriskInputTypeMenuButton
+          items={kTradeSizeUnitItems}
+          selected={unit}
+          unavailable={lotsOffered ? undefined : kLotsUnavailable}
+          enabled={enabled}
+          onSelected={onUnitChange}
+        />
+      ),
+    [onUnitChange, unit, lotsOffered, enabled],
+  );
   return (
     <BriskCalculatorNumberField
       {...props}
       captionText={caption}
       labelText={tr('finance.messages.trade_size')}
-      suffixIcon={
-        onUnitChange && (
-          <BriskInputTypeMenuButton
-            items={kTradeSizeUnitItems}
-            selected={unit}
-            unavailable={lotsOffered ? undefined : kLotsUnavailable}
-            enabled={props.enabled}
-            onSelected={onUnitChange}
-          />
-        )
-      }
+      suffixIcon={menu}
     />
   );
 });

@@ -1,5 +1,5 @@
-import { memo, type ReactNode } from 'react';
-import { LumoPendingReadOnlyTextField, useTr, type LumoTextKey } from '#/uikit';
+import { memo, useId, type ReactNode } from 'react';
+import { lumoPendingReadOnlyTextFieldElements, useTr, type LumoTextKey } from '#/uikit';
 
 export interface BriskResultRowContent {
   labelKey: LumoTextKey;
@@ -21,17 +21,17 @@ export const BriskResultRow = memo(function BriskResultRow({
   valueTextColor,
 }: BriskResultRowContent & { pending: boolean }) {
   const tr = useTr();
-  return (
-    <LumoPendingReadOnlyTextField
-      pending={pending}
-      labelText={tr(labelKey)}
-      valueText={valueText}
-      captionText={captionKey ? `(${tr(captionKey)})` : captionText || undefined}
-      valueTextColor={valueTextColor}
-      placeholderText="0"
-      showHelperBoundaries={false}
-    />
-  );
+  // The field's elements straight from here: a changed figure costs this one component.
+  return lumoPendingReadOnlyTextFieldElements({
+    id: useId(),
+    pending,
+    labelText: tr(labelKey),
+    valueText,
+    captionText: captionKey ? `(${tr(captionKey)})` : captionText || undefined,
+    valueTextColor,
+    placeholderText: '0',
+    showHelperBoundaries: false,
+  });
 });
 
 /**

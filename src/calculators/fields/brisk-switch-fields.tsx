@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { useTr } from '#/uikit';
 import { BriskInputTypeOption } from './brisk-input-type-option';
 import {
@@ -33,13 +33,15 @@ function useSwitchOption(
     setOwner(pageOption);
     if (pageOption !== undefined) setOption(pageOption);
   }
-  return [
-    option,
-    (next) => {
+  // Made once per callback of the page, so that the menu keeps its props while the value is typed.
+  const choose = useCallback(
+    (next: BriskInputTypeOption) => {
       setOption(next);
       onOptionChanged?.(next);
     },
-  ];
+    [onOptionChanged],
+  );
+  return [option, choose];
 }
 
 export interface BriskAmountSwitchFieldProps {
@@ -57,7 +59,11 @@ export interface BriskAmountSwitchFieldProps {
 /** Amount at risk, or risk ratio in percent, as the menu chooses. */
 export function BriskAmountSwitchField(props: BriskAmountSwitchFieldProps) {
   const [option, choose] = useSwitchOption(props.option, BriskInputTypeOption.amount, props.onOptionChanged);
-  const menu = <BriskAmountTypeMenuButton selected={option} onSelected={choose} enabled={props.enabled} />;
+  const enabled = props.enabled;
+  const menu = useMemo(
+    () => <BriskAmountTypeMenuButton selected={option} onSelected={choose} enabled={enabled} />,
+    [option, choose, enabled],
+  );
   return option === BriskInputTypeOption.percentage ? (
     <BriskRiskRatioField
       value={props.riskRatioValue}
@@ -92,8 +98,10 @@ export interface BriskPositionStopLossSwitchFieldProps {
 export function BriskPositionStopLossSwitchField(props: BriskPositionStopLossSwitchFieldProps) {
   const tr = useTr();
   const [option, choose] = useSwitchOption(props.option, BriskInputTypeOption.pips, props.onOptionChanged);
-  const menu = (
-    <BriskPositionStopLossTypeMenuButton selected={option} onSelected={choose} enabled={props.enabled} />
+  const enabled = props.enabled;
+  const menu = useMemo(
+    () => <BriskPositionStopLossTypeMenuButton selected={option} onSelected={choose} enabled={enabled} />,
+    [option, choose, enabled],
   );
   if (option === BriskInputTypeOption.price) {
     const at = `(${tr('core.words.at')})`;
@@ -145,8 +153,10 @@ function BriskLevelSwitchField({
 }: BriskLevelSwitchFieldProps & { Field: typeof BriskStopLossField }) {
   const tr = useTr();
   const [option, choose] = useSwitchOption(props.option, BriskInputTypeOption.pips, props.onOptionChanged);
-  const menu = (
-    <BriskStopLossTakeProfitTypeMenuButton selected={option} onSelected={choose} enabled={props.enabled} />
+  const enabled = props.enabled;
+  const menu = useMemo(
+    () => <BriskStopLossTakeProfitTypeMenuButton selected={option} onSelected={choose} enabled={enabled} />,
+    [option, choose, enabled],
   );
   const [value, onChange, captionKey]: [Value, OnText | undefined, LumoTextKey] =
     option === BriskInputTypeOption.price

@@ -1,10 +1,10 @@
-import { memo } from 'react';
+import { memo, useId } from 'react';
 import { AbacFibonacciLevelsCalculatorBloc } from '#/calculators/controllers/abac-fibonacci-levels-calculator-bloc';
 import type { BriskAbacFibonacciLevel } from '#/calculators/formatting/brisk-abac-fibonacci-level';
 import { BriskSegmentChoiceField } from '#/calculators/fields';
 import { briskCalculatorPage } from '#/calculators/layout';
 import { AbacTrend } from '#/engine';
-import { LumoPendingReadOnlyTextField, LumoSubtitle, useTr } from '#/uikit';
+import { LumoSubtitle, lumoPendingReadOnlyTextFieldElements, useTr } from '#/uikit';
 import styles from './fibonacci-levels-calculator-page.module.css';
 
 const kTrends = [
@@ -27,37 +27,54 @@ const BriskTrendField = memo(function BriskTrendField({
   );
 });
 
-const FibonacciLevelsSection = memo(function FibonacciLevelsSection({
-  kind,
-  levels,
-  pending,
-}: {
-  kind: 'retracement' | 'extension';
-  levels: readonly BriskAbacFibonacciLevel[] | undefined;
-  pending: boolean;
-}) {
-  const tr = useTr();
-  const className = `${styles.subtitle} ${kind === 'extension' ? styles.extension : ''}`;
-  return (
-    <>
-      <LumoSubtitle
-        as="h3"
-        className={className}
-        text={tr(kind === 'retracement' ? 'finance.words.retracement' : 'finance.words.extension')}
-      />
-      {(levels ?? []).map((level, index) => (
-        <LumoPendingReadOnlyTextField
-          key={`${index}:${level.level}`}
-          pending={pending}
-          labelText={level.level}
-          valueText={level.formattedValue}
-          placeholderText="0"
-          showHelperBoundaries={false}
+/**
+ * One kind of levels under its subtitle. Every level moves with either price, so the rows are
+ * built here as plain elements (one component for the section, not one per row and part), and
+ * the section renders again only when a level's text or the pending state changed.
+ */
+const FibonacciLevelsSection = memo(
+  function FibonacciLevelsSection({
+    kind,
+    levels,
+    pending,
+  }: {
+    kind: 'retracement' | 'extension';
+    levels: readonly BriskAbacFibonacciLevel[] | undefined;
+    pending: boolean;
+  }) {
+    const tr = useTr();
+    const id = useId();
+    const className = `${styles.subtitle} ${kind === 'extension' ? styles.extension : ''}`;
+    return (
+      <>
+        <LumoSubtitle
+          as="h3"
+          className={className}
+          text={tr(kind === 'retracement' ? 'finance.words.retracement' : 'finance.words.extension')}
         />
-      ))}
-    </>
-  );
-});
+        {(levels ?? []).map((level, index) =>
+          lumoPendingReadOnlyTextFieldElements({
+            rowKey: `${index}:${level.level}`,
+            id: `${id}-${index}`,
+            pending,
+            labelText: level.level,
+            valueText: level.formattedValue,
+            placeholderText: '0',
+            showHelperBoundaries: false,
+          }),
+        )}
+      </>
+    );
+  },
+  (a, b) =>
+    a.kind === b.kind &&
+    a.pending === b.pending &&
+    (a.levels ?? []).length === (b.levels ?? []).length &&
+    (a.levels ?? []).every(
+      (level, i) =>
+        level.level === b.levels![i]!.level && level.formattedValue === b.levels![i]!.formattedValue,
+    ),
+);
 
 /** Retracement and extension levels of a price swing. */
 export const FibonacciLevelsCalculatorPage = briskCalculatorPage({

@@ -1,5 +1,5 @@
 import { memo, type CSSProperties, type ReactNode } from 'react';
-import { capitalizeFirst, LumoBody2, LumoCaption, LumoHelper } from '#/uikit/typography';
+import { capitalizeFirst, LumoBody2, LumoCaption, LumoHelper, LumoText } from '#/uikit/typography';
 import styles from './fields.module.css';
 
 export interface LumoFieldLayoutProps {
@@ -104,3 +104,48 @@ export const LumoFieldLayout = memo(function LumoFieldLayout({
     </div>
   );
 });
+
+/**
+ * The same field as `LumoFieldLayout`, label row and helper included, as plain elements: for
+ * lists of results whose rows all change at once (levels of a price swing), where one component
+ * builds every row and a component per row and per part would only add renders. The texts go
+ * through `LumoText` as a function, which has no hooks.
+ */
+export function lumoFieldLayoutElements({
+  control,
+  showHelper = true,
+  labelText,
+  captionText,
+  helperText,
+  helperTextColor,
+  margin = '0 0 8px 0',
+  controlId,
+  rowKey,
+}: Omit<LumoFieldLayoutProps, 'suffixIcon' | 'describedById'> & { rowKey?: string }) {
+  const hasLabelRow = Boolean(labelText) || Boolean(captionText);
+  return (
+    <div key={rowKey} className={styles.field} style={{ margin }}>
+      {hasLabelRow && (
+        <div className={styles.labelRow}>
+          {labelText ? (
+            <label htmlFor={controlId} className={styles.label}>
+              {LumoText({ level: 'body2', text: capitalizeFirst(labelText), color: 'inherit' })}
+            </label>
+          ) : (
+            <span className={styles.label} />
+          )}
+          {captionText &&
+            LumoText({ level: 'caption', text: capitalizeFirst(captionText), className: styles.caption })}
+        </div>
+      )}
+      <div className={styles.control}>{control}</div>
+      {showHelper &&
+        LumoText({
+          level: 'helper',
+          text: helperText ? capitalizeFirst(helperText) : '\u00a0',
+          color: helperTextColor,
+          className: `${styles.helper} ${helperText ? '' : styles.helperHidden}`,
+        })}
+    </div>
+  );
+}
