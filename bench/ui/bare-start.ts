@@ -107,6 +107,18 @@ class PipeCdp {
     });
   }
 
+  /** The next browser-level event `method` whose parameters pass `test`. */
+  browserEvent(method: string, test: (params: Record<string, unknown>) => boolean): Promise<void> {
+    return new Promise((resolve) => {
+      this.waiters.push((message) => {
+        if (message.method !== method || message.sessionId !== undefined) return false;
+        if (!test(message.params ?? {})) return false;
+        resolve();
+        return true;
+      });
+    });
+  }
+
   /** The next event `method` of the session. */
   event(method: string, sessionId: string): Promise<Record<string, unknown>> {
     return new Promise((resolve) => {
@@ -141,12 +153,27 @@ export async function throughWelcome(page: Page, url: string): Promise<void> {
   await new HomePageModel(page).waitUntilShown();
 }
 
-/** The welcome flow, then the offline worker in place: the app installed as a person has it. */
+/**
+ * The welcome flow, then the offline worker in place: the app installed as a person has it. The
+ * flow's outcome is stored behind the screen, so a browser closed right after the home list showed
+ * could start on the welcome screen again (and every warm start after it would wait for a home
+ * list that never comes): the page is reloaded until it opens on the home list.
+ */
 export async function installThroughWelcome(page: Page, url: string): Promise<void> {
   await throughWelcome(page, url);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
+  const home = new HomePageModel(page);
+  const welcome = new WelcomePageModel(page);
+  const until = Date.now() + kStartLimitMs;
+  for (;;) {
+    await page.reload();
+    await home.calculatorList.or(welcome.headline).first().waitFor();
+    if (await home.calculatorList.isVisible()) return;
+    if (Date.now() > until) throw new Error('The app still opens on the welcome screen after the flow.');
+    await page.waitForTimeout(250);
+  }
 }
 
 /** Installs the app in a new profile the way a person does: the welcome flow, then the worker. */
@@ -228,11 +255,31 @@ class BareChromium {
     await this.cdp.send('Page.navigate', { url }, sessionId);
     await withLimit(loaded, 'Loading the app');
     // One evaluation that waits in the page: nothing polls the start-up.
-    const { result } = (await withLimit(
-      this.cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true }, sessionId),
-      what,
-    )) as { result: { value: string } };
-    return result.value;
+    try {
+      const { result } = (await withLimit(
+        this.cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true }, sessionId),
+        what,
+      )) as { result: { value: string } };
+      return result.value;
+    } catch (error) {
+      // Say what the page shows instead: a start that waits in vain is otherwise a bare timeout.
+      const shown = (await withLimit(
+        this.cdp.send(
+          'Runtime.evaluate',
+          { expression: `document.body?.innerText.slice(0, 200) ?? ''`, returnByValue: true },
+          sessionId,
+        ),
+        'Reading the page',
+      ).catch(() => ({ result: { value: '(no answer)' } }))) as { result: { value: string } };
+      throw new Error(`${(error as Error).message} The page showed: ${JSON.stringify(shown.result.value)}`);
+    }
+  }
+
+  /** Closes a tab and waits until it is gone (with its storage lock), so the next start is alone. */
+  async closeTab(targetId: string): Promise<void> {
+    const gone = this.cdp.browserEvent('Target.targetDestroyed', (params) => params['targetId'] === targetId);
+    await this.cdp.send('Target.closeTarget', { targetId });
+    await withLimit(gone, 'Closing a tab');
   }
 
   /**
@@ -261,6 +308,7 @@ async function withBareChromium<T>(
   try {
     await prepare(userDataDir);
     browser = BareChromium.launch(userDataDir);
+    await browser.cdp.send('Target.setDiscoverTargets', { discover: true });
     return await use(browser);
   } finally {
     await browser?.close();
@@ -268,27 +316,45 @@ async function withBareChromium<T>(
   }
 }
 
+/** Figures of the app and of the floor, taken in the same rounds. */
+export interface WithFloor<T> {
+  readonly app: T[];
+  /** The same figure of the floor page (floor.ts), ms. */
+  readonly floor: number[];
+}
+
 /**
  * `starts` warm starts of the installed app at `url`, each in a new tab of one browser whose
- * profile went through the welcome flow first, with the CPU slowed `slowdown` times.
+ * profile went through the welcome flow first, with the CPU slowed `slowdown` times. With
+ * `floorUrl`, each round also starts the floor page there, before or after the app in turn.
  */
 export function bareWarmStarts(
   url: string,
   starts: number,
   slowdown: number,
   options: {
+    /** The floor's start page, started in the same rounds. */
+    floorUrl?: string;
     /** Writes a performance trace of the last start there. */
     traceFile?: string;
     /** Writes a CPU profile of the last start there (the profiler adds its own cost). */
     profileFile?: string;
   } = {},
-): Promise<BareStart[]> {
+): Promise<WithFloor<BareStart>> {
   return withBareChromium(
-    (userDataDir) => installInto(userDataDir, url),
+    async (userDataDir) => {
+      await installInto(userDataDir, url);
+    },
     async (browser) => {
       const { cdp } = browser;
       const out: BareStart[] = [];
+      const floor: number[] = [];
+      const { floorUrl } = options;
+      // Once, so that the floor's later starts are warm as the app's are.
+      if (floorUrl !== undefined) await floorStart(browser, floorUrl, slowdown);
       for (let i = 0; i < starts; i++) {
+        const floorFirst = i % 2 === 1;
+        if (floorUrl !== undefined && floorFirst) floor.push(await floorStart(browser, floorUrl, slowdown));
         const { targetId, sessionId } = await browser.newTab(slowdown, kMarkHomeShown);
         const last = i === starts - 1;
         const traceEvents: unknown[] = [];
@@ -331,31 +397,49 @@ export function bareWarmStarts(
         const start = JSON.parse(value) as BareStart & { controlled: boolean };
         if (!start.controlled) throw new Error('The page was not served by the service worker.');
         out.push({ shownAt: start.shownAt, timeline: start.timeline });
-        await cdp.send('Target.closeTarget', { targetId });
+        await browser.closeTab(targetId);
+        if (floorUrl !== undefined && !floorFirst) floor.push(await floorStart(browser, floorUrl, slowdown));
       }
-      return out;
+      return { app: out, floor };
     },
   );
+}
+
+/** One start of the floor page in a new tab: ms from navigation to its list row. */
+async function floorStart(browser: BareChromium, floorUrl: string, slowdown: number): Promise<number> {
+  const { targetId, sessionId } = await browser.newTab(slowdown, kMarkHomeShown);
+  const value = await browser.navigateAndAwait(
+    sessionId,
+    new URL('start', floorUrl).href,
+    `window.__homeShown.then(String)`,
+    'Waiting for the floor page',
+  );
+  await browser.closeTab(targetId);
+  return Number(value);
 }
 
 /**
  * The first contentful paint of `visits` first visits to `url` (nothing cached, no worker: each in
  * a browser context of its own), with the CPU slowed `slowdown` times; ms since navigation.
  */
-export function bareFirstVisits(url: string, visits: number, slowdown: number): Promise<number[]> {
+export function bareFirstVisits(
+  url: string,
+  visits: number,
+  slowdown: number,
+  floorUrl?: string,
+): Promise<WithFloor<number>> {
   return withBareChromium(
     async () => {},
     async (browser) => {
       const { cdp } = browser;
-      const out: number[] = [];
-      for (let i = 0; i < visits; i++) {
+      const firstPaint = async (at: string) => {
         const { browserContextId } = (await cdp.send('Target.createBrowserContext')) as {
           browserContextId: string;
         };
         const { sessionId } = await browser.newTab(slowdown, '', browserContextId);
         const value = await browser.navigateAndAwait(
           sessionId,
-          url,
+          at,
           `new Promise((resolve) => {
             new PerformanceObserver((list) => {
               const entry = list.getEntriesByName('first-contentful-paint')[0];
@@ -364,10 +448,20 @@ export function bareFirstVisits(url: string, visits: number, slowdown: number): 
           })`,
           'Waiting for the first contentful paint',
         );
-        out.push(Number(value));
         await cdp.send('Target.disposeBrowserContext', { browserContextId });
+        return Number(value);
+      };
+      const app: number[] = [];
+      const floor: number[] = [];
+      for (let i = 0; i < visits; i++) {
+        const floorFirst = i % 2 === 1;
+        if (floorUrl !== undefined && floorFirst)
+          floor.push(await firstPaint(new URL('start', floorUrl).href));
+        app.push(await firstPaint(url));
+        if (floorUrl !== undefined && !floorFirst)
+          floor.push(await firstPaint(new URL('start', floorUrl).href));
       }
-      return out;
+      return { app, floor };
     },
   );
 }

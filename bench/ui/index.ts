@@ -15,6 +15,7 @@ import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync }
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { loadavg } from 'node:os';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 /* eslint-disable no-restricted-imports -- the browser-test harness and page models have no alias */
 import { buildCorvaneApp, CorvaneTestApp, phoneContext } from '../../e2e/app/corvane-test-app';
@@ -41,6 +42,7 @@ import {
 import { pageOpenFigures } from './page-open';
 import { pickerSearchFigures } from './picker-search';
 import { profileWarmStart } from './start-profile';
+import { goals, kFloorInputPage, kFloorOpenPage, printGoals, startFloorServer, versusFloor } from './floor';
 
 const kCpuSlowdown = 4;
 const kStarts = 10;
@@ -48,10 +50,16 @@ const kDrivenStarts = 5;
 const kFirstVisits = 5;
 const kOpenings = 3;
 const kSearches = 4;
-const kStartGoalMs = 600;
-const kFcpGoalMs = 1500;
+/** Goals, against the floor measured in the same rounds. */
+const kStartGoalRatio = 3;
+const kFcpGoalRatio = 2.5;
+const kOpenGoalMs = 100;
 const kTransferGoalKb = 60;
 const kFontGoalKb = 30;
+const kKeyGoalAboveFloorMs = 3;
+const kRendersGoal = 15;
+/** Keystroke runs are split into rounds, each running the floor and every page in a new order. */
+const kKeyRounds = 4;
 /**
  * Keystrokes are measured as most people have their phones, with motion not reduced
  * (`CORVANE_BENCH_MOTION=reduce` for the other setting); the browser tests run reduced.
@@ -71,6 +79,7 @@ const kHarness = new Set([
   'bare-start.ts',
   'page-open.ts',
   'picker-search.ts',
+  'floor.ts',
 ]);
 
 async function slowDown(context: BrowserContext, page: Page, rate = kCpuSlowdown) {
@@ -79,24 +88,44 @@ async function slowDown(context: BrowserContext, page: Page, rate = kCpuSlowdown
   return cdp;
 }
 
-async function startFigures(browser: Browser, app: CorvaneTestApp, dist: string): Promise<void> {
+async function startFigures(
+  browser: Browser,
+  app: CorvaneTestApp,
+  dist: string,
+  floorUrl: string,
+): Promise<void> {
   // Timed over a bare DevTools connection (see bare-start.ts): what Playwright turns on for its
-  // own use costs a start-up more than a tenth of its time.
+  // own use costs a start-up more than a tenth of its time. The floor page starts in the same
+  // rounds, before or after the app in turn.
   // First visits: nothing cached, no worker; the welcome screen's first contentful paint.
-  const fcps = await bareFirstVisits(app.url, kFirstVisits, kCpuSlowdown);
+  const fcps = await bareFirstVisits(app.url, kFirstVisits, kCpuSlowdown, floorUrl);
   console.log(
     `first visit, welcome screen, CPU ×${kCpuSlowdown} (${kFirstVisits} visits): first contentful paint ` +
-      `median ${quantile(fcps, 0.5).toFixed(0)} ms, max ${quantile(fcps, 1).toFixed(0)} ms (goal < ${kFcpGoalMs} ms)`,
+      versusFloor(fcps.app, fcps.floor, quantile),
   );
+  const fcpRatio = quantile(fcps.app, 0.5) / quantile(fcps.floor, 0.5);
+  goals.push({
+    goal: `first visit, first contentful paint ≤ ${kFcpGoalRatio}× floor (p50)`,
+    figure: `${quantile(fcps.app, 0.5).toFixed(0)} ms`,
+    ratio: `×${fcpRatio.toFixed(2)} (floor ${quantile(fcps.floor, 0.5).toFixed(0)} ms)`,
+    ok: fcpRatio <= kFcpGoalRatio,
+  });
 
   // Cold starts on the warm worker: a new tab each time, the previous one closed (it held the
   // storage), so every start runs the whole start-up.
-  const starts = (await bareWarmStarts(app.url, kStarts, kCpuSlowdown)).map((start) => start.shownAt);
+  const warm = await bareWarmStarts(app.url, kStarts, kCpuSlowdown, { floorUrl });
+  const starts = warm.app.map((start) => start.shownAt);
   console.log(
     `warm start to the home list, service worker installed, CPU ×${kCpuSlowdown} (${kStarts} starts): ` +
-      `median ${quantile(starts, 0.5).toFixed(0)} ms, p95 ${quantile(starts, 0.95).toFixed(0)} ms, ` +
-      `max ${quantile(starts, 1).toFixed(0)} ms (goal < ${kStartGoalMs} ms)`,
+      versusFloor(starts, warm.floor, quantile),
   );
+  const startRatio = quantile(starts, 0.5) / quantile(warm.floor, 0.5);
+  goals.push({
+    goal: `warm start to the home list ≤ ${kStartGoalRatio}× floor (p50)`,
+    figure: `${quantile(starts, 0.5).toFixed(0)} ms`,
+    ratio: `×${startRatio.toFixed(2)} (floor ${quantile(warm.floor, 0.5).toFixed(0)} ms)`,
+    ok: startRatio <= kStartGoalRatio,
+  });
   if (profileDir !== undefined) {
     mkdirSync(profileDir, { recursive: true });
     console.log(await profileWarmStart(app.url, profileDir, kCpuSlowdown));
@@ -112,15 +141,23 @@ async function startFigures(browser: Browser, app: CorvaneTestApp, dist: string)
     await page.close();
   }
   const driven: number[] = [];
-  for (let i = 0; i < kDrivenStarts; i++) {
+  const drivenFloor: number[] = [];
+  const drivenStart = async (url: string) => {
     const page = await context.newPage();
     await slowDown(context, page);
-    await page.goto(app.url);
-    driven.push(await homeShownAt(page));
+    await page.goto(url);
+    const at = await homeShownAt(page);
     await page.close();
+    return at;
+  };
+  await drivenStart(new URL('start', floorUrl).href);
+  for (let i = 0; i < kDrivenStarts; i++) {
+    if (i % 2 === 1) drivenFloor.push(await drivenStart(new URL('start', floorUrl).href));
+    driven.push(await drivenStart(app.url));
+    if (i % 2 === 0) drivenFloor.push(await drivenStart(new URL('start', floorUrl).href));
   }
   console.log(
-    `  the same, driven by Playwright (${kDrivenStarts} starts): median ${quantile(driven, 0.5).toFixed(0)} ms`,
+    `  the same, driven by Playwright (${kDrivenStarts} starts): ${versusFloor(driven, drivenFloor, quantile)}`,
   );
 
   // Transfer of a first visit: no cache and no worker in the way; every script and style sheet
@@ -196,6 +233,21 @@ async function startFigures(browser: Browser, app: CorvaneTestApp, dist: string)
       `Fonts for the home screen: ${sizeOf(ids.filter((id) => firstScreenFonts.has(id)))} (goal <= ${kFontGoalKb} KB); ` +
         `fetched ahead for the next screens ${sizeOf(ids.filter((id) => !firstScreenFonts.has(id)))}`,
     );
+    goals.push({
+      goal: `home JavaScript + CSS ≤ ${kTransferGoalKb} KB gzip`,
+      figure: `${(home.total / 1024).toFixed(1)} KB`,
+      ratio: '',
+      ok: home.total / 1024 <= kTransferGoalKb,
+    });
+    const firstFontBytes = ids
+      .filter((id) => firstScreenFonts.has(id))
+      .reduce((sum, id) => sum + statSync(join(dist, new URL(fonts.get(id) ?? '').pathname)).size, 0);
+    goals.push({
+      goal: `fonts for the first screen ≤ ${kFontGoalKb} KB`,
+      figure: `${(firstFontBytes / 1024).toFixed(1)} KB`,
+      ratio: '',
+      ok: firstFontBytes / 1024 <= kFontGoalKb,
+    });
     await page.close();
   }
   await context.close();
@@ -292,75 +344,138 @@ const kTracedWork = new Set([
   'ProfileCall',
 ]);
 
-const kBareInputPage = `<!doctype html><meta name="viewport" content="width=device-width">
-<input inputmode="decimal" value="10000"><output>20000</output>
-<script>
-  const input = document.querySelector('input');
-  const output = document.querySelector('output');
-  input.addEventListener('input', () => { output.textContent = String(Number(input.value) * 2); });
-</script>`;
+/** A page of the keystroke rounds: the floor or a calculator, opened anew in each round. */
+interface KeySubject {
+  readonly name: string;
+  readonly page: Page;
+  readonly cdp: CDPSession;
+  open(): Promise<UiKeystrokeTarget>;
+}
+
+interface KeyFigures {
+  toPaint: number[];
+  toText: number[];
+  presented: number[];
+  longTasks: number;
+  longestTaskMs: number;
+  commits: number[];
+  keys: number;
+}
 
 async function keystrokeFigures(browser: Browser, app: CorvaneTestApp): Promise<void> {
   const benches = await pageBenches();
-  {
-    // The floor of these figures: one input and one output on an otherwise empty page of the same
-    // origin (its own context: no service worker in the way), the output set by a one-line
-    // listener. What a calculator page measures above this is the app's; the rest is the
-    // browser's key handling and frame pipeline.
-    const bare = await phoneContext(browser, { reducedMotion: kMotion });
-    await bare.addInitScript(kKeystrokeProbe);
-    const barePage = await bare.newPage();
-    await barePage.route('**/__bench-bare-input', (route) =>
-      route.fulfill({ contentType: 'text/html', body: kBareInputPage }),
-    );
-    await barePage.goto(new URL('/__bench-bare-input', app.url).href);
-    const bareCdp = await bare.newCDPSession(barePage);
-    const target = {
-      field: barePage.locator('input'),
-      result: barePage.locator('output'),
-      keys: ['5', 'Backspace'],
-    };
-    for (const rate of [kCpuSlowdown, 1]) {
-      await setCpuThrottling(bareCdp, rate);
-      const run = await runKeystrokes(barePage, target, kKeys);
-      console.log(
-        `bare input (the floor), CPU ×${rate}, ${run.keys} keys:\n` +
-          `  key → painted result: ${describePercentiles(run.toPaint)}\n` +
-          `  key → presented (Event Timing): ${describePercentiles(run.presented)}`,
-      );
-    }
-    await bare.close();
-  }
+  // The floor: one input and one output on an otherwise empty page of the same origin (its own
+  // context: no service worker in the way), the output set by a one-line listener.
+  const bare = await phoneContext(browser, { reducedMotion: kMotion });
+  await bare.addInitScript(kKeystrokeProbe);
+  const barePage = await bare.newPage();
+  await barePage.route('**/__bench-floor-input', (route) =>
+    route.fulfill({ contentType: 'text/html', body: kFloorInputPage }),
+  );
+  const floor: KeySubject = {
+    name: 'floor (bare input)',
+    page: barePage,
+    cdp: await bare.newCDPSession(barePage),
+    async open() {
+      await barePage.goto(new URL('/__bench-floor-input', app.url).href);
+      return {
+        field: barePage.locator('input'),
+        result: barePage.locator('output'),
+        keys: ['5', 'Backspace'],
+      };
+    },
+  };
   const context = await phoneContext(browser, { reducedMotion: kMotion });
   await context.addInitScript(kKeystrokeProbe);
   const page = await context.newPage();
   await throughWelcome(page, app.url);
   const cdp = await context.newCDPSession(page);
-  const rows: string[] = [];
-  for (const bench of benches) {
-    await page.goto(app.url);
-    await new HomePageModel(page).waitUntilShown();
-    const target = await bench.open(page);
-    for (const rate of [kCpuSlowdown, 1]) {
-      await setCpuThrottling(cdp, rate);
-      const run = await runKeystrokes(page, target, kKeys);
-      rows.push(
-        `${bench.name}, CPU ×${rate}, ${run.keys} keys:\n` +
-          `  key → painted result: ${describePercentiles(run.toPaint)}\n` +
+  const subjects: KeySubject[] = [
+    floor,
+    ...benches.map((bench) => ({
+      name: bench.name,
+      page,
+      cdp,
+      async open() {
+        await page.goto(app.url);
+        await new HomePageModel(page).waitUntilShown();
+        return bench.open(page);
+      },
+    })),
+  ];
+  const keysPerRound = Math.max(1, Math.round(kKeys / kKeyRounds));
+  for (const rate of [kCpuSlowdown, 1]) {
+    const figures = new Map<string, KeyFigures>();
+    for (let round = 0; round < kKeyRounds; round++) {
+      // Every round runs the floor and every page, starting one further along each time.
+      const shift = round % subjects.length;
+      for (const subject of [...subjects.slice(shift), ...subjects.slice(0, shift)]) {
+        await setCpuThrottling(subject.cdp, 1);
+        const target = await subject.open();
+        await setCpuThrottling(subject.cdp, rate);
+        const run = await runKeystrokes(subject.page, target, keysPerRound);
+        await setCpuThrottling(subject.cdp, 1);
+        const sum = figures.get(subject.name) ?? {
+          toPaint: [],
+          toText: [],
+          presented: [],
+          longTasks: 0,
+          longestTaskMs: 0,
+          commits: [],
+          keys: 0,
+        };
+        sum.toPaint.push(...run.toPaint);
+        sum.toText.push(...run.toText);
+        sum.presented.push(...run.presented);
+        sum.commits.push(...run.commits);
+        sum.longTasks += run.longTasks;
+        sum.longestTaskMs = Math.max(sum.longestTaskMs, run.longestTaskMs);
+        sum.keys += run.keys;
+        figures.set(subject.name, sum);
+      }
+    }
+    const base = figures.get(floor.name)!;
+    console.log(
+      `keystrokes, CPU ×${rate}, ${kKeyRounds} rounds of ${keysPerRound} keys, the floor and the pages in turn:\n` +
+        `floor (bare input): key → painted result: ${describePercentiles(base.toPaint)}`,
+    );
+    for (const subject of subjects.slice(1)) {
+      const run = figures.get(subject.name)!;
+      console.log(
+        `${subject.name}, CPU ×${rate}, ${run.keys} keys:\n` +
+          `  key → painted result: ${versusFloor(run.toPaint, base.toPaint, quantile)}\n` +
           `  key → result text:    ${describePercentiles(run.toText)}\n` +
           `  key → presented (the browser's Event Timing, 8 ms steps): ${describePercentiles(run.presented)}\n` +
           `  long tasks: ${((run.longTasks * 100) / run.keys).toFixed(1)} per 100 keys ` +
           `(longest ${run.longestTaskMs.toFixed(0)} ms); React commits per key: ` +
           `mean ${mean(run.commits).toFixed(2)}, max ${Math.max(...run.commits)}`,
       );
+      if (rate === kCpuSlowdown) {
+        const above = quantile(run.toPaint, 0.95) - quantile(base.toPaint, 0.95);
+        goals.push({
+          goal: `${subject.name}: key → painted p95 ≤ floor + ${kKeyGoalAboveFloorMs} ms (×${rate})`,
+          figure: `${quantile(run.toPaint, 0.95).toFixed(1)} ms`,
+          ratio: `${above >= 0 ? '+' : ''}${above.toFixed(1)} ms, ×${(quantile(run.toPaint, 0.95) / quantile(base.toPaint, 0.95)).toFixed(2)}`,
+          ok: above <= kKeyGoalAboveFloorMs,
+        });
+      }
     }
+  }
+  for (const [i, bench] of benches.entries()) {
+    const target = await subjects[i + 1]!.open();
     await setCpuThrottling(cdp, 1);
     const counted = await runKeystrokes(page, target, kRenderKeys, { countRenders: true });
-    rows.push(
+    const most = Math.max(...counted.renders);
+    console.log(
       `${bench.name}, components rendered per key (${kRenderKeys} keys, untimed): ` +
-        `mean ${mean(counted.renders).toFixed(1)}, max ${Math.max(...counted.renders)}`,
+        `mean ${mean(counted.renders).toFixed(1)}, max ${most}`,
     );
-    console.log(rows.splice(0).join('\n'));
+    goals.push({
+      goal: `${bench.name}: components rendered per key ≤ ${kRendersGoal}`,
+      figure: `max ${most}`,
+      ratio: '',
+      ok: most <= kRendersGoal,
+    });
     if (profileDir !== undefined) {
       // A CPU profile of a few keys at ×4, for a look at where a keystroke's time goes.
       await setCpuThrottling(cdp, kCpuSlowdown);
@@ -378,22 +493,38 @@ async function keystrokeFigures(browser: Browser, app: CorvaneTestApp): Promise<
       await setCpuThrottling(cdp, 1);
     }
   }
-  console.log('(goals: p95 < 16 ms and p99 < 25 ms at CPU ×4 on every page; one commit per key)');
   await context.close();
+  await bare.close();
 }
 
 const dist = await buildCorvaneApp();
 const app = await CorvaneTestApp.start(dist);
+const floorServer = await startFloorServer();
 const browser = await launchBrowser();
 try {
-  if (only === undefined || only === 'start') await startFigures(browser, app, dist);
-  if (only === undefined || only === 'open')
-    console.log(await pageOpenFigures(browser, app, kCpuSlowdown, kOpenings));
+  if (only === undefined || only === 'start') await startFigures(browser, app, dist, floorServer.url);
+  if (only === undefined || only === 'open') {
+    const opened = await pageOpenFigures(browser, app, kCpuSlowdown, kOpenings, kFloorOpenPage);
+    console.log(opened.report);
+    goals.push({
+      goal: `tap → painted calculator ≤ ${kOpenGoalMs} ms (×${kCpuSlowdown}, slowest page's p50)`,
+      figure: `${opened.slowest.ms.toFixed(0)} ms (${opened.slowest.name})`,
+      ratio: `×${(opened.slowest.ms / opened.floorMs).toFixed(2)}, +${(opened.slowest.ms - opened.floorMs).toFixed(0)} ms (floor ${opened.floorMs.toFixed(0)} ms)`,
+      ok: opened.slowest.ms <= kOpenGoalMs,
+    });
+  }
   if (only === undefined || only === 'picker')
     console.log(await pickerSearchFigures(browser, app, kCpuSlowdown, kSearches));
   if (only === undefined || only === 'keys') await keystrokeFigures(browser, app);
+  console.log(
+    `\ngoals (machine load: ${loadavg()
+      .map((l) => l.toFixed(2))
+      .join(', ')}):\n${printGoals()}`,
+  );
+  console.log('(Lighthouse scores: `npm run bench -- lighthouse`)');
 } finally {
   await browser.close();
+  await floorServer.close();
   await app.close();
   rmSync(dist, { recursive: true, force: true });
 }

@@ -74,23 +74,55 @@ async function launch(context: BrowserContext, url: string): Promise<{ page: Pag
   return { page, home };
 }
 
-/** The tap → painted screen figure of every screen, each opened `rounds` times in new launches. */
+export interface OpenFigures {
+  readonly report: string;
+  /** The calculator with the highest median, and that median. */
+  readonly slowest: { readonly name: string; readonly ms: number };
+  /** The floor page's median: a tap that puts one input and one output on screen. */
+  readonly floorMs: number;
+}
+
+/**
+ * The tap → painted screen figure of every screen, each opened `rounds` times in new launches;
+ * in each round the floor page (`floorPage`, in a context of its own) is tapped too, at a
+ * position that moves along the screens from round to round.
+ */
 export async function pageOpenFigures(
   browser: Browser,
   app: CorvaneTestApp,
   slowdown: number,
   rounds: number,
-): Promise<string> {
+  floorPage: string,
+): Promise<OpenFigures> {
   const context = await phoneContext(browser, { reducedMotion: 'reduce' });
   {
     const page = await context.newPage();
     await installThroughWelcome(page, app.url);
     await page.close();
   }
+  const bare = await phoneContext(browser, { reducedMotion: 'reduce' });
+  await bare.route('**/__bench-floor-open', (route) =>
+    route.fulfill({ contentType: 'text/html', body: floorPage }),
+  );
+  const floorTap = async (): Promise<number> => {
+    const page = await bare.newPage();
+    await page.goto(new URL('/__bench-floor-open', app.url).href);
+    await page.waitForTimeout(1000);
+    const cdp = await bare.newCDPSession(page);
+    await setCpuThrottling(cdp, slowdown);
+    await armProbe(page, { selector: 'input' });
+    await page.getByRole('button').click();
+    const ms = await page.evaluate(() => (window as unknown as { benchOpened: Promise<number> }).benchOpened);
+    await page.close();
+    return ms;
+  };
   const times = new Map<string, number[]>();
+  const floor: number[] = [];
   // The first round only earns each screen's code its cache entry, as a previous use would have.
   for (let round = 0; round <= rounds; round++) {
-    for (const screen of kScreens) {
+    const floorAt = round % (kScreens.length + 1);
+    for (const [i, screen] of kScreens.entries()) {
+      if (i === floorAt && round > 0) floor.push(await floorTap());
       const { page, home } = await launch(context, app.url);
       // Launch done: what follows the start-up (idle work, font loads) is out of the way.
       await page.waitForTimeout(1000);
@@ -104,14 +136,29 @@ export async function pageOpenFigures(
       if (round > 0) times.set(screen.name, [...(times.get(screen.name) ?? []), ms]);
       await page.close();
     }
+    if (floorAt === kScreens.length && round > 0) floor.push(await floorTap());
   }
   await context.close();
+  await bare.close();
+  const floorMs = quantile(floor, 0.5);
   const rows = [...times].map(
     ([name, ms]) =>
-      `  ${name.padEnd(26)} median ${quantile(ms, 0.5).toFixed(0).padStart(4)} ms, max ${quantile(ms, 1).toFixed(0).padStart(4)} ms`,
+      `  ${name.padEnd(26)} p50 ${quantile(ms, 0.5).toFixed(0).padStart(4)} ms, ` +
+      `p95 ${quantile(ms, 0.95).toFixed(0).padStart(4)} ms, max ${quantile(ms, 1).toFixed(0).padStart(4)} ms; ` +
+      `×${(quantile(ms, 0.5) / floorMs).toFixed(2)}, +${(quantile(ms, 0.5) - floorMs).toFixed(0)} ms over the floor`,
   );
-  return (
-    `opening a screen from the home list, its first opening in a launch, CPU ×${slowdown} ` +
-    `(${rounds} launches each; tap → painted screen, driven by Playwright):\n${rows.join('\n')}`
-  );
+  let slowest = { name: '', ms: 0 };
+  for (const [name, ms] of times) {
+    if (name === 'settings') continue;
+    if (quantile(ms, 0.5) > slowest.ms) slowest = { name, ms: quantile(ms, 0.5) };
+  }
+  return {
+    report:
+      `opening a screen from the home list, its first opening in a launch, CPU ×${slowdown} ` +
+      `(${rounds} launches each; tap → painted screen, driven by Playwright):\n` +
+      `  floor (a tap that shows one input) p50 ${floorMs.toFixed(0)} ms, max ${quantile(floor, 1).toFixed(0)} ms\n` +
+      rows.join('\n'),
+    slowest,
+    floorMs,
+  };
 }

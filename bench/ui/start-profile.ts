@@ -48,7 +48,7 @@ function top(map: Map<string, number>, count: number): string[] {
  */
 export async function profileWarmStart(url: string, dir: string, slowdown: number): Promise<string> {
   const file = join(dir, 'warm-start.cpuprofile');
-  const [start] = await bareWarmStarts(url, 1, slowdown, { profileFile: file });
+  const [start] = (await bareWarmStarts(url, 1, slowdown, { profileFile: file })).app;
   if (start === undefined) throw new Error('The profiled start did not finish.');
   const profile = JSON.parse(readFileSync(file, 'utf8')) as CpuProfile;
   const shownAt = start.shownAt;
