@@ -93,11 +93,12 @@ export function versusFloor(
 export function printGoals(): string {
   const width = Math.max(...goals.map((g) => g.goal.length), 4);
   const figureWidth = Math.max(...goals.map((g) => g.figure.length), 6);
+  const ratioWidth = Math.max(...goals.map((g) => g.ratio.length), 17);
   return [
     `${'goal'.padEnd(width)}  ${'figure'.padEnd(figureWidth)}  against the floor`,
     ...goals.map(
       (g) =>
-        `${g.goal.padEnd(width)}  ${g.figure.padEnd(figureWidth)}  ${g.ratio.padEnd(28)} ${g.ok ? 'ok' : 'not yet'}`,
+        `${g.goal.padEnd(width)}  ${g.figure.padEnd(figureWidth)}  ${g.ratio.padEnd(ratioWidth)}  ${g.ok ? 'ok' : 'not yet'}`,
     ),
   ].join('\n');
 }
