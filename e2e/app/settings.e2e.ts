@@ -221,7 +221,7 @@ describe('language page', () => {
         ['Русский', 'Russian'],
         ['简体中文', 'Chinese (Simplified)'],
       ]);
-    await expect.poll(() => page.locator('[role="option"] img[src*=".svg"]').count()).toBe(9);
+    await expect.poll(() => page.locator('[role="option"] svg use[href*="#"]').count()).toBe(9);
     await expect(settings.selectedOption.textContent()).resolves.toBe('English');
     await settings.option('English').click();
     await expect(settings.selectedOption.textContent()).resolves.toBe('English');
