@@ -9,8 +9,9 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DataDirLockedError, LOCK_FILE } from './data-dir-lock';
 import { ACCOUNTS_FILE, EmbeddedSharedState, LEGACY_ACCOUNTS_FILE } from './embedded-state';
-import { DEFAULT_API_KEY, startServer, type RunningServer } from './index';
+import { startServer, type RunningServer } from './index';
 import { ReportLog, ReportTooLargeError } from './report-log';
+import { refresh, signUp } from './testing/identity-client';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const tempDir = () => mkdtempSync(join(tmpdir(), 'corvane-durable-'));
@@ -27,20 +28,6 @@ async function start(dataDir: string) {
   running.push(server);
   return server;
 }
-
-const signUp = (url: string) =>
-  fetch(`${url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=${DEFAULT_API_KEY}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: '{"returnSecureToken":true}',
-  });
-
-const refresh = (url: string, refreshToken: string) =>
-  fetch(`${url}/securetoken.googleapis.com/v1/token?key=${DEFAULT_API_KEY}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ grant_type: 'refresh_token', refresh_token: refreshToken }).toString(),
-  });
 
 /** The service's own command in a child process, under `ulimit -f <blocks>` when given. */
 function spawnService(dataDir: string, fileBlocks?: number, extra: string[] = []) {

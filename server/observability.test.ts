@@ -12,6 +12,7 @@ import { loggerOptions } from './observability';
 import { hashOf } from './refresh-tokens';
 import { FakeSource } from './testing/fake-sources';
 import { startTestRedis } from './testing/redis-server';
+import { refresh as refreshAt, signUp as signUpAt } from './testing/identity-client';
 
 const cleanups: (() => Promise<void>)[] = [];
 afterEach(async () => {
@@ -54,19 +55,8 @@ function capture() {
   return { stream, lines };
 }
 
-const signUp = (url: string, key = API_KEY) =>
-  fetch(`${url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=${key}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: '{"returnSecureToken":true}',
-  });
-
-const refresh = (url: string, refreshToken: string) =>
-  fetch(`${url}/securetoken.googleapis.com/v1/token?key=${API_KEY}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ grant_type: 'refresh_token', refresh_token: refreshToken }).toString(),
-  });
+const signUp = (url: string, key = API_KEY) => signUpAt(url, key);
+const refresh = (url: string, refreshToken: string) => refreshAt(url, refreshToken, API_KEY);
 
 const quote = (url: string, symbol: string, token: string) =>
   fetch(`${url}/quotes/${symbol}.json?auth=${token}`);

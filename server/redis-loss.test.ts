@@ -6,8 +6,9 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Redis } from 'ioredis';
-import { DEFAULT_API_KEY, startServer, type RunningServer } from './index';
+import { startServer, type RunningServer } from './index';
 import { startTestRedis, type TestRedis } from './testing/redis-server';
+import { signUp as signUpAt } from './testing/identity-client';
 
 const cleanups: (() => Promise<void>)[] = [];
 afterEach(async () => {
@@ -71,11 +72,7 @@ async function lossesCounted(url: string): Promise<number> {
 }
 
 const signUp = async (url: string) => {
-  const res = await fetch(`${url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=${DEFAULT_API_KEY}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: '{"returnSecureToken":true}',
-  });
+  const res = await signUpAt(url);
   expect(res.status).toBe(200);
 };
 

@@ -6,10 +6,11 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Redis } from 'ioredis';
-import { DEFAULT_API_KEY, startServer, type RunningServer } from './index';
+import { startServer, type RunningServer } from './index';
 import { RedisSharedState } from './redis-state';
 import { hashOf } from './refresh-tokens';
 import { startTestRedis, type TestRedis } from './testing/redis-server';
+import { refresh, signUp } from './testing/identity-client';
 
 const cleanups: (() => Promise<void>)[] = [];
 afterEach(async () => {
@@ -34,20 +35,6 @@ async function serverOn(redis: TestRedis, warnings: string[] = []): Promise<Runn
   cleanups.push(server.close);
   return server;
 }
-
-const signUp = (url: string) =>
-  fetch(`${url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=${DEFAULT_API_KEY}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: '{"returnSecureToken":true}',
-  });
-
-const refresh = (url: string, refreshToken: string) =>
-  fetch(`${url}/securetoken.googleapis.com/v1/token?key=${DEFAULT_API_KEY}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ grant_type: 'refresh_token', refresh_token: refreshToken }).toString(),
-  });
 
 const report = (url: string) =>
   fetch(`${url}/reports`, {

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { Redis } from 'ioredis';
 import { DEFAULT_API_KEY, startServer, type RunningServer, type ServerOptions } from './index';
 import { startTestRedis, type TestRedis } from './testing/redis-server';
+import { refresh, signUp } from './testing/identity-client';
 
 let redis: TestRedis | undefined;
 beforeAll(async () => {
@@ -40,20 +41,6 @@ async function pair(options: Partial<ServerOptions> = {}): Promise<[RunningServe
   running.push(...both);
   return both;
 }
-
-const signUp = (url: string) =>
-  fetch(`${url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=${DEFAULT_API_KEY}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: '{"returnSecureToken":true}',
-  });
-
-const refresh = (url: string, refreshToken: string) =>
-  fetch(`${url}/securetoken.googleapis.com/v1/token?key=${DEFAULT_API_KEY}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ grant_type: 'refresh_token', refresh_token: refreshToken }).toString(),
-  });
 
 const quote = async (url: string, symbol: string, token: string) => {
   const res = await fetch(`${url}/quotes/${symbol}.json?auth=${token}`);

@@ -6,10 +6,11 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Redis } from 'ioredis';
-import { DEFAULT_API_KEY, startServer, type RunningServer, type ServerOptions } from '../index';
+import { startServer, type RunningServer, type ServerOptions } from '../index';
 import { serverOptionsFrom } from '../settings';
 import { FakeSource } from '../testing/fake-sources';
 import { startTestRedis, type TestRedis } from '../testing/redis-server';
+import { signUp } from '../testing/identity-client';
 
 const T0 = Date.UTC(2027, 0, 4, 9, 0, 0);
 const running: RunningServer[] = [];
@@ -29,11 +30,7 @@ async function serve(options: Partial<ServerOptions> & Pick<ServerOptions, 'pric
 }
 
 async function tokenOf(url: string): Promise<string> {
-  const res = await fetch(`${url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=${DEFAULT_API_KEY}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: '{"returnSecureToken":true}',
-  });
+  const res = await signUp(url);
   return ((await res.json()) as { idToken: string }).idToken;
 }
 
