@@ -4,7 +4,7 @@
 // expected publication; every pair of the listed currencies is derived from that one euro table.
 import { AbacDecimal } from '#/engine/state/abac-decimal';
 import type { PriceSource, SourcePrice } from './price-source';
-import { crossOf } from './crosses';
+import { crossRate, splitSymbol } from './crosses';
 import { Upstream, UpstreamError, type UpstreamOptions } from './upstream';
 
 export const kEcbDailyUrl = 'https://www.ecb.europa.eu/stats/eurofxref/eurofxref-daily.xml';
@@ -76,24 +76,21 @@ class EcbSource implements PriceSource {
   }
 
   canQuote(symbol: string): boolean {
-    const codes = splitSymbol(symbol);
-    if (!codes) return false;
     const known = (code: string) =>
       code === 'EUR' || (this.held ? this.held.perEuro.has(code) : kEcbCurrencies.includes(code));
-    return codes[0] !== codes[1] && known(codes[0]) && known(codes[1]);
+    const codes = splitSymbol(symbol, known);
+    return codes !== undefined && codes[0] !== codes[1];
   }
 
   async prices(symbols: readonly string[], nowMs: number): Promise<ReadonlyMap<string, SourcePrice>> {
     const fixing = await this.fixing(nowMs);
     const answer = new Map<string, SourcePrice>();
+    // A rate against the euro is served as published; any other pair is a derived cross.
+    const table = { base: 'EUR', quoting: 'units-per-base', prices: fixing.perEuro } as const;
     for (const symbol of symbols) {
-      const codes = splitSymbol(symbol);
-      const base = codes && perEuro(fixing, codes[0]);
-      const counter = codes && perEuro(fixing, codes[1]);
-      if (!base || !counter || codes[0] === codes[1]) continue;
-      // A rate against the euro is served as published; any other pair is a derived cross.
-      const price = codes[0] === 'EUR' ? counter : crossOf(base, counter);
-      answer.set(symbol, { price, takenAt: fixing.takenAt });
+      const codes = splitSymbol(symbol, (code) => code === 'EUR' || fixing.perEuro.has(code));
+      const price = codes && codes[0] !== codes[1] ? crossRate(table, symbol) : undefined;
+      if (price !== undefined) answer.set(symbol, { price, takenAt: fixing.takenAt });
     }
     return answer;
   }
@@ -134,14 +131,6 @@ class EcbSource implements PriceSource {
     }
     return newest;
   }
-}
-
-function perEuro(fixing: EcbFixing, code: string): AbacDecimal | undefined {
-  return code === 'EUR' ? AbacDecimal.one : fixing.perEuro.get(code);
-}
-
-function splitSymbol(symbol: string): [string, string] | undefined {
-  return /^[A-Z]{6}$/.test(symbol) ? [symbol.slice(0, 3), symbol.slice(3)] : undefined;
 }
 
 // --- Time of a fixing -------------------------------------------------------------------------
