@@ -20,6 +20,7 @@ export class BriskLocaleBloc extends BidirectionalBloc<BriskLocaleBlocState, Bri
    * 24-hour setting shows up at once instead of after a restart.
    */
   private readonly formatters = new Map<string, BriskDateFormatter>();
+  private readonly dateFormats = new Map<string, Intl.DateTimeFormat>();
   private readonly timeZone: string | undefined;
 
   constructor(options: { initialState?: BriskLocaleBlocState; timeZone?: string } = {}) {
@@ -88,7 +89,7 @@ export class BriskLocaleBloc extends BidirectionalBloc<BriskLocaleBlocState, Bri
    * many locales.
    */
   formatFrankfurtTime(at: Date, { withYear }: { withYear: boolean }): string {
-    const text = new Intl.DateTimeFormat(this.dateTag(), {
+    const text = this.dateFormat(this.dateTag(), {
       ...(withYear ? { year: 'numeric' } : {}),
       month: 'short',
       day: 'numeric',
@@ -105,27 +106,49 @@ export class BriskLocaleBloc extends BidirectionalBloc<BriskLocaleBlocState, Bri
    * with the day before it otherwise ("2 Jan, 23:20"), and the year for a report kept for later.
    */
   formatLocalTime(at: Date, { now, withYear }: { now: Date; withYear: boolean }): string {
-    const zone = this.timeZone === undefined ? {} : { timeZone: this.timeZone };
-    const day = new Intl.DateTimeFormat('en-CA', {
-      ...zone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-    });
-    const sameDay = day.format(at) === day.format(now);
-    return new Intl.DateTimeFormat(this.dateTag(), {
+    const sameDay = this.sameLocalDay(at, now);
+    return this.dateFormat(this.dateTag(), {
       ...(withYear ? { year: 'numeric' } : {}),
       ...(sameDay && !withYear ? {} : { month: 'short', day: 'numeric' }),
       hour: 'numeric',
       minute: '2-digit',
       ...this.hourCycle(),
-      ...zone,
+      ...this.zone(),
     }).format(at);
+  }
+
+  /** Whether two instants fall on one day of the device's clock (or the zone it was given). */
+  private sameLocalDay(a: Date, b: Date): boolean {
+    const day = this.dateFormat('en-CA', {
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      ...this.zone(),
+    });
+    return day.format(a) === day.format(b);
+  }
+
+  private zone(): { timeZone?: string } {
+    return this.timeZone === undefined ? {} : { timeZone: this.timeZone };
+  }
+
+  /**
+   * A date format of `tag` with `options`, made once: the rate line is formatted on every
+   * computation, and making an `Intl.DateTimeFormat` costs far more than using one.
+   */
+  private dateFormat(tag: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+    const key = `${tag}|${JSON.stringify(options)}`;
+    let format = this.dateFormats.get(key);
+    if (format === undefined) {
+      format = new Intl.DateTimeFormat(tag, options);
+      this.dateFormats.set(key, format);
+    }
+    return format;
   }
 
   /** The day alone, as it is in UTC, with the year ("30 Jun 2025"). */
   formatUtcDay(at: Date): string {
-    return new Intl.DateTimeFormat(this.dateTag(), {
+    return this.dateFormat(this.dateTag(), {
       year: 'numeric',
       month: 'short',
       day: 'numeric',
@@ -157,21 +180,14 @@ export class BriskLocaleBloc extends BidirectionalBloc<BriskLocaleBlocState, Bri
     if (!state.userLocale)
       throw new Error('No user locale yet: times cannot be formatted before the locale job.');
     const tag = state.userLocale.toLanguageTag();
-    const zone = this.timeZone ? { timeZone: this.timeZone } : {};
     const hourCycle = state.alwaysUse24HourFormat ? ({ hourCycle: 'h23' } as const) : {};
-    const day = new Intl.DateTimeFormat('en-CA', {
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      ...zone,
-    });
-    const sameDay = day.format(at) === day.format(now);
-    const time = new Intl.DateTimeFormat(tag, {
+    const sameDay = this.sameLocalDay(at, now);
+    const time = this.dateFormat(tag, {
       ...(sameDay ? {} : { year: 'numeric', month: 'numeric', day: 'numeric' }),
       hour: 'numeric',
       minute: '2-digit',
       ...hourCycle,
-      ...zone,
+      ...this.zone(),
     }).format(at);
     const seconds = Math.max(0, Math.floor((now.getTime() - at.getTime()) / 1000));
     const [value, unit]: [number, Intl.RelativeTimeFormatUnit] =
