@@ -47,6 +47,37 @@ interface Case {
   preferences?: Readonly<Record<string, unknown>>;
 }
 
+const kPositionSize: Case = {
+  name: 'position size',
+  create: (h) =>
+    new AbacPositionSizeCalculatorBloc(h.controllerOptions(AbacPositionSizeCalculatorDataProvider)),
+  setup: [
+    ['riskRatio', '2'],
+    ['stopLossPips', '20'],
+  ],
+  field: 'accountSize',
+  typed: '25000.5',
+};
+
+const kProfitAndLoss: Case = {
+  name: 'profit and loss',
+  create: (h) =>
+    new AbacForexProfitAndLossCalculatorBloc(
+      h.controllerOptions(AbacForexProfitAndLossCalculatorDataProvider),
+    ),
+  setup: [
+    ['positionSize', '100000'],
+    ['entryPrice', '1.1'],
+  ],
+  field: 'exitPrice',
+  typed: '1.12345',
+};
+
+/** The same keystrokes with the broker's terms set: the engine's sizing with them runs too. */
+function withBrokerTerms(base: Case, preferences: Readonly<Record<string, unknown>>): Case {
+  return { ...base, name: `${base.name}, broker`, preferences };
+}
+
 const cases: Case[] = [
   {
     name: 'pip value',
@@ -55,57 +86,16 @@ const cases: Case[] = [
     field: 'positionSize',
     typed: '125000',
   },
-  {
-    name: 'position size',
-    create: (h) =>
-      new AbacPositionSizeCalculatorBloc(h.controllerOptions(AbacPositionSizeCalculatorDataProvider)),
-    setup: [
-      ['riskRatio', '2'],
-      ['stopLossPips', '20'],
-    ],
-    field: 'accountSize',
-    typed: '25000.5',
-  },
-  {
-    // Lot step, minimum, maximum and commission: every step of the broker's sizing runs.
-    name: 'position size, broker',
-    create: (h) =>
-      new AbacPositionSizeCalculatorBloc(h.controllerOptions(AbacPositionSizeCalculatorDataProvider)),
-    setup: [
-      ['riskRatio', '2'],
-      ['stopLossPips', '20'],
-    ],
-    field: 'accountSize',
-    typed: '25000.5',
-    preferences: { userLotStep: 0.01, userMinLots: 0.05, userMaxLots: 2, userCommissionPerLot: 3.5 },
-  },
-  {
-    name: 'profit and loss',
-    create: (h) =>
-      new AbacForexProfitAndLossCalculatorBloc(
-        h.controllerOptions(AbacForexProfitAndLossCalculatorDataProvider),
-      ),
-    setup: [
-      ['positionSize', '100000'],
-      ['entryPrice', '1.1'],
-    ],
-    field: 'exitPrice',
-    typed: '1.12345',
-  },
-  {
-    name: 'profit and loss, broker',
-    create: (h) =>
-      new AbacForexProfitAndLossCalculatorBloc(
-        h.controllerOptions(AbacForexProfitAndLossCalculatorDataProvider),
-      ),
-    setup: [
-      ['positionSize', '100000'],
-      ['entryPrice', '1.1'],
-    ],
-    field: 'exitPrice',
-    typed: '1.12345',
-    preferences: { userCommissionPerLot: 3.5 },
-  },
+  kPositionSize,
+  // Lot step, minimum, maximum and commission: every step of the broker's sizing runs.
+  withBrokerTerms(kPositionSize, {
+    userLotStep: 0.01,
+    userMinLots: 0.05,
+    userMaxLots: 2,
+    userCommissionPerLot: 3.5,
+  }),
+  kProfitAndLoss,
+  withBrokerTerms(kProfitAndLoss, { userCommissionPerLot: 3.5 }),
   {
     name: 'required margin',
     create: (h) =>
