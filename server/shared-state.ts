@@ -22,6 +22,12 @@ export interface Quote {
   /** The source's name and kind (absent from entries written before sources had them). */
   source?: string;
   kind?: PriceKind;
+  /**
+   * The best bid and ask as exact decimal text ("1.16505"), only when the source that answered
+   * gave both and the bid is not above the ask; never for a price derived from other pairs.
+   */
+  bid?: string;
+  ask?: string;
 }
 
 export interface CachedQuote {

@@ -4,7 +4,7 @@
 import { AbacDecimal } from '#/engine/state/abac-decimal';
 import type { Quote } from '../shared-state';
 import { priceNumber } from './crosses';
-import type { PriceKind, PriceSource } from './price-source';
+import type { PriceKind, PriceSource, SourcePrice } from './price-source';
 
 export interface ChainOptions {
   /** The service's clock (ms); cool-downs run on it. */
@@ -20,6 +20,23 @@ export interface ChainOptions {
   onCall?: (source: PriceSource, symbols: number) => void;
   /** Called once per call when it ends: whether it gave at least one usable price. */
   onOutcome?: (source: PriceSource, ok: boolean) => void;
+}
+
+/** Exact decimal text, as the wire carries bid and ask: no fraction form, no exponent. */
+const kDecimalText = /^\d+(?:\.\d+)?$/;
+
+/**
+ * The bid and ask of a source's price as wire text, when it gave both, both are positive exact
+ * decimals and the bid is not above the ask; otherwise neither (a half-given book is no spread).
+ */
+export function sidesOf(given: SourcePrice): { bid: string; ask: string } | Record<string, never> {
+  const { bid, ask } = given;
+  if (!(bid instanceof AbacDecimal) || !(ask instanceof AbacDecimal)) return {};
+  if (!bid.gt(AbacDecimal.zero) || bid.gt(ask)) return {};
+  const bidText = bid.toString();
+  const askText = ask.toString();
+  if (!kDecimalText.test(bidText) || !kDecimalText.test(askText)) return {};
+  return { bid: bidText, ask: askText };
 }
 
 export type SourceState = 'ok' | 'failing' | 'open';
@@ -138,6 +155,7 @@ export class PriceChain {
           timestamp: Math.floor(given.takenAt),
           source: source.name,
           kind: source.kind,
+          ...sidesOf(given),
         });
       }
     } catch {

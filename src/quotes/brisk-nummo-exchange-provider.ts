@@ -157,11 +157,11 @@ function needsRefresh(entry: ExchangeCacheEntry, now: number): boolean {
 
 function quoteOf(key: string, response: NummoQuoteResponse): AbacQuote {
   if (response.error !== undefined) throw new NummoQuoteError(key, response.error);
-  const { price, symbol, timestamp, source, kind } = response;
+  const { price, symbol, timestamp, source, kind, bid, ask } = response;
   if (price === undefined) throw new NummoQuoteError(key, 'the answer has no "price"');
   // A rate of 0 or below is no rate: failed like a missing one, so it is retried after a while.
   if (!abacIsUsablePrice(price)) throw new NummoQuoteError(key, `the "price" ${price} is not a rate`);
   if (symbol === undefined) throw new NummoQuoteError(key, 'the answer has no "symbol"');
   if (timestamp === undefined) throw new NummoQuoteError(key, 'the answer has no "timestamp"');
-  return new AbacQuote({ price, symbol, timestamp, source, kind });
+  return new AbacQuote({ price, symbol, timestamp, source, kind, bid, ask });
 }

@@ -40,6 +40,27 @@ describe('parseQuote', () => {
       expect(String(read)).toBe(`{${base},"error":null}`);
     }
   });
+
+  it('reads a bid and an ask given as decimal text, and drops both when either is malformed', () => {
+    const base = '"price":1.08418,"symbol":"EURUSD","timestamp":1799074800000';
+    const quoted = parseQuote(`{${base},"bid":"1.08412","ask":"1.08424"}`);
+    expect([quoted.bid, quoted.ask]).toEqual(['1.08412', '1.08424']);
+    expect(quoted.toJson()).toMatchObject({ bid: '1.08412', ask: '1.08424' });
+    for (const odd of [
+      '"bid":1.08412,"ask":1.08424',
+      '"bid":"1.08412"',
+      '"bid":"1.08424","ask":"1.08412"',
+      '"bid":"NaN","ask":"1.08424"',
+      '"bid":"1.08412","ask":"Infinity"',
+      '"bid":"","ask":"1.08424"',
+      '"bid":null,"ask":"1.08424"',
+    ]) {
+      const read = parseQuote(`{${base},${odd}}`);
+      expect([read.bid, read.ask]).toEqual([undefined, undefined]);
+      expect(read.price).toBe(1.08418);
+      expect(String(read)).toBe(`{${base},"error":null}`);
+    }
+  });
 });
 
 describe('quote-service configuration', () => {

@@ -1,4 +1,4 @@
-import { abacQuoteKindOf, type AbacQuoteKind } from '#/engine';
+import { abacQuoteKindOf, abacQuoteSidesOf, type AbacQuoteKind } from '#/engine';
 import { MModel, mOwnValue, type MJson, mPatched } from '#/store/models';
 
 export interface NummoQuoteResponseFields {
@@ -9,6 +9,9 @@ export interface NummoQuoteResponseFields {
   /** The name of the price source that answered ("ecb", "snapshot"…), when the service says. */
   source?: string | undefined;
   kind?: AbacQuoteKind | undefined;
+  /** The best bid and ask as exact decimal text, when the service gave both and they read. */
+  bid?: string | undefined;
+  ask?: string | undefined;
   /** HTTP status of the answer; not part of the record's JSON. */
   status?: number | undefined;
 }
@@ -23,6 +26,8 @@ export class NummoQuoteResponse extends MModel {
   readonly error: string | undefined;
   readonly source: string | undefined;
   readonly kind: AbacQuoteKind | undefined;
+  readonly bid: string | undefined;
+  readonly ask: string | undefined;
   readonly status: number | undefined;
 
   constructor(fields: NummoQuoteResponseFields = {}) {
@@ -33,11 +38,14 @@ export class NummoQuoteResponse extends MModel {
     this.error = fields.error;
     this.source = fields.source;
     this.kind = fields.kind;
+    const sides = abacQuoteSidesOf(fields.bid, fields.ask);
+    this.bid = sides?.bid;
+    this.ask = sides?.ask;
     this.status = fields.status;
   }
 
   get props(): readonly unknown[] {
-    return [this.price, this.symbol, this.timestamp, this.error, this.source, this.kind];
+    return [this.price, this.symbol, this.timestamp, this.error, this.source, this.kind, this.bid, this.ask];
   }
 
   copyWith(fields: NummoQuoteResponseFields): NummoQuoteResponse {
@@ -57,6 +65,7 @@ export class NummoQuoteResponse extends MModel {
       // Only when the service said, so an answer of an older service is written as it came.
       ...(this.source !== undefined && { source: this.source }),
       ...(this.kind !== undefined && { kind: this.kind }),
+      ...(this.bid !== undefined && { bid: this.bid, ask: this.ask }),
     };
   }
 
@@ -74,6 +83,8 @@ export class NummoQuoteResponse extends MModel {
       error: typeof error === 'string' ? error : undefined,
       source: typeof source === 'string' && source !== '' ? source : undefined,
       kind: abacQuoteKindOf(mOwnValue(map, 'kind')),
+      // Both or neither, and only as plain decimal text: a malformed side drops the pair of them.
+      ...abacQuoteSidesOf(mOwnValue(map, 'bid'), mOwnValue(map, 'ask')),
     });
   }
 

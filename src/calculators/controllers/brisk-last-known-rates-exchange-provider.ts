@@ -120,7 +120,14 @@ export class BriskLastKnownRatesExchangeProvider extends AbacAbstractExchangePro
       const known = await this.knownRates();
       const rate = BriskLastKnownRateModel.fromQuote(symbol, quote, this.now());
       const kept = known.get(symbol);
-      if (kept !== undefined && kept.price === rate.price && kept.timestamp === rate.timestamp) return;
+      if (
+        kept !== undefined &&
+        kept.price === rate.price &&
+        kept.timestamp === rate.timestamp &&
+        kept.bid === rate.bid &&
+        kept.ask === rate.ask
+      )
+        return;
       known.set(symbol, rate);
       await this.dataProvider.persistLastKnownRate(rate);
     } catch (error) {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AbacPipValueCalculatorDataProvider } from '#/calculators/data-providers/abac-pip-value-calculator-data-provider';
+import { BriskLastKnownRateModel } from '#/calculators/data-providers/brisk-last-known-rate-model';
 import { BriskLastKnownRatesDataProvider } from '#/calculators/data-providers/brisk-last-known-rates-data-provider';
 import { AbacQuote } from '#/engine';
 import { MBoxDataBase } from '#/store';
@@ -34,6 +35,47 @@ describe('last known rates provider', () => {
       now: () => kNow,
     });
   }
+
+  it('keeps the bid and ask of a live quote and answers with them offline; old records still read', async () => {
+    const dataBase = new MBoxDataBase(new MemoryBoxStorage());
+    const sided = new AbacQuote({
+      price: 1.08418,
+      symbol: 'EURUSD',
+      timestamp: kQuotedAt,
+      source: 'oanda',
+      kind: 'live',
+      bid: '1.08412',
+      ask: '1.08424',
+    });
+    const live = new AbacFixedExchangeProvider({ EURUSD: sided, GBPUSD: 1.2701 }, { timestamp: kQuotedAt });
+    await provider(dataBase, live).rates('EUR', 'USD');
+    await provider(dataBase, live).rates('GBP', 'USD');
+    const stored = await new BriskLastKnownRatesDataProvider({ dataBase }).listLastKnownRates();
+    const bySymbol = Object.fromEntries(stored.map((r) => [r.symbol, r.toJson()]));
+    expect(bySymbol.EURUSD).toMatchObject({ price: '1.08418', bid: '1.08412', ask: '1.08424' });
+    // A quote without them is written exactly as before they existed.
+    expect(bySymbol.GBPUSD).toEqual({
+      symbol: 'GBPUSD',
+      price: '1.2701',
+      timestamp: kQuotedAt,
+      receivedAt: kNow,
+    });
+
+    live.failing = true;
+    const offline = await provider(dataBase, live).rates('EUR', 'USD');
+    expect([offline.bid, offline.ask]).toEqual(['1.08412', '1.08424']);
+    expect((await provider(dataBase, live).rates('GBP', 'USD')).bid).toBeUndefined();
+  });
+
+  it('reads a stored record without bid and ask as before, and drops a malformed pair of them', () => {
+    const old = { symbol: 'EURUSD', price: '1.08418', timestamp: kQuotedAt, receivedAt: kNow };
+    expect(BriskLastKnownRateModel.fromJson(old)?.toJson()).toEqual(old);
+    for (const sides of [{ bid: '1.08412' }, { bid: '1.08424', ask: '1.08412' }, { bid: 'NaN', ask: '2' }]) {
+      const read = BriskLastKnownRateModel.fromJson({ ...old, ...sides });
+      expect(read?.toJson()).toEqual(old);
+      expect(read?.toQuote().bid).toBeUndefined();
+    }
+  });
 
   it('keeps every live quote in the store, digit for digit, and answers with it once the service fails', async () => {
     const dataBase = new MBoxDataBase(new MemoryBoxStorage());

@@ -1,4 +1,4 @@
-import { AbacDecimal, AbacQuote, abacQuoteKindOf, type AbacQuoteKind } from '#/engine';
+import { AbacDecimal, AbacQuote, abacQuoteKindOf, abacQuoteSidesOf, type AbacQuoteKind } from '#/engine';
 import { MEntity, json, type MJson, type MNumberKind } from '#/store/models';
 
 /**
@@ -17,6 +17,9 @@ export class BriskLastKnownRateModel extends MEntity {
   /** The price source and its kind, as the service named them; none from a service that did not. */
   readonly source: string | undefined;
   readonly kind: AbacQuoteKind | undefined;
+  /** The quote's best bid and ask as exact decimal text; none from a source without them. */
+  readonly bid: string | undefined;
+  readonly ask: string | undefined;
 
   constructor(fields: {
     symbol: string;
@@ -25,6 +28,8 @@ export class BriskLastKnownRateModel extends MEntity {
     receivedAt: number;
     source?: string;
     kind?: AbacQuoteKind;
+    bid?: string;
+    ask?: string;
   }) {
     super();
     this.symbol = fields.symbol;
@@ -33,6 +38,9 @@ export class BriskLastKnownRateModel extends MEntity {
     this.receivedAt = fields.receivedAt;
     this.source = fields.source;
     this.kind = fields.kind;
+    const sides = abacQuoteSidesOf(fields.bid, fields.ask);
+    this.bid = sides?.bid;
+    this.ask = sides?.ask;
   }
 
   /** The record of a quote received at `receivedAt`. */
@@ -44,6 +52,8 @@ export class BriskLastKnownRateModel extends MEntity {
       receivedAt,
       source: quote.source,
       kind: quote.kind,
+      bid: quote.bid,
+      ask: quote.ask,
     });
   }
 
@@ -65,6 +75,7 @@ export class BriskLastKnownRateModel extends MEntity {
       receivedAt,
       source: json.string(map, 'source'),
       kind: abacQuoteKindOf(json.string(map, 'kind')),
+      ...abacQuoteSidesOf(json.string(map, 'bid'), json.string(map, 'ask')),
     });
   }
 
@@ -81,11 +92,22 @@ export class BriskLastKnownRateModel extends MEntity {
       timestamp: this.timestamp,
       source: this.source,
       kind: this.kind,
+      bid: this.bid,
+      ask: this.ask,
     });
   }
 
   get props(): readonly unknown[] {
-    return [this.symbol, this.price, this.timestamp, this.receivedAt, this.source, this.kind];
+    return [
+      this.symbol,
+      this.price,
+      this.timestamp,
+      this.receivedAt,
+      this.source,
+      this.kind,
+      this.bid,
+      this.ask,
+    ];
   }
 
   toJson(): MJson {
@@ -97,6 +119,7 @@ export class BriskLastKnownRateModel extends MEntity {
       // Only when known, so rates stored before sources were named are written back as they were.
       ...(this.source !== undefined && { source: this.source }),
       ...(this.kind !== undefined && { kind: this.kind }),
+      ...(this.bid !== undefined && { bid: this.bid, ask: this.ask }),
     };
   }
 

@@ -24,6 +24,8 @@ import {
   abacStopLossTakeProfit,
   type AbacStopLossTakeProfitCalculator,
 } from '#/engine/calculators/abac-stop-loss-take-profit-calculator';
+import { abacQuoteSpreadOf, type AbacQuoteSpread } from '#/engine/calculators/cores/abac-quote-spread';
+import { abacUsableQuote } from '#/engine/providers/abac-quote';
 import { AbacConfig, abacDefaultConfig } from './abac-config';
 
 /**
@@ -75,5 +77,25 @@ export class AbacApp {
 
   fibonacciLevels(): AbacFibonacciLevelsCalculator {
     return abacFibonacciLevels();
+  }
+
+  /**
+   * The spread in pips of the current quote of `base`/`counter`, from its best bid and ask. It
+   * asks the same exchange provider the calculators do, so a pair a calculator has just priced is
+   * answered from the provider's cache, and the spread belongs to the very quote the figures use.
+   * Resolves to nothing when the quote carries no bid and ask (reference and snapshot prices,
+   * pairs derived from two others) or the pair's pip size is unknown; rejects, as the rate itself
+   * does, when no quote can be had.
+   */
+  async quoteSpread(base: string, counter: string): Promise<AbacQuoteSpread | undefined> {
+    const provider = this.config.exchangeProvider;
+    if (provider === undefined) throw new Error('This engine has no exchange provider to quote from.');
+    const symbol = base + counter;
+    const trading = provider.rates(base, counter);
+    // Should the metadata fail first, the quote's own failure is not left unobserved.
+    trading.catch(() => undefined);
+    const pair = await this.config.pairProvider?.metadata(symbol);
+    const quote = abacUsableQuote(await trading, symbol);
+    return pair === undefined ? undefined : abacQuoteSpreadOf(symbol, quote, pair.pip.precision);
   }
 }

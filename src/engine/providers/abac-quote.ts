@@ -1,3 +1,4 @@
+import { AbacDecimal } from '#/engine/state/abac-decimal';
 import { MModel, json, type MJson, type MNumberKind, mPatched } from '#/store/models';
 
 /**
@@ -20,6 +21,25 @@ export interface AbacQuoteProps {
   /** The name of the source that priced it ("ecb", "oanda"…), when the service said. */
   source?: string;
   kind?: AbacQuoteKind;
+  /** The best bid and ask as exact decimal text, when the source gave both (see `abacQuoteSidesOf`). */
+  bid?: string;
+  ask?: string;
+}
+
+/** Plain decimal text as the service writes bid and ask: digits, an optional point and digits. */
+const kSideText = /^\d{1,15}(?:\.\d{1,15})?$/;
+
+/**
+ * The bid and ask when both read as plain positive decimals with the bid not above the ask;
+ * otherwise neither. One side alone, a number instead of text, "NaN", "1e3" or a crossed book is
+ * no spread, and the price beside it stays usable.
+ */
+export function abacQuoteSidesOf(bid: unknown, ask: unknown): { bid: string; ask: string } | undefined {
+  if (typeof bid !== 'string' || typeof ask !== 'string') return undefined;
+  if (!kSideText.test(bid) || !kSideText.test(ask)) return undefined;
+  const b = AbacDecimal.parse(bid);
+  if (!b.gt(AbacDecimal.zero) || b.gt(AbacDecimal.parse(ask))) return undefined;
+  return { bid, ask };
 }
 
 /** A price of a pair: how many counter units one base unit is worth, as the quote service stamped it. */
@@ -29,18 +49,24 @@ export class AbacQuote extends MModel {
   readonly timestamp: number | undefined;
   readonly source: string | undefined;
   readonly kind: AbacQuoteKind | undefined;
+  /** Exact decimal text of the best bid and ask; both or neither. */
+  readonly bid: string | undefined;
+  readonly ask: string | undefined;
 
-  constructor({ price, symbol, timestamp, source, kind }: AbacQuoteProps) {
+  constructor({ price, symbol, timestamp, source, kind, bid, ask }: AbacQuoteProps) {
     super();
     this.price = price;
     this.symbol = symbol;
     this.timestamp = timestamp;
     this.source = source;
     this.kind = kind;
+    const sides = abacQuoteSidesOf(bid, ask);
+    this.bid = sides?.bid;
+    this.ask = sides?.ask;
   }
 
   get props(): readonly unknown[] {
-    return [this.price, this.symbol, this.timestamp, this.source, this.kind];
+    return [this.price, this.symbol, this.timestamp, this.source, this.kind, this.bid, this.ask];
   }
 
   override numberKinds(): Readonly<Record<string, MNumberKind>> {
@@ -55,6 +81,7 @@ export class AbacQuote extends MModel {
       // Written only when known, so a quote of a service that does not say reads and writes as before.
       ...(this.source !== undefined && { source: this.source }),
       ...(this.kind !== undefined && { kind: this.kind }),
+      ...(this.bid !== undefined && { bid: this.bid, ask: this.ask }),
     };
   }
 
@@ -68,6 +95,7 @@ export class AbacQuote extends MModel {
       timestamp: json.number(map, 'timestamp'),
       source: json.string(map, 'source'),
       kind: abacQuoteKindOf(json.string(map, 'kind')),
+      ...abacQuoteSidesOf(json.string(map, 'bid'), json.string(map, 'ask')),
     });
   }
 

@@ -34,3 +34,4 @@ export * from './abac-take-profit-calculator-core';
 export * from './abac-take-profit-result';
 export * from './fibonacci-levels-result';
 export * from './stop-loss-take-profit-levels';
+export * from './abac-quote-spread';
