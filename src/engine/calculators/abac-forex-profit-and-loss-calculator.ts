@@ -8,6 +8,7 @@ import { AbacProfitAndLossResult } from './cores/abac-profit-and-loss-result';
 import { abacFiniteResult } from './cores/abac-finite-result';
 import { abacNetOfCommission, type AbacBrokerTerms } from './cores/abac-broker-terms';
 import { AbacForexProfitAndLossValue } from './cores/abac-forex-profit-and-loss-value';
+import { abacNetOfSpread, AbacMarginAndSpreadCoreMixin } from './cores/abac-margin-and-spread';
 import { AbacAbstractPipValueCalculatorCore } from './abac-abstract-pip-value-calculator-core';
 import { abacForexProfitAndLossDefaultState } from './abac-default-states';
 import { AbacPipValueMixin } from './abac-pip-value-mixin';
@@ -31,14 +32,17 @@ export const kAbacForexProfitAndLossFields = {
   positionSize: kAbacTradeSizeField,
   entryPrice: abacNumberField('entryPrice'),
   exitPrice: abacNumberField('exitPrice'),
+  spreadPips: abacNumberField('spreadPips'),
 } as const satisfies AbacFieldTable<AbacForexProfitAndLossCalculator>;
 
 const kDifferenceProperties = abacDifferenceProperties(kAbacForexProfitAndLossFields);
 
 /** Profit and loss of a currency trade, its net result converted into the account currency. */
 export class AbacForexProfitAndLossCalculator extends AbacPipValueMixin(
-  AbacPipValueCoreMixin(
-    AbacProfitAndLossCoreMixin(AbacAbstractPipValueCalculatorCore<AbacForexProfitAndLossValue>),
+  AbacMarginAndSpreadCoreMixin(
+    AbacPipValueCoreMixin(
+      AbacProfitAndLossCoreMixin(AbacAbstractPipValueCalculatorCore<AbacForexProfitAndLossValue>),
+    ),
   ),
 ) {
   get defaultCalculatorState(): AbacBaseCoreState {
@@ -63,6 +67,25 @@ export class AbacForexProfitAndLossCalculator extends AbacPipValueMixin(
    * commission of the trade's size and the result net of it.
    */
   async value(): Promise<AbacForexProfitAndLossValue> {
+    const value = await this.valueWithCommission();
+    const spreadPips = this.state.spreadPips ?? 0;
+    if (
+      !(spreadPips > 0) ||
+      !this.state.accountCode ||
+      !this.isValid ||
+      this.config.exchangeProvider === undefined
+    )
+      return value;
+    // After the commission when there is one: the spread is one more cost of the same trade.
+    const net = value.commission?.netProfitOrLoss ?? value.netProfitOrLoss;
+    return new AbacForexProfitAndLossValue(
+      value,
+      value.commission,
+      abacFiniteResult(abacNetOfSpread(net, spreadPips, this.computePipValue())),
+    );
+  }
+
+  private async valueWithCommission(): Promise<AbacForexProfitAndLossValue> {
     const result = await this.resultInAccountCurrency();
     const commissionPerLot = this.terms.commissionPerLot ?? 0;
     if (!(commissionPerLot > 0) || !this.state.accountCode || !this.isValid)

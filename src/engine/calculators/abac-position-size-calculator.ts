@@ -4,6 +4,7 @@ import { AbacLotCoreMixin } from './cores/abac-lot-core-mixin';
 import { AbacPipValueCoreMixin } from './cores/abac-pip-value-core-mixin';
 import { positionSize } from './cores/abac-position-size-calculator-core';
 import { AbacPositionSizeMarginCoreMixin } from './cores/abac-position-size-margin-core-mixin';
+import { AbacMarginAndSpreadCoreMixin } from './cores/abac-margin-and-spread';
 import type { AbacBrokerTerms } from './cores/abac-broker-terms';
 import type { AbacPositionSizeValue } from './cores/abac-position-size-value';
 import { AbacAbstractPipValueCalculatorCore } from './abac-abstract-pip-value-calculator-core';
@@ -29,6 +30,9 @@ export const kAbacPositionSizeFields = {
   entryPrice: abacNumberField('entryPrice'),
   stopLossPrice: abacNumberField('stopLossPrice'),
   stopLossPips: abacNumberField('stopLossPips'),
+  spreadPips: abacNumberField('spreadPips'),
+  leverage: abacNumberField('leverage'),
+  freeMargin: abacNumberField('freeMargin'),
 } as const satisfies AbacFieldTable<AbacPositionSizeCalculator>;
 
 const kDifferenceProperties = abacDifferenceProperties(kAbacPositionSizeFields);
@@ -38,8 +42,10 @@ const kDifferenceProperties = abacDifferenceProperties(kAbacPositionSizeFields);
  * lot of the pair, and as the user's broker would take it.
  */
 export class AbacPositionSizeCalculator extends AbacPipValueMixin(
-  AbacPositionSizeMarginCoreMixin(
-    AbacPipValueCoreMixin(AbacLotCoreMixin(AbacAbstractPipValueCalculatorCore<AbacPositionSizeValue>)),
+  AbacMarginAndSpreadCoreMixin(
+    AbacPositionSizeMarginCoreMixin(
+      AbacPipValueCoreMixin(AbacLotCoreMixin(AbacAbstractPipValueCalculatorCore<AbacPositionSizeValue>)),
+    ),
   ),
 ) {
   /** The broker's terms are the user's settings, not an entry: they stay out of the state. */

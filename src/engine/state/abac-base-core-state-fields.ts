@@ -102,6 +102,8 @@ export const kAbacBaseCoreStateFields = [
   field('taxExemptAmountPerYear', real),
   field('totalDividend', real),
   field('netIncome', real),
+  field('freeMargin', real),
+  field('spreadPips', real),
 ] as const;
 
 /** Name of a field of the state record (its JSON key, except `exitFeePercentage`). */

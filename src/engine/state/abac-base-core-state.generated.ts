@@ -75,6 +75,8 @@ export interface AbacBaseCoreStateProps {
   taxExemptAmountPerYear?: number;
   totalDividend?: number;
   netIncome?: number;
+  freeMargin?: number;
+  spreadPips?: number;
 }
 
 /** The fields, constructor, `props`, equality and JSON form of the calculator state record. */
@@ -138,6 +140,8 @@ export abstract class AbacBaseCoreStateRecord extends MDocument implements AbacB
   declare readonly taxExemptAmountPerYear: number | undefined;
   declare readonly totalDividend: number | undefined;
   declare readonly netIncome: number | undefined;
+  declare readonly freeMargin: number | undefined;
+  declare readonly spreadPips: number | undefined;
 
   constructor(p: AbacBaseCoreStateProps = {}) {
     super();
@@ -200,6 +204,8 @@ export abstract class AbacBaseCoreStateRecord extends MDocument implements AbacB
     this.taxExemptAmountPerYear = p.taxExemptAmountPerYear;
     this.totalDividend = p.totalDividend;
     this.netIncome = p.netIncome;
+    this.freeMargin = p.freeMargin;
+    this.spreadPips = p.spreadPips;
   }
 
   get props(): readonly unknown[] {
@@ -263,6 +269,8 @@ export abstract class AbacBaseCoreStateRecord extends MDocument implements AbacB
       this.taxExemptAmountPerYear,
       this.totalDividend,
       this.netIncome,
+      this.freeMargin,
+      this.spreadPips,
     ];
   }
 
@@ -333,7 +341,9 @@ export abstract class AbacBaseCoreStateRecord extends MDocument implements AbacB
       same(this.drip, b.drip) &&
       same(this.taxExemptAmountPerYear, b.taxExemptAmountPerYear) &&
       same(this.totalDividend, b.totalDividend) &&
-      same(this.netIncome, b.netIncome)
+      same(this.netIncome, b.netIncome) &&
+      same(this.freeMargin, b.freeMargin) &&
+      same(this.spreadPips, b.spreadPips)
     );
   }
 
@@ -408,6 +418,8 @@ export abstract class AbacBaseCoreStateRecord extends MDocument implements AbacB
       taxExemptAmountPerYear: this.taxExemptAmountPerYear === undefined ? null : this.taxExemptAmountPerYear,
       totalDividend: this.totalDividend === undefined ? null : this.totalDividend,
       netIncome: this.netIncome === undefined ? null : this.netIncome,
+      freeMargin: this.freeMargin === undefined ? null : this.freeMargin,
+      spreadPips: this.spreadPips === undefined ? null : this.spreadPips,
     };
   }
 }
@@ -479,6 +491,8 @@ export function abacBaseCoreStatePropsFromJson(map: MJson): AbacBaseCoreStatePro
     taxExemptAmountPerYear: read.real(mOwnValue(map, 'taxExemptAmountPerYear')),
     totalDividend: read.real(mOwnValue(map, 'totalDividend')),
     netIncome: read.real(mOwnValue(map, 'netIncome')),
+    freeMargin: read.real(mOwnValue(map, 'freeMargin')),
+    spreadPips: read.real(mOwnValue(map, 'spreadPips')),
   };
 }
 
@@ -578,5 +592,7 @@ export function abacMergeBaseCoreStateProps(
       other.taxExemptAmountPerYear !== undefined ? other.taxExemptAmountPerYear : base.taxExemptAmountPerYear,
     totalDividend: other.totalDividend !== undefined ? other.totalDividend : base.totalDividend,
     netIncome: other.netIncome !== undefined ? other.netIncome : base.netIncome,
+    freeMargin: other.freeMargin !== undefined ? other.freeMargin : base.freeMargin,
+    spreadPips: other.spreadPips !== undefined ? other.spreadPips : base.spreadPips,
   };
 }

@@ -40,12 +40,12 @@ function randomState(next: () => number): AbacBaseCoreState {
 }
 
 describe('AbacBaseCoreState', () => {
-  it('writes all 59 keys in stored order, absent ones as null', () => {
+  it('writes all 61 keys in stored order, absent ones as null', () => {
     const json = new AbacBaseCoreState({ exitFeePercentage: 1.5, position: AbacPosition.short }).toJson();
     const keys = Object.keys(json);
-    expect(keys).toHaveLength(59);
+    expect(keys).toHaveLength(61);
     expect(keys.slice(0, 4)).toEqual(['accountCode', 'baseCode', 'counterCode', 'customPrice']);
-    expect(keys.at(-1)).toBe('netIncome');
+    expect(keys.at(-1)).toBe('spreadPips');
     expect(keys).toContain('exitFeePrecentage');
     expect(keys).not.toContain('exitFeePercentage');
     expect(json.exitFeePrecentage).toBe(1.5);

@@ -12,6 +12,7 @@ import {
 } from './abac-broker-terms';
 import { abacFiniteResult } from './abac-finite-result';
 import { AbacLotCoreMixin } from './abac-lot-core-mixin';
+import { abacMarginSizing, abacStopWithSpread } from './abac-margin-and-spread';
 import { AbacPipValueCoreMixin } from './abac-pip-value-core-mixin';
 import { AbacPositionSizeMarginCoreMixin } from './abac-position-size-margin-core-mixin';
 import { AbacPositionSizeResult } from './abac-position-size-result';
@@ -49,7 +50,7 @@ export class AbacPositionSizeCalculatorCore extends AbacPositionSizeMarginCoreMi
   ): { result: AbacPositionSizeResult; broker: AbacBrokerPositionSize | undefined } {
     const plain = this.value();
     if (!this.isValid || !(lotUnits > 0)) return { result: plain, broker: undefined };
-    const stopLossPips = this.computeStopLossPip(this.requiredPipPrecision());
+    const stopLossPips = this.sizingPips();
     const amountAtRisk = this.computeAmountAtRisk();
     const unitPipValue = this.computePipValue();
     const commissionPerLot = terms.commissionPerLot ?? 0;
@@ -90,6 +91,20 @@ export class AbacPositionSizeCalculatorCore extends AbacPositionSizeMarginCoreMi
       : { result: this.value(), broker: undefined };
     const count = (units: number, lotUnits: number) =>
       abacLotsTowardZero(units, lotUnits, kAbacLotCountDigits);
+    const spreadPips = this.state.spreadPips ?? 0;
+    // The margin is that of the size ordered: the broker's when it rounds, else the exact one.
+    const margin =
+      this.isValid && (this.state.leverage ?? 0) > 0
+        ? abacMarginSizing({
+            state: this.state,
+            units: broker?.isRounded ? broker.positionSize : result.positionSize,
+            leverage: this.state.leverage ?? 0,
+            freeMargin: this.state.freeMargin,
+            lotUnits: lots.standard,
+            lotStep: terms.lotStep,
+            lotDigits: kAbacLotCountDigits,
+          })
+        : undefined;
     // A figure beyond a double's range is a failed computation, never a figure to show.
     return abacFiniteResult(
       new AbacPositionSizeValue(
@@ -104,6 +119,8 @@ export class AbacPositionSizeCalculatorCore extends AbacPositionSizeMarginCoreMi
           ticketLots: count(broker.positionSize, lots.standard),
           includesCommission: (terms.commissionPerLot ?? 0) > 0,
         },
+        margin,
+        this.isValid && spreadPips > 0,
       ),
     );
   }
@@ -114,7 +131,7 @@ export class AbacPositionSizeCalculatorCore extends AbacPositionSizeMarginCoreMi
     const amountAtRisk = this.computeAmountAtRisk();
     const riskRatio = this.computeRiskRatio(amountAtRisk);
     const unitPipValue = this.computePipValue();
-    const positionSize = this.computePositionSize(amountAtRisk, unitPipValue, stopLossPips);
+    const positionSize = this.computePositionSize(amountAtRisk, unitPipValue, this.sizingPips());
     return new AbacPositionSizeResult({
       amountAtRisk: amountAtRisk.toDouble(),
       pipValue: unitPipValue.multiply(dec(positionSize)).toDouble(),
@@ -122,6 +139,11 @@ export class AbacPositionSizeCalculatorCore extends AbacPositionSizeMarginCoreMi
       riskRatio: riskRatio.toDouble(),
       stopLossPips,
     });
+  }
+
+  /** The distance the size is solved over: the stop, plus the spread when one is typed. */
+  private sizingPips(): number {
+    return abacStopWithSpread(this.computeStopLossPip(this.requiredPipPrecision()), this.state.spreadPips);
   }
 }
 

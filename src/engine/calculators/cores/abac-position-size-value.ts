@@ -1,4 +1,5 @@
 import type { AbacBrokerPositionSize } from './abac-broker-terms';
+import type { AbacMarginSizing } from './abac-margin-and-spread';
 import { AbacPositionSizeResult } from './abac-position-size-result';
 
 /** Lot counts are given with at most this many decimals, as an order ticket takes them. */
@@ -35,11 +36,15 @@ export class AbacPositionSizeValue extends AbacPositionSizeResult {
     result: AbacPositionSizeResult,
     readonly lotCounts: AbacLotCounts,
     readonly broker: AbacBrokerSizing | undefined,
+    /** With a leverage: the margin of the size and what a free margin allows. */
+    readonly margin: AbacMarginSizing | undefined = undefined,
+    /** The size was solved over the stop plus a typed spread. */
+    readonly includesSpread = false,
   ) {
     super(result);
   }
 
   override get props(): readonly unknown[] {
-    return [...super.props, this.lotCounts, this.broker];
+    return [...super.props, this.lotCounts, this.broker, this.margin, this.includesSpread];
   }
 }

@@ -35,3 +35,4 @@ export * from './abac-take-profit-result';
 export * from './fibonacci-levels-result';
 export * from './stop-loss-take-profit-levels';
 export * from './abac-quote-spread';
+export * from './abac-margin-and-spread';
