@@ -15,6 +15,7 @@ import {
 import { abacCalculatorBloc, type AbacFieldKeyOf } from './abac-calculator-bloc';
 import { AbacTradeSizeMixin } from './abac-trade-size-mixin';
 import { abacWithPairAndAccountPreferences } from './abac-default-state-preferences';
+import { abacProfitAndLossSpread } from './abac-margin-spread-results';
 
 /** The fields of the profit and loss screen. */
 export const kAbacForexProfitAndLossKeys = abacFieldKeysOf(kAbacForexProfitAndLossFields);
@@ -58,6 +59,7 @@ export class AbacForexProfitAndLossCalculatorBloc extends AbacTradeSizeMixin(
         formattedNetProfitAndLoss: await this.formatInstrument(accountCode, net.netProfitOrLoss),
       };
     }
+    const spread = accountCode ? await abacProfitAndLossSpread(this, result, accountCode) : undefined;
     const percent = abacPercent(result.returnOnInvestment);
     return this.mergeWithExchangeRateLastUpdateAtResults(
       results.copyWith({
@@ -66,6 +68,7 @@ export class AbacForexProfitAndLossCalculatorBloc extends AbacTradeSizeMixin(
           ? await this.formatInstrument(accountCode, result.netProfitOrLoss)
           : '0',
         ...commission,
+        ...(spread && { marginSpreadResult: spread }),
       }),
     );
   }

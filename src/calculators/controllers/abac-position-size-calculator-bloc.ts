@@ -16,7 +16,11 @@ import {
   kAbacPositionSizeFields,
 } from '#/engine';
 import { abacCalculatorBloc, type AbacFieldKeyOf } from './abac-calculator-bloc';
-import { abacWithPairAndAccountPreferences } from './abac-default-state-preferences';
+import {
+  abacWithLeveragePreference,
+  abacWithPairAndAccountPreferences,
+} from './abac-default-state-preferences';
+import { abacPositionSizeMarginSpread } from './abac-margin-spread-results';
 
 /** The fields of the position size screen. */
 export const kAbacPositionSizeKeys = abacFieldKeysOf(kAbacPositionSizeFields);
@@ -40,10 +44,12 @@ export class AbacPositionSizeCalculatorBloc extends BriskAbacResultsFormatterMix
   /** The mixins see any calculator; this one is the position size calculator. */
   declare readonly calculator: AbacPositionSizeCalculator;
 
+  /** The leverage of the settings, when set, shows the margin of every size. */
   async retrieveCalculatorDefaultState(): Promise<AbacBaseCoreState> {
-    return abacWithPairAndAccountPreferences(
-      abacPositionSizeDefaultState,
-      this.userPreferencesBloc.currentState,
+    const preferences = this.userPreferencesBloc.currentState;
+    return abacWithLeveragePreference(
+      abacWithPairAndAccountPreferences(abacPositionSizeDefaultState, preferences),
+      preferences,
     );
   }
 
@@ -66,7 +72,9 @@ export class AbacPositionSizeCalculatorBloc extends BriskAbacResultsFormatterMix
     }
     results = this.mergeWithExchangeRateLastUpdateAtResults(results);
     const account = accountCode ?? '';
+    const marginSpreadResult = await abacPositionSizeMarginSpread(this, value, account);
     return results.copyWith({
+      ...(marginSpreadResult && { marginSpreadResult }),
       positionSizeResult: new BriskAbacPositionSizeResult({
         formattedAmountAtRisk: await this.formatInstrument(account, value.amountAtRisk),
         formattedPipValue: await this.formatInstrument(account, value.pipValue),

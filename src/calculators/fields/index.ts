@@ -18,3 +18,5 @@ export * from './brisk-select-pivot-points-field';
 export * from './brisk-price-fields';
 export * from './brisk-result-row';
 export * from './brisk-order-ticket-result';
+export * from './brisk-leverage-text-field';
+export * from './brisk-spread-pips-field';

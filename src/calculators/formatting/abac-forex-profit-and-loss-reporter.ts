@@ -32,6 +32,18 @@ export class AbacForexProfitAndLossReporter extends AbacCalculatorReporter {
       this.entry('finance.messages.profit_and_loss_label', this.results.formattedProfitAndLoss),
       this.entry('finance.messages.return_on_investment_label', this.results.formattedReturnOnInvestement),
       ...this.commissionEntries(),
+      ...this.spreadEntries(),
+    ];
+  }
+
+  /** The spread typed, its cost and the result after it, only when a spread was entered. */
+  private spreadEntries(): AbacReportEntry[] {
+    const spread = this.results.marginSpreadResult;
+    if (spread === undefined || spread.formattedSpreadCost === '') return [];
+    return [
+      ...this.positiveEntry('finance.messages.spread_pips_label', this.state.spreadPips),
+      this.entry('finance.messages.spread_cost_label', spread.formattedSpreadCost),
+      this.entry('finance.messages.net_after_spread_label', spread.formattedNetAfterSpread),
     ];
   }
 

@@ -44,6 +44,8 @@ export class AbacPositionSizeReporter extends AbacCalculatorReporter {
       ...this.positiveEntry('finance.messages.min_lots_label', this.terms.minLots),
       ...this.positiveEntry('finance.messages.max_lots_label', this.terms.maxLots),
       ...this.positiveEntry('finance.messages.commission_per_lot_label', this.terms.commissionPerLot, 2),
+      ...this.positiveEntry('finance.messages.spread_pips_label', s.spreadPips),
+      ...this.marginFieldEntries(),
     ];
   }
 
@@ -61,9 +63,14 @@ export class AbacPositionSizeReporter extends AbacCalculatorReporter {
     if ((s.stopLossPrice ?? 0) > 0)
       entries.push(this.entry('finance.messages.stop_loss_pips_label', result.formattedStopLossPips));
     const broker = r.brokerSizeResult;
-    const size = broker?.includesCommission
-      ? `${result.formattedPositionSize} (${this.label('finance.messages.incl_commission')})`
-      : result.formattedPositionSize;
+    const included = [
+      ...(broker?.includesCommission ? [this.label('finance.messages.incl_commission')] : []),
+      ...(r.marginSpreadResult?.includesSpread ? [this.label('finance.messages.incl_spread')] : []),
+    ];
+    const size =
+      included.length > 0
+        ? `${result.formattedPositionSize} (${included.join(', ')})`
+        : result.formattedPositionSize;
     entries.push(this.entry('finance.messages.position_size_label', size));
     if (r.hasStandardLot)
       entries.push(this.entry('finance.messages.standard_lot_label', r.formattedStandardLotValue));
@@ -71,7 +78,46 @@ export class AbacPositionSizeReporter extends AbacCalculatorReporter {
     if (r.hasMicroLot) entries.push(this.entry('finance.messages.micro_lot_label', r.formattedMicroLotValue));
     entries.push(this.entry('finance.messages.pip_value_label', result.formattedPipValue));
     if (broker !== undefined) entries.push(...this.brokerEntries());
+    entries.push(...this.marginResultEntries());
     return entries;
+  }
+
+  /** The leverage and free margin the margin figures rest on, only when they were computed. */
+  private marginFieldEntries(): AbacReportEntry[] {
+    const s = this.state;
+    if (!this.results.marginSpreadResult?.formattedRequiredMargin) return [];
+    const leverage = this.source.formatter.formatNumber(s.leverage ?? 0, { locale: this.source.languageTag });
+    return [
+      this.entry('finance.messages.leverage_label', `${leverage}:1`),
+      ...this.positiveEntry('finance.messages.free_margin_label', s.freeMargin, 2),
+    ];
+  }
+
+  /** The margin of the size and, with a free margin, the largest size it allows. */
+  private marginResultEntries(): AbacReportEntry[] {
+    const m = this.results.marginSpreadResult;
+    if (!m?.formattedRequiredMargin) return [];
+    const entries = [this.entry('finance.messages.required_margin_label', m.formattedRequiredMargin)];
+    if (m.formattedMaxPositionSize !== '') {
+      const size = this.results.hasStandardLot
+        ? this.source.translator.tr('finance.messages.lots_with_units', {
+            args: { lots: m.formattedMaxLots, units: m.formattedMaxPositionSize },
+          })
+        : m.formattedMaxPositionSize;
+      entries.push(this.entry('finance.messages.max_size_for_margin_label', size));
+    }
+    if (m.exceedsFreeMargin) entries.push(new AbacReportEntry({ label: this.exceedsText(m) }));
+    return entries;
+  }
+
+  private exceedsText(m: NonNullable<typeof this.results.marginSpreadResult>): string {
+    return this.source.translator.tr('finance.messages.margin_exceeds_free', {
+      args: {
+        margin: m.formattedRequiredMargin,
+        free: m.formattedFreeMargin,
+        lots: this.results.hasStandardLot ? m.formattedMaxLots : m.formattedMaxPositionSize,
+      },
+    });
   }
 
   /** The size the broker takes and what it really risks; or that even its minimum risks too much. */

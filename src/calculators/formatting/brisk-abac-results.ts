@@ -1,6 +1,7 @@
 import { json, MModel, mPatched, type MJson } from '#/store/models';
 import { BriskAbacBrokerSizeResult } from './brisk-abac-broker-size-result';
 import { BriskAbacFibonacciLevel } from './brisk-abac-fibonacci-level';
+import { BriskAbacMarginSpreadResult } from './brisk-abac-margin-spread-result';
 import { BriskAbacPivotPointsResult } from './brisk-abac-pivot-points-result';
 import { BriskAbacPositionSizeResult } from './brisk-abac-position-size-result';
 import { BriskAbacStopLossTakeProfitResult } from './brisk-abac-stop-loss-take-profit-result';
@@ -43,6 +44,8 @@ export interface BriskAbacResultsCopyProps {
   formattedCommission?: string;
   /** The profit or loss less the commission as an amount, when a commission is set. */
   formattedNetProfitAndLoss?: string;
+  /** Margin and spread figures, when a leverage or a spread is entered. */
+  marginSpreadResult?: BriskAbacMarginSpreadResult;
   /**
    * Why there is no figure although the entries are there, in one line ("The high price is below
    * the low price", "No rate for AUD/NZD yet: connect once to fetch it"); absent while there are figures.
@@ -103,6 +106,7 @@ export class BriskAbacResults extends MModel {
   readonly brokerSizeResult: BriskAbacBrokerSizeResult | undefined;
   readonly formattedCommission: string | undefined;
   readonly formattedNetProfitAndLoss: string | undefined;
+  readonly marginSpreadResult: BriskAbacMarginSpreadResult | undefined;
   readonly formattedUnavailableReason: string | undefined;
   readonly formattedRateSource: string | undefined;
   readonly rateSourceWarns: boolean;
@@ -139,6 +143,7 @@ export class BriskAbacResults extends MModel {
     this.brokerSizeResult = p.brokerSizeResult;
     this.formattedCommission = p.formattedCommission;
     this.formattedNetProfitAndLoss = p.formattedNetProfitAndLoss;
+    this.marginSpreadResult = p.marginSpreadResult;
     this.formattedUnavailableReason = p.formattedUnavailableReason;
     this.formattedRateSource = p.formattedRateSource;
     this.rateSourceWarns = p.rateSourceWarns ?? false;
@@ -176,6 +181,7 @@ export class BriskAbacResults extends MModel {
       this.brokerSizeResult,
       this.formattedCommission,
       this.formattedNetProfitAndLoss,
+      this.marginSpreadResult,
       this.formattedUnavailableReason,
       this.formattedRateSource,
       this.rateSourceWarns,
@@ -235,6 +241,7 @@ export class BriskAbacResults extends MModel {
       ...(this.formattedNetProfitAndLoss !== undefined && {
         formattedNetProfitAndLoss: this.formattedNetProfitAndLoss,
       }),
+      ...(this.marginSpreadResult !== undefined && { marginSpreadResult: this.marginSpreadResult.toJson() }),
       ...(this.formattedUnavailableReason !== undefined && {
         formattedUnavailableReason: this.formattedUnavailableReason,
       }),
@@ -288,6 +295,7 @@ export class BriskAbacResults extends MModel {
       brokerSizeResult: nestedOf(map, 'brokerSizeResult', BriskAbacBrokerSizeResult.fromJson),
       formattedCommission: text('formattedCommission'),
       formattedNetProfitAndLoss: text('formattedNetProfitAndLoss'),
+      marginSpreadResult: nestedOf(map, 'marginSpreadResult', BriskAbacMarginSpreadResult.fromJson),
       formattedUnavailableReason: text('formattedUnavailableReason'),
       formattedRateSource: text('formattedRateSource'),
       rateSourceWarns: json.boolean(map, 'rateSourceWarns'),

@@ -1,5 +1,5 @@
 import { AbacForexProfitAndLossCalculatorBloc } from '#/calculators/controllers/abac-forex-profit-and-loss-calculator-bloc';
-import { briskResultRows } from '#/calculators/fields';
+import { briskResultRows, BriskSpreadPipsField } from '#/calculators/fields';
 import { briskCalculatorPage } from '#/calculators/layout';
 import { lumoColor, type LumoTextKey } from '#/uikit';
 
@@ -30,10 +30,17 @@ export const ForexProfitAndLossCalculatorPage = briskCalculatorPage({
         [page.keys.entryPrice, 'finance.messages.entry_price', calculator?.entryPrice],
         [page.keys.exitPrice, 'finance.messages.exit_price', calculator?.exitPrice],
       ]),
+      <BriskSpreadPipsField
+        key="spreadPips"
+        value={calculator?.spreadPips}
+        enabled={state.isInitialized}
+        onChange={page.valueChangeOf(page.keys.spreadPips)}
+      />,
     ];
   },
   buildResults: (state) => {
     const results = state.results;
+    const spread = results.marginSpreadResult?.formattedSpreadCost ? results.marginSpreadResult : undefined;
     /** A figure in the loss colour when it is one. */
     const figure = (labelKey: LumoTextKey, valueText: string) => ({
       labelKey,
@@ -54,6 +61,15 @@ export const ForexProfitAndLossCalculatorPage = briskCalculatorPage({
       results.formattedNetProfitAndLoss !== undefined && [
         'netProfitAndLoss',
         figure('finance.messages.net_profit_and_loss', results.formattedNetProfitAndLoss),
+      ],
+      // With a typed spread: what it cost and what is left after it.
+      spread !== undefined && [
+        'spreadCost',
+        figure('finance.messages.spread_cost', spread.formattedSpreadCost),
+      ],
+      spread !== undefined && [
+        'netAfterSpread',
+        figure('finance.messages.net_after_spread', spread.formattedNetAfterSpread),
       ],
     ]);
   },

@@ -21,6 +21,11 @@ import type { AbacBaseCoreState } from '#/engine';
 import type { BriskAbacBrokerSizeResult } from '#/calculators/formatting/brisk-abac-broker-size-result';
 import type { BriskAbacResults } from '#/calculators/formatting/brisk-abac-results';
 import { lumoColor, useTr } from '#/uikit';
+import {
+  buildPositionSizeMarginFields,
+  PositionSizeMarginResults,
+  positionSizeUnitText,
+} from './position-size-margin-results';
 
 type PositionSizePage = CalculatorPageState<AbacPositionSizeCalculatorBloc>;
 type Mode = BriskInputTypeOption | undefined;
@@ -127,7 +132,7 @@ const OrderTicket = memo(function OrderTicket({
       />
     );
   }
-  const unitText = broker?.includesCommission ? `${unit} (${tr('finance.messages.incl_commission')})` : unit;
+  const unitText = positionSizeUnitText(results, tr);
   if (!showLots) {
     return (
       <BriskOrderTicketResult
@@ -243,6 +248,7 @@ function PositionSizeCalculatorBody({ page, titleText }: { page: PositionSizePag
           onStopLossPipsChanged={p.valueChangeOf(p.keys.stopLossPips)}
           enabled={enabled}
         />,
+        ...buildPositionSizeMarginFields(state, p, tr),
       ];
     },
     [amountMode, stopLossMode, onAmountModeChanged, onStopLossModeChanged, tr],
@@ -285,11 +291,7 @@ function PositionSizeCalculatorBody({ page, titleText }: { page: PositionSizePag
             labelKey="finance.messages.position_size"
             pending={pending}
             valueText={sized?.formattedPositionSize}
-            captionText={
-              broker?.includesCommission
-                ? `${results.tradingSizeUnit} (${tr('finance.messages.incl_commission')})`
-                : results.tradingSizeUnit
-            }
+            captionText={positionSizeUnitText(results, tr)}
           />
         ),
         ...briskLotResults(results, { pending, reserve, withoutStandardLot: ticketIsStandardLots }),
@@ -300,6 +302,7 @@ function PositionSizeCalculatorBody({ page, titleText }: { page: PositionSizePag
           valueText={sized?.formattedPipValue}
         />,
         broker !== undefined && <BrokerRiskResults key="broker" pending={pending} broker={broker} />,
+        <PositionSizeMarginResults key="margin" pending={pending} results={results} />,
       ];
     },
     [amountMode, stopLossMode, tr],

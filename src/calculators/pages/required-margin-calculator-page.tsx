@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { AbacRequiredMarginCalculatorBloc } from '#/calculators/controllers/abac-required-margin-calculator-bloc';
 import { briskResultRows, BriskSelectLeverageField } from '#/calculators/fields';
+import { CustomLeverageField } from './custom-leverage-field';
 import { briskCalculatorPage } from '#/calculators/layout';
 
 const LeverageField = memo(BriskSelectLeverageField);
@@ -18,6 +19,12 @@ export const RequiredMarginCalculatorPage = briskCalculatorPage({
       leverage={state.calculatorState?.leverage}
       enabled={state.isInitialized}
       onSelectionChanged={page.choiceChangeOf<number>(page.keys.leverage)}
+    />,
+    <CustomLeverageField
+      key="customLeverage"
+      leverage={state.calculatorState?.leverage}
+      enabled={state.isInitialized}
+      onLeverageChanged={page.valueChangeOf(page.keys.leverage)}
     />,
   ],
   buildResults: (state) =>
