@@ -115,7 +115,9 @@ export class AbacPositionSizeReporter extends AbacCalculatorReporter {
       args: {
         margin: m.formattedRequiredMargin,
         free: m.formattedFreeMargin,
-        lots: this.results.hasStandardLot ? m.formattedMaxLots : m.formattedMaxPositionSize,
+        lots: this.results.hasStandardLot
+          ? `${m.formattedMaxLots} ${this.label('finance.words.lots')}`
+          : `${m.formattedMaxPositionSize} ${this.results.tradingSizeUnit}`,
       },
     });
   }
