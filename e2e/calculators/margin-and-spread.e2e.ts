@@ -159,6 +159,8 @@ describe('required margin with a custom leverage, phone', () => {
     await margin.waitForResult(margin.labels.requiredMargin, 'US$100,000');
     await margin.typeInto(margin.textbox(/custom leverage/i), '1:37');
     await margin.waitForResult(margin.labels.requiredMargin, 'US$2,702.7');
+    // "1:" on the way to "1:37" is no leverage yet, and fails nothing.
+    await expect(page.getByText(/cannot reach the server/i).count()).resolves.toBe(0);
     // "37" alone is the same leverage.
     await margin.typeInto(margin.textbox(/custom leverage/i), '37');
     await resultsSettled(page);

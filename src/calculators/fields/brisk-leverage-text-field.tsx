@@ -11,10 +11,14 @@ export interface BriskLeverageTextFieldProps {
   leverage: number | undefined;
   /**
    * Receives the leverage typed, 0 for empty text or a refused one: a figure never rests on a
-   * leverage that is no longer on the screen.
+   * leverage that is no longer on the screen. Beside the picker a refused text is sent as 0 only
+   * once the field is left, so that "1:" on the way to "1:37" does not fail the computation.
    */
   onLeverageChanged: (leverage: number) => void;
-  /** Leave a leverage of the list to the picker beside: the field then shows empty. */
+  /**
+   * Leave a leverage of the list to the picker beside: the field then shows empty, and emptied it
+   * leaves the leverage to the picker.
+   */
   besidePicker?: boolean;
   enabled?: boolean;
 }
@@ -60,9 +64,22 @@ export const BriskLeverageTextField = memo(function BriskLeverageTextField({
 
   const onTextChange = (text: string) => {
     const read = abacReadLeverage(text);
+    if (besidePicker && read.kind !== 'leverage') {
+      setTyped({ text, sent: value, before: leverage });
+      return;
+    }
     const sent = read.kind === 'leverage' ? read.leverage : 0;
     setTyped({ text, sent, before: leverage });
     onLeverageChanged(sent);
+  };
+
+  const onBlur = () => {
+    // Emptied while the figure still rests on a leverage the list lacks: show that leverage again.
+    if (besidePicker && reading.kind === 'empty' && value > 0 && !isListed(value)) setTyped(undefined);
+    else if (besidePicker && reading.kind === 'refused' && value > 0) {
+      setTyped({ text: shown, sent: 0, before: leverage });
+      onLeverageChanged(0);
+    }
   };
 
   return (
@@ -71,6 +88,7 @@ export const BriskLeverageTextField = memo(function BriskLeverageTextField({
       captionText={captionText}
       text={shown}
       onTextChange={onTextChange}
+      onBlur={onBlur}
       errorText={errorText}
       placeholder="1:30"
       enabled={enabled}

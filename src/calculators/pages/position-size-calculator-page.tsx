@@ -24,6 +24,7 @@ import { lumoColor, useTr } from '#/uikit';
 import {
   buildPositionSizeMarginFields,
   PositionSizeMarginResults,
+  PositionSizeMarginWarning,
   positionSizeUnitText,
 } from './position-size-margin-results';
 
@@ -268,6 +269,7 @@ function PositionSizeCalculatorBody({ page, titleText }: { page: PositionSizePag
       const ticketIsPositionSize = !showLots && !(broker?.isRounded || broker?.minimumExceedsRisk);
       return [
         <OrderTicket key="ticket" pending={pending} results={results} showLots={showLots} />,
+        <PositionSizeMarginWarning key="marginWarning" pending={pending} results={results} />,
         <AmountSwitchResult
           key="amountSwitch"
           option={amountMode ?? BriskInputTypeOption.amount}

@@ -65,10 +65,30 @@ export function buildPositionSizeMarginFields(
   ];
 }
 
-/**
- * With a leverage: the margin the size ties up and, with a free margin, the largest size it
- * allows; a warning leads when the size for the risk needs more margin than is free.
- */
+/** The size that fits when the size for the risk needs more margin than is free: read before the rest. */
+export const PositionSizeMarginWarning = memo(function PositionSizeMarginWarning({
+  pending,
+  results,
+}: {
+  pending: boolean;
+  results: BriskAbacResults;
+}) {
+  const tr = useTr();
+  const margin = results.marginSpreadResult;
+  if (!margin?.exceedsFreeMargin || pending) return null;
+  const fitting = results.hasStandardLot
+    ? `${margin.formattedMaxLots} ${tr('finance.words.lots')}`
+    : `${margin.formattedMaxPositionSize} ${results.tradingSizeUnit}`;
+  return (
+    <p role="status" style={{ color: lumoColor.warning, margin: '4px 0 12px', fontWeight: 700 }}>
+      {tr('finance.messages.margin_exceeds_free', {
+        args: { margin: margin.formattedRequiredMargin, free: margin.formattedFreeMargin, lots: fitting },
+      })}
+    </p>
+  );
+});
+
+/** With a leverage: the margin the size ties up and, with a free margin, the largest size it allows. */
 export const PositionSizeMarginResults = memo(function PositionSizeMarginResults({
   pending,
   results,
@@ -80,18 +100,8 @@ export const PositionSizeMarginResults = memo(function PositionSizeMarginResults
   const margin = results.marginSpreadResult;
   if (!margin?.formattedRequiredMargin) return null;
   const inLots = results.hasStandardLot;
-  const fitting = inLots
-    ? `${margin.formattedMaxLots} ${tr('finance.words.lots')}`
-    : `${margin.formattedMaxPositionSize} ${results.tradingSizeUnit}`;
   return (
     <>
-      {margin.exceedsFreeMargin && !pending && (
-        <p role="status" style={{ color: lumoColor.warning, margin: '4px 0 12px', fontWeight: 700 }}>
-          {tr('finance.messages.margin_exceeds_free', {
-            args: { margin: margin.formattedRequiredMargin, free: margin.formattedFreeMargin, lots: fitting },
-          })}
-        </p>
-      )}
       <BriskResultRow
         labelKey="finance.messages.required_margin"
         pending={pending}

@@ -7,6 +7,8 @@ export interface LumoTextFieldProps {
   /** The text shown; the owner keeps it. */
   text: string;
   onTextChange?: (text: string) => void;
+  /** The input was left. */
+  onBlur?: () => void;
   labelText?: string;
   captionText?: string;
   /** A line under the field saying what is wrong with the text; none while it is fine. */
@@ -21,6 +23,7 @@ export interface LumoTextFieldProps {
 export function LumoTextField({
   text,
   onTextChange,
+  onBlur,
   labelText,
   captionText,
   errorText,
@@ -56,6 +59,7 @@ export function LumoTextField({
           disabled={!enabled}
           aria-invalid={errorText !== undefined || undefined}
           aria-describedby={describedBy || undefined}
+          onBlur={onBlur}
           onChange={(event: ChangeEvent<HTMLInputElement>) => onTextChange?.(event.target.value)}
         />
       }
