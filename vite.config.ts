@@ -8,7 +8,7 @@ import { defineConfig, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { corvaneFlagSprite } from './scripts/flag-sprite';
-import { corvanePrerenderShell } from './vite/prerender-shell';
+import { corvaneInlineShellCss, corvanePrerenderShell } from './vite/prerender-shell';
 
 // The offline worker's build step: lists every file of the build (the public folder included)
 // and writes that list, with a version derived from it, into the worker and next to it.
@@ -165,6 +165,7 @@ export default defineConfig({
     react(),
     corvanePrecache({ publicDir: here('./public'), pageTemplate: here('./index.html') }),
     corvanePrerenderShell({ root: here('.'), configFile: here('./vite.config.ts') }),
+    corvaneInlineShellCss(),
     corvanePrecompress(),
     corvaneFlagSprite(),
   ],

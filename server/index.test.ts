@@ -270,5 +270,19 @@ describe('local quote service', () => {
     const plain = await serve({ distDir: bare });
     const bareScripts = (await fetch(`${plain.server.url}/`)).headers.get('content-security-policy') ?? '';
     expect(bareScripts.split('; ').find((d) => d.startsWith('script-src'))).toBe("script-src 'self'");
+    // Its style sheets the same way, once it lists them; a build that does not keeps them allowed.
+    const styled = mkdtempSync(join(tmpdir(), 'corvane-dist-'));
+    writeFileSync(join(styled, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(styled, 'inline-style-hashes.json'), JSON.stringify([good, 'sha256-x y']));
+    const withStyles = await serve({ distDir: styled });
+    const stylePolicy =
+      (await fetch(`${withStyles.server.url}/`)).headers.get('content-security-policy') ?? '';
+    expect(stylePolicy.split('; ').filter((d) => d.startsWith('style-src'))).toEqual([
+      `style-src 'self' '${good}'`,
+      "style-src-attr 'unsafe-inline'",
+    ]);
+    expect(bareScripts.split('; ').filter((d) => d.startsWith('style-src'))).toEqual([
+      "style-src 'self' 'unsafe-inline'",
+    ]);
   });
 });

@@ -23,18 +23,28 @@ const TYPES: Record<string, string> = {
 
 /**
  * Scripts and styles only from the app's own origin (quotes and identity are on the same origin),
- * and of inline scripts only those the build wrote into the page, each named by its hash.
+ * and of inline scripts only those the build wrote into the page, each named by its hash. A build
+ * that lists its inline style sheets gets the same for them; the style attributes of the markup
+ * painted into the page stay allowed (they cannot run code).
  */
-export function contentSecurityPolicy(inlineScriptHashes: readonly string[] = []): string {
+export function contentSecurityPolicy(
+  inlineScriptHashes: readonly string[] = [],
+  inlineStyleHashes?: readonly string[],
+): string {
+  const quoted = (hashes: readonly string[]) => hashes.map((hash) => `'${hash}'`);
+  const styles =
+    inlineStyleHashes === undefined
+      ? ["style-src 'self' 'unsafe-inline'"]
+      : [["style-src 'self'", ...quoted(inlineStyleHashes)].join(' '), "style-src-attr 'unsafe-inline'"];
   return [
     "default-src 'self'",
-    ["script-src 'self'", ...inlineScriptHashes.map((hash) => `'${hash}'`)].join(' '),
+    ["script-src 'self'", ...quoted(inlineScriptHashes)].join(' '),
+    ...styles,
     ...kPolicyRest,
   ].join('; ');
 }
 
 const kPolicyRest = [
-  "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "font-src 'self' data:",
   "connect-src 'self'",
@@ -51,18 +61,33 @@ export const CONTENT_SECURITY_POLICY = contentSecurityPolicy();
 
 /** The build lists the hashes of the page's inline scripts in this file beside it. */
 export const kInlineScriptHashesFile = 'inline-script-hashes.json';
+/** And those of its inline style sheets in this one. */
+export const kInlineStyleHashesFile = 'inline-style-hashes.json';
 const kHashPattern = /^sha(256|384|512)-[A-Za-z0-9+/]+={0,2}$/;
 
-/** The hashes a build lists; none when it lists none, or anything but well-formed hashes. */
-export async function readInlineScriptHashes(root: string): Promise<string[]> {
+/** The well-formed hashes a build lists in `file`; undefined when it wrote no list. */
+async function readListedHashes(root: string, file: string): Promise<string[] | undefined> {
   let listed: unknown;
   try {
-    listed = JSON.parse(await readFile(join(root, kInlineScriptHashesFile), 'utf8'));
+    listed = JSON.parse(await readFile(join(root, file), 'utf8'));
   } catch {
-    return [];
+    return undefined;
   }
   if (!Array.isArray(listed)) return [];
   return listed.filter((hash): hash is string => typeof hash === 'string' && kHashPattern.test(hash));
+}
+
+/** The hashes a build lists; none when it lists none, or anything but well-formed hashes. */
+export async function readInlineScriptHashes(root: string): Promise<string[]> {
+  return (await readListedHashes(root, kInlineScriptHashesFile)) ?? [];
+}
+
+/**
+ * The inline style sheets' hashes; undefined for a build that lists none (its page may carry
+ * inline styles it never named), which keeps inline styles allowed.
+ */
+export async function readInlineStyleHashes(root: string): Promise<string[] | undefined> {
+  return readListedHashes(root, kInlineStyleHashesFile);
 }
 
 export type StaticEncoding = 'br' | 'gzip';
@@ -195,7 +220,7 @@ const answering = new WeakMap<FastifyRequest, { file: FoundFile; hasCopies: bool
  */
 export async function serveBuiltApp(app: FastifyInstance, distDir: string): Promise<void> {
   const root = resolve(distDir);
-  const policy = contentSecurityPolicy(await readInlineScriptHashes(root));
+  const policy = contentSecurityPolicy(await readInlineScriptHashes(root), await readInlineStyleHashes(root));
   await app.register(fastifyStatic, {
     root,
     serve: false,

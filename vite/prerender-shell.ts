@@ -1,15 +1,34 @@
 import { createHash } from 'node:crypto';
-import { writeFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { createServer, type Plugin } from 'vite';
-// Written beside the page: the hashes of its inline scripts, for the service's script policy.
-import { kInlineScriptHashesFile } from '../server/static-files';
+import { createServer, type Plugin, type Rollup } from 'vite';
+// Written beside the page: the hashes of its inline scripts and style sheets, for the service's
+// policy.
+import { kInlineScriptHashesFile, kInlineStyleHashesFile } from '../server/static-files';
 
 const kMarkupModule = '/vite/shell-markup.tsx';
+/** The painted screens other than the home, whose chunks' style sheets the page carries too. */
+const kPaintedScreenModules = [/\/src\/app\/welcome\/corvane-welcome\.tsx$/];
+
+type ChunkWithCss = Rollup.OutputChunk & { viteMetadata?: { importedCss: Set<string> } };
+
+/** The style sheets `chunk` and the chunks it imports statically load, in their loading order. */
+function cssOf(bundle: Rollup.OutputBundle, chunk: Rollup.OutputChunk, seen = new Set<string>()): string[] {
+  if (seen.has(chunk.fileName)) return [];
+  seen.add(chunk.fileName);
+  const imported = chunk.imports.flatMap((name) => {
+    const item = bundle[name];
+    return item?.type === 'chunk' ? cssOf(bundle, item, seen) : [];
+  });
+  return [...imported, ...((chunk as ChunkWithCss).viteMetadata?.importedCss ?? [])];
+}
+
+const sha256 = (text: string) => 'sha256-' + createHash('sha256').update(text).digest('base64');
 
 interface ShellParts {
   css: string;
   homes: ReadonlyMap<string, string>;
+  welcomes: ReadonlyMap<string, string>;
   script: string;
 }
 
@@ -44,10 +63,13 @@ export function corvanePrerenderShell({ root, configFile }: { root: string; conf
         } finally {
           await server.close();
         }
-        scriptHash = 'sha256-' + createHash('sha256').update(parts.script).digest('base64');
-        const templates = [...parts.homes]
-          .map(([lang, markup]) => `<template data-shell-lang="${lang}">${markup}</template>`)
-          .join('');
+        scriptHash = sha256(parts.script);
+        const template = (screen: string, [lang, markup]: [string, string]) =>
+          `<template data-shell-lang="${lang}" data-shell-screen="${screen}">${markup}</template>`;
+        const templates = [
+          ...[...parts.homes].map((entry) => template('home', entry)),
+          ...[...parts.welcomes].map((entry) => template('welcome', entry)),
+        ].join('');
         return html
           .replace('</head>', `<style>${parts.css}</style>${templates}</head>`)
           .replace('<body>', `<body><script>${parts.script}</script>`);
@@ -56,6 +78,51 @@ export function corvanePrerenderShell({ root, configFile }: { root: string; conf
     async writeBundle(options) {
       if (options.dir === undefined || scriptHash === '') return;
       await writeFile(join(options.dir, kInlineScriptHashesFile), JSON.stringify([scriptHash]));
+      // Hashed as the page was written, so a later step that reshapes a sheet cannot void its hash.
+      const page = await readFile(join(options.dir, 'index.html'), 'utf8');
+      const styles = [...page.matchAll(/<style>([^]*?)<\/style>/g)].map((match) => sha256(match[1] ?? ''));
+      await writeFile(join(options.dir, kInlineStyleHashesFile), JSON.stringify(styles));
+    },
+  };
+}
+
+/**
+ * Puts the style sheets of the painted screens into the page, in place of the links the build
+ * wrote, so that their first frame waits for no file: the start-up chunk's sheet (the kit, the home
+ * screen and the font faces) and those of the welcome flow's chunk. The faces stay files of their
+ * own, asked for by the page's preload links.
+ */
+export function corvaneInlineShellCss(): Plugin {
+  return {
+    name: 'corvane-inline-shell-css',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const bundle = context.bundle;
+        if (bundle === undefined || context.chunk === undefined) return html;
+        const screens = Object.values(bundle).filter(
+          (item): item is Rollup.OutputChunk =>
+            item.type === 'chunk' &&
+            kPaintedScreenModules.some((pattern) => pattern.test(item.facadeModuleId ?? '')),
+        );
+        const seen = new Set<string>();
+        const sheets = [
+          ...new Set([context.chunk, ...screens].flatMap((chunk) => cssOf(bundle, chunk, seen))),
+        ];
+        const css = sheets
+          .map((name) => {
+            const item = bundle[name];
+            return item?.type === 'asset' ? String(item.source) : '';
+          })
+          .join('');
+        let out = html;
+        for (const name of sheets) {
+          const link = new RegExp(`<link rel="stylesheet"[^>]*href="/${name.replaceAll('.', '\\.')}"[^>]*>`);
+          out = out.replace(link, '');
+        }
+        return out.replace('</head>', `<style>${css}</style></head>`);
+      },
     },
   };
 }

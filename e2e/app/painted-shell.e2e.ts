@@ -155,20 +155,103 @@ describe('the first screen painted before the script runs', () => {
     },
   );
 
-  it('gives a first visit the background of the system theme and no home list', async () => {
-    const context = await phoneContext(suite.browser, { colorScheme: 'dark', serviceWorkers: 'block' });
-    const page = await context.newPage();
-    const release = await holdModules(page);
-    await page.goto(suite.app.url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => document.documentElement.dataset['theme'] !== undefined);
-    const painted = await page.evaluate(() => ({
-      background: getComputedStyle(document.documentElement).backgroundColor,
-      lang: document.documentElement.lang,
-      shell: document.getElementById('corvane-shell') !== null,
-    }));
-    expect(painted).toEqual({ background: kDark, lang: 'en', shell: false });
-    release();
-    await page.getByRole('button', { name: /next/i }).waitFor();
-    await context.close();
-  });
+  // A first visit: nothing stored, the system's theme and the browser's language.
+  it.each([
+    {
+      name: 'phone, dark system, German',
+      viewport: { width: 390, height: 844 },
+      colorScheme: 'dark',
+      locale: 'de-DE',
+      lang: 'de',
+      background: kDark,
+      texts: { greeting: 'Willkommen', next: 'Weiter' },
+    },
+    {
+      name: 'tablet, light system, English',
+      viewport: { width: 820, height: 1180 },
+      colorScheme: 'light',
+      locale: 'en-US',
+      lang: 'en',
+      background: kLight,
+      texts: { greeting: 'Welcome', next: 'Next' },
+    },
+  ] as const)(
+    'paints the welcome screen of a first visit before any module, and the app takes it over in place ($name)',
+    async ({ name, viewport, colorScheme, locale, lang, background, texts }) => {
+      const context = await phoneContext(suite.browser, {
+        viewport,
+        locale,
+        colorScheme,
+        serviceWorkers: 'block',
+      });
+      await context.addInitScript(watchLayoutShifts);
+      const page = await context.newPage();
+      const policyErrors: string[] = [];
+      page.on('console', (message) => {
+        if (/content security policy/i.test(message.text())) policyErrors.push(message.text());
+      });
+      const release = await holdModules(page);
+      await page.goto(suite.app.url, { waitUntil: 'commit' });
+      const shell = page.locator('#corvane-shell');
+      await shell.getByRole('button', { name: texts.next }).waitFor();
+      const geometry = (scope: string) => {
+        const box = (selector: string) => {
+          const rect = document.querySelector(`${scope} ${selector}`)?.getBoundingClientRect();
+          return rect && { top: rect.top, left: rect.left, width: rect.width, height: rect.height };
+        };
+        // The bar's button, not those of the pages beside the first.
+        return { heading: box('h1'), glyph: box('svg'), next: box('button:not(section *)') };
+      };
+      const before = await page.evaluate(
+        ({ geometry }) => ({
+          background: getComputedStyle(document.documentElement).backgroundColor,
+          lang: document.documentElement.lang,
+          // Every rule the first frame needs is in the page: no style sheet to wait for.
+          sheetLinks: document.querySelectorAll('link[rel="stylesheet"]').length,
+          appRendered: (document.getElementById('root')?.childElementCount ?? 0) > 0,
+          greeting: document.querySelector('#corvane-shell h1')?.textContent,
+          headingColor: getComputedStyle(document.querySelector('#corvane-shell h1')!).color,
+          boxes: (new Function('scope', `return (${geometry})(scope)`) as (s: string) => unknown)(
+            '#corvane-shell',
+          ),
+        }),
+        { geometry: geometry.toString() },
+      );
+      expect(before).toMatchObject({
+        background,
+        lang,
+        sheetLinks: 0,
+        appRendered: false,
+        greeting: texts.greeting,
+      });
+      // The kit's styles are applied: the heading takes the theme's text colour, not the default black.
+      expect(before.headingColor).not.toBe('rgb(0, 0, 0)');
+      await suite.shot(page, `welcome-before-script-${name.replaceAll(/\W+/g, '-')}`);
+
+      release();
+      await expect.poll(() => shell.count()).toBe(0);
+      await page.locator('#root').getByRole('button', { name: texts.next }).waitFor();
+      await nextFrames(page);
+      const after = await page.evaluate(
+        ({ geometry }) => ({
+          background: getComputedStyle(document.documentElement).backgroundColor,
+          greeting: document.querySelector('#root h1')?.textContent,
+          headingColor: getComputedStyle(document.querySelector('#root h1')!).color,
+          boxes: (new Function('scope', `return (${geometry})(scope)`) as (s: string) => unknown)('#root'),
+          shifts: (window as unknown as { shifts: number }).shifts,
+        }),
+        { geometry: geometry.toString() },
+      );
+      expect(after).toEqual({
+        background,
+        greeting: texts.greeting,
+        headingColor: before.headingColor,
+        boxes: before.boxes,
+        shifts: 0,
+      });
+      expect(policyErrors).toEqual([]);
+      await suite.shot(page, `welcome-after-script-${name.replaceAll(/\W+/g, '-')}`);
+      await context.close();
+    },
+  );
 });

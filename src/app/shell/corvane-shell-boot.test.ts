@@ -16,7 +16,12 @@ function page(): HTMLScriptElement {
     '<meta name="theme-color" content="#fafafa" media="(prefers-color-scheme: light)">' +
     '<meta name="theme-color" content="#111219" media="(prefers-color-scheme: dark)">' +
     ['en', 'de', 'ja']
-      .map((lang) => `<template data-shell-lang="${lang}"><p class="home">home ${lang}</p></template>`)
+      .flatMap((lang) =>
+        ['home', 'welcome'].map(
+          (screen) =>
+            `<template data-shell-lang="${lang}" data-shell-screen="${screen}"><p>${screen} ${lang}</p></template>`,
+        ),
+      )
       .join('');
   document.body.innerHTML = '<script></script><div id="root"></div>';
   const script = document.body.querySelector('script')!;
@@ -75,7 +80,15 @@ describe('the inline start-up script', () => {
       device: system({ dark: true, languages: ['ko-KR'] }),
       theme: 'dark',
       lang: 'en',
-      shell: undefined,
+      shell: 'welcome en',
+    },
+    {
+      name: 'a first visit on a German device',
+      storage: {},
+      device: system({ languages: ['de-CH', 'en'] }),
+      theme: 'light',
+      lang: 'de',
+      shell: 'welcome de',
     },
     {
       name: 'the welcome flow not finished yet',
@@ -83,6 +96,14 @@ describe('the inline start-up script', () => {
       device: system(),
       theme: 'dark',
       lang: 'en',
+      shell: 'welcome en',
+    },
+    {
+      name: 'settings stored by a launch that noted no screen',
+      storage: { 'localization.locale': '"ja"' },
+      device: system(),
+      theme: 'light',
+      lang: 'ja',
       shell: undefined,
     },
     {

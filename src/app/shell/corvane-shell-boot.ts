@@ -34,16 +34,32 @@ export function corvaneShellBoot(doc: Document, storage: Storage | undefined, sy
   const stored = read('localization.locale')?.split(/[-_]/)[0];
   const lang = has(stored) ? stored : has(device) ? device : 'en';
   root.lang = lang ?? 'en';
-  // Only once the home screen has been shown does a launch start there; a first visit gets no
-  // home list, only the page in its theme, until the welcome screen is built.
-  if (read('shell.screen') !== 'home') return;
-  const template = doc.querySelector<HTMLTemplateElement>('template[data-shell-lang="' + lang + '"]');
+  // Only once the home screen has been shown does a launch start there. Nothing stored at all is
+  // a first visit, which opens on the welcome flow; stored settings with no screen noted (an older
+  // launch) may go either way, so that launch paints only the page in its theme.
+  const screen = read('shell.screen');
+  // A storage the page may not read could hold anything: no guess then.
+  let nothingStored = false;
+  try {
+    nothingStored = storage !== undefined && typeof storage.length === 'number';
+    for (let i = 0; nothingStored && i < (storage?.length ?? 0); i++)
+      if (storage?.key(i)?.startsWith('corvane.') === true) nothingStored = false;
+  } catch {
+    nothingStored = false;
+  }
+  const painted = screen === 'home' ? 'home' : screen === 'welcome' || nothingStored ? 'welcome' : undefined;
+  if (painted === undefined) return;
+  const template = doc.querySelector<HTMLTemplateElement>(
+    'template[data-shell-lang="' + lang + '"][data-shell-screen="' + painted + '"]',
+  );
   const here = doc.currentScript;
   if (template === null || here === null) return;
   const shell = doc.createElement('div');
   shell.id = 'corvane-shell';
   shell.appendChild(template.content.cloneNode(true));
-  // A row tapped before the app is up is remembered, and opened once the app has taken over.
+  shell.dataset['screen'] = painted;
+  // A row (or the welcome's next button) tapped before the app is up is remembered, and tapped
+  // again once the app has taken over.
   shell.addEventListener('click', (event) => {
     const button = (event.target as Element | null)?.closest?.('button');
     if (button) shell.dataset['tapped'] = String([...shell.querySelectorAll('button')].indexOf(button));
