@@ -25,7 +25,6 @@ import {
 import { translator } from '#/localizations';
 import { devicePreferredLocales } from '#/platform/device-locale';
 import { LumoApp } from '#/uikit/app';
-import { BriskReloadPage } from '#/screens/error/brisk-reload-page';
 import { lumoDeferredScreen } from '#/uikit/navigation';
 import {
   argbToCss,
@@ -40,6 +39,7 @@ import {
   corvaneRememberShellTheme,
   corvaneShellIsShown,
 } from './shell/corvane-shell-release';
+import { CorvaneScreenFailure } from './shell/corvane-screen-failure';
 
 /** What the three shell layers hand on to each other. */
 export interface BriskShellConfiguration {
@@ -322,7 +322,7 @@ function BriskThemedApp({
       locale={locale}
       title={title}
       home={home}
-      failure={() => <BriskReloadPage onReload={() => location.reload()} />}
+      failure={() => <CorvaneScreenFailure />}
     />
   );
 }
