@@ -251,6 +251,16 @@ describe('the first screen painted before the script runs', () => {
       });
       expect(policyErrors).toEqual([]);
       await suite.shot(page, `welcome-after-script-${name.replaceAll(/\W+/g, '-')}`);
+
+      // Next tapped while the scripts are still on their way turns the page once the app is up.
+      const releaseAgain = await holdModules(page);
+      await page.goto(suite.app.url, { waitUntil: 'commit' });
+      await shell.getByRole('button', { name: texts.next }).click();
+      releaseAgain();
+      await page.waitForFunction((greeting) => {
+        const shown = document.querySelector('#root section:not([aria-hidden]) h1');
+        return shown !== null && shown.textContent !== greeting;
+      }, texts.greeting);
       await context.close();
     },
   );

@@ -62,7 +62,10 @@ export function corvaneShellBoot(doc: Document, storage: Storage | undefined, sy
   // again once the app has taken over.
   shell.addEventListener('click', (event) => {
     const button = (event.target as Element | null)?.closest?.('button');
-    if (button) shell.dataset['tapped'] = String([...shell.querySelectorAll('button')].indexOf(button));
+    // Counted among the controls on screen: the welcome's further pages are inert until shown,
+    // and the app's copy of them holds controls the painted one leaves out.
+    if (button)
+      shell.dataset['tapped'] = String([...shell.querySelectorAll('button:not([inert] *)')].indexOf(button));
   });
   here.after(shell);
 }

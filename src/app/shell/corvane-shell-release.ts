@@ -17,8 +17,8 @@ export function corvaneReleaseShell(screen: 'home' | 'welcome' | 'error'): void 
   // The same screen, so the same controls in the same order: the one tapped on the painted copy
   // is tapped on the app's, once this commit is done.
   const tapped = Number(shell?.dataset['tapped'] ?? NaN);
-  if (screen === 'home' && Number.isInteger(tapped))
-    setTimeout(() => document.querySelectorAll<HTMLElement>('#root button')[tapped]?.click());
+  if (shell?.dataset['screen'] === screen && Number.isInteger(tapped))
+    setTimeout(() => document.querySelectorAll<HTMLElement>('#root button:not([inert] *)')[tapped]?.click());
   try {
     keyValuePreferences().setString(kCorvaneShellScreenKey, screen);
   } catch {
