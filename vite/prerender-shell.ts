@@ -10,6 +10,14 @@ const kMarkupModule = '/vite/shell-markup.tsx';
 /** The painted screens other than the home, whose chunks' style sheets the page carries too. */
 const kPaintedScreenModules = [/\/src\/app\/welcome\/corvane-welcome\.tsx$/];
 
+/**
+ * Languages whose first screen needs a subset of the text faces beyond the Latin one the page
+ * preloads for everyone: the inline script asks for those files when it picks that language.
+ */
+const kLanguageFaces: Readonly<Record<string, RegExp>> = {
+  ru: /^assets\/roboto-condensed-cyrillic-(300|400|700)-[\w-]+\.woff2$/,
+};
+
 type ChunkWithCss = Rollup.OutputChunk & { viteMetadata?: { importedCss: Set<string> } };
 
 /** The style sheets `chunk` and the chunks it imports statically load, in their loading order. */
@@ -90,7 +98,8 @@ export function corvanePrerenderShell({ root, configFile }: { root: string; conf
  * Puts the style sheets of the painted screens into the page, in place of the links the build
  * wrote, so that their first frame waits for no file: the start-up chunk's sheet (the kit, the home
  * screen and the font faces) and those of the welcome flow's chunk. The faces stay files of their
- * own, asked for by the page's preload links.
+ * own, asked for by the page's preload links, and by those the inline script adds for a language
+ * written in another script.
  */
 export function corvaneInlineShellCss(): Plugin {
   return {
@@ -121,7 +130,18 @@ export function corvaneInlineShellCss(): Plugin {
           const link = new RegExp(`<link rel="stylesheet"[^>]*href="/${name.replaceAll('.', '\\.')}"[^>]*>`);
           out = out.replace(link, '');
         }
-        return out.replace('</head>', `<style>${css}</style></head>`);
+        const faces = Object.entries(kLanguageFaces)
+          .map(([lang, pattern]) => {
+            const links = Object.keys(bundle)
+              .filter((name) => pattern.test(name))
+              .sort()
+              .map((name) => `<link rel="preload" href="/${name}" as="font" type="font/woff2" crossorigin>`);
+            return links.length === 0
+              ? ''
+              : `<template data-shell-faces="${lang}">${links.join('')}</template>`;
+          })
+          .join('');
+        return out.replace('</head>', `<style>${css}</style>${faces}</head>`);
       },
     },
   };

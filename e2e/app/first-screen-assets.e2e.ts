@@ -54,9 +54,9 @@ describe('the fonts of the first screen', () => {
     expect(total).toBeGreaterThan(0);
     expect(total).toBeLessThanOrEqual(30 * 1024);
     // And the headline is drawn with them, not with a stand-in.
-    await expect(
-      platformFontsOf(page, page.locator('section:not([aria-hidden]) h1').first()),
-    ).resolves.toEqual(['Roboto Condensed']);
+    await expect(platformFontsOf(page, new WelcomePageModel(page).headline)).resolves.toEqual([
+      'Roboto Condensed',
+    ]);
     await context.close();
   });
 
@@ -90,7 +90,7 @@ describe('the fonts of the first screen', () => {
     const { context, page, responses } = await firstLaunch(locale);
     const names = responses.filter((r) => isFont(r.url)).map((r) => fileName(r.url));
     expect(names.some((name) => name.includes('cyrillic'))).toBe(cyrillic);
-    const fonts = await platformFontsOf(page, page.locator('section:not([aria-hidden]) h1').first());
+    const fonts = await platformFontsOf(page, new WelcomePageModel(page).headline);
     if (cyrillic) expect(fonts).toEqual(['Roboto Condensed']);
     else expect(fonts).not.toContain('Roboto Condensed');
     await context.close();

@@ -4,9 +4,12 @@ import type { Locator, Page } from 'playwright-core';
 export class WelcomePageModel {
   constructor(readonly page: Page) {}
 
-  /** The headline of the page on screen (the flow's pages are side by side; others are hidden). */
+  /**
+   * The headline of the page on screen (the flow's pages are side by side; others are hidden), in
+   * the app's own copy: the one painted into the page before the script is not the app yet.
+   */
   get headline(): Locator {
-    return this.page.locator('section:not([aria-hidden]) h1');
+    return this.page.locator('#root section:not([aria-hidden]) h1');
   }
 
   button(name: RegExp | string): Locator {
@@ -22,7 +25,7 @@ export class WelcomePageModel {
     const before = await this.headline.textContent();
     await this.button(label).click();
     await this.page.waitForFunction(
-      (previous) => document.querySelector('section:not([aria-hidden]) h1')?.textContent !== previous,
+      (previous) => document.querySelector('#root section:not([aria-hidden]) h1')?.textContent !== previous,
       before,
     );
   }

@@ -15,7 +15,7 @@ function page(): HTMLScriptElement {
   document.head.innerHTML =
     '<meta name="theme-color" content="#fafafa" media="(prefers-color-scheme: light)">' +
     '<meta name="theme-color" content="#111219" media="(prefers-color-scheme: dark)">' +
-    ['en', 'de', 'ja']
+    ['en', 'de', 'ja', 'ru']
       .flatMap((lang) =>
         ['home', 'welcome'].map(
           (screen) =>
@@ -134,6 +134,20 @@ describe('the inline start-up script', () => {
         ? [`${theme === 'dark' ? '#111219' : '#fafafa'} always`]
         : ['#fafafa (prefers-color-scheme: light)', '#111219 (prefers-color-scheme: dark)'],
     );
+  });
+
+  it('asks for the faces of the language it picks, and only those', () => {
+    page();
+    document.head.insertAdjacentHTML(
+      'beforeend',
+      '<template data-shell-faces="ru"><link rel="preload" href="/cyrillic.woff2" as="font"></template>',
+    );
+    const preloads = () =>
+      [...document.head.querySelectorAll('link[rel="preload"]')].map((l) => l.getAttribute('href'));
+    boot(document, stored({}), system({ languages: ['de-DE'] }));
+    expect(preloads()).toEqual([]);
+    boot(document, stored({ 'localization.locale': '"ru"', 'shell.screen': '"home"' }), system());
+    expect(preloads()).toEqual(['/cyrillic.woff2']);
   });
 
   it('starts in the system theme when the page may not read its storage', () => {

@@ -34,6 +34,9 @@ export function corvaneShellBoot(doc: Document, storage: Storage | undefined, sy
   const stored = read('localization.locale')?.split(/[-_]/)[0];
   const lang = has(stored) ? stored : has(device) ? device : 'en';
   root.lang = lang ?? 'en';
+  // The faces of a language written in another script are asked for now, not when text needs them.
+  const faces = doc.querySelector<HTMLTemplateElement>('template[data-shell-faces="' + root.lang + '"]');
+  if (faces !== null) doc.head.appendChild(faces.content.cloneNode(true));
   // Only once the home screen has been shown does a launch start there. Nothing stored at all is
   // a first visit, which opens on the welcome flow; stored settings with no screen noted (an older
   // launch) may go either way, so that launch paints only the page in its theme.
