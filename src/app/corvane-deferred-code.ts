@@ -1,10 +1,11 @@
 // Code the first screen does not show is fetched apart from it: the quote-service sign-in when the
 // start-up reaches it, the engine and what every calculator page is built from once the first
-// screen is painted and the page is idle, so that opening a calculator later finds them in memory
-// and has only its own small file left to fetch (asked for as the finger lands on its row).
+// screen is painted and the page is idle, then each calculator page in an idle moment of its own,
+// so that a tap on a row finds its page evaluated and draws it in the tap's own frame.
 import { BriskDeferredJob } from '#/core/startup/brisk-deferred-job';
 import type { BriskJob } from '#/core/startup/brisk-job';
 import { whenIdle } from '#/platform/page-lifecycle';
+import { kCalculatorRows } from './home/calculator-navigation-list';
 
 const signIn = () => import('./corvane-quote-sign-in');
 
@@ -38,10 +39,15 @@ export async function corvaneLoadEngine(): Promise<void> {
 /** Longest wait for an idle moment before the fetching starts anyway. */
 const kPrefetchTimeoutMs = 2000;
 
+/** Resolves in the page's next idle moment; never, once `cancelled` says so. */
+function nextIdle(isCancelled: () => boolean, timeoutMs: number): Promise<void> {
+  return new Promise((resolve) => whenIdle(() => isCancelled() || resolve(), timeoutMs));
+}
+
 /**
  * After the next painted frame and an idle moment: the engine, then the calculator pages' common
- * layout. The pages themselves stay unfetched until one is opened, so a tab left open across a
- * release asks for (and, its file gone, offers the reload for) only the page it opens.
+ * layout, then the pages one idle moment each (evaluating one is a few milliseconds, never a
+ * long task). A page whose fetch fails here is fetched again when it is opened.
  * Returns a cancel function.
  */
 export function corvanePrefetchAtIdle(): () => void {
@@ -57,6 +63,10 @@ export function corvanePrefetchAtIdle(): () => void {
         }
         if (cancelled) return;
         await import('#/calculators/layout').catch(() => undefined);
+        for (const row of kCalculatorRows) {
+          await nextIdle(() => cancelled, kPrefetchTimeoutMs);
+          await row.page.preload().catch(() => undefined);
+        }
       })();
     }, kPrefetchTimeoutMs);
   });
