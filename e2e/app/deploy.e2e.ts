@@ -68,7 +68,8 @@ async function withoutEarlyPages(page: Page): Promise<() => Promise<void>> {
   };
   await page.route(pageFile, refuse);
   return async () => {
-    await expect.poll(() => refused.size, { timeout: 15_000 }).toBe(kCalculatorPages);
+    // Each page waits for an idle moment, two seconds at most on a busy machine.
+    await expect.poll(() => refused.size, { timeout: 30_000 }).toBe(kCalculatorPages);
     await page.unroute(pageFile, refuse);
   };
 }
