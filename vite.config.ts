@@ -4,10 +4,11 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip as gzipCompress } from 'node:zlib';
 import { join, relative, sep } from 'node:path';
-import { defineConfig, type Plugin, type Rollup } from 'vite';
+import { defaultClientConditions, defineConfig, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { corvaneFlagSprite } from './scripts/flag-sprite';
+import { corvaneIconModules } from './scripts/icon-modules';
 import { corvaneInlineShellCss, corvanePrerenderShell } from './vite/prerender-shell';
 
 // The offline worker's build step: lists every file of the build (the public folder included)
@@ -163,6 +164,7 @@ process.env['VITE_APP_VERSION'] ||= (
 export default defineConfig({
   plugins: [
     react(),
+    corvaneIconModules(),
     corvanePrecache({ publicDir: here('./public'), pageTemplate: here('./index.html') }),
     corvanePrerenderShell({ root: here('.'), configFile: here('./vite.config.ts') }),
     corvaneInlineShellCss(),
@@ -171,6 +173,8 @@ export default defineConfig({
   ],
   resolve: {
     alias: [{ find: /^#\/(.*)$/, replacement: fileURLToPath(new URL('./src/$1', import.meta.url)) }],
+    // rxjs's modern build: classes instead of ES5 functions and no helper library, a fifth smaller.
+    conditions: ['es2015', ...defaultClientConditions],
   },
   build: {
     outDir: 'dist',

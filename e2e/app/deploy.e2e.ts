@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { useCorvaneSuite } from '../support/corvane-suite';
 import { HomePageModel } from '../page-models/home-page';
@@ -50,6 +50,30 @@ async function clearHttpCache(context: BrowserContext, page: Page): Promise<void
   await cdp.detach();
 }
 
+/** How many calculator pages the home screen lists. */
+const kCalculatorPages = 8;
+
+/**
+ * Keeps the calculator pages' files from the tab; the returned function waits until the tab has
+ * asked for every one of them and then lets them through. A tab fetches every page at its first
+ * idle moments, so a page whose file is gone is met only by a tab whose early fetches failed
+ * (offline then), as made here.
+ */
+async function withoutEarlyPages(page: Page): Promise<() => Promise<void>> {
+  const pageFile = /-calculator-page-[\w-]+\.js$/;
+  const refused = new Set<string>();
+  const refuse = (route: Route) => {
+    refused.add(route.request().url());
+    return route.abort('internetdisconnected');
+  };
+  await page.route(pageFile, refuse);
+  return async () => {
+    // Each page waits for an idle moment, two seconds at most on a busy machine.
+    await expect.poll(() => refused.size, { timeout: 30_000 }).toBe(kCalculatorPages);
+    await page.unroute(pageFile, refuse);
+  };
+}
+
 /** Five calculators, one per try, each opened for the first time in its page. */
 const kCalculators = ['Pip value', 'Position size', 'Profit & loss', 'Fibonacci levels', 'Pivot points'];
 
@@ -78,12 +102,14 @@ describe('a release deployed while a tab is open', () => {
     deploy(served);
     await homeAfterWelcome(page, suite.app.url);
     for (const title of kCalculators) {
+      const allowPages = await withoutEarlyPages(page);
       await page.goto(suite.app.url);
       const home = new HomePageModel(page);
       await home.waitUntilShown();
       served = other(served);
       deploy(served);
       await clearHttpCache(context, page);
+      await allowPages();
       await home.openCalculator(title);
       // Its file is gone from everywhere: the tab can only say so and offer the new release.
       await expect(calculatorOrReload(page, title)).resolves.toBe('reload');
@@ -179,7 +205,9 @@ describe('a release deployed while a tab is open', () => {
       });
       const page = await context.newPage();
       deploy('first');
+      const allowPages = await withoutEarlyPages(page);
       const home = await homeAfterWelcome(page, suite.app.url);
+      await allowPages();
       await home.openCalculator('Pip-Wert');
       const pipValue = new PipValuePageModel(page, kPipValueLabelsGerman);
       await pipValue.waitUntilReady();

@@ -1,5 +1,4 @@
 import { asyncScheduler, ReplaySubject, timer, type Observable, type SchedulerLike } from 'rxjs';
-import { AbacDecimal } from '#/engine/state/abac-decimal';
 import { briskStackTraceOf, type BriskAppErrorReporter } from '#/core/reporting/brisk-app-error-reporter';
 import type { BriskAppContext } from './brisk-app-context';
 import type { BriskJob } from './brisk-job';
@@ -71,8 +70,9 @@ export class BriskJobRunner {
       subject.complete();
       return;
     }
-    const step = AbacDecimal.fraction(100n, BigInt(jobs.length));
-    let progress = AbacDecimal.zero;
+    // A share of the jobs finished, not a figure anyone reads digit by digit: the count stays
+    // whole and the last job makes it exactly 100, so the start-up needs no decimal code.
+    let done = 0;
     for (const job of jobs) {
       const startedAt = globalThis.performance?.now();
       try {
@@ -92,8 +92,8 @@ export class BriskJobRunner {
         subject.error(error);
         return;
       }
-      progress = progress.add(step);
-      subject.next(progress.toDouble());
+      done++;
+      subject.next((done * 100) / jobs.length);
     }
     this.finish();
     subject.complete();
