@@ -86,3 +86,34 @@ describe('one box in two tabs', () => {
     await tabB.close();
   });
 });
+
+describe('writes in the browser', () => {
+  it('go into one open file that is committed once they are quiet, and on close', async () => {
+    const directory = `quiet-${Date.now()}`;
+    const storage = new RemoteBoxStorage(page, directory);
+    const committed = async () => {
+      const b64 = await remote<string | null>(page, {
+        op: 'readFile',
+        directory,
+        name: 'quiet.hive',
+        asCommitted: true,
+      });
+      return b64 === null ? undefined : fromBase64(b64);
+    };
+    const box = await storage.openBox('quiet');
+    for (let i = 0; i < 5; i++) await box.put('k', i, 'int');
+    // Five writes, one stream: none of them is on disk yet, and the box says so.
+    expect(box.unflushed).toBe(true);
+    expect((await committed())?.length ?? 0).toBe(0);
+    const frames = Array.from({ length: 5 }, (_, i) => [...encodeFrame('k', i, 'int')]).flat();
+    await expect.poll(committed, { timeout: 10_000 }).toEqual(Uint8Array.from(frames));
+
+    // A later write opens the file again; closing the box commits it.
+    expect((await storage.openBox('quiet')).unflushed).toBe(false);
+    await box.put('last', true);
+    expect(box.unflushed).toBe(true);
+    await box.close();
+    expect(await committed()).toEqual(Uint8Array.from([...frames, ...encodeFrame('last', true)]));
+    expect(await remote<string[]>(page, { op: 'takeLog' })).toEqual([]);
+  });
+});

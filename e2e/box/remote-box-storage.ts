@@ -53,6 +53,9 @@ class RemoteBox implements TypedBox {
   get readOnly(): boolean {
     return this.state.readOnly;
   }
+  get unflushed(): boolean {
+    return this.state.unflushed;
+  }
   private check(): void {
     if (!this.state.isOpen) throw new BoxError(boxMessages.closed);
   }

@@ -1,6 +1,7 @@
 import type { BoxStorage } from '../box-types';
 import { boxFileNames, type BoxFile } from '../box-file';
 import { FrameBox } from '../frame-box';
+import { onPageHidden, whenIdle } from '#/platform/page-lifecycle';
 import { OpenBoxes } from './open-boxes';
 
 type Names = ReturnType<typeof boxFileNames>;
@@ -36,19 +37,43 @@ async function writeWhole(handle: FileSystemFileHandle, bytes: Uint8Array): Prom
   }
 }
 
+/** How long the writer stays open after the last append before its bytes are committed. */
+export const kOpfsCommitQuietMs = 1000;
+
 /**
- * A box file in the origin private file system. Writes go through a writable stream, which the
- * browser commits in one step on close, so an append is either all on disk or not at all.
+ * A box file in the origin private file system. Appends go into one writable stream kept open
+ * while writes keep coming, and the browser commits everything written to it in one step when it
+ * is closed: once the appends have been quiet for a moment (in an idle period), when the page is
+ * hidden or goes away, before the file is read, cut or replaced, and on close. Opening a stream
+ * copies the file, so a stream per keystroke would cost far more than the few bytes it adds.
+ *
+ * Until that commit the new frames are in memory only: `unflushed` says so, and those who must
+ * not lose them when the page is killed keep a copy of their own meanwhile. A commit that fails
+ * leaves the file as it was at the last commit; the box then refuses every later write (its index
+ * no longer matches the file), and reopening it reads what was committed.
  */
 class OpfsBoxFile implements BoxFile {
   private handle: FileSystemFileHandle | undefined;
+  /** Bytes written, committed or not; the next append goes there. */
   private size = 0;
+  private writer: FileSystemWritableFileStream | undefined;
+  /** The commit running now, if any. */
+  private committing: Promise<void> | undefined;
+  private failure: unknown;
+  private cancelCommit: (() => void) | undefined;
+  private readonly stopWatchingPage: () => void;
 
   constructor(
     private readonly dir: FileSystemDirectoryHandle,
     private readonly names: Names,
     private readonly release: () => void,
-  ) {}
+  ) {
+    this.stopWatchingPage = onPageHidden(() => void this.flush().catch(() => undefined));
+  }
+
+  get unflushed(): boolean {
+    return this.writer !== undefined || this.committing !== undefined || this.failure !== undefined;
+  }
 
   private async data(): Promise<FileSystemFileHandle> {
     this.handle ??= await this.dir.getFileHandle(this.names.data, { create: true });
@@ -56,6 +81,7 @@ class OpfsBoxFile implements BoxFile {
   }
 
   async read(): Promise<Uint8Array> {
+    await this.flush();
     const handle = await fileIfExists(this.dir, this.names.data);
     if (!handle) return new Uint8Array(0);
     this.handle = handle;
@@ -69,38 +95,39 @@ class OpfsBoxFile implements BoxFile {
    * the page was open. A file that never had data cannot have been taken.
    */
   async isPresent(): Promise<boolean> {
-    if (this.size === 0) return true;
+    if (this.size === 0 && this.writer === undefined) return true;
     return (await fileIfExists(this.dir, this.names.data)) !== undefined;
   }
 
-  async append(bytes: Uint8Array): Promise<void> {
+  /** The open stream, opened on the committed file when there is none. */
+  private async openWriter(): Promise<FileSystemWritableFileStream> {
+    if (this.failure !== undefined) throw this.failure;
+    await this.committing;
+    if (this.failure !== undefined) throw this.failure;
+    if (this.writer) return this.writer;
     // Behind a vanished file the frames would land after a gap nobody can read back: the write is
     // refused instead, as the browser refuses a file that is not found.
     if (!(await this.isPresent())) throw new DOMException('The box file is gone.', 'NotFoundError');
-    const w = await (await this.data()).createWritable({ keepExistingData: true });
-    try {
-      await w.write({ type: 'write', position: this.size, data: bytes as Uint8Array<ArrayBuffer> });
-      await w.close();
-    } catch (e) {
-      await w.abort().catch(() => undefined);
-      throw e;
-    }
+    this.writer = await (await this.data()).createWritable({ keepExistingData: true });
+    return this.writer;
+  }
+
+  async append(bytes: Uint8Array): Promise<void> {
+    const w = await this.openWriter();
+    await w.write({ type: 'write', position: this.size, data: bytes as Uint8Array<ArrayBuffer> });
     this.size += bytes.length;
+    this.commitWhenQuiet();
   }
 
   async truncate(length: number): Promise<void> {
-    const w = await (await this.data()).createWritable({ keepExistingData: true });
-    try {
-      await w.truncate(length);
-      await w.close();
-    } catch (e) {
-      await w.abort().catch(() => undefined);
-      throw e;
-    }
+    const w = await this.openWriter();
+    await w.truncate(length);
     this.size = length;
+    await this.flush();
   }
 
   async replace(bytes: Uint8Array): Promise<void> {
+    await this.flush();
     // The copy is written first; the data file is then swapped in one commit. Until that commit the
     // old data file is whole, which is what the next open relies on when it finds the copy.
     await writeWhole(await this.dir.getFileHandle(this.names.compaction, { create: true }), bytes);
@@ -109,9 +136,50 @@ class OpfsBoxFile implements BoxFile {
     await removeIfExists(this.dir, this.names.compaction);
   }
 
+  /** Commits what was appended so far; resolves once it is on disk (rejects when it could not be). */
+  async flush(): Promise<void> {
+    this.cancelCommit?.();
+    this.cancelCommit = undefined;
+    const w = this.writer;
+    if (w !== undefined) {
+      this.writer = undefined;
+      const commit = w.close().catch(async (error: unknown) => {
+        this.failure = error;
+        await w.abort().catch(() => undefined);
+      });
+      const done: Promise<void> = commit.finally(() => {
+        if (this.committing === done) this.committing = undefined;
+      });
+      this.committing = done;
+    }
+    await this.committing;
+    if (this.failure !== undefined) throw this.failure;
+  }
+
+  /** Commits once appends have been quiet for a while, in an idle period of the page. */
+  private commitWhenQuiet(): void {
+    this.cancelCommit?.();
+    let cancelIdle: (() => void) | undefined;
+    const timer = setTimeout(() => {
+      cancelIdle = whenIdle(() => {
+        this.cancelCommit = undefined;
+        void this.flush().catch(() => undefined);
+      });
+    }, kOpfsCommitQuietMs);
+    this.cancelCommit = () => {
+      clearTimeout(timer);
+      cancelIdle?.();
+    };
+  }
+
   async close(): Promise<void> {
-    this.handle = undefined;
-    this.release();
+    this.stopWatchingPage();
+    try {
+      await this.flush();
+    } finally {
+      this.handle = undefined;
+      this.release();
+    }
   }
 }
 
@@ -211,6 +279,11 @@ export class OpfsBoxStorage implements BoxStorage {
       }
     }
     return false;
+  }
+
+  /** Commits what every box open for writing has waiting. */
+  async flush(): Promise<void> {
+    await Promise.all([...this.files].map((file) => file.flush()));
   }
 
   /** True where the origin private file system is available. */
