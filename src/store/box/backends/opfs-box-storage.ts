@@ -48,18 +48,21 @@ export const kOpfsCommitQuietMs = 1000;
  * copies the file, so a stream per keystroke would cost far more than the few bytes it adds.
  *
  * Until that commit the new frames are in memory only: `unflushed` says so, and those who must
- * not lose them when the page is killed keep a copy of their own meanwhile. A commit that fails
- * leaves the file as it was at the last commit; the box then refuses every later write (its index
- * no longer matches the file), and reopening it reads what was committed.
+ * not lose them when the page is killed keep a copy of their own meanwhile. The bytes appended
+ * since the last commit are kept here too: a stream that fails (storage full) is dropped, and the
+ * next one is opened on the committed file with those bytes written again, so a failed write or
+ * commit loses nothing that was appended before it.
  */
 class OpfsBoxFile implements BoxFile {
   private handle: FileSystemFileHandle | undefined;
-  /** Bytes written, committed or not; the next append goes there. */
-  private size = 0;
+  /** Bytes in the file as last committed. */
+  private committedSize = 0;
+  /** Appended since that commit, in order, starting at `committedSize`. */
+  private pending: Uint8Array[] = [];
+  private pendingSize = 0;
   private writer: FileSystemWritableFileStream | undefined;
-  /** The commit running now, if any. */
-  private committing: Promise<void> | undefined;
-  private failure: unknown;
+  /** Every operation runs after the one before it, the timed commit included. */
+  private queue: Promise<unknown> = Promise.resolve();
   private cancelCommit: (() => void) | undefined;
   private readonly stopWatchingPage: () => void;
 
@@ -72,7 +75,13 @@ class OpfsBoxFile implements BoxFile {
   }
 
   get unflushed(): boolean {
-    return this.writer !== undefined || this.committing !== undefined || this.failure !== undefined;
+    return this.writer !== undefined || this.pending.length > 0;
+  }
+
+  private serial<T>(work: () => Promise<T>): Promise<T> {
+    const result = this.queue.then(work);
+    this.queue = result.catch(() => undefined);
+    return result;
   }
 
   private async data(): Promise<FileSystemFileHandle> {
@@ -80,14 +89,16 @@ class OpfsBoxFile implements BoxFile {
     return this.handle;
   }
 
-  async read(): Promise<Uint8Array> {
-    await this.flush();
-    const handle = await fileIfExists(this.dir, this.names.data);
-    if (!handle) return new Uint8Array(0);
-    this.handle = handle;
-    const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
-    this.size = bytes.length;
-    return bytes;
+  read(): Promise<Uint8Array> {
+    return this.serial(async () => {
+      await this.commit();
+      const handle = await fileIfExists(this.dir, this.names.data);
+      if (!handle) return new Uint8Array(0);
+      this.handle = handle;
+      const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
+      this.committedSize = bytes.length;
+      return bytes;
+    });
   }
 
   /**
@@ -95,65 +106,101 @@ class OpfsBoxFile implements BoxFile {
    * the page was open. A file that never had data cannot have been taken.
    */
   async isPresent(): Promise<boolean> {
-    if (this.size === 0 && this.writer === undefined) return true;
+    if (this.committedSize === 0) return true;
     return (await fileIfExists(this.dir, this.names.data)) !== undefined;
   }
 
-  /** The open stream, opened on the committed file when there is none. */
+  /** The open stream; a new one starts from the committed file with the pending bytes again. */
   private async openWriter(): Promise<FileSystemWritableFileStream> {
-    if (this.failure !== undefined) throw this.failure;
-    await this.committing;
-    if (this.failure !== undefined) throw this.failure;
     if (this.writer) return this.writer;
     // Behind a vanished file the frames would land after a gap nobody can read back: the write is
     // refused instead, as the browser refuses a file that is not found.
     if (!(await this.isPresent())) throw new DOMException('The box file is gone.', 'NotFoundError');
-    this.writer = await (await this.data()).createWritable({ keepExistingData: true });
-    return this.writer;
+    const w = await (await this.data()).createWritable({ keepExistingData: true });
+    try {
+      let position = this.committedSize;
+      for (const bytes of this.pending) {
+        await w.write({ type: 'write', position, data: bytes as Uint8Array<ArrayBuffer> });
+        position += bytes.length;
+      }
+    } catch (e) {
+      await w.abort().catch(() => undefined);
+      throw e;
+    }
+    this.writer = w;
+    return w;
   }
 
-  async append(bytes: Uint8Array): Promise<void> {
-    const w = await this.openWriter();
-    await w.write({ type: 'write', position: this.size, data: bytes as Uint8Array<ArrayBuffer> });
-    this.size += bytes.length;
-    this.commitWhenQuiet();
+  /** Drops a stream that failed; what it held is still pending here. */
+  private async dropWriter(): Promise<void> {
+    const w = this.writer;
+    this.writer = undefined;
+    await w?.abort().catch(() => undefined);
   }
 
-  async truncate(length: number): Promise<void> {
-    const w = await this.openWriter();
-    await w.truncate(length);
-    this.size = length;
-    await this.flush();
+  append(bytes: Uint8Array): Promise<void> {
+    return this.serial(async () => {
+      const w = await this.openWriter();
+      try {
+        const position = this.committedSize + this.pendingSize;
+        await w.write({ type: 'write', position, data: bytes as Uint8Array<ArrayBuffer> });
+      } catch (e) {
+        await this.dropWriter();
+        throw e;
+      }
+      this.pending.push(bytes);
+      this.pendingSize += bytes.length;
+      this.commitWhenQuiet();
+    });
   }
 
-  async replace(bytes: Uint8Array): Promise<void> {
-    await this.flush();
-    // The copy is written first; the data file is then swapped in one commit. Until that commit the
-    // old data file is whole, which is what the next open relies on when it finds the copy.
-    await writeWhole(await this.dir.getFileHandle(this.names.compaction, { create: true }), bytes);
-    await writeWhole(await this.data(), bytes);
-    this.size = bytes.length;
-    await removeIfExists(this.dir, this.names.compaction);
+  truncate(length: number): Promise<void> {
+    return this.serial(async () => {
+      await this.commit();
+      const w = await (await this.data()).createWritable({ keepExistingData: true });
+      try {
+        await w.truncate(length);
+        await w.close();
+      } catch (e) {
+        await w.abort().catch(() => undefined);
+        throw e;
+      }
+      this.committedSize = length;
+    });
+  }
+
+  replace(bytes: Uint8Array): Promise<void> {
+    return this.serial(async () => {
+      await this.commit();
+      // The copy is written first; the data file is then swapped in one commit. Until that commit
+      // the old data file is whole, which is what the next open relies on when it finds the copy.
+      await writeWhole(await this.dir.getFileHandle(this.names.compaction, { create: true }), bytes);
+      await writeWhole(await this.data(), bytes);
+      this.committedSize = bytes.length;
+      await removeIfExists(this.dir, this.names.compaction);
+    });
   }
 
   /** Commits what was appended so far; resolves once it is on disk (rejects when it could not be). */
-  async flush(): Promise<void> {
+  flush(): Promise<void> {
+    return this.serial(() => this.commit());
+  }
+
+  private async commit(): Promise<void> {
     this.cancelCommit?.();
     this.cancelCommit = undefined;
-    const w = this.writer;
-    if (w !== undefined) {
-      this.writer = undefined;
-      const commit = w.close().catch(async (error: unknown) => {
-        this.failure = error;
-        await w.abort().catch(() => undefined);
-      });
-      const done: Promise<void> = commit.finally(() => {
-        if (this.committing === done) this.committing = undefined;
-      });
-      this.committing = done;
+    if (this.writer === undefined && this.pending.length === 0) return;
+    const w = await this.openWriter();
+    try {
+      await w.close();
+    } catch (e) {
+      await this.dropWriter();
+      throw e;
     }
-    await this.committing;
-    if (this.failure !== undefined) throw this.failure;
+    this.writer = undefined;
+    this.committedSize += this.pendingSize;
+    this.pending = [];
+    this.pendingSize = 0;
   }
 
   /** Commits once appends have been quiet for a while, in an idle period of the page. */
