@@ -105,10 +105,12 @@ export class RemoteBoxStorage implements BoxStorage {
   constructor(
     private readonly page: Page,
     private readonly directory: string,
+    private readonly commitQuietMs?: number,
   ) {}
 
   private storage(): Promise<number> {
-    this.id ??= remote<number>(this.page, { op: 'storage', directory: this.directory });
+    const { directory, commitQuietMs } = this;
+    this.id ??= remote<number>(this.page, { op: 'storage', directory, commitQuietMs });
     return this.id;
   }
   async init(): Promise<void> {

@@ -101,8 +101,8 @@ export class AbacCalculatorEntryWriter {
   }
 
   /**
-   * The store took the last entries but has not committed them to its file yet (it does so
-   * moments later): a page killed now would come back without them.
+   * The store took the last entries but has neither committed them to its file nor kept them
+   * aside yet (it could not keep them, and commits them now): a page gone now would lose them.
    */
   private get storeUnflushed(): boolean {
     return this.options.dataProvider.store?.box?.unflushed === true;

@@ -10,7 +10,7 @@ export interface BoxFile {
    * afterwards: it then commits on its own soon after, or at `flush`.
    */
   append(bytes: Uint8Array): Promise<void>;
-  /** True while appended bytes wait in memory for their commit (or that commit failed). */
+  /** True while appended bytes wait in memory only for their commit (or that commit failed). */
   readonly unflushed?: boolean;
   /** Commits what waits; resolves once it is on disk. */
   flush?(): Promise<void>;

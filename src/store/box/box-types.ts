@@ -27,7 +27,7 @@ export interface Box {
    */
   readonly readOnly?: boolean;
   /**
-   * True while written frames wait in memory for the file's commit, which follows within moments
+   * True while written frames wait in memory for the file's commit and are not kept aside either
    * (or when that commit failed): a page killed now would lose them. Absent means never.
    */
   readonly unflushed?: boolean;

@@ -1,6 +1,7 @@
 import type { BoxStorage } from '../box-types';
 import { boxFileNames, type BoxFile } from '../box-file';
 import { FrameBox } from '../frame-box';
+import { keyValuePreferences, type KeyValuePreferences } from '#/platform/key-value-preferences';
 import { onPageHidden, whenIdle } from '#/platform/page-lifecycle';
 import { OpenBoxes } from './open-boxes';
 
@@ -37,6 +38,112 @@ async function writeWhole(handle: FileSystemFileHandle, bytes: Uint8Array): Prom
   }
 }
 
+function concatBytes(chunks: readonly Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.length;
+  }
+  return out;
+}
+
+function bytesToBase64(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(text);
+}
+
+function base64ToBytes(text: string): Uint8Array | undefined {
+  try {
+    return Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+  } catch {
+    return undefined;
+  }
+}
+
+function endsWith(bytes: Uint8Array, tail: Uint8Array): boolean {
+  if (tail.length > bytes.length) return false;
+  const from = bytes.length - tail.length;
+  for (let i = 0; i < tail.length; i++) if (bytes[from + i] !== tail[i]) return false;
+  return true;
+}
+
+/**
+ * Where a box keeps the frames appended since its file's last commit, synchronously, so that a
+ * page killed before that commit (the renderer gone, no page hide) loses none of them: one small
+ * key per box in the key-value preferences, dropped once the commit is on disk.
+ */
+class KeptAsideFrames {
+  constructor(
+    private readonly preferences: KeyValuePreferences | undefined,
+    readonly key: string,
+  ) {}
+
+  /** Keeps `chunks` (all of them, in order) in place of what was kept; false when refused. */
+  keep(chunks: readonly Uint8Array[]): boolean {
+    if (this.preferences === undefined) return false;
+    try {
+      if (chunks.length === 0) this.preferences.remove(this.key);
+      else this.preferences.setString(this.key, bytesToBase64(concatBytes(chunks)));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** What a page before this one kept and never saw committed; undefined when nothing. */
+  take(): Uint8Array | undefined {
+    try {
+      const text = this.preferences?.getString(this.key);
+      return text === undefined ? undefined : base64ToBytes(text);
+    } catch {
+      return undefined;
+    }
+  }
+
+  drop(): void {
+    try {
+      this.preferences?.remove(this.key);
+    } catch {
+      // Nothing kept can be read back either.
+    }
+  }
+}
+
+/**
+ * Puts back the frames a page killed before its commit kept aside, before the box is read. They
+ * are the last ones written, so a file already ending with them got its commit before the page
+ * went away and is left as it is; otherwise they are appended, which makes them the latest values
+ * of their keys again, as they were on the screen.
+ */
+async function restoreKeptAside(
+  dir: FileSystemDirectoryHandle,
+  names: Names,
+  kept: KeptAsideFrames,
+): Promise<void> {
+  const frames = kept.take();
+  if (frames === undefined) {
+    kept.drop();
+    return;
+  }
+  const handle = await dir.getFileHandle(names.data, { create: true });
+  const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
+  if (frames.length > 0 && !endsWith(bytes, frames)) {
+    const w = await handle.createWritable({ keepExistingData: true });
+    try {
+      await w.write({ type: 'write', position: bytes.length, data: frames as Uint8Array<ArrayBuffer> });
+      await w.close();
+    } catch (e) {
+      await w.abort().catch(() => undefined);
+      throw e;
+    }
+  }
+  kept.drop();
+}
+
 /** How long the writer stays open after the last append before its bytes are committed. */
 export const kOpfsCommitQuietMs = 1000;
 
@@ -47,11 +154,15 @@ export const kOpfsCommitQuietMs = 1000;
  * hidden or goes away, before the file is read, cut or replaced, and on close. Opening a stream
  * copies the file, so a stream per keystroke would cost far more than the few bytes it adds.
  *
- * Until that commit the new frames are in memory only: `unflushed` says so, and those who must
- * not lose them when the page is killed keep a copy of their own meanwhile. The bytes appended
- * since the last commit are kept here too: a stream that fails (storage full) is dropped, and the
- * next one is opened on the committed file with those bytes written again, so a failed write or
- * commit loses nothing that was appended before it.
+ * Until that commit the new frames would be in memory only, so each append also keeps the frames
+ * not yet committed aside, synchronously, in the same task that writes them (`KeptAsideFrames`),
+ * and the next open of the box puts back what a killed page kept. Where that keeping is refused
+ * (storage full or switched off) the append is committed at once instead, a stream per write;
+ * `unflushed` is true only while appended frames are neither committed nor kept aside.
+ *
+ * The bytes appended since the last commit are kept here too: a stream that fails (storage full)
+ * is dropped, and the next one is opened on the committed file with those bytes written again, so
+ * a failed write or commit loses nothing that was appended before it.
  */
 class OpfsBoxFile implements BoxFile {
   private handle: FileSystemFileHandle | undefined;
@@ -60,6 +171,10 @@ class OpfsBoxFile implements BoxFile {
   /** Appended since that commit, in order, starting at `committedSize`. */
   private pending: Uint8Array[] = [];
   private pendingSize = 0;
+  /** Appends asked for and not committed yet, in the order they were asked for: what is kept aside. */
+  private uncommitted: Uint8Array[] = [];
+  /** The last keeping aside of `uncommitted` was refused. */
+  private keptAsideRefused = false;
   private writer: FileSystemWritableFileStream | undefined;
   /** Every operation runs after the one before it, the timed commit included. */
   private queue: Promise<unknown> = Promise.resolve();
@@ -70,12 +185,27 @@ class OpfsBoxFile implements BoxFile {
     private readonly dir: FileSystemDirectoryHandle,
     private readonly names: Names,
     private readonly release: () => void,
+    private readonly keptAside: KeptAsideFrames,
+    private readonly quietMs: number,
   ) {
     this.stopWatchingPage = onPageHidden(() => void this.flush().catch(() => undefined));
   }
 
   get unflushed(): boolean {
-    return this.writer !== undefined || this.pending.length > 0;
+    return this.pending.length > 0 && this.keptAsideRefused;
+  }
+
+  /** Keeps what is not committed aside; false when that was refused. */
+  private keepAside(): boolean {
+    this.keptAsideRefused = !this.keptAside.keep(this.uncommitted);
+    return !this.keptAsideRefused;
+  }
+
+  /** Takes `done` out of what is kept aside: committed, or never written. */
+  private settleAside(done: readonly Uint8Array[]): void {
+    if (done.length === 0) return;
+    this.uncommitted = this.uncommitted.filter((chunk) => !done.includes(chunk));
+    this.keepAside();
   }
 
   private serial<T>(work: () => Promise<T>): Promise<T> {
@@ -139,18 +269,29 @@ class OpfsBoxFile implements BoxFile {
   }
 
   append(bytes: Uint8Array): Promise<void> {
+    // Kept before anything is awaited: a page killed from here on still has these frames.
+    this.uncommitted.push(bytes);
+    const kept = this.keepAside();
     return this.serial(async () => {
-      const w = await this.openWriter();
       try {
-        const position = this.committedSize + this.pendingSize;
-        await w.write({ type: 'write', position, data: bytes as Uint8Array<ArrayBuffer> });
+        const w = await this.openWriter();
+        try {
+          const position = this.committedSize + this.pendingSize;
+          await w.write({ type: 'write', position, data: bytes as Uint8Array<ArrayBuffer> });
+        } catch (e) {
+          await this.dropWriter();
+          throw e;
+        }
       } catch (e) {
-        await this.dropWriter();
+        // Not written, so not to be put back at the next open either.
+        this.settleAside([bytes]);
         throw e;
       }
       this.pending.push(bytes);
       this.pendingSize += bytes.length;
-      this.commitWhenQuiet();
+      // Nowhere to keep it but the file: committed now, as each write was before the open stream.
+      if (!kept || this.keptAsideRefused) await this.commit();
+      else this.commitWhenQuiet();
     });
   }
 
@@ -199,8 +340,10 @@ class OpfsBoxFile implements BoxFile {
     }
     this.writer = undefined;
     this.committedSize += this.pendingSize;
+    const committed = this.pending;
     this.pending = [];
     this.pendingSize = 0;
+    this.settleAside(committed);
   }
 
   /** Commits once appends have been quiet for a while, in an idle period of the page. */
@@ -212,7 +355,7 @@ class OpfsBoxFile implements BoxFile {
         this.cancelCommit = undefined;
         void this.flush().catch(() => undefined);
       });
-    }, kOpfsCommitQuietMs);
+    }, this.quietMs);
     this.cancelCommit = () => {
       clearTimeout(timer);
       cancelIdle?.();
@@ -297,6 +440,13 @@ export interface OpfsBoxStorageOptions {
   readonly lockPrefix?: string;
   /** How long to wait for a box held by another page before opening it read-only (default 2 s). */
   readonly lockWaitMs?: number;
+  /**
+   * Where boxes keep the frames their file has not committed yet (the page's preferences when
+   * absent); null keeps nothing aside, and every append is then committed at once.
+   */
+  readonly keptAside?: KeyValuePreferences | null;
+  /** How long appends stay quiet before they are committed (default `kOpfsCommitQuietMs`). */
+  readonly commitQuietMs?: number;
   readonly log?: (message: string) => void;
 }
 
@@ -333,6 +483,16 @@ export class OpfsBoxStorage implements BoxStorage {
     await Promise.all([...this.files].map((file) => file.flush()));
   }
 
+  private preferences(): KeyValuePreferences | undefined {
+    if (this.options.keptAside !== undefined) return this.options.keptAside ?? undefined;
+    try {
+      return keyValuePreferences();
+    } catch {
+      // localStorage refused outright: appends are then committed one by one.
+      return undefined;
+    }
+  }
+
   /** True where the origin private file system is available. */
   static get isSupported(): boolean {
     return typeof globalThis.navigator?.storage?.getDirectory === 'function';
@@ -365,10 +525,21 @@ export class OpfsBoxStorage implements BoxStorage {
       }
       try {
         await settleCompaction(dir, names);
-        const file: OpfsBoxFile = new OpfsBoxFile(dir, names, () => {
-          this.files.delete(file);
-          release();
-        });
+        const kept = new KeptAsideFrames(
+          this.preferences(),
+          `uncommittedFrames.${this.options.directory ?? ''}/${names.box}`,
+        );
+        await restoreKeptAside(dir, names, kept);
+        const file: OpfsBoxFile = new OpfsBoxFile(
+          dir,
+          names,
+          () => {
+            this.files.delete(file);
+            release();
+          },
+          kept,
+          this.options.commitQuietMs ?? kOpfsCommitQuietMs,
+        );
         this.files.add(file);
         return await FrameBox.open({ name: names.box, file, log: this.options.log });
       } catch (e) {
