@@ -131,7 +131,7 @@ describe('writes in the browser', () => {
     const directory = `crash-${Date.now()}`;
     const tab = await fixturePage();
     // A commit that would come only long after the kill.
-    const box = await new RemoteBoxStorage(tab, directory, 600_000).openBox('crash');
+    const box = await new RemoteBoxStorage(tab, directory, { commitQuietMs: 600_000 }).openBox('crash');
     await box.put('a', 1, 'int');
     await box.put('b', 'two');
     await box.delete('a');
@@ -149,22 +149,54 @@ describe('writes in the browser', () => {
       encodeFrame('b', 'two'),
       encodeFrame('a', undefined),
     );
-    // Opened twice; before the second open the frames are kept aside again, as a page killed
-    // after its commit and before it dropped them would leave them: the file has them, nothing is added.
-    for (let round = 0; round < 2; round++) {
-      if (round === 1) {
-        await next.evaluate(
-          ([key, value]) => localStorage.setItem(key!, value!),
-          [`corvane.uncommittedFrames.${directory}/crash`, JSON.stringify(toBase64(expected))],
-        );
-      }
+    const reopen = async (map: Map<string, unknown>, file: Uint8Array) => {
       const reopened = await new RemoteBoxStorage(next, directory).openBox('crash');
-      expect(reopened.toMap()).toEqual(new Map([['b', 'two']]));
-      expect(await committedFile(next, directory, 'crash.hive')).toEqual(expected);
+      expect(reopened.toMap()).toEqual(map);
+      expect(await committedFile(next, directory, 'crash.hive')).toEqual(file);
       expect(await keptAside(next, directory, 'crash')).toBeUndefined();
       await reopened.close();
-    }
+    };
+    await reopen(new Map([['b', 'two']]), expected);
+    // Nothing kept: opened as it is.
+    await reopen(new Map([['b', 'two']]), expected);
+
+    // A page killed just after a commit took the first of its kept frames, with a later one
+    // kept already: the part the file holds is not written twice, the rest is.
+    const later = encodeFrame('c', 3, 'int');
+    await next.evaluate(
+      ([key, value]) => localStorage.setItem(key!, value!),
+      [
+        `corvane.uncommittedFrames.${directory}/crash`,
+        JSON.stringify(toBase64(framesOf(encodeFrame('b', 'two'), encodeFrame('a', undefined), later))),
+      ],
+    );
+    await reopen(
+      new Map<string, unknown>([
+        ['b', 'two'],
+        ['c', 3],
+      ]),
+      framesOf(expected, later),
+    );
     expect(await remote<string[]>(next, { op: 'takeLog' })).toEqual([]);
     await next.close();
+  });
+
+  it('are each committed at once where they cannot be kept aside', async () => {
+    const directory = `refused-${Date.now()}`;
+    const storage = new RemoteBoxStorage(page, directory, {
+      commitQuietMs: 600_000,
+      refuseKeepingAside: true,
+    });
+    const box = await storage.openBox('refused');
+    const frames: Uint8Array[] = [];
+    for (let i = 0; i < 3; i++) {
+      await box.put('k', i, 'int');
+      frames.push(encodeFrame('k', i, 'int'));
+      // On disk when the write resolves, though the quiet commit would come only much later.
+      expect(await committedFile(page, directory, 'refused.hive')).toEqual(framesOf(...frames));
+      expect(box.unflushed).toBe(false);
+    }
+    await box.close();
+    expect(await keptAside(page, directory, 'refused')).toBeUndefined();
   });
 });

@@ -105,12 +105,11 @@ export class RemoteBoxStorage implements BoxStorage {
   constructor(
     private readonly page: Page,
     private readonly directory: string,
-    private readonly commitQuietMs?: number,
+    private readonly options: { commitQuietMs?: number; refuseKeepingAside?: boolean } = {},
   ) {}
 
   private storage(): Promise<number> {
-    const { directory, commitQuietMs } = this;
-    this.id ??= remote<number>(this.page, { op: 'storage', directory, commitQuietMs });
+    this.id ??= remote<number>(this.page, { op: 'storage', directory: this.directory, ...this.options });
     return this.id;
   }
   async init(): Promise<void> {

@@ -1,5 +1,6 @@
 import type { BoxStorage } from '../box-types';
 import { boxFileNames, type BoxFile } from '../box-file';
+import { scanFrame } from '../box-codec';
 import { FrameBox } from '../frame-box';
 import { keyValuePreferences, type KeyValuePreferences } from '#/platform/key-value-preferences';
 import { onPageHidden, whenIdle } from '#/platform/page-lifecycle';
@@ -113,11 +114,30 @@ class KeptAsideFrames {
   }
 }
 
+/** Where each whole frame at the start of `bytes` ends, 0 first. */
+function frameEnds(bytes: Uint8Array): number[] {
+  const ends = [0];
+  for (let at = 0; ;) {
+    let scan;
+    try {
+      scan = scanFrame(bytes, at);
+    } catch {
+      break;
+    }
+    if (scan.kind !== 'frame') break;
+    at += scan.frame.length;
+    ends.push(at);
+  }
+  return ends;
+}
+
 /**
  * Puts back the frames a page killed before its commit kept aside, before the box is read. They
- * are the last ones written, so a file already ending with them got its commit before the page
- * went away and is left as it is; otherwise they are appended, which makes them the latest values
- * of their keys again, as they were on the screen.
+ * are the last ones written, in order, so the file holds at most a leading part of them (those a
+ * commit took just before the page went away, while later ones were kept already): the longest
+ * such part, whole frames only, is left out, and the rest appended, which makes them the latest
+ * values of their keys again, as they were on the screen. Frames that do not read back whole are
+ * dropped rather than appended as a damaged tail.
  */
 async function restoreKeptAside(
   dir: FileSystemDirectoryHandle,
@@ -129,12 +149,21 @@ async function restoreKeptAside(
     kept.drop();
     return;
   }
+  const ends = frameEnds(frames);
   const handle = await dir.getFileHandle(names.data, { create: true });
   const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
-  if (frames.length > 0 && !endsWith(bytes, frames)) {
+  let from = 0;
+  for (let i = ends.length - 1; i > 0; i--) {
+    if (endsWith(bytes, frames.subarray(0, ends[i]))) {
+      from = ends[i]!;
+      break;
+    }
+  }
+  const rest = frames.subarray(from, ends[ends.length - 1]);
+  if (rest.length > 0) {
     const w = await handle.createWritable({ keepExistingData: true });
     try {
-      await w.write({ type: 'write', position: bytes.length, data: frames as Uint8Array<ArrayBuffer> });
+      await w.write({ type: 'write', position: bytes.length, data: rest as Uint8Array<ArrayBuffer> });
       await w.close();
     } catch (e) {
       await w.abort().catch(() => undefined);
