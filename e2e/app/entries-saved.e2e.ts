@@ -58,3 +58,52 @@ describe('entries typed just before the page goes away', () => {
     }
   });
 });
+
+describe('entries typed just before the tab crashes', () => {
+  it('are all there in a new tab, though the page never saw itself go', async () => {
+    const context = await phoneContext(suite.browser);
+    try {
+      const page = await context.newPage();
+      await page.goto(suite.app.url);
+      const welcome = new WelcomePageModel(page);
+      await welcome.waitUntilShown();
+      await welcome.next();
+      await welcome.done();
+      const home = new HomePageModel(page);
+      await home.waitUntilShown();
+      await home.openCalculator(/pip value/i);
+      const pipValue = new PipValuePageModel(page);
+      await pipValue.waitUntilReady();
+
+      await pipValue.tradeSize.click();
+      await page.keyboard.type('7654321', { delay: 0 });
+      // The saves run in the page's idle periods: two of them go by, then the renderer is killed,
+      // with no page hide and no unload, long before the writes would be quiet long enough to commit.
+      await page.evaluate(
+        () =>
+          new Promise<void>((resolve) =>
+            requestIdleCallback(() => requestIdleCallback(() => resolve(), { timeout: 200 }), {
+              timeout: 200,
+            }),
+          ),
+      );
+      const crashed = page.waitForEvent('crash');
+      const cdp = await context.newCDPSession(page);
+      // The answer never comes: the renderer is gone.
+      void cdp.send('Page.crash').catch(() => undefined);
+      await crashed;
+      await page.close().catch(() => undefined);
+
+      const next = await context.newPage();
+      await next.goto(suite.app.url);
+      const nextHome = new HomePageModel(next);
+      await nextHome.waitUntilShown();
+      await nextHome.openCalculator(/pip value/i);
+      const restored = new PipValuePageModel(next);
+      await restored.waitUntilReady();
+      await expect.poll(() => restored.tradeSize.inputValue()).toBe('7654321');
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -53,6 +53,9 @@ class RemoteBox implements TypedBox {
   get readOnly(): boolean {
     return this.state.readOnly;
   }
+  get unflushed(): boolean {
+    return this.state.unflushed;
+  }
   private check(): void {
     if (!this.state.isOpen) throw new BoxError(boxMessages.closed);
   }
@@ -102,10 +105,11 @@ export class RemoteBoxStorage implements BoxStorage {
   constructor(
     private readonly page: Page,
     private readonly directory: string,
+    private readonly options: { commitQuietMs?: number; refuseKeepingAside?: boolean } = {},
   ) {}
 
   private storage(): Promise<number> {
-    this.id ??= remote<number>(this.page, { op: 'storage', directory: this.directory });
+    this.id ??= remote<number>(this.page, { op: 'storage', directory: this.directory, ...this.options });
     return this.id;
   }
   async init(): Promise<void> {

@@ -100,6 +100,14 @@ export class AbacCalculatorEntryWriter {
     return this.options.dataProvider.store?.box?.readOnly !== true;
   }
 
+  /**
+   * The store took the last entries but has neither committed them to its file nor kept them
+   * aside yet (it could not keep them, and commits them now): a page gone now would lose them.
+   */
+  private get storeUnflushed(): boolean {
+    return this.options.dataProvider.store?.box?.unflushed === true;
+  }
+
   /** Connects the store and reads the saved entries; with saving off they are erased first. */
   async retrieve(preferencesKnown: boolean): Promise<AbacBaseCoreState> {
     const { dataProvider, preferences } = this.options;
@@ -155,7 +163,7 @@ export class AbacCalculatorEntryWriter {
   private keepUnsavedEntries(): void {
     this.options.applyQueuedChanges();
     if (
-      this.changesWritten === this.changesAsked ||
+      (this.changesWritten === this.changesAsked && !this.storeUnflushed) ||
       !this.options.entriesLoaded() ||
       !this.options.savingOn()
     )

@@ -5,8 +5,15 @@
 export interface BoxFile {
   /** The whole data file; empty when the box is new. */
   read(): Promise<Uint8Array>;
-  /** Appends in one write; durable when the promise resolves. */
+  /**
+   * Appends in one write; durable when the promise resolves, unless the file says `unflushed`
+   * afterwards: it then commits on its own soon after, or at `flush`.
+   */
   append(bytes: Uint8Array): Promise<void>;
+  /** True while appended bytes wait in memory only for their commit (or that commit failed). */
+  readonly unflushed?: boolean;
+  /** Commits what waits; resolves once it is on disk. */
+  flush?(): Promise<void>;
   /** Cuts the data file to `length` bytes (drops a damaged tail). */
   truncate(length: number): Promise<void>;
   /**

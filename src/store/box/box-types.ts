@@ -14,7 +14,10 @@ export type BoxValue =
  */
 export type BoxNumberHint = MNumberKind | Readonly<Record<string, MNumberKind>>;
 
-/** One open box: an in-memory index over its frames; every write is durable when its promise resolves. */
+/**
+ * One open box: an in-memory index over its frames; every write is durable when its promise
+ * resolves, or, where the box says `unflushed`, at its commit soon after.
+ */
 export interface Box {
   readonly name: string;
   readonly isOpen: boolean;
@@ -23,6 +26,13 @@ export interface Box {
    * `BoxLockedError`. Absent means writable.
    */
   readonly readOnly?: boolean;
+  /**
+   * True while written frames wait in memory for the file's commit and are not kept aside either
+   * (or when that commit failed): a page killed now would lose them. Absent means never.
+   */
+  readonly unflushed?: boolean;
+  /** Commits what waits; resolves once it is on disk. */
+  flush?(): Promise<void>;
   containsKey(key: BoxKey): boolean;
   get(key: BoxKey): BoxValue | undefined;
   /** Live keys in file order. */

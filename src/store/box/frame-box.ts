@@ -148,6 +148,18 @@ export class FrameBox implements Box {
     return closing;
   }
 
+  get unflushed(): boolean {
+    return this.file.unflushed === true;
+  }
+
+  /** Commits the frames written so far, after the writes already queued. */
+  flush(): Promise<void> {
+    const run = () => this.file.flush?.();
+    const result = this.queue.then(run);
+    this.queue = result.catch(() => undefined);
+    return result;
+  }
+
   private write(
     ops: ReadonlyArray<{ key: BoxKey; value: BoxValue | undefined; hint?: BoxNumberHint }>,
   ): Promise<void> {
