@@ -60,6 +60,7 @@ export * from './user-preferences/brisk-user-preferences-bloc-event';
 export * from './user-preferences/brisk-user-preferences-bloc';
 export * from './user-preferences/brisk-user-preferences-job';
 export * from './user-preferences/brisk-calculator-preferences';
+export * from './user-preferences/brisk-accounts';
 export * from './user-preferences/brisk-trade-size-unit-preference';
 export * from './advertising/brisk-ad-information-bloc';
 export * from './advertising/brisk-ad-information-job';

@@ -1,5 +1,5 @@
 import {
-  briskUserPreferenceNumber,
+  briskActiveAccount,
   briskUserPreferenceText,
   kBriskUserPreferenceKeys,
   type BriskUserPreferencesBlocState,
@@ -23,21 +23,29 @@ export function abacWithPairPreferences(
   });
 }
 
-/** The default trading pair and account currency ("userAccountCode") over `state`. */
+/** The default trading pair and the active account's currency over `state`. */
 export function abacWithPairAndAccountPreferences(
   state: AbacBaseCoreState,
   preferences: BriskUserPreferencesBlocState,
 ): AbacBaseCoreState {
   return overlay(abacWithPairPreferences(state, preferences), {
-    accountCode: briskUserPreferenceText(preferences, kBriskUserPreferenceKeys.userAccountCode),
+    accountCode: briskActiveAccount(preferences).currency,
   });
 }
 
-/** The default leverage ("userLeverage"); a leverage must be positive to divide by. */
+/** The active account's leverage; a leverage must be positive to divide by. */
 export function abacWithLeveragePreference(
   state: AbacBaseCoreState,
   preferences: BriskUserPreferencesBlocState,
 ): AbacBaseCoreState {
-  const leverage = briskUserPreferenceNumber(preferences, kBriskUserPreferenceKeys.userLeverage);
+  const { leverage } = briskActiveAccount(preferences);
   return overlay(state, { leverage: leverage !== undefined && leverage > 0 ? leverage : undefined });
+}
+
+/** The active account's balance as the account size, when the account has one. */
+export function abacWithAccountBalancePreference(
+  state: AbacBaseCoreState,
+  preferences: BriskUserPreferencesBlocState,
+): AbacBaseCoreState {
+  return overlay(state, { accountSize: briskActiveAccount(preferences).balance });
 }

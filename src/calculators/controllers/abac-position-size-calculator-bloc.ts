@@ -17,6 +17,7 @@ import {
 } from '#/engine';
 import { abacCalculatorBloc, type AbacFieldKeyOf } from './abac-calculator-bloc';
 import {
+  abacWithAccountBalancePreference,
   abacWithLeveragePreference,
   abacWithPairAndAccountPreferences,
 } from './abac-default-state-preferences';
@@ -44,11 +45,14 @@ export class AbacPositionSizeCalculatorBloc extends BriskAbacResultsFormatterMix
   /** The mixins see any calculator; this one is the position size calculator. */
   declare readonly calculator: AbacPositionSizeCalculator;
 
-  /** The leverage of the settings, when set, shows the margin of every size. */
+  /** The active account's leverage, when set, shows the margin of every size; its balance fills the account size. */
   async retrieveCalculatorDefaultState(): Promise<AbacBaseCoreState> {
     const preferences = this.userPreferencesBloc.currentState;
-    return abacWithLeveragePreference(
-      abacWithPairAndAccountPreferences(abacPositionSizeDefaultState, preferences),
+    return abacWithAccountBalancePreference(
+      abacWithLeveragePreference(
+        abacWithPairAndAccountPreferences(abacPositionSizeDefaultState, preferences),
+        preferences,
+      ),
       preferences,
     );
   }

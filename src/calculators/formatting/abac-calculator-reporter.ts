@@ -4,7 +4,9 @@ import {
   type AbacAbstractReporterProvider,
   type AbacBaseCoreState,
 } from '#/engine';
+import { briskAccounts, briskActiveAccount, type BriskUserPreferencesBlocState } from '#/core';
 import type { BriskTextKey, BriskTranslator } from '#/localizations';
+import { briskAccountName } from './brisk-account-name';
 import type { BriskAbacResults } from './brisk-abac-results';
 
 /** What a reporter reads from its controller. */
@@ -15,6 +17,8 @@ export interface AbacReportSource {
   readonly languageTag: string;
   readonly calculator: { getState(): AbacBaseCoreState };
   readonly currentState: { readonly results: BriskAbacResults };
+  /** The user's preferences: the report names the active account when there are several. */
+  readonly userPreferencesBloc?: { readonly currentState: BriskUserPreferencesBlocState };
   /** The trade size as text when it is not a plain number of units ("1.5 lots (150,000 units)"). */
   tradeSizeReportText?(): string | undefined;
 }
@@ -24,6 +28,9 @@ export interface AbacReportSource {
  * engine's reporter turns into text, one line each.
  */
 export abstract class AbacCalculatorReporter {
+  /** The account currency line of the last listing, where the account's name goes before. */
+  private accountCurrencyLine: AbacReportEntry | undefined;
+
   constructor(protected readonly source: AbacReportSource) {}
 
   /** The report's lines, in order. */
@@ -36,12 +43,31 @@ export abstract class AbacCalculatorReporter {
    */
   report(): Promise<string> {
     const entries = this.listReportEntries();
+    this.insertAccountName(entries);
     const stored = this.results.formattedLastKnownRates;
     if (stored) entries.push(new AbacReportEntry({ label: stored }));
     for (const { pair, rate } of this.results.ratesUsed ?? []) {
       entries.push(new AbacReportEntry({ label: pair, value: rate }));
     }
     return this.source.reporter.report(entries, this.source.languageTag);
+  }
+
+  /**
+   * With more than one account, the active account's name goes on its own line before the account
+   * currency; with one there is nothing to tell apart, and the report stays as it always was.
+   */
+  private insertAccountName(entries: AbacReportEntry[]): void {
+    const preferences = this.source.userPreferencesBloc?.currentState;
+    const at = this.accountCurrencyLine === undefined ? -1 : entries.indexOf(this.accountCurrencyLine);
+    if (preferences === undefined || at < 0 || briskAccounts(preferences).accounts.length < 2) return;
+    const name = briskAccountName(briskActiveAccount(preferences), (key, options) =>
+      this.source.translator.tr(key, options),
+    );
+    entries.splice(
+      at,
+      0,
+      new AbacReportEntry({ label: this.label('finance.messages.account_label'), value: name }),
+    );
   }
 
   protected get state(): AbacBaseCoreState {
@@ -84,7 +110,8 @@ export abstract class AbacCalculatorReporter {
   }
 
   protected accountCurrencyEntry(): AbacReportEntry {
-    return this.entry('finance.messages.account_currency_label', this.state.accountCode);
+    this.accountCurrencyLine = this.entry('finance.messages.account_currency_label', this.state.accountCode);
+    return this.accountCurrencyLine;
   }
 
   protected currencyPairEntry(): AbacReportEntry {

@@ -16,6 +16,7 @@ import {
   useTr,
 } from '#/uikit';
 import type { AnyCalculatorBloc } from './calculator-page-state';
+import { BriskAccountBar } from './brisk-account-bar';
 import styles from './calculator-page-layout.module.css';
 
 export interface BriskCalculatorPageLayoutProps {
@@ -57,6 +58,7 @@ export function BriskCalculatorPageLayout({
   return (
     <BriskSectionPage titleText={titleText} actions={<BriskShareAction bloc={bloc} />}>
       <div className={styles.stack}>
+        {Object.hasOwn(bloc.fieldKeys, 'accountCode') && <BriskAccountBar bloc={bloc} />}
         <LumoCard
           titleText={tr('finance.words.calculator')}
           titleColor={lumoColor.primary}

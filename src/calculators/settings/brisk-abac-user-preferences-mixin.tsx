@@ -4,13 +4,17 @@ import {
   BriskUserPreferenceModel,
   BriskUserPreferencesBloc,
   BriskUserPreferencesBlocEvent,
+  briskAccountFieldOf,
+  briskAccounts,
   briskBrokerTerms,
   briskSaveUserEntry,
+  briskUpdateAccountModels,
   briskUseLastKnownRates,
   kBriskLotSteps,
   briskUserPreferenceNumber,
   briskUserPreferenceText,
   kBriskUserPreferenceKeys as keys,
+  type BriskUserPreferencesBlocState,
 } from '#/core';
 import {
   BriskCalculatorNumberField,
@@ -79,6 +83,17 @@ export function briskBrokerLimitMessage(
   }
 }
 
+/** The account `accountId` when it is not the active one, whose values have their own keys. */
+function editedAccountId(
+  state: BriskUserPreferencesBlocState,
+  accountId: string | undefined,
+): string | undefined {
+  if (accountId === undefined) return undefined;
+  const accounts = briskAccounts(state);
+  const listed = accounts.accounts.some((a) => a.id === accountId);
+  return listed && accountId !== accounts.mirrored ? accountId : undefined;
+}
+
 /** The builders a page uses to show and change the calculators' shared preferences. */
 export interface BriskAbacUserPreferencesMixin {
   /** Whether the calculators keep their entries (the user's choice, else the app's default). */
@@ -105,14 +120,27 @@ export interface BriskAbacUserPreferencesMixin {
  * enabled once it has loaded. Each change is written at once; a picker closed on the value it
  * already had writes nothing.
  */
-export function useBriskAbacUserPreferencesMixin(): BriskAbacUserPreferencesMixin {
+export function useBriskAbacUserPreferencesMixin(accountId?: string): BriskAbacUserPreferencesMixin {
   const tr = useTr();
   const bloc = useBloc(BriskUserPreferencesBloc);
   const state = useBlocSelector(bloc, (s) => s, sameBlocState);
   const enabled = state.isInitialized;
+  // An account other than the active one keeps its currency, leverage and terms in the list of
+  // accounts; the active one keeps them in their own preferences, which the fields edit as before.
+  const targetId = editedAccountId(state, accountId);
+  const target = briskAccounts(state).accounts.find((a) => a.id === targetId);
 
   const updateUserPreference = useCallback(
-    (key: string, value: unknown) =>
+    (key: string, value: unknown) => {
+      const field = briskAccountFieldOf(key);
+      if (targetId !== undefined && field !== undefined) {
+        bloc.addEvent(
+          BriskUserPreferencesBlocEvent.persitUserPreferences(
+            briskUpdateAccountModels(bloc.currentState, targetId, { [field]: value ?? null }),
+          ),
+        );
+        return;
+      }
       bloc.addEvent(
         BriskUserPreferencesBlocEvent.persitUserPreference(
           new BriskUserPreferenceModel({
@@ -122,8 +150,9 @@ export function useBriskAbacUserPreferencesMixin(): BriskAbacUserPreferencesMixi
             valueKind: kRealPreferences.has(key) ? 'real' : undefined,
           }),
         ),
-      ),
-    [bloc],
+      );
+    },
+    [bloc, targetId],
   );
   const updateUserPreferences = useCallback(
     (models: readonly BriskUserPreferenceModel[]) =>
@@ -133,7 +162,7 @@ export function useBriskAbacUserPreferencesMixin(): BriskAbacUserPreferencesMixi
 
   const shouldSaveUserEntry = briskSaveUserEntry(state);
   const useLastKnownRates = briskUseLastKnownRates(state);
-  const terms = briskBrokerTerms(state);
+  const terms = target ?? briskBrokerTerms(state);
   const separator = useLumoDecimalSeparator();
   const lotStepItems = [
     new LumoItem<number | null>({ labelText: tr('finance.messages.lot_step_off'), value: null }),
@@ -209,11 +238,11 @@ export function useBriskAbacUserPreferencesMixin(): BriskAbacUserPreferencesMixi
       </div>
     );
   };
-  const accountCode = briskUserPreferenceText(state, keys.userAccountCode);
+  const accountCode = target ? target.currency : briskUserPreferenceText(state, keys.userAccountCode);
   const baseCode = briskUserPreferenceText(state, keys.userBaseCode);
   const counterCode = briskUserPreferenceText(state, keys.userCounterCode);
   const hasPair = baseCode !== undefined && counterCode !== undefined;
-  const leverage = briskUserPreferenceNumber(state, keys.userLeverage);
+  const leverage = target ? target.leverage : briskUserPreferenceNumber(state, keys.userLeverage);
   const pivotMethod = briskUserPreferenceNumber(state, keys.userPivotPointsMethod) as
     AbacPivotPointsMethods | undefined;
 

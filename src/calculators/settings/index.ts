@@ -1,2 +1,3 @@
 export * from './brisk-abac-user-preferences-mixin';
 export * from './brisk-abac-calculator-settings-page';
+export * from './brisk-accounts-settings-page';

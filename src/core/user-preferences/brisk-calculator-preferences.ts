@@ -82,8 +82,11 @@ function positivePreference(state: BriskUserPreferencesBlocState, key: string): 
   return v !== undefined && v > 0 ? v : undefined;
 }
 
-/** The broker terms as stored; a lot step outside the offered steps is no step. */
-export function briskBrokerTerms(state: BriskUserPreferencesBlocState): BriskBrokerTerms {
+/**
+ * The broker terms as the single-account keys hold them; a lot step outside the offered steps is
+ * no step. The calculators read the active account's terms (`briskBrokerTerms`).
+ */
+export function briskStoredBrokerTerms(state: BriskUserPreferencesBlocState): BriskBrokerTerms {
   const step = positivePreference(state, kBriskUserPreferenceKeys.userLotStep);
   const terms: BriskBrokerTerms = {};
   if (step !== undefined && kBriskLotSteps.includes(step)) terms.lotStep = step;

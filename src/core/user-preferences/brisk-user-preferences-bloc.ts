@@ -6,6 +6,7 @@ import {
 import { BriskUserPreferencesBlocState } from './brisk-user-preferences-bloc-state';
 import type { BriskUserPreferenceModel } from './brisk-user-preference-model';
 import { BriskUserPreferencesDataProvider } from './brisk-user-preferences-data-provider';
+import { briskAccountsRepair } from './brisk-accounts';
 
 /**
  * Holds the list of user preferences. Writes never change the state directly: each stored change
@@ -53,6 +54,7 @@ export class BriskUserPreferencesBloc extends BidirectionalBloc<
         await this.connect();
         if (event.payload)
           await this.dataProvider.persistUserPreferences(await this.changedDefaults(event.payload));
+        await this.migrateAccounts();
         this.addEvent(new BriskUserPreferencesBlocEvent({ type: BriskUserPreferencesBlocEventType.loaded }));
         return;
       }
@@ -96,6 +98,16 @@ export class BriskUserPreferencesBloc extends BidirectionalBloc<
       (model) =>
         typeof model.value === 'number' || !stored.some((s) => s.key === model.key && s.equals(model)),
     );
+  }
+
+  /**
+   * Turns the single account of older versions into the first of the list of accounts, and
+   * finishes a switch of account that a stop cut short; writes nothing when there is neither.
+   */
+  private async migrateAccounts(): Promise<void> {
+    const stored = await this.dataProvider.listAllUserPreferences();
+    const writes = briskAccountsRepair(new BriskUserPreferencesBlocState({ userPreferences: stored }));
+    if (writes.length > 0) await this.dataProvider.persistUserPreferences(writes);
   }
 
   /** Connects once and re-reads the store after every stored change. */
