@@ -142,7 +142,12 @@ describe('settings at phone size', () => {
     await settings.entry('Share this app').click();
     const invite = 'Check out this app: Corvane\n\nhttps://corvane.invalid/app';
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(invite);
-    await page.getByText('Copied to the clipboard').waitFor();
+    const notice = page.getByText('Copied to the clipboard');
+    await notice.waitFor();
+    // The notice slid in under the mouse, which holds it for as long as the mouse rests on it (as
+    // for any reader with a mouse); moved away, it leaves on its own and uncovers the row again.
+    await page.mouse.move(0, 0);
+    await notice.waitFor({ state: 'detached' });
 
     // Where the browser has a share sheet, the text and the subject go to it.
     await page.evaluate(() => {
