@@ -46,7 +46,8 @@
  *   The computing and fetching flags are `isComputingFlag` and `isFetchingFlag`: clear the fetching
  *   flag when the fetched rate has been handled.
  *
- * Lifecycle: create → `retrieve` (from the screen) → initialized → `close()` (disconnects the store).
+ * Lifecycle: create → `retrieve` (from the screen; its payload may carry an `AbacEntriesReplacement`,
+ * a link's entries that take the place of the saved ones) → initialized → `close()` (disconnects the store).
  * Events other than `retrieve` that arrive before `retrieved` has been handled are dropped.
  * `share` computes once more before it reports, so a report never shows figures older than the
  * entries it lists.
@@ -58,6 +59,7 @@ import { delay, distinctUntilChanged } from 'rxjs';
 import { BidirectionalBloc, type BlocEvent } from '#/bloc';
 import type { AbacCalculatorDataProvider } from '#/calculators/data-providers/abac-calculator-data-provider';
 import { BriskAbacResults } from '#/calculators/formatting/brisk-abac-results';
+import { abacSameEntries, type AbacEntriesReplacement } from './abac-entries-replacement';
 import { kBriskUnavailableReasonKeys } from '#/calculators/formatting/brisk-abac-unavailable-reasons';
 import { blankResultFigures } from '#/calculators/formatting/brisk-abac-unavailable-results';
 import { BriskLocaleBloc, BriskUserPreferencesBloc, briskSamePreferencesBesidesTradeSizeUnits } from '#/core';
@@ -436,6 +438,8 @@ export abstract class AbacCalculatorBloc<C extends AbacAnyCalculator> extends Br
       yield this.currentState.copyWith({ isInitializing: true });
       await this.patchDefaultState();
       this.calculator.patchState(await this.retrieveCalculatorState());
+      // Entries handed in with `retrieve` (a link's) take the place of the saved ones.
+      this.replaceEntries(event.payload?.value as AbacEntriesReplacement | undefined);
       this.send(AbacBlocEventType.retrieved);
       return;
     }
@@ -592,6 +596,23 @@ export abstract class AbacCalculatorBloc<C extends AbacAnyCalculator> extends Br
   /** Resolves once every save asked for so far has been written (or has failed and been reported). */
   whenSaved(): Promise<void> {
     return this.entryWriter.whenSaved();
+  }
+
+  /**
+   * The replacement's entries take the place of the user's own, over the defaults, and are saved
+   * as if typed. The replacement hears the entries it replaced, to put them back.
+   */
+  private replaceEntries(replacement: AbacEntriesReplacement | undefined): void {
+    if (replacement === undefined) return;
+    const texts = this.entryWriter.enteredTexts;
+    const previous = { state: this.calculator.differenceState, texts: texts.all() };
+    this.calculator.reset();
+    this.calculator.patchState(replacement.entries.state);
+    texts.replaceAll(replacement.entries.texts);
+    const now = { state: this.calculator.differenceState, texts: texts.all() };
+    const changed = !abacSameEntries(previous, now);
+    if (changed) this.entryWriter.queueSave();
+    replacement.answer(previous, changed);
   }
 
   /** Back to the default state. */
