@@ -59,7 +59,7 @@ import { delay, distinctUntilChanged } from 'rxjs';
 import { BidirectionalBloc, type BlocEvent } from '#/bloc';
 import type { AbacCalculatorDataProvider } from '#/calculators/data-providers/abac-calculator-data-provider';
 import { BriskAbacResults } from '#/calculators/formatting/brisk-abac-results';
-import { abacSameEntries, type AbacEntriesReplacement } from './abac-entries-replacement';
+import type { AbacEntriesReplacement } from './abac-entries-replacement';
 import { kBriskUnavailableReasonKeys } from '#/calculators/formatting/brisk-abac-unavailable-reasons';
 import { blankResultFigures } from '#/calculators/formatting/brisk-abac-unavailable-results';
 import { BriskLocaleBloc, BriskUserPreferencesBloc, briskSamePreferencesBesidesTradeSizeUnits } from '#/core';
@@ -213,6 +213,9 @@ export abstract class AbacCalculatorBloc<C extends AbacAnyCalculator> extends Br
   readonly dispatchCantReachServerError: () => void;
   /** Writes the entries behind the keystrokes and keeps them aside when the page goes away. */
   private readonly entryWriter: AbacCalculatorEntryWriter;
+
+  /** The link to these entries, offered beside the report when shared; none by default. */
+  shareAddress: (() => string | undefined) | undefined;
 
   /** A computation started and has not completed or failed yet. */
   protected isComputingFlag = false;
@@ -552,8 +555,9 @@ export abstract class AbacCalculatorBloc<C extends AbacAnyCalculator> extends Br
         });
         // Handed over, not awaited: a sheet answers only once the target app is done with the
         // text, on some systems never, and the calculator must not stop computing until then.
+        const url = this.shareAddress?.();
         this.shareSheet
-          .share(await this.report())
+          .share(await this.report(), url === undefined ? {} : { url })
           .then((outcome) => {
             // Without a share sheet the report went to the clipboard: say where it is.
             if (outcome === 'copied') this.notificationCenter.success(this.translator.tr(kCopiedToClipboard));
@@ -606,13 +610,22 @@ export abstract class AbacCalculatorBloc<C extends AbacAnyCalculator> extends Br
     if (replacement === undefined) return;
     const texts = this.entryWriter.enteredTexts;
     const previous = { state: this.calculator.differenceState, texts: texts.all() };
+    const shownBefore = this.shownEntries();
     this.calculator.reset();
     this.calculator.patchState(replacement.entries.state);
     texts.replaceAll(replacement.entries.texts);
-    const now = { state: this.calculator.differenceState, texts: texts.all() };
-    const changed = !abacSameEntries(previous, now);
+    // What the fields show counts, not how it came about: a link naming the default account
+    // currency changes nothing on a screen that shows it already.
+    const changed = this.shownEntries() !== shownBefore;
     if (changed) this.entryWriter.queueSave();
     replacement.answer(previous, changed);
+  }
+
+  /** The entries as the fields show them, with their texts: equal when nothing visible differs. */
+  private shownEntries(): string {
+    const state = this.calculator.getState() as unknown as Record<string, unknown>;
+    const values = this.calculator.propertiesUseForDifference.map((name) => state[name] ?? null);
+    return JSON.stringify([values, [...this.entryWriter.enteredTexts.all()].sort()]);
   }
 
   /** Back to the default state. */

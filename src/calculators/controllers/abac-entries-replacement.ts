@@ -16,10 +16,7 @@ export interface AbacEntriesReplacement {
   answer(previous: AbacCalculatorEntries, changed: boolean): void;
 }
 
-/** The same entries, field by field and text by text. */
-export function abacSameEntries(a: AbacCalculatorEntries, b: AbacCalculatorEntries): boolean {
-  if (JSON.stringify(a.state.toJson()) !== JSON.stringify(b.state.toJson())) return false;
-  if (a.texts.size !== b.texts.size) return false;
-  for (const [key, text] of a.texts) if (b.texts.get(key) !== text) return false;
-  return true;
+/** Entries that hold nothing: no field set and no text. */
+export function abacNoEntries(entries: AbacCalculatorEntries): boolean {
+  return entries.texts.size === 0 && Object.values(entries.state.toJson()).every((v) => v === null);
 }

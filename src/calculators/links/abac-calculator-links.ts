@@ -138,10 +138,11 @@ function valueOf(state: AbacBaseCoreState, key: string): unknown {
 }
 
 /**
- * The query (without "?") that carries `entries`, the user's own entries (the difference state):
- * each field the user set, in table order, numbers as typed when `textOf` knows the text, else
- * their exact decimal. Fields at their defaults are left out, so the defaults of whoever opens
- * the link apply there.
+ * The query (without "?") that carries the entries on screen (`entries`, the calculator's state):
+ * each field that holds a value, in table order, numbers as typed when `textOf` knows the text,
+ * else their exact decimal. The defaults shown count too (the account currency, the pair), so
+ * whoever opens the link sees the same calculation whatever their own defaults; numbers at zero
+ * are left out, as a field left empty.
  */
 export function abacLinkQuery(
   link: AbacCalculatorLink,
@@ -172,7 +173,7 @@ export function abacLinkQuery(
       case 'number':
       case 'tradeSize': {
         const value = values[0];
-        if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) break;
+        if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0) break;
         query.set(parameter.name, textOf(key, value) ?? AbacDecimal.fromDouble(value).toString());
         break;
       }

@@ -1,7 +1,8 @@
 import { AbacBlocEvent, AbacBlocEventType } from '#/calculators/controllers/abac-bloc-event';
-import type {
-  AbacCalculatorEntries,
-  AbacEntriesReplacement,
+import {
+  abacNoEntries,
+  type AbacCalculatorEntries,
+  type AbacEntriesReplacement,
 } from '#/calculators/controllers/abac-entries-replacement';
 import type { AbacApp } from '#/engine';
 import { whenIdle } from '#/platform/page-lifecycle';
@@ -93,14 +94,25 @@ export class CalculatorLinkSession {
         () => live && retrieve(),
       );
 
-    const writeAddress = () => {
-      cancelIdle = undefined;
-      if (!live || link === undefined || path === null || !bloc.currentState.isInitialized) return;
-      const query = abacLinkQuery(link, bloc.calculator.differenceState, (key, value) =>
+    const address = (): string | undefined => {
+      if (link === undefined || path === null) return undefined;
+      const query = abacLinkQuery(link, bloc.calculator.getState(), (key, value) =>
         bloc.enteredTextOf(key, value),
       );
-      this.route.replaceAddress(query === '' ? path : `${path}?${query}`);
+      return query === '' ? path : `${path}?${query}`;
     };
+    const writeAddress = () => {
+      cancelIdle = undefined;
+      const now = live && bloc.currentState.isInitialized ? address() : undefined;
+      if (now !== undefined) this.route.replaceAddress(now);
+    };
+    // The report goes with the link to the same entries, for whoever receives it.
+    const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
+    if (origin !== undefined && link !== undefined && path !== null)
+      bloc.shareAddress = () => {
+        const now = address();
+        return now === undefined ? undefined : origin + now;
+      };
     const subscription = bloc.stateStream.subscribe((state) => {
       if (!state.isInitialized || cancelIdle !== undefined || path === null) return;
       cancelIdle = whenIdle(writeAddress);
@@ -128,7 +140,8 @@ export class CalculatorLinkSession {
     return {
       entries,
       answer: (previous, changed) => {
-        if (!changed) return;
+        // Nothing of the user's was replaced (a first visit, a reload): nothing to put back.
+        if (!changed || abacNoEntries(previous)) return;
         const notice = bloc.notificationCenter.info(bloc.translator.tr(kEntriesFromLink), {
           action: { label: bloc.translator.tr(kUndo), run: () => this.reopen(previous) },
         });
