@@ -21,7 +21,7 @@ type AnyCalculatorBloc = AbacCalculatorBloc<AbacAnyCalculator>;
 export interface CalculatorLinkRoute {
   /** The address the route was opened with, query included; null without one. */
   readonly address: string | null;
-  /** Opened from the address itself (a link, a typed address, a reload). */
+  /** Opened from the address itself (a link followed or an address typed; not a reload). */
   readonly linked: boolean;
   replaceAddress(address: string): void;
 }

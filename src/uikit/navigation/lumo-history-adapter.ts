@@ -24,6 +24,11 @@ export interface LumoHistoryAdapter {
   current(): LumoHistoryEntry | null;
   /** The address shown now: path and query. */
   location(): string;
+  /**
+   * The page was loaded by a reload or a step through the history, not by following or typing an
+   * address (browsers need not keep the entry's state through a reload).
+   */
+  reloaded(): boolean;
 }
 
 const kDepthKey = 'lumoRouteDepth';
@@ -73,5 +78,10 @@ export function browserHistoryAdapter(win: Window = window): LumoHistoryAdapter 
     },
     current: () => entryOf(win.history.state),
     location: () => win.location.pathname + win.location.search,
+    reloaded() {
+      const [navigation] = win.performance?.getEntriesByType?.('navigation') ?? [];
+      const type = (navigation as PerformanceNavigationTiming | undefined)?.type;
+      return type === 'reload' || type === 'back_forward';
+    },
   };
 }

@@ -46,8 +46,15 @@ class MemoryHistory implements LumoHistoryAdapter {
   index = 0;
   private listener: ((entry: LumoHistoryEntry | null) => void) | null = null;
 
-  constructor(url: string, state: LumoHistoryEntry | null = null) {
+  constructor(
+    url: string,
+    state: LumoHistoryEntry | null = null,
+    private readonly byReload = false,
+  ) {
     this.entries = [{ state, url }];
+  }
+  reloaded(): boolean {
+    return this.byReload;
   }
   get url(): string {
     return this.entries[this.index]!.url;
@@ -141,10 +148,23 @@ describe('routes at their addresses', () => {
     expect(shown()).toEqual(['home|/|tapped', 'settings|/settings|tapped']);
   });
 
-  it('rebuilds the stack of a reloaded entry, with the address it had last', () => {
+  it('rebuilds the stack of a reloaded entry, with the address it had last, not as a link', () => {
+    // What the screen saved may be newer than the address it last wrote: a reload is no link.
     const history = new MemoryHistory('/calc?a=2', { depth: 1, addresses: ['/', '/calc?a=1'] });
     mount(history);
-    expect(shown()).toEqual(['home|/|tapped', 'calc|/calc?a=2|linked']);
+    expect(shown()).toEqual(['home|/|tapped', 'calc|/calc?a=2|tapped']);
+  });
+
+  it("counts a reload that lost the entry's state as no link", () => {
+    mount(new MemoryHistory('/calc?a=1', null, true));
+    expect(shown()).toEqual(['home|/|tapped', 'calc|/calc?a=1|tapped']);
+  });
+
+  it("shows the table's own path for an address typed with extra slashes", () => {
+    const history = new MemoryHistory('//calc/?a=1');
+    mount(history);
+    expect(shown()).toEqual(['home|/|tapped', 'calc|/calc?a=1|linked']);
+    expect(history.url).toBe('/calc?a=1');
   });
 
   it('opens home, at "/", for an address no screen has', () => {

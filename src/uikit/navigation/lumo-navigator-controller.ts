@@ -10,7 +10,7 @@ export interface LumoRouteEntry {
   readonly builder: () => ReactNode;
   /** The address the route was opened with (path and query); null for a dialog. */
   readonly address: string | null;
-  /** Opened from an address typed, followed or reloaded, not from a tap inside the app. */
+  /** Opened from an address followed or typed, not by a reload or a tap inside the app. */
   readonly linked: boolean;
 }
 
@@ -211,19 +211,36 @@ export class LumoNavigatorController {
     if (entry !== null && entry.depth > 0 && shown !== undefined && samePath(shown, location)) {
       // A reload: the stack of the entry, up to the first route without an address (a dialog
       // is not opened again); the top one with the address shown, which may have changed since.
+      // None counts as linked: what a screen saved is newer than the address it last wrote.
       for (let i = 1; i <= entry.depth; i++) {
         const address = entry.addresses[i] ?? null;
         const route = this.routeAt(address);
         if (route === undefined || address === null) break;
         const top = i === entry.depth || entry.addresses.slice(i + 1).every((a) => a === null);
-        this.stack.push(this.pending(route.builder, route.kind, top ? location : address, top, () => {}));
+        this.stack.push(
+          this.pending(
+            route.builder,
+            route.kind,
+            top ? route.address + queryOf(location) : address,
+            false,
+            () => {},
+          ),
+        );
       }
     } else {
+      // A link followed or an address typed; a reload that lost the entry's state is none.
+      const linked = !history.reloaded();
       const routes = this.routeTable(location);
       routes.forEach((route, i) => {
         const top = i === routes.length - 1;
         this.stack.push(
-          this.pending(route.builder, route.kind, top ? location : route.address, top, () => {}),
+          this.pending(
+            route.builder,
+            route.kind,
+            top ? route.address + queryOf(location) : route.address,
+            top && linked,
+            () => {},
+          ),
         );
       });
     }
@@ -288,6 +305,15 @@ export class LumoNavigatorController {
     this.snapshot = this.makeSnapshot();
     for (const l of [...this.listeners]) l();
   }
+}
+
+/**
+ * The query of an address, "?" included; the path shown is always the table's own, never the one
+ * typed (which may differ in slashes).
+ */
+function queryOf(address: string): string {
+  const at = address.indexOf('?');
+  return at < 0 ? '' : address.slice(at).split('#', 1)[0]!;
 }
 
 function samePath(a: string, b: string): boolean {

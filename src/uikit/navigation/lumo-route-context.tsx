@@ -9,7 +9,7 @@ export interface LumoRouteInfo {
   readonly isTop: boolean;
   /** The address the route was opened with (path and query); null for a dialog or no address. */
   readonly address: string | null;
-  /** Opened from an address (a link, a typed address, a reload), not by a tap in the app. */
+  /** Opened from an address followed or typed (not a reload, not a tap in the app). */
   readonly linked: boolean;
   /** Closes this route if it is still the top one. */
   pop(result?: unknown): void;
