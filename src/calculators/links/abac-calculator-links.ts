@@ -83,6 +83,9 @@ export const kAbacCalculatorLinks: readonly AbacCalculatorLink[] = [
     entryPrice: p('entry'),
     stopLossPrice: p('stop-price'),
     stopLossPips: p('stop'),
+    spreadPips: p('spread'),
+    leverage: p('leverage'),
+    freeMargin: p('free-margin'),
   }),
   link(kAbacForexProfitAndLossFields, {
     accountCode: p('account'),
@@ -91,6 +94,7 @@ export const kAbacCalculatorLinks: readonly AbacCalculatorLink[] = [
     positionSize: p('size'),
     entryPrice: p('entry'),
     exitPrice: p('exit'),
+    spreadPips: p('spread'),
   }),
   link(kAbacRequiredMarginFields, {
     accountCode: p('account'),
