@@ -221,7 +221,7 @@ export class LumoNavigatorController {
           this.pending(
             route.builder,
             route.kind,
-            top ? route.address + queryOf(location) : address,
+            route.address + queryOf(top ? location : address),
             false,
             () => {},
           ),
@@ -263,7 +263,8 @@ export class LumoNavigatorController {
       const address = entry.addresses[i] ?? null;
       const route = this.routeAt(address);
       if (route === undefined) break;
-      this.stack = [...this.stack, this.pending(route.builder, route.kind, address, false, () => {})];
+      const shownAddress = route.address + queryOf(address ?? '');
+      this.stack = [...this.stack, this.pending(route.builder, route.kind, shownAddress, false, () => {})];
       added++;
     }
     if (added > 0) this.publish();
