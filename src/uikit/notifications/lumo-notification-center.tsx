@@ -131,15 +131,16 @@ function Banner({
       />
       <LumoBody text={notification.message} className={styles.message} />
       {notification.action && (
-        <LumoTextButton
-          text={notification.action.label}
-          className={styles.action}
-          throttle={false}
-          onTap={() => {
-            notification.action?.run();
-            setLeaving(true);
-          }}
-        />
+        <span className={styles.action}>
+          <LumoTextButton
+            text={notification.action.label}
+            throttle={false}
+            onTap={() => {
+              notification.action?.run();
+              setLeaving(true);
+            }}
+          />
+        </span>
       )}
       <LumoIconButton
         icon={faXmark}
