@@ -132,6 +132,17 @@ describe('static app files', () => {
     expect(gunzipSync(route.body).toString()).toBe(page);
   });
 
+  it.each([
+    '/position-size?account=USD&pair=EURUSD&balance=10000&risk=1&stop=25',
+    '/settings/language',
+    '/pip-value?size=%3Cscript%3E',
+  ])('answers the address of a screen, %s, with the app page', async (path) => {
+    const answer = await get(new URL(path, server.url).href, {});
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toMatch(/^text\/html/);
+    expect(answer.body.toString()).toBe(page);
+  });
+
   it('sends a file without compressed copies as it is, with no Vary', async () => {
     const answer = await get(new URL('/assets/plain-ZyX98765.js', server.url).href, {
       'accept-encoding': 'br, gzip',

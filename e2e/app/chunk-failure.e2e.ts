@@ -38,8 +38,8 @@ describe('a chunk that cannot be fetched', () => {
     await expect(page.getByRole('heading', { level: 1, name: 'Pip value' }).count()).resolves.toBe(0);
 
     await restore();
+    // The reload stays on the calculator's address: the calculator opens by itself.
     await page.getByRole('button', { name: 'Reload' }).click();
-    await new HomePageModel(page).openCalculator('Pip value');
     await page.getByRole('heading', { level: 1, name: 'Pip value' }).waitFor();
     await context.close();
   });

@@ -85,9 +85,14 @@ async function calculatorOrReload(page: Page, title: string): Promise<'calculato
   return (await reload.isVisible()) ? 'reload' : 'calculator';
 }
 
-/** After a reload the new release paints its home screen in a few seconds, never after a long hang. */
-async function paintsPromptly(page: Page): Promise<void> {
-  await new HomePageModel(page).calculatorList.waitFor({ timeout: 10_000 });
+/**
+ * After a reload the new release paints the screen it was on in a few seconds, never after a long
+ * hang: the home screen, or the calculator titled `title` when the reload was on one.
+ */
+async function paintsPromptly(page: Page, title?: string): Promise<void> {
+  if (title !== undefined)
+    await page.getByRole('heading', { level: 1, name: title }).waitFor({ timeout: 10_000 });
+  else await new HomePageModel(page).calculatorList.waitFor({ timeout: 10_000 });
 }
 
 const other = (release: Release): Release => (release === 'first' ? 'second' : 'first');
@@ -114,9 +119,9 @@ describe('a release deployed while a tab is open', () => {
       // Its file is gone from everywhere: the tab can only say so and offer the new release.
       await expect(calculatorOrReload(page, title)).resolves.toBe('reload');
       await suite.shot(page, `deploy-reload-${title.replaceAll(/\W+/g, '-').toLowerCase()}`);
+      // The reload stays on the calculator's address, and the new release opens it.
       await page.getByRole('button', { name: 'Reload' }).click();
-      await paintsPromptly(page);
-      await home.openCalculator(title);
+      await paintsPromptly(page, title);
       await expect(calculatorOrReload(page, title)).resolves.toBe('calculator');
     }
     expect(uncaught).toEqual([]);
@@ -162,7 +167,7 @@ describe('a release deployed while a tab is open', () => {
       await expect(calculatorOrReload(page, title)).resolves.toBe('calculator');
       // Reloaded, the tab runs the new release and the old files are let go.
       await page.reload();
-      await paintsPromptly(page);
+      await paintsPromptly(page, title);
       await expect
         .poll(
           () =>
@@ -189,6 +194,8 @@ describe('a release deployed while a tab is open', () => {
       await paintsPromptly(page);
       await new HomePageModel(page).openCalculator(title);
       await expect(calculatorOrReload(page, title)).resolves.toBe('calculator');
+      // Back home, so that the next reload starts from the home screen again.
+      await page.goBack();
     }
     await context.close();
   });
@@ -224,7 +231,8 @@ describe('a release deployed while a tab is open', () => {
       const bad = axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
       expect(bad.map((v) => v.id)).toEqual([]);
       await reload.click();
-      await paintsPromptly(page);
+      await paintsPromptly(page, 'Positionsgröße');
+      await page.goBack();
       await home.openCalculator('Pip-Wert');
       await pipValue.waitUntilReady();
       await expect.poll(() => pipValue.tradeSize.inputValue()).toBe('250000');

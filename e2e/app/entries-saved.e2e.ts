@@ -36,10 +36,9 @@ describe('entries typed just before the page goes away', () => {
           document.dispatchEvent(new Event('visibilitychange'));
         });
       }
+      // A reload stays on the calculator.
       await page.reload();
 
-      await home.waitUntilShown();
-      await home.openCalculator(/pip value/i);
       await pipValue.waitUntilReady();
       await expect.poll(() => pipValue.tradeSize.inputValue()).toBe('1234567');
 
@@ -49,8 +48,6 @@ describe('entries typed just before the page goes away', () => {
         page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('unsavedEntries')).length);
       await expect.poll(keptAside).toBe(0);
       await page.reload();
-      await home.waitUntilShown();
-      await home.openCalculator(/pip value/i);
       await pipValue.waitUntilReady();
       await expect.poll(() => pipValue.tradeSize.inputValue()).toBe('1234567');
     } finally {

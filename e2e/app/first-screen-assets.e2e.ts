@@ -111,7 +111,9 @@ async function waitForUsFlag(flag: Locator): Promise<void> {
     .toBe(true);
 }
 
-const pictureRequests = (urls: string[]) => urls.filter((url) => /\.svg(\?|$)|flag/i.test(url));
+// The page's own icon is left out: the browser asks for it again each time the address changes.
+const pictureRequests = (urls: string[]) =>
+  urls.filter((url) => /\.svg(\?|$)|flag/i.test(url) && new URL(url).pathname !== '/icon.svg');
 
 describe('the flags of the pickers', () => {
   it.each([

@@ -83,6 +83,8 @@ describe('offline worker', () => {
 
   it('shows a new deploy at the next launch and drops the old cache', async () => {
     const next = deployAgain();
+    // From the home screen: a reload stays on the screen it was on.
+    await page.goBack();
     await page.reload();
     await new HomePageModel(page).waitUntilShown();
     // The page itself comes from the network first, so the new build is what opens.

@@ -40,6 +40,17 @@ async function expectReadable(page: Page): Promise<void> {
 const pageBackground = (page: Page) => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`corvane.${k}`), key);
 
+/**
+ * A reload stays on the settings page `title` it was on, with the settings and home rebuilt
+ * below it: back and close lead home.
+ */
+async function homeAfterReload({ settings, home }: Launch, title: string): Promise<void> {
+  await settings.waitForTitle(title);
+  await settings.backButton.click();
+  await settings.closeButton.click();
+  await home.waitUntilShown();
+}
+
 interface Launch {
   context: BrowserContext;
   page: Page;
@@ -259,7 +270,10 @@ describe('language page', () => {
       .toMatch(/^12,35\sUS\$$/);
     await expectReadable(page);
 
+    // A reload stays on the calculator; back leads home.
     await page.reload();
+    await pipValue.waitUntilReady();
+    await page.goBack();
     await home.waitUntilShown();
     await expect(home.greeting.textContent()).resolves.toBe('Willkommen');
     await settings.openFromHome();
@@ -288,7 +302,7 @@ describe('appearance page', () => {
   });
 
   it('switches to dark from its row, and keeps it after a reload', async () => {
-    const { page, settings, home } = launch;
+    const { page, settings } = launch;
     await settings.openFromHome();
     await settings.open('Appearance', 'Appearance');
     await expect(settings.options.allTextContents()).resolves.toEqual(['System default', 'Light', 'Dark']);
@@ -298,7 +312,7 @@ describe('appearance page', () => {
     await expect.poll(() => pageBackground(page)).toBe(kDark);
     await expect(seriousViolations(page)).resolves.toEqual([]);
     await page.reload();
-    await home.waitUntilShown();
+    await homeAfterReload(launch, 'Appearance');
     await expect.poll(() => pageBackground(page)).toBe(kDark);
   });
 
@@ -316,7 +330,7 @@ describe('appearance page', () => {
       'true',
     );
     await page.reload();
-    await launch.home.waitUntilShown();
+    await homeAfterReload(launch, 'Appearance');
     await expect.poll(() => pageBackground(page)).toBe(kDark);
   });
 
@@ -331,7 +345,7 @@ describe('appearance page', () => {
     await page.emulateMedia({ colorScheme: 'light' });
     await expect.poll(() => pageBackground(page)).toBe(kLight);
     await page.reload();
-    await launch.home.waitUntilShown();
+    await homeAfterReload(launch, 'Appearance');
     await page.emulateMedia({ colorScheme: 'dark' });
     await expect.poll(() => pageBackground(page)).toBe(kDark);
   });

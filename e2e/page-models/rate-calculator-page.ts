@@ -1,6 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { HomePageModel } from './home-page';
 import { openAfterWelcome } from './level-calculator-page';
 
 /** Accessible names of the controls every rate-aware calculator page has. */
@@ -145,12 +144,13 @@ export async function openCalculatorOnFirstLaunch(
   return page;
 }
 
-/** Reloads the app and opens the calculator whose home row reads `row` again. */
+/**
+ * Reloads the app on the calculator whose home row reads `row`: a reload stays on the screen it
+ * was on, so the calculator comes back by itself.
+ */
 export async function reloadAndOpen(page: Page, row: RegExp): Promise<void> {
   await page.reload();
-  const home = new HomePageModel(page);
-  await home.waitUntilShown();
-  await home.openCalculator(row);
+  await page.getByRole('heading', { level: 1, name: row }).waitFor();
 }
 
 /**

@@ -25,7 +25,7 @@ import {
 import { translator } from '#/localizations';
 import { devicePreferredLocales } from '#/platform/device-locale';
 import { LumoApp } from '#/uikit/app';
-import { lumoDeferredScreen } from '#/uikit/navigation';
+import { lumoDeferredScreen, type LumoRouteTable } from '#/uikit/navigation';
 import {
   argbToCss,
   LumoThemeBloc,
@@ -57,6 +57,8 @@ export interface BriskShellConfiguration {
   readonly title: string;
   /** The loaded app's first route (onboarding or home). */
   readonly home: () => ReactNode;
+  /** The screens that have an address, by address; without it the address never changes. */
+  readonly routes?: LumoRouteTable;
   /** Platform services started before anything else; a failure does not stop the start-up. */
   readonly initializePlatform?: () => Promise<unknown>;
 }
@@ -285,6 +287,7 @@ export function BriskAppBuilder({ configuration }: { configuration: BriskShellCo
       configuration={configuration}
       title={configuration.title === '' ? undefined : configuration.title}
       home={configuration.home}
+      routes={configuration.routes}
     />
   );
 }
@@ -306,10 +309,12 @@ function BriskThemedApp({
   configuration,
   title,
   home,
+  routes,
 }: {
   configuration: BriskShellConfiguration;
   title: string | undefined;
   home: () => ReactNode;
+  routes?: LumoRouteTable | undefined;
 }) {
   const themeBloc = useBloc(LumoThemeBloc);
   const locale = useTranslatorLocale();
@@ -322,6 +327,7 @@ function BriskThemedApp({
       locale={locale}
       title={title}
       home={home}
+      routes={routes}
       failure={() => <CorvaneScreenFailure />}
     />
   );

@@ -5,6 +5,7 @@ import { lumoDeferredScreen } from '#/uikit/navigation';
 import { kDarkTheme, kLightTheme } from '#/uikit/themes';
 import { BriskFirebaseApp, type BriskShellConfiguration } from './brisk-shell';
 import { CorvaneAppHome } from './corvane-app-home';
+import { corvaneRoutes } from './corvane-routes';
 import { corvaneSignInStartUpJob } from './corvane-deferred-code';
 import { HomePage } from './home/home-page';
 
@@ -28,6 +29,7 @@ export function corvaneShellConfiguration(): BriskShellConfiguration {
     supportedLocales: [...kBriskSupportedLocales],
     defaultUserPreferences: kBriskDefaultUserPreferences,
     title: '',
+    routes: corvaneRoutes,
     home: () => (
       <CorvaneAppHome homeBuilder={() => <HomePage />} onboardingBuilder={() => <CorvaneWelcome.View />} />
     ),

@@ -43,6 +43,22 @@ describe('share sheet', () => {
     expect(given).toEqual([{ text: 'Text', title: 'Subject' }]);
   });
 
+  it("offers a link in the sheet's own field, the text unchanged; the clipboard takes the text alone", async () => {
+    const given: { text?: string; url?: string }[] = [];
+    const sheet = new BrowserShareSheet({ share: (data) => (given.push(data), Promise.resolve()) });
+    expect(await sheet.share('Report\nline', { url: 'https://example.test/pip-value?size=1' })).toBe(
+      'shared',
+    );
+    expect(given).toEqual([{ text: 'Report\nline', url: 'https://example.test/pip-value?size=1' }]);
+
+    const copied: string[] = [];
+    const clipboardOnly = new BrowserShareSheet({
+      clipboard: { writeText: (text) => (copied.push(text), Promise.resolve()) },
+    });
+    expect(await clipboardOnly.share('Report', { url: 'https://example.test/x' })).toBe('copied');
+    expect(copied).toEqual(['Report']);
+  });
+
   it('records shares under Node', async () => {
     expect(shareSheet()).toBeInstanceOf(RecordingShareSheet);
     const sheet = new RecordingShareSheet();

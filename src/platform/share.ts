@@ -10,6 +10,11 @@ export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
 export interface ShareOptions {
   /** The subject line, where the share sheet has one (mail, some messengers). */
   subject?: string;
+  /**
+   * A link offered beside the text, in the sheet's own link field: the text stays as it is. The
+   * clipboard takes the text alone.
+   */
+  url?: string;
 }
 
 export interface ShareSheet {
@@ -17,7 +22,7 @@ export interface ShareSheet {
 }
 
 interface NavigatorLike {
-  share?: (data: { text?: string; title?: string }) => Promise<void>;
+  share?: (data: { text?: string; title?: string; url?: string }) => Promise<void>;
   clipboard?: { writeText(text: string): Promise<void> };
 }
 
@@ -25,11 +30,15 @@ interface NavigatorLike {
 export class BrowserShareSheet implements ShareSheet {
   constructor(private readonly nav: NavigatorLike | undefined = browserNavigator()) {}
 
-  async share(text: string, { subject }: ShareOptions = {}): Promise<ShareOutcome> {
+  async share(text: string, { subject, url }: ShareOptions = {}): Promise<ShareOutcome> {
     const nav = this.nav;
     if (typeof nav?.share === 'function') {
       try {
-        await nav.share(subject === undefined ? { text } : { text, title: subject });
+        await nav.share({
+          text,
+          ...(subject === undefined ? {} : { title: subject }),
+          ...(url === undefined ? {} : { url }),
+        });
         return 'shared';
       } catch (error) {
         // The user closed the sheet: nothing to fall back to.
@@ -51,10 +60,12 @@ export class BrowserShareSheet implements ShareSheet {
 export class RecordingShareSheet implements ShareSheet {
   readonly shared: string[] = [];
   readonly subjects: (string | undefined)[] = [];
+  readonly urls: (string | undefined)[] = [];
 
   share(text: string, options: ShareOptions = {}): Promise<ShareOutcome> {
     this.shared.push(text);
     this.subjects.push(options.subject);
+    this.urls.push(options.url);
     return Promise.resolve('shared');
   }
 }

@@ -22,6 +22,7 @@ import {
 } from '#/uikit/navigation';
 import { lumoColor } from '#/uikit/themes';
 import { LumoBody } from '#/uikit/typography';
+import { kCorvaneAddresses } from '#/app/corvane-addresses';
 import styles from './calculator-navigation-list.module.css';
 
 export interface CalculatorRow {
@@ -29,6 +30,8 @@ export interface CalculatorRow {
   readonly icon: IconDefinition;
   /** Names the row (list key, test id). */
   readonly id: string;
+  /** The page's own address. */
+  readonly address: string;
   /** The page, loaded on first use so that the home screen does not carry its code. */
   readonly page: LumoDeferredScreen;
 }
@@ -39,6 +42,7 @@ export const kCalculatorRows: readonly CalculatorRow[] = [
     titleKey: 'finance.messages.fibonacci_levels',
     icon: faBars,
     id: 'fibonacci-levels',
+    address: kCorvaneAddresses.fibonacciLevels,
     page: lumoDeferredScreen(
       async () => (await import('#/calculators/pages/fibonacci-levels-calculator-page')).default,
     ),
@@ -47,6 +51,7 @@ export const kCalculatorRows: readonly CalculatorRow[] = [
     titleKey: 'finance.messages.pip_difference',
     icon: faArrowsLeftRight,
     id: 'pip-delta',
+    address: kCorvaneAddresses.pipDifference,
     page: lumoDeferredScreen(
       async () => (await import('#/calculators/pages/pip-delta-calculator-page')).default,
     ),
@@ -55,6 +60,7 @@ export const kCalculatorRows: readonly CalculatorRow[] = [
     titleKey: 'finance.messages.pip_value',
     icon: faCoins,
     id: 'pip-value',
+    address: kCorvaneAddresses.pipValue,
     page: lumoDeferredScreen(
       async () => (await import('#/calculators/pages/pip-value-calculator-page')).default,
     ),
@@ -63,6 +69,7 @@ export const kCalculatorRows: readonly CalculatorRow[] = [
     titleKey: 'finance.messages.pivot_points',
     icon: faChartLine,
     id: 'pivot-points',
+    address: kCorvaneAddresses.pivotPoints,
     page: lumoDeferredScreen(
       async () => (await import('#/calculators/pages/pivot-points-calculator-page')).default,
     ),
@@ -71,6 +78,7 @@ export const kCalculatorRows: readonly CalculatorRow[] = [
     titleKey: 'finance.messages.position_size',
     icon: faLayerGroup,
     id: 'position-size',
+    address: kCorvaneAddresses.positionSize,
     page: lumoDeferredScreen(
       async () => (await import('#/calculators/pages/position-size-calculator-page')).default,
     ),
@@ -79,6 +87,7 @@ export const kCalculatorRows: readonly CalculatorRow[] = [
     titleKey: 'finance.messages.profit_and_loss',
     icon: faSackDollar,
     id: 'forex-profit-and-loss',
+    address: kCorvaneAddresses.profitAndLoss,
     page: lumoDeferredScreen(
       async () => (await import('#/calculators/pages/forex-profit-and-loss-calculator-page')).default,
     ),
@@ -87,6 +96,7 @@ export const kCalculatorRows: readonly CalculatorRow[] = [
     titleKey: 'finance.words.margin',
     icon: faPercent,
     id: 'required-margin',
+    address: kCorvaneAddresses.requiredMargin,
     page: lumoDeferredScreen(
       async () => (await import('#/calculators/pages/required-margin-calculator-page')).default,
     ),
@@ -95,15 +105,20 @@ export const kCalculatorRows: readonly CalculatorRow[] = [
     titleKey: 'finance.messages.stop_loss_take_profit',
     icon: faShieldHalved,
     id: 'stop-loss-take-profit',
+    address: kCorvaneAddresses.stopLossTakeProfit,
     page: lumoDeferredScreen(
       async () => (await import('#/calculators/pages/stop-loss-take-profit-calculator-page')).default,
     ),
   },
 ];
 
-/** Pushes a calculator page over the home screen; it keeps its state while covered. */
-export function navigateTo(navigator: LumoNavigatorController, pageBuilder: () => ReactNode): void {
-  void navigator.push(pageBuilder, { kind: 'page' });
+/** Pushes a calculator page over the home screen, at its address; it keeps its state while covered. */
+export function navigateTo(
+  navigator: LumoNavigatorController,
+  pageBuilder: () => ReactNode,
+  address?: string,
+): void {
+  void navigator.push(pageBuilder, address === undefined ? { kind: 'page' } : { kind: 'page', address });
 }
 
 function CalculatorRowView({ row, onTap }: { row: CalculatorRow; onTap: () => void }) {
@@ -139,7 +154,7 @@ export function CalculatorNavigationList() {
       <ul className={styles.list}>
         {kCalculatorRows.map((row) => {
           const Page = row.page.View;
-          const onTap = () => navigateTo(navigator, () => <Page />);
+          const onTap = () => navigateTo(navigator, () => <Page />, row.address);
           return <CalculatorRowView key={row.id} row={row} onTap={onTap} />;
         })}
       </ul>

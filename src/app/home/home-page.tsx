@@ -5,6 +5,7 @@ import { useTr } from '#/uikit/localization';
 import { lumoDeferredScreen, useLumoNavigator } from '#/uikit/navigation';
 import { lumoColor } from '#/uikit/themes';
 import { corvaneReleaseShell } from '#/app/shell/corvane-shell-release';
+import { kCorvaneAddresses } from '#/app/corvane-addresses';
 import { CalculatorNavigationList } from './calculator-navigation-list';
 import { LumoExchangeAppBarGraphtype, LumoExchangeHomePage } from '#/uikit/pages';
 
@@ -27,7 +28,12 @@ export function HomePage() {
       padding={8}
       emphasis={LumoButtonEmphasis.low}
       tooltip={tr('settings.words.settings')}
-      onTap={() => void navigator.push(() => <SettingsPage.View />, { kind: 'fullscreenDialog' })}
+      onTap={() =>
+        void navigator.push(() => <SettingsPage.View />, {
+          kind: 'fullscreenDialog',
+          address: kCorvaneAddresses.settings,
+        })
+      }
     />
   );
   return (

@@ -6,6 +6,7 @@ import {
   type BriskSettingPaneCategoryDescriptor,
 } from '#/screens/settings/brisk-setting-pane-descriptor';
 import type { BriskSettingsContext } from '#/screens/settings/brisk-settings-context';
+import { kCorvaneAddresses } from '#/app/corvane-addresses';
 import { BriskAbacCalculatorSettingsPage } from '#/calculators/settings/brisk-abac-calculator-settings-page';
 
 /** The app settings with the calculators' defaults after appearance and language. */
@@ -15,7 +16,8 @@ export const BriskAbacAppSettingPaneDescriptor = {
       new BriskSettingPaneDescriptor({
         title: context.tr('finance.words.calculator'),
         leadingIconBuilder: () => BriskPane.buildLeadingIconForPane(faCalculator),
-        onTap: () => context.push(() => <BriskAbacCalculatorSettingsPage />),
+        onTap: () =>
+          context.push(() => <BriskAbacCalculatorSettingsPage />, kCorvaneAddresses.calculatorSettings),
       }),
     ]);
   },

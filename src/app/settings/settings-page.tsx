@@ -16,6 +16,7 @@ import { briskShareApp } from '#/screens/settings/brisk-share-app';
 import { useTr } from '#/uikit/localization';
 import { useLumoNavigator } from '#/uikit/navigation';
 import { corvaneRatingService } from '#/app/rating/corvane-rating-service';
+import { kCorvaneAddresses } from '#/app/corvane-addresses';
 
 const kMessenger = new BriskMessenger();
 
@@ -31,7 +32,7 @@ export function SettingsPage() {
   const context: BriskSettingsContext = {
     tr,
     appInformation,
-    push: (builder) => void BriskPane.onPaneTap(navigator, builder),
+    push: (builder, address) => void BriskPane.onPaneTap(navigator, builder, address),
     messenger: kMessenger,
     rateApp: () => void corvaneRatingService(appInformation).showStarRateDialog(),
     shareApp: () => void briskShareApp(appInformation, tr),
@@ -39,7 +40,7 @@ export function SettingsPage() {
   const investDisclaimer = new BriskSettingPaneDescriptor({
     title: tr('settings.words.disclaimer'),
     leadingIconBuilder: () => BriskPane.buildLeadingIconForPane(faBullhorn),
-    onTap: () => context.push(() => <BriskInvestDisclaimerPage />),
+    onTap: () => context.push(() => <BriskInvestDisclaimerPage />, kCorvaneAddresses.investDisclaimer),
   });
   return (
     <BriskSettingsPage

@@ -29,10 +29,15 @@ function page(): HTMLScriptElement {
   return script;
 }
 
-function system({ dark = false, languages = ['en-US'] }: { dark?: boolean; languages?: string[] } = {}) {
+function system({
+  dark = false,
+  languages = ['en-US'],
+  path = '/',
+}: { dark?: boolean; languages?: string[]; path?: string } = {}) {
   return {
     matchMedia: (query: string) => ({ matches: dark && query.includes('dark') }),
     navigator: { languages, language: languages[0] },
+    location: { pathname: path },
   };
 }
 
@@ -149,6 +154,25 @@ describe('the inline start-up script', () => {
     boot(document, stored({ 'localization.locale': '"ru"', 'shell.screen': '"home"' }), system());
     expect(preloads()).toEqual(['/cyrillic.woff2']);
   });
+
+  it.each([
+    { path: '/position-size', screen: '"home"' },
+    { path: '/settings/language', screen: '"home"' },
+    { path: '/position-size', screen: '"welcome"' },
+  ])(
+    'paints no screen on $path, the address of another one, yet takes its theme and language ($screen)',
+    ({ path, screen }) => {
+      page();
+      boot(
+        document,
+        stored({ 'shell.theme': '"dark"', 'localization.locale': '"de"', 'shell.screen': screen }),
+        system({ path }),
+      );
+      expect(document.documentElement.dataset['theme']).toBe('dark');
+      expect(document.documentElement.lang).toBe('de');
+      expect(document.getElementById('corvane-shell')).toBeNull();
+    },
+  );
 
   it('starts in the system theme when the page may not read its storage', () => {
     page();

@@ -52,6 +52,9 @@ export function corvaneShellBoot(doc: Document, storage: Storage | undefined, sy
   }
   const painted = screen === 'home' ? 'home' : screen === 'welcome' || nothingStored ? 'welcome' : undefined;
   if (painted === undefined) return;
+  // An address of another screen (a link, a reload on a calculator) opens that screen: a home list
+  // or welcome screen painted first would show the wrong screen, then jump.
+  if (system.location !== undefined && system.location.pathname !== '/') return;
   const template = doc.querySelector<HTMLTemplateElement>(
     'template[data-shell-lang="' + lang + '"][data-shell-screen="' + painted + '"]',
   );

@@ -46,7 +46,8 @@
  *   The computing and fetching flags are `isComputingFlag` and `isFetchingFlag`: clear the fetching
  *   flag when the fetched rate has been handled.
  *
- * Lifecycle: create → `retrieve` (from the screen) → initialized → `close()` (disconnects the store).
+ * Lifecycle: create → `retrieve` (from the screen; its payload may carry an `AbacEntriesReplacement`,
+ * a link's entries that take the place of the saved ones) → initialized → `close()` (disconnects the store).
  * Events other than `retrieve` that arrive before `retrieved` has been handled are dropped.
  * `share` computes once more before it reports, so a report never shows figures older than the
  * entries it lists.
@@ -58,6 +59,7 @@ import { delay, distinctUntilChanged } from 'rxjs';
 import { BidirectionalBloc, type BlocEvent } from '#/bloc';
 import type { AbacCalculatorDataProvider } from '#/calculators/data-providers/abac-calculator-data-provider';
 import { BriskAbacResults } from '#/calculators/formatting/brisk-abac-results';
+import type { AbacEntriesReplacement } from './abac-entries-replacement';
 import { kBriskUnavailableReasonKeys } from '#/calculators/formatting/brisk-abac-unavailable-reasons';
 import { blankResultFigures } from '#/calculators/formatting/brisk-abac-unavailable-results';
 import { BriskLocaleBloc, BriskUserPreferencesBloc, briskSamePreferencesBesidesTradeSizeUnits } from '#/core';
@@ -211,6 +213,9 @@ export abstract class AbacCalculatorBloc<C extends AbacAnyCalculator> extends Br
   readonly dispatchCantReachServerError: () => void;
   /** Writes the entries behind the keystrokes and keeps them aside when the page goes away. */
   private readonly entryWriter: AbacCalculatorEntryWriter;
+
+  /** The link to these entries, offered beside the report when shared; none by default. */
+  shareAddress: (() => string | undefined) | undefined;
 
   /** A computation started and has not completed or failed yet. */
   protected isComputingFlag = false;
@@ -436,6 +441,8 @@ export abstract class AbacCalculatorBloc<C extends AbacAnyCalculator> extends Br
       yield this.currentState.copyWith({ isInitializing: true });
       await this.patchDefaultState();
       this.calculator.patchState(await this.retrieveCalculatorState());
+      // Entries handed in with `retrieve` (a link's) take the place of the saved ones.
+      this.replaceEntries(event.payload?.value as AbacEntriesReplacement | undefined);
       this.send(AbacBlocEventType.retrieved);
       return;
     }
@@ -548,8 +555,9 @@ export abstract class AbacCalculatorBloc<C extends AbacAnyCalculator> extends Br
         });
         // Handed over, not awaited: a sheet answers only once the target app is done with the
         // text, on some systems never, and the calculator must not stop computing until then.
+        const url = this.shareAddress?.();
         this.shareSheet
-          .share(await this.report())
+          .share(await this.report(), url === undefined ? {} : { url })
           .then((outcome) => {
             // Without a share sheet the report went to the clipboard: say where it is.
             if (outcome === 'copied') this.notificationCenter.success(this.translator.tr(kCopiedToClipboard));
@@ -592,6 +600,32 @@ export abstract class AbacCalculatorBloc<C extends AbacAnyCalculator> extends Br
   /** Resolves once every save asked for so far has been written (or has failed and been reported). */
   whenSaved(): Promise<void> {
     return this.entryWriter.whenSaved();
+  }
+
+  /**
+   * The replacement's entries take the place of the user's own, over the defaults, and are saved
+   * as if typed. The replacement hears the entries it replaced, to put them back.
+   */
+  private replaceEntries(replacement: AbacEntriesReplacement | undefined): void {
+    if (replacement === undefined) return;
+    const texts = this.entryWriter.enteredTexts;
+    const previous = { state: this.calculator.differenceState, texts: texts.all() };
+    const shownBefore = this.shownEntries();
+    this.calculator.reset();
+    this.calculator.patchState(replacement.entries.state);
+    texts.replaceAll(replacement.entries.texts);
+    // What the fields show counts, not how it came about: a link naming the default account
+    // currency changes nothing on a screen that shows it already.
+    const changed = this.shownEntries() !== shownBefore;
+    if (changed) this.entryWriter.queueSave();
+    replacement.answer(previous, changed);
+  }
+
+  /** The entries as the fields show them, with their texts: equal when nothing visible differs. */
+  private shownEntries(): string {
+    const state = this.calculator.getState() as unknown as Record<string, unknown>;
+    const values = this.calculator.propertiesUseForDifference.map((name) => state[name] ?? null);
+    return JSON.stringify([values, [...this.entryWriter.enteredTexts.all()].sort()]);
   }
 
   /** Back to the default state. */

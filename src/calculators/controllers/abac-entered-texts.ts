@@ -55,6 +55,17 @@ export class AbacEnteredTexts {
     this.texts.clear();
   }
 
+  /** Every text as it stands, by field. */
+  all(): ReadonlyMap<string, string> {
+    return new Map(this.texts);
+  }
+
+  /** These texts in place of the ones kept; a text that is no typed number is dropped. */
+  replaceAll(texts: ReadonlyMap<string, string>): void {
+    this.texts.clear();
+    for (const [field, text] of texts) this.remember(field, text);
+  }
+
   /** Reads the texts saved last; anything unreadable is dropped. */
   load(): void {
     this.texts.clear();

@@ -10,11 +10,20 @@ export interface BriskNotification {
   readonly message: string;
   /** Stays on screen until it is closed or taken back (`dismiss`), instead of timing out. */
   readonly persistent?: boolean;
+  /** One thing the banner offers to do ("Undo"); tapping it runs `run` and closes the banner. */
+  readonly action?: BriskNotificationAction;
+}
+
+export interface BriskNotificationAction {
+  readonly label: string;
+  readonly run: () => void;
 }
 
 export interface BriskNotificationOptions {
   /** See `BriskNotification.persistent`. */
   readonly persistent?: boolean;
+  /** See `BriskNotification.action`. */
+  readonly action?: BriskNotificationAction;
 }
 
 export interface BriskNotificationSnapshot {
@@ -60,8 +69,8 @@ export class BriskNotificationCenterService {
     return this.enqueue('success', message);
   }
 
-  info(message: string): BriskNotification {
-    return this.enqueue('info', message);
+  info(message: string, options: BriskNotificationOptions = {}): BriskNotification {
+    return this.enqueue('info', message, options);
   }
 
   /**
@@ -113,6 +122,7 @@ export class BriskNotificationCenterService {
       kind,
       message,
       ...(options.persistent === true ? { persistent: true } : {}),
+      ...(options.action === undefined ? {} : { action: options.action }),
     };
     // Two banners already waiting: the oldest one is stale by now, the newest carries the news.
     while (this.waiting.length >= kMaxWaitingNotifications) this.waiting.shift();

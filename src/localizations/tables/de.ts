@@ -25,6 +25,7 @@ export const de: BriskTranslationTable = {
       reload: 'Neu laden',
       share: 'Teilen',
       success: 'Erfolgreich',
+      undo: 'Rückgängig',
       warning: 'Warnung',
     },
     messages: {
@@ -36,6 +37,7 @@ export const de: BriskTranslationTable = {
       clear_entries: 'Eingaben löschen',
       default_values: 'Standardwerte',
       english_or_french: 'Auf Englisch oder Französisch',
+      entries_from_link: 'Die Eingaben aus dem Link haben Ihre ersetzt',
       have_wonderful_day: 'Einen schönen Tag noch!',
       last_updated_at: 'Kurse vom {date}',
       let_get_started: 'Los geht’s',

@@ -25,6 +25,7 @@ export const en = {
       reload: 'Reload',
       share: 'Share',
       success: 'Success',
+      undo: 'Undo',
       warning: 'Warning',
     },
     messages: {
@@ -36,6 +37,7 @@ export const en = {
       clear_entries: 'Clear entries',
       default_values: 'Default values',
       english_or_french: 'In English or French',
+      entries_from_link: 'Entries from the link replaced yours',
       have_wonderful_day: 'Have a wonderful day!',
       last_updated_at: 'Rates updated {date}',
       let_get_started: 'Let’s get started',

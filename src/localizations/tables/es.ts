@@ -25,6 +25,7 @@ export const es: BriskTranslationTable = {
       reload: 'Recargar',
       share: 'Compartir',
       success: 'Éxito',
+      undo: 'Deshacer',
       warning: 'Advertencia',
     },
     messages: {
@@ -36,6 +37,7 @@ export const es: BriskTranslationTable = {
       clear_entries: 'Borrar los datos introducidos',
       default_values: 'Valores predeterminados',
       english_or_french: 'En inglés o francés',
+      entries_from_link: 'Los datos del enlace han reemplazado a los tuyos',
       have_wonderful_day: '¡Que tengas un gran día!',
       last_updated_at: 'Cotizaciones del {date}',
       let_get_started: 'Empecemos',

@@ -26,6 +26,7 @@ export const fr: BriskTranslationTable = {
       reload: 'Recharger',
       share: 'Partager',
       success: 'Succès',
+      undo: 'Annuler',
       warning: 'Avertissement',
     },
     messages: {
@@ -37,6 +38,7 @@ export const fr: BriskTranslationTable = {
       clear_entries: 'Effacer les saisies',
       default_values: 'Valeurs par défaut',
       english_or_french: 'En anglais ou en français',
+      entries_from_link: 'Les saisies du lien ont remplacé les vôtres',
       have_wonderful_day: 'Excellente journée\u00a0!',
       last_updated_at: 'Cours du {date}',
       let_get_started: 'C’est parti',

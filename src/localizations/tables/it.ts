@@ -25,6 +25,7 @@ export const it: BriskTranslationTable = {
       reload: 'Ricarica',
       share: 'Condividi',
       success: 'Operazione riuscita',
+      undo: 'Annulla',
       warning: 'Avviso',
     },
     messages: {
@@ -36,6 +37,7 @@ export const it: BriskTranslationTable = {
       clear_entries: 'Cancella i dati inseriti',
       default_values: 'Valori predefiniti',
       english_or_french: 'In inglese o francese',
+      entries_from_link: 'I dati del link hanno sostituito i tuoi',
       have_wonderful_day: 'Buona giornata!',
       last_updated_at: 'Quotazioni del {date}',
       let_get_started: 'Iniziamo',

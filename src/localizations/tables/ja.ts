@@ -25,6 +25,7 @@ export const ja: BriskTranslationTable = {
       reload: '再読み込み',
       share: '共有',
       success: '完了',
+      undo: '元に戻す',
       warning: '警告',
     },
     messages: {
@@ -36,6 +37,7 @@ export const ja: BriskTranslationTable = {
       clear_entries: '入力をクリア',
       default_values: 'デフォルト値',
       english_or_french: '英語またはフランス語で対応',
+      entries_from_link: 'リンクの入力内容に置き換えました',
       have_wonderful_day: '良い一日を！',
       last_updated_at: 'レート更新：{date}',
       let_get_started: 'はじめましょう',

@@ -25,6 +25,7 @@ export const pt: BriskTranslationTable = {
       reload: 'Recarregar',
       share: 'Compartilhar',
       success: 'Sucesso',
+      undo: 'Desfazer',
       warning: 'Aviso',
     },
     messages: {
@@ -36,6 +37,7 @@ export const pt: BriskTranslationTable = {
       clear_entries: 'Limpar os dados inseridos',
       default_values: 'Valores padrão',
       english_or_french: 'Em inglês ou francês',
+      entries_from_link: 'Os dados do link substituíram os seus',
       have_wonderful_day: 'Tenha um ótimo dia!',
       last_updated_at: 'Cotações de {date}',
       let_get_started: 'Vamos começar',

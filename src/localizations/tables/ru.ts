@@ -25,6 +25,7 @@ export const ru: BriskTranslationTable = {
       reload: 'Перезагрузить',
       share: 'Поделиться',
       success: 'Готово',
+      undo: 'Отменить',
       warning: 'Предупреждение',
     },
     messages: {
@@ -36,6 +37,7 @@ export const ru: BriskTranslationTable = {
       clear_entries: 'Очистить поля',
       default_values: 'Значения по умолчанию',
       english_or_french: 'На английском или французском',
+      entries_from_link: 'Данные из ссылки заменили ваши',
       have_wonderful_day: 'Хорошего дня!',
       last_updated_at: 'Котировки от {date}',
       let_get_started: 'Начнём',

@@ -25,6 +25,7 @@ export const zh: BriskTranslationTable = {
       reload: '重新加载',
       share: '分享',
       success: '成功',
+      undo: '撤销',
       warning: '警告',
     },
     messages: {
@@ -36,6 +37,7 @@ export const zh: BriskTranslationTable = {
       clear_entries: '清除输入',
       default_values: '默认值',
       english_or_french: '使用英语或法语',
+      entries_from_link: '已用链接中的输入替换了您的输入',
       have_wonderful_day: '祝您度过美好的一天！',
       last_updated_at: '汇率更新于 {date}',
       let_get_started: '开始吧',

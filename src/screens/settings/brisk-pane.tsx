@@ -13,9 +13,9 @@ export const BriskPane = {
     return <LumoIcon icon={glyph} size={20} color={lumoColor.bodyText} style={kLeadingIconStyle} />;
   },
 
-  /** Pushes a page over the settings as a normal route (back button, kept state). */
-  onPaneTap(navigator: LumoNavigatorController, builder: () => ReactNode): Promise<void> {
-    void navigator.push(builder);
+  /** Pushes a page over the settings as a normal route (back button, kept state), at `address`. */
+  onPaneTap(navigator: LumoNavigatorController, builder: () => ReactNode, address?: string): Promise<void> {
+    void navigator.push(builder, address === undefined ? {} : { address });
     return Promise.resolve();
   },
 };

@@ -21,6 +21,7 @@ import {
   BriskSettingPaneDescriptor,
 } from './brisk-setting-pane-descriptor';
 import type { BriskSettingsContext } from './brisk-settings-context';
+import { kBriskSettingsAddresses as kAddresses } from './brisk-settings-addresses';
 
 type Extra = readonly BriskSettingPaneDescriptor[];
 
@@ -44,8 +45,12 @@ export const BriskAppSettingPaneDescriptor = {
   build(context: BriskSettingsContext, extra: Extra = []): BriskSettingPaneCategoryDescriptor {
     const { tr, push } = context;
     return new BriskSettingPaneCategoryDescriptor(tr('settings.messages.app_settings'), [
-      entry(tr('settings_themes.words.appearance'), faPalette, () => push(() => <BriskThemeSettingPage />)),
-      entry(tr('settings_languages.words.language'), faGlobe, () => push(() => <BriskLanguageSettingPage />)),
+      entry(tr('settings_themes.words.appearance'), faPalette, () =>
+        push(() => <BriskThemeSettingPage />, kAddresses.theme),
+      ),
+      entry(tr('settings_languages.words.language'), faGlobe, () =>
+        push(() => <BriskLanguageSettingPage />, kAddresses.language),
+      ),
       ...extra,
     ]);
   },
@@ -87,15 +92,17 @@ export const BriskLegalSettingPaneDescriptor = {
     const { tr, push, appInformation } = context;
     const panes = [
       entry(tr('settings.messages.privacy_policy'), faUserSecret, () =>
-        push(() => <BriskPrivacyPolicyPage />),
+        push(() => <BriskPrivacyPolicyPage />, kAddresses.privacy),
       ),
       entry(tr('settings.messages.terms_of_service'), faFileContract, () =>
-        push(() => <BriskTermOfServicePage />),
+        push(() => <BriskTermOfServicePage />, kAddresses.terms),
       ),
     ];
     if (appInformation.hasDisclaimer === true) {
       panes.push(
-        entry(tr('settings.words.disclaimer'), faBullhorn, () => push(() => <BriskDisclaimerPage />)),
+        entry(tr('settings.words.disclaimer'), faBullhorn, () =>
+          push(() => <BriskDisclaimerPage />, kAddresses.disclaimer),
+        ),
       );
     }
     return new BriskSettingPaneCategoryDescriptor(tr('settings.words.legal'), [...panes, ...extra]);

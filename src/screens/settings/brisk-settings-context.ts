@@ -6,8 +6,8 @@ import type { LumoTr } from '#/uikit/localization';
 export interface BriskSettingsContext {
   readonly tr: LumoTr;
   readonly appInformation: BriskAppInformationModel;
-  /** Opens a page over the settings, with a back button. */
-  readonly push: (builder: () => ReactNode) => void;
+  /** Opens a page over the settings, with a back button, at its own address. */
+  readonly push: (builder: () => ReactNode, address?: string) => void;
   readonly messenger: BriskMessenger;
   /** Shows the star-rating dialog at once, whatever the rating conditions say. */
   readonly rateApp: () => void;

@@ -7,6 +7,7 @@ import {
   LumoNavigator,
   LumoNavigatorController,
   type LumoHistoryAdapter,
+  type LumoRouteTable,
 } from '#/uikit/navigation';
 import { LumoNotificationCenter } from '#/uikit/notifications/lumo-notification-center';
 import {
@@ -33,6 +34,8 @@ export interface LumoAppProps {
   title?: string;
   /** The browser history to mirror; null keeps routes in memory (tests, embedded galleries). */
   history?: LumoHistoryAdapter | null;
+  /** Every addressed route by its address (see `LumoNavigatorOptions.routes`). */
+  routes?: LumoRouteTable | null;
   /**
    * What replaces the routes once a screen threw while rendering; without it the error goes on up
    * to whoever rendered the app.
@@ -84,6 +87,7 @@ export function LumoApp({
   locale,
   title,
   history,
+  routes = null,
   failure,
 }: LumoAppProps) {
   const brightness = useBlocSelector(themeBloc, (s) => s.brightness);
@@ -94,6 +98,7 @@ export function LumoApp({
         home,
         history: history === undefined ? browserHistoryAdapter(window) : history,
         exitMs: reducedMotion() ? 0 : 260,
+        routes,
       }),
   );
 

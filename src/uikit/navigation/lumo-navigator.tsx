@@ -28,7 +28,10 @@ function RouteView({
       kind: entry.kind,
       canPop: index > 0,
       isTop,
+      address: entry.address,
+      linked: entry.linked,
       pop: (result?: unknown) => void navigator.popRoute(entry.id, result),
+      replaceAddress: (address: string) => navigator.replaceAddress(entry.id, address),
     }),
     [entry, index, isTop, navigator],
   );

@@ -92,3 +92,20 @@ describe('a banner holding the focus', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 });
+
+describe('a banner that offers an action', () => {
+  it('runs the action once when tapped and closes, and stays four times as long untouched', () => {
+    const center = new BriskNotificationCenterService();
+    const run = vi.fn();
+    render(<LumoNotificationCenter center={center} showMs={2000} slideMs={750} />);
+    act(() => void center.info('Entries from the link', { action: { label: 'Undo', run } }));
+    act(() => void vi.advanceTimersByTime(1));
+    // Past a plain banner's time, still there to be answered.
+    act(() => void vi.advanceTimersByTime(750 + 2000 * 3));
+    const banner = screen.getByRole('status');
+    fireEvent.click(within(banner).getByRole('button', { name: 'Undo' }));
+    expect(run).toHaveBeenCalledTimes(1);
+    act(() => void vi.advanceTimersByTime(750 + 1));
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+});

@@ -1,7 +1,7 @@
 import { faCircleCheck, faCircleExclamation, faCircleInfo, faXmark } from '@fortawesome/free-solid-svg-icons';
 import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
 import { useEffect, useRef, useState, useSyncExternalStore, type PointerEvent } from 'react';
-import { LumoIconButton } from '#/uikit/buttons';
+import { LumoIconButton, LumoTextButton } from '#/uikit/buttons';
 import { LumoIcon } from '#/uikit/icons';
 import { kLumoKitKeys, useTr, type LumoTextKey } from '#/uikit/localization';
 import { lumoColor } from '#/uikit/themes';
@@ -74,11 +74,12 @@ function Banner({
   useEffect(() => {
     // A persistent banner stays until it is closed or taken back.
     if (held || leaving || persistent) return;
-    const wait = (slidIn.current ? 0 : slideMs) + showMs;
+    // A banner that offers to do something stays long enough to be read and answered.
+    const wait = (slidIn.current ? 0 : slideMs) + showMs * (notification.action === undefined ? 1 : 4);
     slidIn.current = true;
     const timer = setTimeout(() => setLeaving(true), wait);
     return () => clearTimeout(timer);
-  }, [slideMs, showMs, held, leaving, persistent]);
+  }, [slideMs, showMs, held, leaving, persistent, notification.action]);
   useEffect(() => {
     if (!leaving) return;
     const timer = setTimeout(() => onDoneRef.current(), slideMs);
@@ -129,6 +130,18 @@ function Banner({
         label={tr(kind.label)}
       />
       <LumoBody text={notification.message} className={styles.message} />
+      {notification.action && (
+        <span className={styles.action}>
+          <LumoTextButton
+            text={notification.action.label}
+            throttle={false}
+            onTap={() => {
+              notification.action?.run();
+              setLeaving(true);
+            }}
+          />
+        </span>
+      )}
       <LumoIconButton
         icon={faXmark}
         size={20}
