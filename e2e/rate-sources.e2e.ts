@@ -15,6 +15,7 @@ import {
   PipValuePageModel,
   type PipValueLabels,
 } from './page-models/pip-value-page';
+import { PositionSizePageModel } from './page-models/position-size-page';
 import {
   kBrokenText,
   openCalculatorOnFirstLaunch,
@@ -185,6 +186,45 @@ const kLooks = [
   { name: 'light-de', colorScheme: 'light', locale: 'de-DE' },
   { name: 'dark-de', colorScheme: 'dark', locale: 'de-DE' },
 ] as const;
+
+describe('the spread of a live quote', () => {
+  it('offers EUR/USD 1.16505 / 1.16520 as 1.5 pips, and with it 100 US$ over 26.5 pips is 37,735.85 units', async () => {
+    const context = await phoneContext(suite.browser);
+    try {
+      const page = await context.newPage();
+      const link = 'position-size?account=USD&pair=EURUSD&balance=10000&risk=1&stop=25';
+      await page.goto(new URL(link, oandaApp.url).href);
+      const sizer = new PositionSizePageModel(page);
+      await sizer.waitUntilReady();
+      await sizer.waitForResult('Position size', '40,000');
+      const offer = page.getByRole('button', { name: "Use the quote's spread: 1.5 pips" });
+      await offer.click();
+      await sizer.waitForResult('Position size', '37,735.85');
+      await expect(sizer.result('Standard lot').textContent()).resolves.toBe('0.377');
+      // The field holds the quote's spread now: nothing left to offer.
+      await expect(offer.count()).resolves.toBe(0);
+      await expect(page.locator('body').innerText()).resolves.not.toMatch(kBrokenText);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('offers nothing on the euro reference rates, which have no bid and ask', async () => {
+    const context = await phoneContext(suite.browser);
+    try {
+      const page = await context.newPage();
+      await page.goto(
+        new URL('position-size?account=USD&pair=EURUSD&balance=10000&risk=1&stop=25', ecbApp.url).href,
+      );
+      const sizer = new PositionSizePageModel(page);
+      await sizer.waitUntilReady();
+      await sizer.waitForResult('Position size', '40,000');
+      await expect(page.getByRole('button', { name: /quote's spread/ }).count()).resolves.toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+});
 
 describe.each(kChains)('the rate line on the $chain chain', ({ chain, app, en, de, warns }) => {
   it.each(kLooks)('reads as it should and can be read, $name', async ({ name, colorScheme, locale }) => {

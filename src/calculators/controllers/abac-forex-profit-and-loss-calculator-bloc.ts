@@ -15,6 +15,7 @@ import {
 import { abacCalculatorBloc, type AbacFieldKeyOf } from './abac-calculator-bloc';
 import { AbacTradeSizeMixin } from './abac-trade-size-mixin';
 import { abacWithPairAndAccountPreferences } from './abac-default-state-preferences';
+import { abacQuoteSpreadResults } from './abac-quote-spread-offer';
 import { abacProfitAndLossSpread } from './abac-margin-spread-results';
 
 /** The fields of the profit and loss screen. */
@@ -69,6 +70,7 @@ export class AbacForexProfitAndLossCalculatorBloc extends AbacTradeSizeMixin(
           : '0',
         ...commission,
         ...(spread && { marginSpreadResult: spread }),
+        ...(await abacQuoteSpreadResults(this)),
       }),
     );
   }

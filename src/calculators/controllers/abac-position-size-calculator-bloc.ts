@@ -22,6 +22,7 @@ import {
   abacWithPairAndAccountPreferences,
 } from './abac-default-state-preferences';
 import { abacPositionSizeMarginSpread } from './abac-margin-spread-results';
+import { abacQuoteSpreadResults } from './abac-quote-spread-offer';
 
 /** The fields of the position size screen. */
 export const kAbacPositionSizeKeys = abacFieldKeysOf(kAbacPositionSizeFields);
@@ -79,6 +80,7 @@ export class AbacPositionSizeCalculatorBloc extends BriskAbacResultsFormatterMix
     const marginSpreadResult = await abacPositionSizeMarginSpread(this, value, account);
     return results.copyWith({
       ...(marginSpreadResult && { marginSpreadResult }),
+      ...(await abacQuoteSpreadResults(this)),
       positionSizeResult: new BriskAbacPositionSizeResult({
         formattedAmountAtRisk: await this.formatInstrument(account, value.amountAtRisk),
         formattedPipValue: await this.formatInstrument(account, value.pipValue),

@@ -58,6 +58,12 @@ export interface BriskAbacResultsCopyProps {
   formattedRateSource?: string;
   /** The rate source line is a warning: the rates are no market rates of now (a snapshot, demo prices). */
   rateSourceWarns?: boolean;
+  /**
+   * The spread of the quote in use, in pips, exact and as a field takes it ("1.2"), when the quote
+   * carried its bid and ask; with it, the same figure as the user's language writes it ("1,2").
+   */
+  quoteSpreadPips?: string;
+  formattedQuoteSpreadPips?: string;
   /** The rates used with their source and time, for the end of the report; absent without sources. */
   ratesUsed?: readonly BriskAbacRateUsed[];
 }
@@ -110,6 +116,8 @@ export class BriskAbacResults extends MModel {
   readonly formattedUnavailableReason: string | undefined;
   readonly formattedRateSource: string | undefined;
   readonly rateSourceWarns: boolean;
+  readonly quoteSpreadPips: string | undefined;
+  readonly formattedQuoteSpreadPips: string | undefined;
   readonly ratesUsed: readonly BriskAbacRateUsed[] | undefined;
 
   constructor(p: BriskAbacResultsProps = {}) {
@@ -147,6 +155,8 @@ export class BriskAbacResults extends MModel {
     this.formattedUnavailableReason = p.formattedUnavailableReason;
     this.formattedRateSource = p.formattedRateSource;
     this.rateSourceWarns = p.rateSourceWarns ?? false;
+    this.quoteSpreadPips = p.quoteSpreadPips;
+    this.formattedQuoteSpreadPips = p.formattedQuoteSpreadPips;
     this.ratesUsed = p.ratesUsed && Object.freeze(p.ratesUsed.map((r) => Object.freeze({ ...r })));
   }
 
@@ -185,6 +195,8 @@ export class BriskAbacResults extends MModel {
       this.formattedUnavailableReason,
       this.formattedRateSource,
       this.rateSourceWarns,
+      this.quoteSpreadPips,
+      this.formattedQuoteSpreadPips,
       this.ratesUsed,
     ];
   }
@@ -249,6 +261,10 @@ export class BriskAbacResults extends MModel {
         formattedRateSource: this.formattedRateSource,
         rateSourceWarns: this.rateSourceWarns,
       }),
+      ...(this.quoteSpreadPips !== undefined && {
+        quoteSpreadPips: this.quoteSpreadPips,
+        formattedQuoteSpreadPips: this.formattedQuoteSpreadPips ?? this.quoteSpreadPips,
+      }),
       ...(this.ratesUsed !== undefined && { ratesUsed: this.ratesUsed.map((r) => ({ ...r })) }),
     };
   }
@@ -298,6 +314,8 @@ export class BriskAbacResults extends MModel {
       marginSpreadResult: nestedOf(map, 'marginSpreadResult', BriskAbacMarginSpreadResult.fromJson),
       formattedUnavailableReason: text('formattedUnavailableReason'),
       formattedRateSource: text('formattedRateSource'),
+      quoteSpreadPips: text('quoteSpreadPips'),
+      formattedQuoteSpreadPips: text('formattedQuoteSpreadPips'),
       rateSourceWarns: json.boolean(map, 'rateSourceWarns'),
       ratesUsed: json
         .list(map, 'ratesUsed')

@@ -20,8 +20,9 @@ const sameAccounts = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stri
 
 /**
  * The active account over a calculator that works in an account currency: its name and currency,
- * and a picker to switch. A switch sets the page's account currency (and, on position size, its
- * balance when the account has one); a currency changed on the page does not change the account.
+ * and a picker to switch. A switch sets the page's account currency (and, where the page has
+ * them, its balance and leverage when the account has them); a currency changed on the page does
+ * not change the account.
  */
 export const BriskAccountBar = memo(function BriskAccountBar({ bloc }: { bloc: AnyCalculatorBloc }) {
   const tr = useTr();
@@ -44,6 +45,9 @@ export const BriskAccountBar = memo(function BriskAccountBar({ bloc }: { bloc: A
     if (active.currency !== undefined) patch('accountCode', active.currency);
     if (active.balance !== undefined && Object.hasOwn(bloc.fieldKeys, 'accountSize'))
       patch('accountSize', active.balance);
+    // Margin figures follow the account's leverage, on position size as on required margin.
+    if (active.leverage !== undefined && Object.hasOwn(bloc.fieldKeys, 'leverage'))
+      patch('leverage', active.leverage);
   }, [active, bloc]);
 
   // With one account there is nothing to switch to: the page stays as it was before accounts.

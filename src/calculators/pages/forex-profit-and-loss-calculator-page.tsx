@@ -35,6 +35,8 @@ export const ForexProfitAndLossCalculatorPage = briskCalculatorPage({
         value={calculator?.spreadPips}
         enabled={state.isInitialized}
         onChange={page.valueChangeOf(page.keys.spreadPips)}
+        quoteSpreadPips={state.results.quoteSpreadPips}
+        formattedQuoteSpreadPips={state.results.formattedQuoteSpreadPips}
       />,
     ];
   },

@@ -42,6 +42,8 @@ export function buildPositionSizeMarginFields(
       value={calculator?.spreadPips}
       enabled={enabled}
       onChange={p.valueChangeOf(p.keys.spreadPips)}
+      quoteSpreadPips={state.results.quoteSpreadPips}
+      formattedQuoteSpreadPips={state.results.formattedQuoteSpreadPips}
     />,
     <BriskLeverageTextField
       key="leverage"

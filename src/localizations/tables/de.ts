@@ -180,6 +180,7 @@ export const de: BriskTranslationTable = {
       price_b_label: 'Kurs B:',
       profit_and_loss: 'Gewinn & Verlust',
       profit_and_loss_label: 'Gewinn/Verlust:',
+      quote_spread_use: 'Spread des Kurses übernehmen: {pips} Pips',
       required_margin: 'Erforderliche Margin',
       required_margin_label: 'Erforderliche Margin:',
       resistance_level: 'Widerstand {level}',

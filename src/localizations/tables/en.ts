@@ -178,6 +178,7 @@ export const en = {
       price_b_label: 'Price B:',
       profit_and_loss: 'Profit & loss',
       profit_and_loss_label: 'Profit/loss:',
+      quote_spread_use: "Use the quote's spread: {pips} pips",
       required_margin: 'Required margin',
       required_margin_label: 'Required margin:',
       resistance_level: 'Resistance {level}',

@@ -204,6 +204,7 @@ export const es: BriskTranslationTable = {
       price_b_label: 'Precio B:',
       profit_and_loss: 'Pérdidas y ganancias',
       profit_and_loss_label: 'Ganancia/pérdida:',
+      quote_spread_use: 'Usar el spread de la cotización: {pips} pips',
       required_margin: 'Margen requerido',
       required_margin_label: 'Margen requerido:',
       resistance_level: 'Resistencia {level}',

@@ -205,6 +205,7 @@ export const fr: BriskTranslationTable = {
       price_b_label: 'Prix B\u00a0:',
       profit_and_loss: 'Profits et pertes',
       profit_and_loss_label: 'Gain/perte\u00a0:',
+      quote_spread_use: 'Reprendre le spread de la cotation : {pips} pips',
       required_margin: 'Marge requise',
       required_margin_label: 'Marge requise\u00a0:',
       resistance_level: 'Résistance {level}',

@@ -203,6 +203,7 @@ export const it: BriskTranslationTable = {
       price_b_label: 'Prezzo B:',
       profit_and_loss: 'Profitti e perdite',
       profit_and_loss_label: 'Profitto/perdita:',
+      quote_spread_use: 'Usa lo spread della quotazione: {pips} pip',
       required_margin: 'Margine richiesto',
       required_margin_label: 'Margine richiesto:',
       resistance_level: 'Resistenza {level}',

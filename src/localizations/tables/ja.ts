@@ -178,6 +178,7 @@ export const ja: BriskTranslationTable = {
       price_b_label: '価格B：',
       profit_and_loss: '損益',
       profit_and_loss_label: '損益：',
+      quote_spread_use: 'レートのスプレッドを使う：{pips} pips',
       required_margin: '必要証拠金',
       required_margin_label: '必要証拠金：',
       resistance_level: 'レジスタンス{level}',

@@ -203,6 +203,7 @@ export const pt: BriskTranslationTable = {
       price_b_label: 'Preço B:',
       profit_and_loss: 'Lucros e perdas',
       profit_and_loss_label: 'Lucro/prejuízo:',
+      quote_spread_use: 'Usar o spread da cotação: {pips} pips',
       required_margin: 'Margem exigida',
       required_margin_label: 'Margem exigida:',
       resistance_level: 'Resistência {level}',

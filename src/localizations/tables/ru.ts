@@ -209,6 +209,7 @@ export const ru: BriskTranslationTable = {
       price_b_label: 'Цена B:',
       profit_and_loss: 'Прибыль и убыток',
       profit_and_loss_label: 'Прибыль/убыток:',
+      quote_spread_use: 'Взять спред котировки: {pips} пп.',
       required_margin: 'Необходимая маржа',
       required_margin_label: 'Необходимая маржа:',
       resistance_level: 'Сопротивление {level}',

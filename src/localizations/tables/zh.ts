@@ -173,6 +173,7 @@ export const zh: BriskTranslationTable = {
       price_b_label: '价格 B：',
       profit_and_loss: '盈亏',
       profit_and_loss_label: '盈亏：',
+      quote_spread_use: '使用报价点差：{pips} 点',
       required_margin: '所需保证金',
       required_margin_label: '所需保证金：',
       resistance_level: '阻力位 {level}',
