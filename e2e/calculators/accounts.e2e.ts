@@ -252,6 +252,18 @@ describe('accounts, in English at phone size', () => {
     await accounts.add('Challenge', 'USD');
     await expect(accounts.rowTexts()).resolves.toEqual(['Account 1 | EUR · Active', 'Challenge | USD']);
     await shot(page, 'accounts-list-phone-light');
+    // The challenge account trades at 1:50; switching to it takes that leverage to the pages.
+    await accounts.openAccount('Challenge');
+    await accounts.settings.content.getByRole('button', { name: /leverage/i }).click();
+    const search = page.getByRole('searchbox');
+    await search.fill('50');
+    await page
+      .getByRole('option', { name: /^50:1$/ })
+      .first()
+      .click();
+    await search.waitFor({ state: 'detached' });
+    await page.goBack();
+    await accounts.rows.filter({ hasText: 'Challenge' }).waitFor();
     await expect(seriousViolations(page)).resolves.toEqual([]);
     await expect(page.locator('body').innerText()).resolves.not.toMatch(kBrokenText);
     await accounts.home(2);
@@ -273,6 +285,9 @@ describe('accounts, in English at phone size', () => {
     await expect.poll(eurSize).toBe('as worked');
     await expect(page.getByText('(incl. commission)').count()).resolves.toBeGreaterThan(0);
 
+    // A leverage typed on the page holds until an account with its own leverage is chosen.
+    const leverage = page.getByRole('textbox', { name: /^leverage/i });
+    await sizer.typeInto(leverage, '1:20');
     await accountBar(page).getByRole('button').first().click();
     await shot(page, 'accounts-bar-picker-phone-light');
     await accountBar(page)
@@ -280,6 +295,7 @@ describe('accounts, in English at phone size', () => {
       .click();
     await sizer.waitForResult('Position size', '50,000');
     await expect(sizer.accountCurrencyField.textContent()).resolves.toMatch(/USD/);
+    await expect.poll(() => page.getByRole('textbox', { name: /^leverage/i }).inputValue()).toMatch(/^1:50$/);
     await expect(page.getByText('(incl. commission)').count()).resolves.toBe(0);
 
     // The page's own currency may differ from the account's: the account keeps its own.
