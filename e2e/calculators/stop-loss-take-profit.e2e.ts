@@ -2,7 +2,6 @@ import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { phoneContext } from '../app/corvane-test-app';
-import { HomePageModel } from '../page-models/home-page';
 import { StopLossTakeProfitPageModel } from '../page-models/stop-loss-take-profit-page';
 import { kBrokenText, openCalculatorOnFirstLaunch } from '../page-models/rate-calculator-page';
 import { useCorvaneSuite } from '../support/corvane-suite';
@@ -172,10 +171,8 @@ describe('stop loss and take profit page at phone size', () => {
 
   it('finds the entries and the modes again after a reload', async () => {
     const { page } = sltp;
+    // A reload stays on the calculator's own address.
     await page.reload();
-    const home = new HomePageModel(page);
-    await home.waitUntilShown();
-    await home.openCalculator(/stop loss/i);
     await sltp.waitUntilReady();
     await expect.poll(() => sltp.entryPrice.inputValue()).toBe('1.1');
     await expect(sltp.stopLoss.inputValue()).resolves.toBe('100');
