@@ -111,6 +111,32 @@ describe('accounts', () => {
     expect(second.userPreferences).toHaveLength(first.userPreferences!.length);
   });
 
+  it('opens with the single account when the store refuses the list, and writes it at a later start', async () => {
+    const storage = new MemoryBoxStorage();
+    await write(storage, kSingleAccount);
+    // A full device: the store takes no new document.
+    class FullStore extends BriskUserPreferencesDataProvider {
+      override async persistUserPreferences(models: readonly BriskUserPreferenceModel[] | undefined) {
+        if (models?.some((m) => m.key === kBriskAccountsKey)) throw new Error('QuotaExceededError');
+        await super.persistUserPreferences(models);
+      }
+    }
+    const bloc = new BriskUserPreferencesBloc({
+      dataProvider: new FullStore({ dataBase: new MBoxDataBase(storage) }),
+    });
+    open.push(bloc);
+    bloc.addEvent(BriskUserPreferencesBlocEvent.load(kBriskDefaultUserPreferences));
+    const full = await firstValueFrom(
+      bloc.stateStream.pipe(filter((st) => st.isInitialized && st.userPreferences !== undefined)),
+    );
+    await bloc.close();
+    expect(full.getUserPreference(kBriskAccountsKey)).toBeUndefined();
+    expect(briskAccounts(full).accounts).toEqual([{ id: '1', number: 1, ...kEur }]);
+
+    const later = await start(storage);
+    expect(typeof later.getUserPreference(kBriskAccountsKey)?.value).toBe('string');
+  });
+
   it('writes no list on a fresh install, and reads one empty account there', async () => {
     const storage = new MemoryBoxStorage();
     const state = await start(storage);

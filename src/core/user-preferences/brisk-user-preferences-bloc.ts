@@ -107,7 +107,13 @@ export class BriskUserPreferencesBloc extends BidirectionalBloc<
   private async migrateAccounts(): Promise<void> {
     const stored = await this.dataProvider.listAllUserPreferences();
     const writes = briskAccountsRepair(new BriskUserPreferencesBlocState({ userPreferences: stored }));
-    if (writes.length > 0) await this.dataProvider.persistUserPreferences(writes);
+    if (writes.length === 0) return;
+    try {
+      await this.dataProvider.persistUserPreferences(writes);
+    } catch {
+      // A full or refused store must not keep the app from opening: until the list is written,
+      // the accounts read from the single-account keys as before, and the next start tries again.
+    }
   }
 
   /** Connects once and re-reads the store after every stored change. */
