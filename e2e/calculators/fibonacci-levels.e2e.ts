@@ -2,7 +2,6 @@ import type { BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { phoneContext } from '../app/corvane-test-app';
 import { FibonacciLevelsPageModel } from '../page-models/fibonacci-levels-page';
-import { HomePageModel } from '../page-models/home-page';
 import { openAfterWelcome } from '../page-models/level-calculator-page';
 import { kBrokenText, seriousViolations } from '../page-models/rate-calculator-page';
 import { useCorvaneSuite } from '../support/corvane-suite';
@@ -75,10 +74,8 @@ describe('Fibonacci levels page at phone size', () => {
 
   it('finds the swing and the trend again after a reload', async () => {
     const { page } = fibonacci;
+    // A reload stays on the calculator's own address.
     await page.reload();
-    const home = new HomePageModel(page);
-    await home.waitUntilShown();
-    await home.openCalculator(/fibonacci levels/i);
     await fibonacci.waitUntilReady();
     await expect.poll(() => fibonacci.highPrice.inputValue()).toBe('200');
     await expect(fibonacci.lowPrice.inputValue()).resolves.toBe('100');

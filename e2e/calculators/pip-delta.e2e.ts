@@ -1,7 +1,7 @@
 import type { BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { phoneContext } from '../app/corvane-test-app';
-import { HomePageModel } from '../page-models/home-page';
+import type { HomePageModel } from '../page-models/home-page';
 import { PipDeltaPageModel } from '../page-models/pip-delta-page';
 import { homeAfterWelcome } from '../page-models/level-calculator-page';
 import { kBrokenText, seriousViolations } from '../page-models/rate-calculator-page';
@@ -76,10 +76,8 @@ describe('pip difference page at phone size', () => {
     const { page } = pipDelta;
     await pipDelta.retype(pipDelta.priceB, '155.25');
     await pipDelta.pips.filter({ hasText: /^125$/ }).waitFor();
+    // A reload stays on the calculator's own address.
     await page.reload();
-    const home = new HomePageModel(page);
-    await home.waitUntilShown();
-    await home.openCalculator(await pipDeltaRow(home));
     await pipDelta.waitUntilReady();
     await expect.poll(() => pipDelta.priceA.inputValue()).toBe('156.5');
     await expect(pipDelta.priceB.inputValue()).resolves.toBe('155.25');
@@ -94,10 +92,8 @@ describe('pip difference page at phone size', () => {
     });
     await context.setOffline(true);
     try {
+      // A reload stays on the calculator's own address.
       await page.reload();
-      const home = new HomePageModel(page);
-      await home.waitUntilShown();
-      await home.openCalculator(await pipDeltaRow(home));
       await pipDelta.waitUntilReady();
       await pipDelta.choosePair('EUR', 'USD');
       await pipDelta.retype(pipDelta.priceA, '1.2');

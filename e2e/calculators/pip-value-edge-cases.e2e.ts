@@ -113,10 +113,8 @@ describe('pip value page in German', () => {
     await pipValue.typeInto(pipValue.tradeSize, ',5');
     await expect(pipValue.tradeSize.inputValue()).resolves.toBe('100000,5');
     await page.waitForTimeout(1000);
+    // A reload stays on the calculator's own address.
     await page.reload();
-    const home = new HomePageModel(page);
-    await home.waitUntilShown();
-    await home.openCalculator(/pip-wert/i);
     await pipValue.waitUntilReady();
     await expect.poll(() => pipValue.tradeSize.inputValue()).toBe('100000,5');
     await context.close();

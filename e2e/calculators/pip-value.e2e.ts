@@ -131,10 +131,8 @@ describe('pip value page at phone size', () => {
 
   it('finds the entries again after a reload, and clear brings back the defaults', async () => {
     const { page } = pipValue;
+    // A reload stays on the calculator's own address.
     await page.reload();
-    const home = new HomePageModel(page);
-    await home.waitUntilShown();
-    await home.openCalculator(/pip value/i);
     await pipValue.waitUntilReady();
     await expect.poll(() => pipValue.tradeSize.inputValue()).toBe('100000');
     await expect(pipValue.pairField.textContent()).resolves.toContain('EUR/USD');

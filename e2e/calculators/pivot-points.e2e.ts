@@ -1,7 +1,6 @@
 import type { BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { phoneContext } from '../app/corvane-test-app';
-import { HomePageModel } from '../page-models/home-page';
 import { openAfterWelcome } from '../page-models/level-calculator-page';
 import { PivotPointsPageModel } from '../page-models/pivot-points-page';
 import { kBrokenText, seriousViolations } from '../page-models/rate-calculator-page';
@@ -109,10 +108,8 @@ describe('pivot points page at phone size', () => {
 
   it('finds the entries and the method again after a reload', async () => {
     const { page } = pivot;
+    // A reload stays on the calculator's own address.
     await page.reload();
-    const home = new HomePageModel(page);
-    await home.waitUntilShown();
-    await home.openCalculator(/pivot points/i);
     await pivot.waitUntilReady();
     await expect.poll(() => pivot.lowPrice.inputValue()).toBe('200');
     await expect(pivot.closePrice.inputValue()).resolves.toBe('260');
