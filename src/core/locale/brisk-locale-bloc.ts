@@ -22,6 +22,7 @@ export class BriskLocaleBloc extends BidirectionalBloc<BriskLocaleBlocState, Bri
   private readonly formatters = new Map<string, BriskDateFormatter>();
   private readonly dateFormats = new Map<string, Intl.DateTimeFormat>();
   private readonly timeZone: string | undefined;
+  private lastFormattedDate: { formatter: BriskDateFormatter; time: number; text: string } | undefined;
 
   constructor(options: { initialState?: BriskLocaleBlocState; timeZone?: string } = {}) {
     super({
@@ -79,7 +80,14 @@ export class BriskLocaleBloc extends BidirectionalBloc<BriskLocaleBlocState, Bri
       });
       this.formatters.set(cacheKey, formatter);
     }
-    return formatter.format(dateTime);
+    // The rates' update time is written again after every key while it stays the same: the text
+    // of the last one is kept with its formatter.
+    const time = dateTime.getTime();
+    const last = this.lastFormattedDate;
+    if (last !== undefined && last.formatter === formatter && Object.is(last.time, time)) return last.text;
+    const text = formatter.format(dateTime);
+    this.lastFormattedDate = { formatter, time, text };
+    return text;
   }
 
   /**
