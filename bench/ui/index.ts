@@ -10,7 +10,8 @@
 //   result at 4× and without throttling, long tasks and React commits per key.
 // `CORVANE_BENCH_ONLY=start|open|picker|keys` runs one part; `CORVANE_BENCH_PAGES=pip` only the matching pages;
 // `CORVANE_BENCH_KEYS` keys per run (default 200); `CORVANE_BENCH_PROFILE=<dir>` writes a CPU
-// profile of a few keys per page there, and of one warm start.
+// profile of a few keys per page there, and of one warm start; `CORVANE_BENCH_TRACE_JS=1` adds the
+// script samples to those keys' performance traces, so that a key's scripts can be told apart.
 import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -293,7 +294,9 @@ async function traceKeystrokes(
   cdp.on('Tracing.dataCollected', (data) => events.push(...(data.value as unknown as TraceEvent[])));
   const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
   await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing',
+    categories:
+      'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing' +
+      (process.env['CORVANE_BENCH_TRACE_JS'] === '1' ? ',disabled-by-default-v8.cpu_profiler' : ''),
     transferMode: 'ReportEvents',
   });
   await runKeystrokes(page, target, kRenderKeys);
@@ -306,7 +309,8 @@ async function traceKeystrokes(
       JSON.stringify({ traceEvents: events }),
     );
   }
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  // The app's renderer is the one that dispatched the keys (the floor's page has its own process).
+  const main = events.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'keydown');
   const totals = new Map<string, number>();
   for (const e of events) {
     if (main === undefined || e.tid !== main.tid || e.pid !== main.pid || e.ph !== 'X') continue;

@@ -518,11 +518,13 @@ export abstract class AbacCalculatorBloc<C extends AbacAnyCalculator> extends Br
         return;
       }
       case AbacBlocEventType.patchCalculatorValue:
-        this.send(AbacBlocEventType.save);
         if (Object.hasOwn(this.fields, event.payload?.key ?? '')) {
           await this.patchValue(event.payload?.key ?? '', event.payload?.value);
           this.entryWriter.enteredTexts.remember(event.payload?.key ?? '', event.payload?.value);
         }
+        // Asked for here rather than through a queued save event: the write waits for an idle
+        // period anyway, and one event less per key is less work before the key's result shows.
+        this.entryWriter.queueSave();
         this.send(AbacBlocEventType.compute);
         return;
       case AbacBlocEventType.patchExtraValue: {

@@ -21,7 +21,10 @@ export class BriskLocaleBloc extends BidirectionalBloc<BriskLocaleBlocState, Bri
    */
   private readonly formatters = new Map<string, BriskDateFormatter>();
   private readonly dateFormats = new Map<string, Intl.DateTimeFormat>();
+  /** Written again with every key while stored rates are in use: made once per language. */
+  private readonly ageFormats = new Map<string, Intl.RelativeTimeFormat>();
   private readonly timeZone: string | undefined;
+  private lastFormattedDate: { formatter: BriskDateFormatter; time: number; text: string } | undefined;
 
   constructor(options: { initialState?: BriskLocaleBlocState; timeZone?: string } = {}) {
     super({
@@ -79,7 +82,14 @@ export class BriskLocaleBloc extends BidirectionalBloc<BriskLocaleBlocState, Bri
       });
       this.formatters.set(cacheKey, formatter);
     }
-    return formatter.format(dateTime);
+    // The rates' update time is written again after every key while it stays the same: the text
+    // of the last one is kept with its formatter.
+    const time = dateTime.getTime();
+    const last = this.lastFormattedDate;
+    if (last !== undefined && last.formatter === formatter && Object.is(last.time, time)) return last.text;
+    const text = formatter.format(dateTime);
+    this.lastFormattedDate = { formatter, time, text };
+    return text;
   }
 
   /**
@@ -198,7 +208,12 @@ export class BriskLocaleBloc extends BidirectionalBloc<BriskLocaleBlocState, Bri
           : seconds < 86_400
             ? [Math.floor(seconds / 3600), 'hour']
             : [Math.floor(seconds / 86_400), 'day'];
-    const age = new Intl.RelativeTimeFormat(tag, { numeric: 'always' }).format(-value, unit);
+    let ages = this.ageFormats.get(tag);
+    if (ages === undefined) {
+      ages = new Intl.RelativeTimeFormat(tag, { numeric: 'always' });
+      this.ageFormats.set(tag, ages);
+    }
+    const age = ages.format(-value, unit);
     return { time, age };
   }
 }

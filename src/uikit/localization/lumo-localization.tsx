@@ -99,13 +99,24 @@ export function lumoNumberMarks(locale: string | undefined): LumoNumberMarks {
   return marks;
 }
 
-/** "1,234.5" as the current language writes it: the example a number field's hint gives. */
+const kNumberExamples = new Map<string, string>();
+
+/**
+ * "1,234.5" as the current language writes it: the example a number field's hint gives. Kept per
+ * language: making a number format costs more than a whole keystroke's computation on a slow phone.
+ */
 export function lumoNumberExample(locale: string | undefined): string {
-  try {
-    return new Intl.NumberFormat(locale ?? 'en', { useGrouping: 'always' }).format(1234.5);
-  } catch {
-    return '1,234.5';
+  const key = locale ?? '';
+  let example = kNumberExamples.get(key);
+  if (example === undefined) {
+    try {
+      example = new Intl.NumberFormat(locale ?? 'en', { useGrouping: 'always' }).format(1234.5);
+    } catch {
+      example = '1,234.5';
+    }
+    kNumberExamples.set(key, example);
   }
+  return example;
 }
 
 /** The number marks of the current language. */
