@@ -328,6 +328,23 @@ export class AbacControllerHarness {
   }
 
   /**
+   * Loads `bloc`, types `entries` into it in order, and shares: the results and the report's lines
+   * once every event is handled. The bloc is closed with the harness's other work by the caller.
+   */
+  async enterAndShare(
+    bloc: Controller,
+    entries: readonly (readonly [string, unknown])[],
+  ): Promise<{ results: AbacBlocState['results']; report: string[] }> {
+    await this.retrieve(bloc);
+    for (const [key, value] of entries)
+      bloc.addEvent(AbacBlocEvent.of(AbacBlocEventType.patchCalculatorValue, { key, value }));
+    await this.idle(bloc);
+    bloc.addEvent(AbacBlocEvent.of(AbacBlocEventType.share));
+    const state = await this.idle(bloc);
+    return { results: state.results, report: this.shareSheet.shared.at(-1)?.split('\n') ?? [] };
+  }
+
+  /**
    * Resolves once the controller has handled every event sent to it so far and every event those
    * sent in turn. Work outside its events (a write behind, a share sheet still open) may go on.
    */

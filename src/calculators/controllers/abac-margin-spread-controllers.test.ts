@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AbacForexProfitAndLossCalculatorDataProvider } from '#/calculators/data-providers/abac-forex-profit-and-loss-calculator-data-provider';
 import { AbacPositionSizeCalculatorDataProvider } from '#/calculators/data-providers/abac-position-size-calculator-data-provider';
 import { AbacRequiredMarginCalculatorDataProvider } from '#/calculators/data-providers/abac-required-margin-calculator-data-provider';
-import { AbacBlocEvent, AbacBlocEventType } from './abac-bloc-event';
 import type { AbacAnyCalculator, AbacCalculatorBloc } from './abac-calculator-bloc';
 import {
   AbacControllerHarness,
@@ -30,15 +29,9 @@ async function harness(preferences: Record<string, unknown> = {}, language = 'en
   return h;
 }
 
-async function enterAndShare(h: AbacControllerHarness, bloc: Controller, entries: [string, unknown][]) {
+function enterAndShare(h: AbacControllerHarness, bloc: Controller, entries: [string, unknown][]) {
   open.push(bloc);
-  await h.retrieve(bloc);
-  for (const [key, value] of entries)
-    bloc.addEvent(AbacBlocEvent.of(AbacBlocEventType.patchCalculatorValue, { key, value }));
-  await h.idle(bloc);
-  bloc.addEvent(AbacBlocEvent.of(AbacBlocEventType.share));
-  const state = await h.idle(bloc);
-  return { results: state.results, report: h.shareSheet.shared.at(-1)?.split('\n') ?? [] };
+  return h.enterAndShare(bloc, entries);
 }
 
 // EUR/USD at 1.08325 in a USD account: a pip of a unit is 0.0001 USD; 100 at risk over a 25-pip
