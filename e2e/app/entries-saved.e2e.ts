@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HomePageModel } from '../page-models/home-page';
 import { PipValuePageModel } from '../page-models/pip-value-page';
-import { WelcomePageModel } from '../page-models/welcome-page';
+import { homeAfterWelcome } from '../page-models/level-calculator-page';
 import { useCorvaneSuite } from '../support/corvane-suite';
 import { phoneContext } from './corvane-test-app';
 
@@ -15,13 +15,7 @@ describe('entries typed just before the page goes away', () => {
     const context = await phoneContext(suite.browser);
     try {
       const page = await context.newPage();
-      await page.goto(suite.app.url);
-      const welcome = new WelcomePageModel(page);
-      await welcome.waitUntilShown();
-      await welcome.next();
-      await welcome.done();
-      const home = new HomePageModel(page);
-      await home.waitUntilShown();
+      const home = await homeAfterWelcome(page, suite.app.url);
       await home.openCalculator(/pip value/i);
       const pipValue = new PipValuePageModel(page);
       await pipValue.waitUntilReady();
@@ -61,13 +55,7 @@ describe('entries typed just before the tab crashes', () => {
     const context = await phoneContext(suite.browser);
     try {
       const page = await context.newPage();
-      await page.goto(suite.app.url);
-      const welcome = new WelcomePageModel(page);
-      await welcome.waitUntilShown();
-      await welcome.next();
-      await welcome.done();
-      const home = new HomePageModel(page);
-      await home.waitUntilShown();
+      const home = await homeAfterWelcome(page, suite.app.url);
       await home.openCalculator(/pip value/i);
       const pipValue = new PipValuePageModel(page);
       await pipValue.waitUntilReady();
