@@ -212,8 +212,13 @@ describe('a release deployed while a tab is open', () => {
       });
       const page = await context.newPage();
       deploy('first');
-      const allowPages = await withoutEarlyPages(page);
       const home = await homeAfterWelcome(page, suite.app.url);
+      // A launch after the first fetches every page at idle (the first launch's welcome flow,
+      // replaced by the home screen, may stop its own fetching before the last page): this one,
+      // a reload that drops every page the welcome flow fetched, finds the files unreachable.
+      const allowPages = await withoutEarlyPages(page);
+      await page.reload();
+      await home.waitUntilShown();
       await allowPages();
       await home.openCalculator('Pip-Wert');
       const pipValue = new PipValuePageModel(page, kPipValueLabelsGerman);
