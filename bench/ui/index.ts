@@ -223,11 +223,28 @@ async function startFigures(
         `${(later.sent / 1024).toFixed(1)} KB on the wire, in ${later.rows.length} files\n` +
         later.rows.join('\n'),
     );
-    // Font files are compressed already: their size is what they cost.
+    // Font files are compressed already: their size is what they cost, once per file. A file asked
+    // for again (a second sheet naming the same face) costs what it took on the wire that time.
+    const fontCost = (ids: string[]) => {
+      const seen = new Set<string>();
+      let bytes = 0;
+      let again = 0;
+      for (const id of ids) {
+        const path = new URL(fonts.get(id) ?? '').pathname;
+        if (seen.has(path)) {
+          again += 1;
+          bytes += wire.get(id) ?? 0;
+        } else {
+          seen.add(path);
+          bytes += statSync(join(dist, path)).size;
+        }
+      }
+      return { bytes, again, names: [...seen].map((p) => p.split('/').pop()) };
+    };
     const sizeOf = (ids: string[]) => {
-      const paths = ids.map((id) => new URL(fonts.get(id) ?? '').pathname);
-      const bytes = paths.reduce((sum, path) => sum + statSync(join(dist, path)).size, 0);
-      return `${(bytes / 1024).toFixed(1)} KB in ${paths.length} files (${paths.map((p) => p.split('/').pop()).join(', ')})`;
+      const { bytes, again, names } = fontCost(ids);
+      const repeats = again > 0 ? `; ${again} asked again, counted at their bytes on the wire` : '';
+      return `${(bytes / 1024).toFixed(1)} KB in ${names.length} files (${names.join(', ')})${repeats}`;
     };
     const ids = [...fonts.keys()];
     console.log(
@@ -240,9 +257,7 @@ async function startFigures(
       ratio: '',
       ok: home.total / 1024 <= kTransferGoalKb,
     });
-    const firstFontBytes = ids
-      .filter((id) => firstScreenFonts.has(id))
-      .reduce((sum, id) => sum + statSync(join(dist, new URL(fonts.get(id) ?? '').pathname)).size, 0);
+    const firstFontBytes = fontCost(ids.filter((id) => firstScreenFonts.has(id))).bytes;
     goals.push({
       goal: `fonts for the first screen ≤ ${kFontGoalKb} KB`,
       figure: `${(firstFontBytes / 1024).toFixed(1)} KB`,
