@@ -25,6 +25,7 @@ import {
   buildPositionSizeMarginFields,
   PositionSizeMarginResults,
   PositionSizeMarginWarning,
+  positionSizeMarginProps,
   positionSizeUnitText,
 } from './position-size-margin-results';
 
@@ -269,7 +270,7 @@ function PositionSizeCalculatorBody({ page, titleText }: { page: PositionSizePag
       const ticketIsPositionSize = !showLots && !(broker?.isRounded || broker?.minimumExceedsRisk);
       return [
         <OrderTicket key="ticket" pending={pending} results={results} showLots={showLots} />,
-        <PositionSizeMarginWarning key="marginWarning" pending={pending} results={results} />,
+        <PositionSizeMarginWarning key="marginWarning" {...positionSizeMarginProps(results, pending)} />,
         <AmountSwitchResult
           key="amountSwitch"
           option={amountMode ?? BriskInputTypeOption.amount}
@@ -304,7 +305,7 @@ function PositionSizeCalculatorBody({ page, titleText }: { page: PositionSizePag
           valueText={sized?.formattedPipValue}
         />,
         broker !== undefined && <BrokerRiskResults key="broker" pending={pending} broker={broker} />,
-        <PositionSizeMarginResults key="margin" pending={pending} results={results} />,
+        <PositionSizeMarginResults key="margin" {...positionSizeMarginProps(results, pending)} />,
       ];
     },
     [amountMode, stopLossMode, tr],

@@ -8,6 +8,7 @@ import {
   BriskSpreadPipsField,
 } from '#/calculators/fields';
 import type { BriskAbacResults } from '#/calculators/formatting/brisk-abac-results';
+import type { BriskAbacMarginSpreadResult } from '#/calculators/formatting/brisk-abac-margin-spread-result';
 import type { CalculatorPageState } from '#/calculators/layout';
 import { lumoColor, useTr, type LumoTextKey } from '#/uikit';
 
@@ -67,20 +68,44 @@ export function buildPositionSizeMarginFields(
   ];
 }
 
+interface MarginProps {
+  pending: boolean;
+  /** The margin and spread figures; absent without a leverage or a spread. */
+  margin: BriskAbacMarginSpreadResult | undefined;
+  /** The pair has standard lots: sizes are told in lots, else in `unit`. */
+  inLots: boolean;
+  unit: string;
+}
+
+/** Re-drawn only when a figure it shows changed, not on every key that changes another result. */
+const sameMargin = (a: MarginProps, b: MarginProps) =>
+  a.pending === b.pending &&
+  a.inLots === b.inLots &&
+  a.unit === b.unit &&
+  (a.margin === b.margin || (a.margin !== undefined && b.margin !== undefined && a.margin.equals(b.margin)));
+
+/** The margin props of the results, for the two pieces below. */
+export function positionSizeMarginProps(results: BriskAbacResults, pending: boolean): MarginProps {
+  return {
+    pending,
+    margin: results.marginSpreadResult,
+    inLots: results.hasStandardLot,
+    unit: results.tradingSizeUnit,
+  };
+}
+
 /** The size that fits when the size for the risk needs more margin than is free: read before the rest. */
 export const PositionSizeMarginWarning = memo(function PositionSizeMarginWarning({
   pending,
-  results,
-}: {
-  pending: boolean;
-  results: BriskAbacResults;
-}) {
+  margin,
+  inLots,
+  unit,
+}: MarginProps) {
   const tr = useTr();
-  const margin = results.marginSpreadResult;
   if (!margin?.exceedsFreeMargin || pending) return null;
-  const fitting = results.hasStandardLot
+  const fitting = inLots
     ? `${margin.formattedMaxLots} ${tr('finance.words.lots')}`
-    : `${margin.formattedMaxPositionSize} ${results.tradingSizeUnit}`;
+    : `${margin.formattedMaxPositionSize} ${unit}`;
   return (
     <p role="status" style={{ color: lumoColor.warning, margin: '4px 0 12px', fontWeight: 700 }}>
       {tr('finance.messages.margin_exceeds_free', {
@@ -88,20 +113,17 @@ export const PositionSizeMarginWarning = memo(function PositionSizeMarginWarning
       })}
     </p>
   );
-});
+}, sameMargin);
 
 /** With a leverage: the margin the size ties up and, with a free margin, the largest size it allows. */
 export const PositionSizeMarginResults = memo(function PositionSizeMarginResults({
   pending,
-  results,
-}: {
-  pending: boolean;
-  results: BriskAbacResults;
-}) {
+  margin,
+  inLots,
+  unit,
+}: MarginProps) {
   const tr = useTr();
-  const margin = results.marginSpreadResult;
   if (!margin?.formattedRequiredMargin) return null;
-  const inLots = results.hasStandardLot;
   return (
     <>
       <BriskResultRow
@@ -114,9 +136,9 @@ export const PositionSizeMarginResults = memo(function PositionSizeMarginResults
           labelKey="finance.messages.max_size_for_margin"
           pending={pending}
           valueText={inLots ? margin.formattedMaxLots : margin.formattedMaxPositionSize}
-          captionText={inLots ? tr('finance.words.lots') : results.tradingSizeUnit}
+          captionText={inLots ? tr('finance.words.lots') : unit}
         />
       )}
     </>
   );
-});
+}, sameMargin);
