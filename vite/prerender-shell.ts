@@ -130,6 +130,10 @@ export function corvaneInlineShellCss(): Plugin {
           const link = new RegExp(`<link rel="stylesheet"[^>]*href="/${name.replaceAll('.', '\\.')}"[^>]*>`);
           out = out.replace(link, '');
         }
+        // Each inlined sheet stays named by a disabled link, which the browser does not fetch: the
+        // loader of a lazy chunk that needs one of these sheets finds it there and adds no second
+        // copy, which would download every font face again and restyle the whole page.
+        const named = sheets.map((name) => `<link rel="stylesheet" href="/${name}" disabled>`).join('');
         const faces = Object.entries(kLanguageFaces)
           .map(([lang, pattern]) => {
             const links = Object.keys(bundle)
@@ -141,7 +145,7 @@ export function corvaneInlineShellCss(): Plugin {
               : `<template data-shell-faces="${lang}">${links.join('')}</template>`;
           })
           .join('');
-        return out.replace('</head>', `<style>${css}</style>${faces}</head>`);
+        return out.replace('</head>', `<style>${css}</style>${named}${faces}</head>`);
       },
     },
   };

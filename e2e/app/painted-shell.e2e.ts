@@ -207,7 +207,8 @@ describe('the first screen painted before the script runs', () => {
           background: getComputedStyle(document.documentElement).backgroundColor,
           lang: document.documentElement.lang,
           // Every rule the first frame needs is in the page: no style sheet to wait for.
-          sheetLinks: document.querySelectorAll('link[rel="stylesheet"]').length,
+          // Sheets inlined into the page stay named by disabled links, never fetched.
+          sheetLinks: document.querySelectorAll('link[rel="stylesheet"]:not([disabled])').length,
           appRendered: (document.getElementById('root')?.childElementCount ?? 0) > 0,
           greeting: document.querySelector('#corvane-shell h1')?.textContent,
           headingColor: getComputedStyle(document.querySelector('#corvane-shell h1')!).color,
