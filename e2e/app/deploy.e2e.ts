@@ -97,6 +97,16 @@ async function paintsPromptly(page: Page, title?: string): Promise<void> {
 
 const other = (release: Release): Release => (release === 'first' ? 'second' : 'first');
 
+/** A phone tab through its first launch on the first release, with its offline worker in charge. */
+async function firstReleaseUnderItsWorker(): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await phoneContext(suite.browser);
+  const page = await context.newPage();
+  deploy('first');
+  await homeAfterWelcome(page, suite.app.url);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 });
+  return { context, page };
+}
+
 describe('a release deployed while a tab is open', () => {
   it('offers a reload that works when the old files are gone (no worker), 5 of 5', async () => {
     const context = await phoneContext(suite.browser, { serviceWorkers: 'block' });
@@ -129,12 +139,8 @@ describe('a release deployed while a tab is open', () => {
   });
 
   it('keeps serving the old files to the old tab after the new worker took over, 5 of 5', async () => {
-    const context = await phoneContext(suite.browser);
-    const page = await context.newPage();
+    const { context, page } = await firstReleaseUnderItsWorker();
     let served: Release = 'first';
-    deploy(served);
-    await homeAfterWelcome(page, suite.app.url);
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 });
     for (const title of kCalculators) {
       await page.goto(suite.app.url);
       const home = new HomePageModel(page);
@@ -180,12 +186,8 @@ describe('a release deployed while a tab is open', () => {
   });
 
   it('paints the new release promptly on a reload while the old worker is still in charge', async () => {
-    const context = await phoneContext(suite.browser);
-    const page = await context.newPage();
+    const { context, page } = await firstReleaseUnderItsWorker();
     let served: Release = 'first';
-    deploy(served);
-    await homeAfterWelcome(page, suite.app.url);
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 });
     for (const title of kCalculators) {
       served = other(served);
       deploy(served);
